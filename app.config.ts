@@ -1,0 +1,66 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { apiAddressProblem } =
+  require('./src/utils/api_address.js') as typeof import('./src/utils/api_address.js');
+
+// A release is what EAS builds for the store; every other build (demo, tests,
+// development client) may talk plain http to this machine's loopback.
+const release =
+  process.env.EAS_BUILD_PROFILE === 'production' || process.env.VASKELO_RELEASE === '1';
+
+const apiUrl = process.env.EXPO_PUBLIC_API_URL?.trim() || 'http://127.0.0.1:8080/index.php';
+const problem = apiAddressProblem(apiUrl, release);
+if (problem) {
+  throw new Error(`EXPO_PUBLIC_API_URL cannot be used (${problem}): ${apiUrl}`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vaskelo',
+  slug: 'vaskelo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/icon.png',
+  backgroundColor: '#0D0D0D',
+  scheme: 'vaskelo',
+  android: {
+    package: 'com.vaskelo.app',
+    versionCode: 1,
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#0D0D0D',
+    },
+    // Only what the app uses: network, notifications and the photo picker
+    // ask for theirs through their plugins.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    favicon: './assets/images/icon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vaskelo needs your photos to send a picture to support.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-font',
+    'expo-web-browser',
+  ],
+  extra: { release },
+});

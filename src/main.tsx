@@ -1,0 +1,137 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation';
+import { lockPortrait } from './platform/orientation';
+import { debugLog } from './platform/log';
+import { startPush } from './platform/push';
+import { NotificationsWrapper } from './screens/notifications_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { SnackBarHost } from './ui/snackbar';
+import { AppTheme, Palette, PoppinsFamily } from './ui/theme';
+import { BuildSettings } from './utils/constants';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the notifications page is reachable by address; every other page is
+// reached from the splash screen, which restores the session first.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/')],
+  config: { screens: { '/notifications': 'notifications' } },
+  getStateFromPath: (path, options) => {
+    const clean = path.replace(/^\/+/, '').split(/[?#]/)[0];
+    if (clean !== 'notifications') return undefined;
+    return {
+      routes: [{ name: 'Splash' }, { name: '/notifications' }],
+      ...options,
+    } as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
+  },
+};
+
+export function VaskeloApp() {
+  const theme = AppTheme.darkTheme;
+  return (
+    <PaperProvider theme={theme.paper}>
+      <NavigationContainer
+        theme={theme.navigation}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Vaskelo' }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{
+            headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+            headerTintColor: theme.appBar.foreground,
+            headerTitleStyle: theme.appBar.title,
+            headerTitleAlign: 'left',
+            headerShadowVisible: false,
+            contentStyle: { backgroundColor: Palette.page },
+          }}
+        >
+          <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="/notifications"
+            component={NotificationsWrapper}
+            options={{ title: 'Notifications' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>
+  );
+}
+
+/** Android draws the app under the status bar; this paints the bar in the primary colour. */
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
+}
+
+let running = false;
+const runningListeners = new Set<() => void>();
+
+function runApp() {
+  running = true;
+  for (const listener of [...runningListeners]) listener();
+}
+
+function subscribeRunning(listener: () => void) {
+  runningListeners.add(listener);
+  return () => {
+    runningListeners.delete(listener);
+  };
+}
+
+/**
+ * Start-up. The root component is registered straight away (Android asks for it
+ * as soon as the bundle loads) and stays an empty page until these steps are done.
+ */
+export async function main(): Promise<void> {
+  try {
+    await lockPortrait();
+  } catch (error) {
+    debugLog('Could not lock the orientation: ', error);
+  }
+  // Push starts in the background; the interface never waits for it.
+  startPush(BuildSettings.oneSignalAppId);
+  runApp();
+}
+
+/** What the platform runs: the app once start-up is done and Poppins is loaded. */
+export function VaskeloRoot() {
+  const isRunning = useSyncExternalStore(
+    subscribeRunning,
+    () => running,
+    () => running,
+  );
+  const [fontsLoaded, fontError] = useFonts({
+    [PoppinsFamily[400]]: Poppins_400Regular,
+    [PoppinsFamily[500]]: Poppins_500Medium,
+    [PoppinsFamily[600]]: Poppins_600SemiBold,
+    [PoppinsFamily[700]]: Poppins_700Bold,
+  });
+  const ready = isRunning && (fontsLoaded || fontError !== null);
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <StatusBar style="light" />
+      {ready ? <VaskeloApp /> : null}
+      <StatusBarBackdrop />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.page },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Palette.primary },
+});

@@ -1,0 +1,306 @@
+import * as SecureStore from 'expo-secure-store';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { HttpFixture, json } from '../../test_support/http_fixture';
+
+const fixture = new HttpFixture();
+let ApiService: typeof import('../api_service').ApiService;
+let fileNameOf: typeof import('../api_service').fileNameOf;
+let AppConstants: typeof import('../../utils/constants').AppConstants;
+let base: string;
+
+const secure = SecureStore as unknown as { __store: Map<string, string> };
+
+beforeAll(async () => {
+  base = await fixture.start();
+  process.env.EXPO_PUBLIC_API_URL = base;
+  ({ ApiService, fileNameOf } = require('../api_service'));
+  ({ AppConstants } = require('../../utils/constants'));
+});
+
+afterAll(() => fixture.stop());
+
+beforeEach(() => {
+  secure.__store.clear();
+  fixture.answer((_req, res) => json(res, { status: true, message: 'ok' }));
+});
+
+function queryOf(url: string): [string, string][] {
+  return [...new URL(url, 'http://x').searchParams.entries()];
+}
+
+describe('addresses', () => {
+  it('joins module and action onto the endpoint as they are', () => {
+    expect(AppConstants.apiUrl('auth', 'set-mpin')).toBe(`${base}?module=auth&action=set-mpin`);
+  });
+
+  it('sends a GET with module, action and _t first, then the parameters', async () => {
+    await ApiService.getResultHistory('03', '2026');
+    const query = queryOf(fixture.last.url);
+    expect(fixture.last.method).toBe('GET');
+    expect(query.map(([k]) => k)).toEqual(['module', 'action', '_t', 'month', 'year']);
+    expect(query[0][1]).toBe('markets');
+    expect(query[1][1]).toBe('result-history');
+    expect(query[2][1]).toMatch(/^\d{13}$/);
+    expect(query.slice(3)).toEqual([
+      ['month', '03'],
+      ['year', '2026'],
+    ]);
+  });
+
+  it('gives each GET its own _t', async () => {
+    await ApiService.getMarkets();
+    const first = queryOf(fixture.last.url)[2][1];
+    await new Promise((r) => setTimeout(r, 3));
+    await ApiService.getMarkets();
+    expect(queryOf(fixture.last.url)[2][1]).not.toBe(first);
+  });
+
+  it('lets a parameter named like a fixed key replace it in place, form-encoded', async () => {
+    await ApiService.get('misc', 'settings', { _t: '1', note: 'a b&c' });
+    expect(fixture.last.url).toBe('/index.php?module=misc&action=settings&_t=1&note=a+b%26c');
+  });
+
+  it('posts to the address with only module and action', async () => {
+    await ApiService.setMpin('1234');
+    expect(fixture.last.method).toBe('POST');
+    expect(fixture.last.url).toBe('/index.php?module=auth&action=set-mpin');
+  });
+});
+
+describe('headers and the token', () => {
+  it.each([
+    { name: 'stored token', token: 'abc', header: 'Bearer abc', wire: 'Bearer abc' },
+    // HTTP drops the blank at the end of a header value on the way.
+    { name: 'empty stored token', token: '', header: 'Bearer ', wire: 'Bearer' },
+    { name: 'no token', token: null, header: undefined, wire: undefined },
+  ])('a GET with $name', async ({ token, header, wire }) => {
+    if (token !== null) secure.__store.set('auth_token', token);
+    expect((await ApiService.headers()).Authorization).toBe(header);
+    await ApiService.getWalletBalance();
+    expect(fixture.last.headers.authorization).toBe(wire);
+    expect(fixture.last.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    { name: 'login', call: () => ApiService.login('9876543210', 'pw', null) },
+    { name: 'register', call: () => ApiService.register('A', '9876543210', 'pw', '', null) },
+  ])('$name never sends the token', async ({ call }) => {
+    secure.__store.set('auth_token', 'abc');
+    await call();
+    expect(fixture.last.headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token afresh for every request', async () => {
+    secure.__store.set('auth_token', 'first');
+    await ApiService.getMarkets();
+    expect(fixture.last.headers.authorization).toBe('Bearer first');
+    secure.__store.delete('auth_token');
+    await ApiService.getMarkets();
+    expect(fixture.last.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    {
+      name: 'login with no push id yet',
+      call: () => ApiService.login('9876543210', 'p@ss', null),
+      body: '{"mobile":"9876543210","password":"p@ss","onesignal_id":""}',
+    },
+    {
+      name: 'register trims all but the password',
+      call: () => ApiService.register(' Asha ', ' 9876543210 ', ' pw ', ' R1 ', 'push-1'),
+      body: '{"name":"Asha","mobile":"9876543210","password":" pw ","referral_code":"R1","onesignal_id":"push-1"}',
+    },
+    {
+      name: 'bets in the given order, with a numeric market id',
+      call: () =>
+        ApiService.placeBulkBet(
+          [
+            { game_type: 'jodi', number: '05', amount: 10 },
+            { game_type: 'andar', number: '7', amount: 20 },
+          ],
+          4,
+        ),
+      body: '{"market_id":4,"bets":[{"game_type":"jodi","number":"05","amount":10},{"game_type":"andar","number":"7","amount":20}]}',
+    },
+    {
+      name: 'a market id sent as text stays text',
+      call: () => ApiService.placeBulkBet([], '4'),
+      body: '{"market_id":"4","bets":[]}',
+    },
+    {
+      name: 'a market without id sends null',
+      call: () => ApiService.placeBulkBet([], null),
+      body: '{"market_id":null,"bets":[]}',
+    },
+    {
+      name: 'a deposit of 500 goes out as 500.0',
+      call: () => ApiService.submitDeposit(' 123456789012 ', 500),
+      body: '{"amount":500.0,"utr_number":"123456789012"}',
+    },
+    {
+      name: 'a withdrawal keeps a fraction as it is',
+      call: () => ApiService.submitWithdraw(' 9876543210 ', 'Paytm', 250.5),
+      body: '{"amount":250.5,"bank_name":"Paytm","account_no":"9876543210"}',
+    },
+    {
+      name: 'a chat text without picture is JSON',
+      call: () => ApiService.sendChatMessage('नमस्ते'),
+      body: '{"message":"नमस्ते"}',
+    },
+  ])('$name', async ({ call, body }) => {
+    await call();
+    expect(fixture.last.body.toString('utf8')).toBe(body);
+    expect(fixture.last.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    {
+      name: 'a JSON object sent with status 500 is used',
+      reply: { status: 500, type: 'application/json', body: '{"status":false,"message":"Down"}' },
+      expected: { status: false, message: 'Down' },
+    },
+    {
+      name: 'UTF-8 without charset for JSON',
+      reply: { status: 200, type: 'application/json', body: '{"message":"आज"}' },
+      expected: { message: 'आज' },
+    },
+    {
+      name: 'a charset named utf-8',
+      reply: { status: 200, type: 'text/plain; charset=UTF-8', body: '{"message":"कल"}' },
+      expected: { message: 'कल' },
+    },
+    {
+      name: 'another type without charset reads as ISO-8859-1',
+      reply: { status: 200, type: 'text/html', body: '{"message":"आज"}' },
+      expected: { message: Buffer.from('आज', 'utf8').toString('latin1') },
+    },
+    {
+      name: 'no content type reads as ISO-8859-1',
+      reply: {
+        status: 200,
+        type: null,
+        body: Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      },
+      expected: { m: 'é' },
+    },
+  ])('$name', async ({ reply, expected }) => {
+    fixture.answer((_req, res) => {
+      res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
+      res.end(reply.body);
+    });
+    expect(await ApiService.getAppSettings()).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'an HTML error page', status: 500, body: '<html><body>Internal error</body></html>' },
+    { name: 'a JSON array', status: 200, body: '[{"status":true}]' },
+    { name: 'a JSON text', status: 200, body: '"ok"' },
+    { name: 'JSON null', status: 200, body: 'null' },
+    { name: 'an empty body', status: 204, body: '' },
+  ])('$name becomes the failure envelope', async ({ status, body }) => {
+    fixture.answer((_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    const answer = await ApiService.getMarkets();
+    expect(answer.status).toBe(false);
+    expect(answer.message).toMatch(/^Network error: /);
+  });
+
+  it('a refused connection becomes the failure envelope', async () => {
+    const closed = new HttpFixture();
+    const address = await closed.start();
+    await closed.stop();
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_API_URL = address;
+      const isolated: typeof import('../api_service') = require('../api_service');
+      process.env.EXPO_PUBLIC_API_URL = base;
+      expect(await isolated.ApiService.getMarkets()).toEqual({
+        status: false,
+        message: expect.stringMatching(/^Network error: ./),
+      });
+    });
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on an exchange after 15 seconds and settles', async () => {
+    fixture.answer(() => undefined); // never answers
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = ApiService.getMarkets();
+    await jest.advanceTimersByTimeAsync(14_900);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    const answer = await pending;
+    expect(answer).toEqual({
+      status: false,
+      message: 'Network error: TimeoutException: No answer within 15 seconds',
+    });
+  });
+});
+
+describe('chat pictures', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vaskelo-chat-'));
+
+  function partsOf(body: Buffer, contentType: string) {
+    const boundary = /boundary=(.+)$/.exec(contentType)![1];
+    return body
+      .toString('latin1')
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((part) => {
+        const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+        return { head, content: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
+      });
+  }
+
+  it('uploads the picture as multipart with the token', async () => {
+    const path = join(dir, 'photo.jpg');
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x0d, 0x0a]);
+    writeFileSync(path, bytes);
+    secure.__store.set('auth_token', 'tok');
+    fixture.answer((_req, res) => json(res, { status: true, data: { sender_type: 'user' } }));
+    const answer = await ApiService.sendChatMessage('', { path: `file://${path}` });
+    expect(answer.status).toBe(true);
+    const seen = fixture.last;
+    expect(seen.url).toBe('/index.php?module=chat&action=send');
+    expect(seen.headers.authorization).toBe('Bearer tok');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const [message, image] = partsOf(seen.body, seen.headers['content-type']!);
+    expect(message).toEqual({
+      head: 'Content-Disposition: form-data; name="message"',
+      content: '',
+    });
+    expect(image.head).toBe(
+      'Content-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: application/octet-stream',
+    );
+    expect(Buffer.from(image.content, 'latin1')).toEqual(bytes);
+  });
+
+  it.each([
+    { name: 'file path', path: 'file:///data/cache/IMG_1.jpg', expected: 'IMG_1.jpg' },
+    { name: 'bare name', path: 'pic.webp', expected: 'pic.webp' },
+    { name: 'path ending in a slash', path: 'file:///data/cache/', expected: 'upload.png' },
+    { name: 'empty path', path: '', expected: 'upload.png' },
+  ])('names the upload from a $name', ({ path, expected }) => {
+    expect(fileNameOf(path)).toBe(expected);
+  });
+
+  it('a file that cannot be read becomes the failure envelope', async () => {
+    const answer = await ApiService.sendChatMessage('', { path: join(dir, 'missing.png') });
+    expect(answer.status).toBe(false);
+    expect(answer.message).toMatch(/^Network error: /);
+  });
+});

@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { AuthProvider } from '../auth_provider';
+
+const secure = SecureStore as unknown as { __store: Map<string, string> };
+
+// A restart: memory is gone, the stores stay.
+function forgetMemory() {
+  AuthProvider.authToken = null;
+  AuthProvider.userId = null;
+  AuthProvider.userName = null;
+  AuthProvider.userMobile = null;
+  AuthProvider.balance = 0;
+}
+
+beforeEach(async () => {
+  secure.__store.clear();
+  await AsyncStorage.clear();
+  forgetMemory();
+  AuthProvider.balanceNotifier.value = 0;
+});
+
+describe('AuthProvider', () => {
+  it('restores nothing on a first start', async () => {
+    expect(await AuthProvider.loadFromStorage()).toBe(false);
+    expect(AuthProvider.balanceNotifier.value).toBe(0);
+    expect(AuthProvider.userId).toBeNull();
+  });
+
+  it('restores a saved session, with the balance stored at login', async () => {
+    await AuthProvider.saveUser('tok', 42, 'Asha', '9876543210', 120, 'REF42');
+    AuthProvider.updateBalance(75.5);
+    forgetMemory();
+    AuthProvider.balanceNotifier.value = 0;
+
+    expect(await AuthProvider.loadFromStorage()).toBe(true);
+    expect(AuthProvider).toMatchObject({
+      authToken: 'tok',
+      userId: 42,
+      userName: 'Asha',
+      userMobile: '9876543210',
+      balance: 120,
+    });
+    expect(AuthProvider.balanceNotifier.value).toBe(120);
+    expect(secure.__store.get('auth_token')).toBe('tok');
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+    expect(await AsyncStorage.getItem('referral_code')).not.toBeNull();
+  });
+
+  it('counts an empty stored token as logged in', async () => {
+    await AuthProvider.saveUser('', 1, 'A', '9876543210', 0, '');
+    forgetMemory();
+    expect(await AuthProvider.loadFromStorage()).toBe(true);
+  });
+
+  it('clears every key and the token at logout, keeping the notifier value', async () => {
+    await AuthProvider.saveUser('tok', 42, 'Asha', '9876543210', 120, 'REF42');
+    await AsyncStorage.setItem('something_else', '"x"');
+    await AuthProvider.logout();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secure.__store.has('auth_token')).toBe(false);
+    expect(AuthProvider).toMatchObject({
+      authToken: null,
+      userId: null,
+      userName: null,
+      balance: 0,
+    });
+    expect(AuthProvider.balanceNotifier.value).toBe(120);
+    expect(await AuthProvider.loadFromStorage()).toBe(false);
+  });
+
+  it('puts the new session in memory before the stores finish', () => {
+    void AuthProvider.saveUser('tok', 7, 'B', '9000000000', 55, 'R');
+    expect(AuthProvider.authToken).toBe('tok');
+    expect(AuthProvider.balanceNotifier.value).toBe(55);
+  });
+
+  it('tells listeners only when the balance changes', () => {
+    const listener = jest.fn();
+    const stop = AuthProvider.balanceNotifier.subscribe(listener);
+    AuthProvider.updateBalance(10);
+    AuthProvider.updateBalance(10);
+    AuthProvider.updateBalance(11);
+    stop();
+    AuthProvider.updateBalance(12);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(AuthProvider.balance).toBe(12);
+  });
+
+  it('fails to restore a value stored with another type', async () => {
+    await AsyncStorage.setItem('user_id', '"not a number"');
+    await expect(AuthProvider.loadFromStorage()).rejects.toThrow(TypeError);
+  });
+});

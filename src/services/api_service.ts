@@ -1,0 +1,276 @@
+import { decodeBody } from './body_decoding';
+import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from './json';
+import { CredentialStore } from '../platform/credential_store';
+import { readFileBytes } from '../platform/file_bytes';
+import { describeError } from '../platform/log';
+import { AppConstants } from '../utils/constants';
+
+/** Every answer is a JSON object; failures of any kind arrive as one too. */
+export type Answer = JsonObject;
+
+export type ImageFile = { path: string };
+
+export type BetItem = { game_type: 'jodi' | 'andar' | 'bahar'; number: string; amount: number };
+
+export type MarketId = string | number | null;
+
+const TOKEN_KEY = 'auth_token';
+const EXCHANGE_TIMEOUT_MS = 15_000;
+const MULTIPART_START_TIMEOUT_MS = 30_000;
+
+class TimeoutException extends Error {
+  override name = 'TimeoutException';
+}
+
+class FormatException extends Error {
+  override name = 'FormatException';
+}
+
+function failure(error: unknown): Answer {
+  return { status: false, message: `Network error: ${describeError(error)}` };
+}
+
+/**
+ * React Native has no AbortSignal.timeout, so the timer is ours. The abort
+ * reason is our own error so that the player reads "timed out", not "aborted".
+ */
+function deadline(ms: number): { signal: AbortSignal; cancel: () => void; expired: () => boolean } {
+  const controller = new AbortController();
+  let fired = false;
+  const timer = setTimeout(() => {
+    fired = true;
+    controller.abort();
+  }, ms);
+  return { signal: controller.signal, cancel: () => clearTimeout(timer), expired: () => fired };
+}
+
+async function readAnswer(response: Response): Promise<Answer> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const parsed: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+  if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
+  return parsed;
+}
+
+/** Whole exchange, headers and body, within one time limit. The HTTP status is not looked at. */
+async function exchange(url: string, init: RequestInit): Promise<Answer> {
+  const limit = deadline(EXCHANGE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: limit.signal });
+    return await readAnswer(response);
+  } catch (error) {
+    if (limit.expired()) {
+      return failure(
+        new TimeoutException(`No answer within ${EXCHANGE_TIMEOUT_MS / 1000} seconds`),
+      );
+    }
+    return failure(error);
+  } finally {
+    limit.cancel();
+  }
+}
+
+/** The last "/"-separated part of the path, or "upload.png" when that is empty. */
+export function fileNameOf(path: string): string {
+  const name = path.split('/').pop() ?? '';
+  return name === '' ? 'upload.png' : name;
+}
+
+const encoder = new TextEncoder();
+
+// Built by hand: the fetch installed on Android cannot send React Native's
+// { uri, name, type } form part, and a plain byte body works with every fetch.
+function multipartBody(message: string, fileName: string, file: Uint8Array) {
+  const boundary = `----VaskeloBoundary${Math.random().toString(36).slice(2)}${Date.now()}`;
+  const quoted = fileName.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+  const head = encoder.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\n${message}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${quoted}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + file.length + tail.length);
+  body.set(head, 0);
+  body.set(file, head.length);
+  body.set(tail, head.length + file.length);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export const ApiService = {
+  /** Read from the store on every request, so logout and login take effect at once. */
+  getToken(): Promise<string | null> {
+    return CredentialStore.read(TOKEN_KEY);
+  },
+
+  async headers(auth = true): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (auth) {
+      const token = await ApiService.getToken();
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  },
+
+  async get(module: string, action: string, params?: Record<string, string>): Promise<Answer> {
+    try {
+      const query = new Map<string, string>([
+        ['module', module],
+        ['action', action],
+        ['_t', String(Date.now())],
+      ]);
+      for (const [key, value] of Object.entries(params ?? {})) query.set(key, value);
+      const url = new URL(AppConstants.apiUrl(module, action));
+      url.search = new URLSearchParams([...query]).toString();
+      return await exchange(url.toString(), { method: 'GET', headers: await ApiService.headers() });
+    } catch (error) {
+      return failure(error);
+    }
+  },
+
+  async post(
+    module: string,
+    action: string,
+    body: { [key: string]: JsonOut },
+    auth = true,
+  ): Promise<Answer> {
+    try {
+      const headers = await ApiService.headers(auth);
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      return await exchange(AppConstants.apiUrl(module, action), {
+        method: 'POST',
+        headers,
+        body: encodeJson(body),
+      });
+    } catch (error) {
+      return failure(error);
+    }
+  },
+
+  async sendChatMessage(message: string, imageFile?: ImageFile): Promise<Answer> {
+    if (!imageFile) return ApiService.post('chat', 'send', { message });
+    const limit = deadline(MULTIPART_START_TIMEOUT_MS);
+    try {
+      const file = await readFileBytes(imageFile.path);
+      const { body, contentType } = multipartBody(message, fileNameOf(imageFile.path), file);
+      const headers = await ApiService.headers();
+      headers['Content-Type'] = contentType;
+      const response = await fetch(AppConstants.apiUrl('chat', 'send'), {
+        method: 'POST',
+        headers,
+        body,
+        signal: limit.signal,
+      });
+      // The limit covers the wait for the answer to start; reading it may take as long as it needs.
+      limit.cancel();
+      return await readAnswer(response);
+    } catch (error) {
+      if (limit.expired()) {
+        return failure(
+          new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
+        );
+      }
+      return failure(error);
+    } finally {
+      limit.cancel();
+    }
+  },
+
+  login(mobile: string, password: string, pushId: string | null): Promise<Answer> {
+    return ApiService.post(
+      'auth',
+      'login',
+      { mobile, password, onesignal_id: pushId ?? '' },
+      false,
+    );
+  },
+
+  register(
+    name: string,
+    mobile: string,
+    password: string,
+    referralCode: string,
+    pushId: string | null,
+  ): Promise<Answer> {
+    return ApiService.post(
+      'auth',
+      'register',
+      {
+        name: name.trim(),
+        mobile: mobile.trim(),
+        password,
+        referral_code: referralCode.trim(),
+        onesignal_id: pushId ?? '',
+      },
+      false,
+    );
+  },
+
+  setMpin(mpin: string): Promise<Answer> {
+    return ApiService.post('auth', 'set-mpin', { mpin });
+  },
+
+  getMarkets(): Promise<Answer> {
+    return ApiService.get('markets', 'list');
+  },
+
+  getResultHistory(month: string, year: string): Promise<Answer> {
+    return ApiService.get('markets', 'result-history', { month, year });
+  },
+
+  getAppSettings(): Promise<Answer> {
+    return ApiService.get('misc', 'settings');
+  },
+
+  getGamePosts(): Promise<Answer> {
+    return ApiService.get('misc', 'game-posts');
+  },
+
+  getReferralInfo(): Promise<Answer> {
+    return ApiService.get('misc', 'referral');
+  },
+
+  getBetHistory(status: 'pending' | 'win' | 'loss'): Promise<Answer> {
+    return ApiService.get('bets', 'history', { status });
+  },
+
+  placeBulkBet(bets: BetItem[], marketId: MarketId): Promise<Answer> {
+    return ApiService.post('bets', 'place_bulk', {
+      market_id: marketId,
+      bets: bets.map((bet) => ({
+        game_type: bet.game_type,
+        number: bet.number,
+        amount: bet.amount,
+      })),
+    });
+  },
+
+  getWalletBalance(): Promise<Answer> {
+    return ApiService.get('wallet', 'balance');
+  },
+
+  getTransactionHistory(): Promise<Answer> {
+    return ApiService.get('wallet', 'history');
+  },
+
+  getWalletSettings(): Promise<Answer> {
+    return ApiService.get('wallet', 'settings');
+  },
+
+  submitDeposit(utr: string, amount: number): Promise<Answer> {
+    return ApiService.post('wallet', 'deposit', {
+      amount: new Real(amount),
+      utr_number: utr.trim(),
+    });
+  },
+
+  submitWithdraw(account: string, paymentMode: string, amount: number): Promise<Answer> {
+    return ApiService.post('wallet', 'withdraw', {
+      amount: new Real(amount),
+      bank_name: paymentMode,
+      account_no: account.trim(),
+    });
+  },
+
+  getChatMessages(): Promise<Answer> {
+    return ApiService.get('chat', 'messages');
+  },
+};

@@ -1,0 +1,82 @@
+import { ValueNotifier, useValueNotifier } from './value_notifier';
+import { CredentialStore } from '../platform/credential_store';
+import { Preferences } from '../platform/preferences';
+
+const KEYS = {
+  token: 'auth_token',
+  userId: 'user_id',
+  userName: 'user_name',
+  userMobile: 'user_mobile',
+  balance: 'wallet_balance',
+  referralCode: 'referral_code',
+} as const;
+
+let notifier: ValueNotifier<number> | null = null;
+
+/** The logged-in player's session: in memory for the screens, persisted for the next start. */
+export const AuthProvider = {
+  authToken: null as string | null,
+  userId: null as number | null,
+  userName: null as string | null,
+  userMobile: null as string | null,
+  balance: 0.0,
+
+  get balanceNotifier(): ValueNotifier<number> {
+    notifier ??= new ValueNotifier(0.0);
+    return notifier;
+  },
+
+  /** Memory first, so the new session is in effect while the writes still run. */
+  async saveUser(
+    token: string,
+    userId: number,
+    name: string,
+    mobile: string,
+    balance: number,
+    referralCode: string,
+  ): Promise<void> {
+    AuthProvider.authToken = token;
+    AuthProvider.userId = userId;
+    AuthProvider.userName = name;
+    AuthProvider.userMobile = mobile;
+    AuthProvider.balance = balance;
+    AuthProvider.balanceNotifier.value = balance;
+    await CredentialStore.write(KEYS.token, token);
+    await Preferences.setInt(KEYS.userId, userId);
+    await Preferences.setString(KEYS.userName, name);
+    await Preferences.setString(KEYS.userMobile, mobile);
+    await Preferences.setDouble(KEYS.balance, balance);
+    await Preferences.setString(KEYS.referralCode, referralCode);
+  },
+
+  /** True when a token is stored; an empty token counts. */
+  async loadFromStorage(): Promise<boolean> {
+    AuthProvider.authToken = await CredentialStore.read(KEYS.token);
+    AuthProvider.userId = await Preferences.getInt(KEYS.userId);
+    AuthProvider.userName = await Preferences.getString(KEYS.userName);
+    AuthProvider.userMobile = await Preferences.getString(KEYS.userMobile);
+    AuthProvider.balance = (await Preferences.getDouble(KEYS.balance)) ?? 0.0;
+    AuthProvider.balanceNotifier.value = AuthProvider.balance;
+    return AuthProvider.authToken !== null;
+  },
+
+  /** Memory only: the stored balance stays the one of the last login. */
+  updateBalance(balance: number): void {
+    AuthProvider.balance = balance;
+    AuthProvider.balanceNotifier.value = balance;
+  },
+
+  /** The notifier keeps its value until the next login, so nothing flickers on the way out. */
+  async logout(): Promise<void> {
+    AuthProvider.authToken = null;
+    AuthProvider.userId = null;
+    AuthProvider.userName = null;
+    AuthProvider.userMobile = null;
+    AuthProvider.balance = 0.0;
+    await Promise.all([Preferences.clear(), CredentialStore.remove(KEYS.token)]);
+  },
+};
+
+export function useBalance(): number {
+  return useValueNotifier(AuthProvider.balanceNotifier);
+}

@@ -1,0 +1,174 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The one palette. Screens take colours from here by role and write none of their own. */
+export const Palette = {
+  primary: '#0099CC',
+  orange: '#E65C00',
+  gold: '#FFCC00',
+  page: '#0D0D0D',
+  surface: '#1A1A2E',
+  schemeBackground: '#121212',
+  muted: '#AAAAAA',
+  body: '#E0E0E0',
+  error: '#CF6679',
+  white: '#FFFFFF',
+  black: '#000000',
+  green: '#4CAF50',
+  red: '#F44336',
+} as const;
+
+/**
+ * Poppins is loaded once per weight under these names: Android picks a custom
+ * font by its family name alone and ignores fontWeight for it.
+ */
+export const PoppinsFamily = {
+  400: 'Poppins',
+  500: 'Poppins-Medium',
+  600: 'Poppins-SemiBold',
+  700: 'Poppins-Bold',
+} as const;
+
+export type PoppinsWeight = keyof typeof PoppinsFamily;
+
+export function poppins(weight: PoppinsWeight = 400): Pick<TextStyle, 'fontFamily'> {
+  return { fontFamily: PoppinsFamily[weight] };
+}
+
+export const Radii = { button: 12, field: 12, card: 16 } as const;
+
+export type VaskeloTheme = {
+  paper: MD3Theme;
+  navigation: NavigationTheme;
+  appBar: {
+    backgroundColor: string;
+    foreground: string;
+    elevation: number;
+    title: { fontFamily?: string; fontSize: number; color: string };
+  };
+  button: {
+    backgroundColor: string;
+    color: string;
+    radius: number;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    label: TextStyle;
+  };
+  field: {
+    fill: string;
+    radius: number;
+    focusBorder: string;
+    focusWidth: number;
+    label: TextStyle;
+  };
+  card: { backgroundColor: string; elevation: number; radius: number };
+  bottomBar: { backgroundColor: string; selected: string; unselected: string };
+  text: { titleLarge: TextStyle; bodyLarge: TextStyle; bodyMedium: TextStyle };
+};
+
+function paperTheme(): MD3Theme {
+  const fonts = configureFonts({
+    config: {
+      ...Object.fromEntries(
+        Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => {
+          const weight = Number(style.fontWeight) >= 500 ? 500 : 400;
+          return [variant, { ...style, fontFamily: PoppinsFamily[weight], fontWeight: 'normal' }];
+        }),
+      ),
+      titleLarge: { ...MD3DarkTheme.fonts.titleLarge, ...poppins(700), fontWeight: 'normal' },
+    },
+  });
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    fonts,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: Palette.primary,
+      onPrimary: Palette.black,
+      secondary: Palette.orange,
+      onSecondary: Palette.black,
+      error: Palette.error,
+      onError: Palette.black,
+      surface: Palette.surface,
+      onSurface: Palette.white,
+      background: Palette.schemeBackground,
+      onBackground: Palette.white,
+      surfaceVariant: Palette.surface,
+      onSurfaceVariant: Palette.muted,
+      elevation: {
+        ...MD3DarkTheme.colors.elevation,
+        level2: Palette.surface,
+        level3: Palette.surface,
+      },
+    },
+  };
+}
+
+function navigationTheme(): NavigationTheme {
+  return {
+    ...NavigationDarkTheme,
+    dark: true,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: Palette.primary,
+      background: Palette.page,
+      card: Palette.primary,
+      text: Palette.white,
+      border: 'transparent',
+      notification: Palette.orange,
+    },
+    fonts: {
+      regular: { fontFamily: PoppinsFamily[400], fontWeight: 'normal' },
+      medium: { fontFamily: PoppinsFamily[500], fontWeight: 'normal' },
+      bold: { fontFamily: PoppinsFamily[600], fontWeight: 'normal' },
+      heavy: { fontFamily: PoppinsFamily[700], fontWeight: 'normal' },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** A fresh theme record on every read, so no screen can change the shared one. */
+  get darkTheme(): VaskeloTheme {
+    return {
+      paper: paperTheme(),
+      navigation: navigationTheme(),
+      appBar: {
+        backgroundColor: Palette.primary,
+        foreground: Palette.white,
+        elevation: 0,
+        title: { ...poppins(600), fontSize: 18, color: Palette.white },
+      },
+      button: {
+        backgroundColor: Palette.primary,
+        color: Palette.white,
+        radius: Radii.button,
+        paddingHorizontal: 24,
+        paddingVertical: 14,
+        label: { ...poppins(600), fontSize: 16, color: Palette.white },
+      },
+      field: {
+        fill: Palette.surface,
+        radius: Radii.field,
+        focusBorder: Palette.primary,
+        focusWidth: 2,
+        label: { ...poppins(400), color: Palette.muted },
+      },
+      card: { backgroundColor: Palette.surface, elevation: 4, radius: Radii.card },
+      bottomBar: {
+        backgroundColor: Palette.surface,
+        selected: Palette.primary,
+        unselected: Palette.muted,
+      },
+      text: {
+        titleLarge: { ...poppins(700), color: Palette.white },
+        bodyLarge: { ...poppins(400), color: Palette.white },
+        bodyMedium: { ...poppins(400), color: Palette.body },
+      },
+    };
+  },
+};
