@@ -1,8 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { apiAddressProblem } =
-  require('./src/utils/api_address.js') as typeof import('./src/utils/api_address.js');
+// Plain JavaScript, so that the config loader can read it as it is.
+import { apiAddressProblem } from './src/utils/api_address.js';
 
 // A release is what EAS builds for the store; every other build (demo, tests,
 // development client) may talk plain http to this machine's loopback.
