@@ -16,8 +16,22 @@ import type { RootStackParamList } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
+import { AddMoneyScreen } from './screens/add_money_screen';
+import {
+  GamePostingScreen,
+  MpinScreen,
+  ReferralScreen,
+  ResultHistoryScreen,
+  TermsScreen,
+} from './screens/extra_screens';
+import { HistoryScreen } from './screens/history_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainScreen } from './screens/main_screen';
 import { NotificationsWrapper } from './screens/notifications_screen';
+import { BiddingScreen } from './screens/play_screen';
+import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { WithdrawScreen } from './screens/withdraw_screen';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette, PoppinsFamily } from './ui/theme';
 import { BuildSettings } from './utils/constants';
@@ -39,6 +53,11 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** The drawer's "My Play History": the Bet tab's page, with a back arrow. */
+function PlayHistoryPage() {
+  return <HistoryScreen />;
+}
+
 export function VaskeloApp() {
   const theme = AppTheme.darkTheme;
   return (
@@ -59,7 +78,22 @@ export function VaskeloApp() {
             contentStyle: { backgroundColor: Palette.page },
           }}
         >
-          <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+          {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
+          <Stack.Group screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="Main" component={MainScreen} />
+            <Stack.Screen name="Bidding" component={BiddingScreen} />
+            <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
+            <Stack.Screen name="Withdraw" component={WithdrawScreen} />
+            <Stack.Screen name="Mpin" component={MpinScreen} />
+            <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
+            <Stack.Screen name="GamePosting" component={GamePostingScreen} />
+            <Stack.Screen name="Referral" component={ReferralScreen} />
+            <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
+            <Stack.Screen name="Terms" component={TermsScreen} />
+          </Stack.Group>
           <Stack.Screen
             name="/notifications"
             component={NotificationsWrapper}

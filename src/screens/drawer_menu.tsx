@@ -1,0 +1,4 @@
+// Placeholder until the drawer is built.
+export function DrawerMenu() {
+  return null;
+}

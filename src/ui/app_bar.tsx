@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, Palette } from './theme';
+
+type Props = {
+  title: ReactNode;
+  /** Shows the back arrow; called when it is pressed. */
+  onBack?: () => void;
+  /** Replaces the back arrow, e.g. the drawer's menu button. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+};
+
+/** The primary-coloured app bar every page shares; it also paints under the status bar. */
+export function AppBar({ title, onBack, leading, actions }: Props) {
+  const { top } = useSafeAreaInsets();
+  const theme = AppTheme.darkTheme.appBar;
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        {leading ??
+          (onBack ? (
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              style={styles.icon}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={theme.foreground} />
+            </Pressable>
+          ) : null)}
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text style={theme.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Palette.primary },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+});
