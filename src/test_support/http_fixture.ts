@@ -10,10 +10,14 @@ export type Seen = {
 
 type Handler = (req: Seen, res: ServerResponse) => void;
 
+/** An answer for one module/action: a JSON body, or a function of the request giving one. */
+type RouteAnswer = unknown | ((req: Seen) => unknown);
+
 /** A real HTTP server on loopback that records what the app sent and answers as told. */
 export class HttpFixture {
   readonly seen: Seen[] = [];
-  private handler: Handler = (_req, res) => json(res, { status: true });
+  private handler: Handler = (req, res) => this.routed(req, res);
+  private readonly routes = new Map<string, RouteAnswer>();
   private server: Server | null = null;
 
   async start(): Promise<string> {
@@ -36,8 +40,37 @@ export class HttpFixture {
     return `http://127.0.0.1:${port}/index.php`;
   }
 
+  /** Takes over every request (for odd answers: HTML pages, bad charsets, silence). */
   answer(handler: Handler): void {
     this.handler = handler;
+  }
+
+  /** Answers module/action with JSON; unknown routes get status false. Clears a handler set by answer(). */
+  on(module: string, action: string, answer: RouteAnswer): void {
+    this.routes.set(`${module}/${action}`, answer);
+    this.handler = (req, res) => this.routed(req, res);
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.seen.length = 0;
+    this.handler = (req, res) => this.routed(req, res);
+  }
+
+  /** The requests that went to module/action, in order. */
+  requests(module: string, action: string): Seen[] {
+    return this.seen.filter((s) => {
+      const q = new URL(s.url, 'http://x').searchParams;
+      return q.get('module') === module && q.get('action') === action;
+    });
+  }
+
+  private routed(req: Seen, res: ServerResponse) {
+    const q = new URL(req.url, 'http://x').searchParams;
+    const key = `${q.get('module')}/${q.get('action')}`;
+    if (!this.routes.has(key)) return json(res, { status: false, message: `No route ${key}` });
+    const answer = this.routes.get(key);
+    json(res, typeof answer === 'function' ? (answer as (r: Seen) => unknown)(req) : answer);
   }
 
   get last(): Seen {
@@ -58,4 +91,18 @@ export function json(
 ) {
   res.writeHead(status, { 'Content-Type': contentType });
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/**
+ * A fixture for a whole test file: started before the tests, with the app's
+ * API address pointed at it, routes cleared before each test.
+ */
+export function useApiFixture(): HttpFixture {
+  const fixture = new HttpFixture();
+  beforeAll(async () => {
+    process.env.EXPO_PUBLIC_API_URL = await fixture.start();
+  });
+  beforeEach(() => fixture.reset());
+  afterAll(() => fixture.stop());
+  return fixture;
 }

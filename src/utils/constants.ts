@@ -16,13 +16,27 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * Getters over the inlined values: in a bundle each is a constant; in unit
+ * tests the environment can point the app at a local test server.
+ */
 export const BuildSettings = {
-  apiUrl: setting(process.env.EXPO_PUBLIC_API_URL, BUILD_DEFAULTS.apiUrl),
-  oneSignalAppId: setting(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, BUILD_DEFAULTS.oneSignalAppId),
-  downloadUrl: setting(process.env.EXPO_PUBLIC_DOWNLOAD_URL, BUILD_DEFAULTS.downloadUrl),
-  website: setting(process.env.EXPO_PUBLIC_WEBSITE, BUILD_DEFAULTS.website),
-  referralLink: setting(process.env.EXPO_PUBLIC_REFERRAL_LINK, BUILD_DEFAULTS.referralLink),
-} as const;
+  get apiUrl(): string {
+    return setting(process.env.EXPO_PUBLIC_API_URL, BUILD_DEFAULTS.apiUrl);
+  },
+  get oneSignalAppId(): string {
+    return setting(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, BUILD_DEFAULTS.oneSignalAppId);
+  },
+  get downloadUrl(): string {
+    return setting(process.env.EXPO_PUBLIC_DOWNLOAD_URL, BUILD_DEFAULTS.downloadUrl);
+  },
+  get website(): string {
+    return setting(process.env.EXPO_PUBLIC_WEBSITE, BUILD_DEFAULTS.website);
+  },
+  get referralLink(): string {
+    return setting(process.env.EXPO_PUBLIC_REFERRAL_LINK, BUILD_DEFAULTS.referralLink);
+  },
+};
 
 export const AppConstants = {
   /** The endpoint address, ending in "/index.php". */
