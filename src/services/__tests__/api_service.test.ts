@@ -218,15 +218,15 @@ describe('answers', () => {
     const closed = new HttpFixture();
     const address = await closed.start();
     await closed.stop();
-    await jest.isolateModulesAsync(async () => {
-      process.env.EXPO_PUBLIC_API_URL = address;
-      const isolated: typeof import('../api_service') = require('../api_service');
-      process.env.EXPO_PUBLIC_API_URL = base;
-      expect(await isolated.ApiService.getMarkets()).toEqual({
+    process.env.EXPO_PUBLIC_API_URL = address;
+    try {
+      expect(await ApiService.getMarkets()).toEqual({
         status: false,
         message: expect.stringMatching(/^Network error: ./),
       });
-    });
+    } finally {
+      process.env.EXPO_PUBLIC_API_URL = base;
+    }
   });
 });
 
