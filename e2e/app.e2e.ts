@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertHealthy, baseUrl, launch, openApp, shot, type AppSession } from './harness';
+
+let app: AppSession;
+
+before(async () => {
+  app = await launch();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the app loads from the development server and shows its first screen', async () => {
+  await openApp(app.page);
+  await app.page.getByText('Vaskelo', { exact: true }).first().waitFor();
+  await shot(app.page, '01-splash');
+  assertHealthy(app);
+});
+
+test('the server answers the app on the same origin', async () => {
+  const answer = await app.page.evaluate(async () => {
+    const res = await fetch('/index.php?module=misc&action=settings');
+    return { type: res.headers.get('content-type'), body: await res.json() };
+  });
+  assert.equal(answer.type, 'application/json; charset=utf-8');
+  assert.equal(answer.body.status, true);
+  assert.ok(baseUrl.startsWith('http://127.0.0.1:'));
+});

@@ -1,0 +1,184 @@
+/**
+ * Steps every end-to-end flow needs: open the app in headless Chromium at
+ * phone size, make a player on the development server, sign in, run an
+ * operator command, take a screenshot. Specs read like a player's steps and
+ * find things by visible text and accessibility label.
+ *
+ * scripts/e2e.mjs starts the server (fresh data folder) with the web build
+ * and sets E2E_BASE_URL and E2E_DATA_DIR before running the specs.
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+const dataDir = process.env.E2E_DATA_DIR ?? '';
+const root = resolve(__dirname, '..');
+const screenshotDir = join(root, 'e2e/screenshots');
+
+export const PHONE = { width: 412, height: 915 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
+}
+
+export type AppSession = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and page error, to check nothing secret or broken showed up. */
+  console: string[];
+  pageErrors: string[];
+  close(): Promise<void>;
+};
+
+/** A fresh browser at phone size. Page errors are collected; `assertHealthy` fails on them. */
+export async function launch(): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const session: AppSession = {
+    browser,
+    context,
+    page,
+    console: [],
+    pageErrors: [],
+    close: () => browser.close(),
+  };
+  page.on('console', (m) => session.console.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => session.pageErrors.push(String(e)));
+  return session;
+}
+
+/** No page error, no unhandled rejection, and no secret in the console. */
+export function assertHealthy(session: AppSession, secrets: string[] = []): void {
+  if (session.pageErrors.length > 0) {
+    throw new Error(`page errors:\n${session.pageErrors.join('\n')}`);
+  }
+  for (const secret of secrets.filter((s) => s.length > 0)) {
+    const line = session.console.find((l) => l.includes(secret));
+    if (line) throw new Error('a secret reached the browser console');
+  }
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(new URL(path, baseUrl).toString());
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+type ApiAnswer = { status?: unknown; message?: unknown; data?: unknown; [key: string]: unknown };
+
+/** A direct call to the server, for setting up a flow (never for checking the app's own requests). */
+export async function api(
+  module: string,
+  action: string,
+  options: { body?: unknown; token?: string; query?: Record<string, string> } = {},
+): Promise<ApiAnswer> {
+  const url = new URL('/index.php', baseUrl);
+  url.search = new URLSearchParams({ module, action, ...(options.query ?? {}) }).toString();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const res = await fetch(url, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return (await res.json()) as ApiAnswer;
+}
+
+/** Runs an operator command against the server's data and returns what it printed. */
+export function admin(...args: string[]): string {
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/admin.ts'), ...args],
+    {
+      cwd: join(root, 'server'),
+      env: { ...process.env, VASKELO_DATA_DIR: dataDir },
+    },
+  ).toString();
+}
+
+export type Player = {
+  name: string;
+  mobile: string;
+  password: string;
+  token: string;
+  userId: number;
+  referralCode: string;
+  balance: number;
+};
+
+let mobileSeq = 0;
+
+/** A ten-digit mobile no other spec of this run uses. */
+export function uniqueMobile(): string {
+  mobileSeq += 1;
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${mobileSeq}`.padStart(3, '0');
+  return `7${tail.padStart(9, '0')}`.slice(0, 10);
+}
+
+/** Registers a new player through the API and, if asked, credits their wallet. */
+export async function newPlayer(
+  options: { name?: string; balance?: number } = {},
+): Promise<Player> {
+  const name = options.name ?? 'Test Player';
+  const mobile = uniqueMobile();
+  const password = 'secret-pass-1';
+  const answer = await api('auth', 'register', {
+    body: { name, mobile, password, referral_code: '', onesignal_id: '' },
+  });
+  if (answer.status !== true) throw new Error(`register failed: ${String(answer.message)}`);
+  const data = answer.data as { token: string; user_id: number; referral_code: string };
+  const balance = options.balance ?? 0;
+  if (balance > 0) admin('credit', mobile, String(balance));
+  return {
+    name,
+    mobile,
+    password,
+    token: data.token,
+    userId: data.user_id,
+    referralCode: data.referral_code,
+    balance,
+  };
+}
+
+/**
+ * Starts the app already signed in as the player, the way a phone that logged
+ * in before restarts: the session is in the stores, the splash restores it.
+ */
+export async function startSignedIn(page: Page, player: Player): Promise<void> {
+  await page.addInitScript((p) => {
+    localStorage.setItem('vaskelo.secure.auth_token', p.token);
+    localStorage.setItem('user_id', JSON.stringify(p.userId));
+    localStorage.setItem('user_name', JSON.stringify(p.name));
+    localStorage.setItem('user_mobile', JSON.stringify(p.mobile));
+    localStorage.setItem('wallet_balance', JSON.stringify({ real: p.balance }));
+    localStorage.setItem('referral_code', JSON.stringify(p.referralCode));
+  }, player);
+  await openApp(page);
+}
+
+/** Elements by accessibility label, the way a screen reader finds them. */
+export function byLabel(page: Page, label: string | RegExp) {
+  return page.getByLabel(label, { exact: typeof label === 'string' }).first();
+}

@@ -1,0 +1,81 @@
+// The pieces both the demo and the end-to-end run need: a web build of the app
+// pointed at a server address, and the development server serving it.
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** The web export with the API address compiled in, as a phone build would have it. */
+export function buildWeb(apiUrl, outDir) {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    },
+  );
+  if (run.status !== 0) throw new Error(`web export failed (${run.status})`);
+}
+
+/** Starts the development server as a child process and waits until it answers. */
+export async function startServer({
+  port,
+  host = '127.0.0.1',
+  dataDir,
+  webDir,
+  env = {},
+  quiet = false,
+}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      ...env,
+      HOST: host,
+      PORT: String(port),
+      VASKELO_DATA_DIR: dataDir,
+      VASKELO_WEB_DIR: webDir,
+    },
+  });
+  const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+  const base = `http://${host}:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${base}/index.php?module=misc&action=settings`);
+      if (res.ok || res.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('server did not start within 30 s');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    child,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
