@@ -20,6 +20,11 @@ export const Palette = {
   black: '#000000',
   green: '#4CAF50',
   red: '#F44336',
+  /** The bet history's won and lost badges. */
+  won: '#2ECC71',
+  lost: '#E74C3C',
+  /** Thin lines between table cells and above card footers. */
+  rule: '#FFFFFF1F',
 } as const;
 
 /**
