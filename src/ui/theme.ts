@@ -20,6 +20,9 @@ export const Palette = {
   black: '#000000',
   green: '#4CAF50',
   red: '#F44336',
+  /** The wallet: its bright blue table heading (and balance card gradient) and striped rows. */
+  brightBlue: '#2196F3',
+  stripe: '#F5F5F5',
   /** The bet history's won and lost badges. */
   won: '#2ECC71',
   lost: '#E74C3C',
