@@ -28,7 +28,28 @@ export const Palette = {
   lost: '#E74C3C',
   /** Thin lines between table cells and above card footers. */
   rule: '#FFFFFF1F',
+  /** The support chat: its header and send button, the page behind it and the player's bubbles. */
+  teal: '#009688',
+  chatPaper: '#ECE5DD',
+  ownBubble: '#DCF8C6',
+  /** Headings and action strips of the Help tab's contact cards. */
+  purple: '#9C27B0',
+  /** Markets and betting: the home header's Refresh, the bet grids' dark red and amber, closed markets. */
+  cyan: '#00BCD4',
+  darkRed: '#8B0000',
+  amber: '#FFC107',
+  grey: '#757575',
+  /** The featured result's gradient and its three glows. */
+  glowOrange: '#FFA500',
+  glowOrangeRed: '#FF4500',
+  glowGold: '#FFDF00',
 } as const;
+
+/** A palette colour (#RRGGBB) at the given opacity, for tints and veils derived from a role. */
+export function withAlpha(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
 
 /**
  * Poppins is loaded once per weight under these names: Android picks a custom
