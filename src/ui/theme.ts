@@ -43,6 +43,8 @@ export const Palette = {
   glowOrange: '#FFA500',
   glowOrangeRed: '#FF4500',
   glowGold: '#FFDF00',
+  /** The drawer's camera (Instagram) icon. */
+  pink: '#E91E63',
 } as const;
 
 /** A palette colour (#RRGGBB) at the given opacity, for tints and veils derived from a role. */
