@@ -1,17 +1,206 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json';
+import { objectsOf } from '../services/records';
+import { AppBar } from '../ui/app_bar';
+import { BetGroupCard } from '../ui/bet_group_card';
 import { Palette, poppins } from '../ui/theme';
+import { declaredBets, groupBets, type DayGroup } from '../utils/bet_history';
 
-// Placeholder until this screen is built.
-export function HistoryScreen() {
+type Props = {
+  /** Given when the page is pushed from the drawer: the app bar then carries a back arrow. */
+  onBack?: () => void;
+};
+
+type Kind = 'pending' | 'declared';
+
+const TABS: { kind: Kind; label: string }[] = [
+  { kind: 'pending', label: 'Pending Bet' },
+  { kind: 'declared', label: 'Declared Bet' },
+];
+
+type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[]; isLoading: boolean };
+
+/** The player's bets, pending and declared, in cards per betting day and market. */
+export function HistoryScreen({ onBack }: Props) {
+  const [tab, setTab] = useState(0);
+  const [history, setHistory] = useState<History>({
+    pendingBets: [],
+    declaredBets: [],
+    isLoading: true,
+  });
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchHistory = useCallback(async () => {
+    // The status of these answers is not looked at: a failed one has no data and lists nothing.
+    const [pending, wins, losses] = await Promise.all([
+      ApiService.getBetHistory('pending'),
+      ApiService.getBetHistory('win'),
+      ApiService.getBetHistory('loss'),
+    ]);
+    if (!mounted.current) return;
+    setHistory({
+      pendingBets: objectsOf(pending.data),
+      declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
+      isLoading: false,
+    });
+  }, []);
+
+  const load = useCallback(() => {
+    setHistory((h) => ({ ...h, isLoading: true }));
+    return fetchHistory();
+  }, [fetchHistory]);
+
+  useEffect(() => {
+    void fetchHistory();
+  }, [fetchHistory]);
+
+  const kind = TABS[tab].kind;
+  const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>HistoryScreen</Text>
+      <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
+      {history.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Palette.primary} />
+        </View>
+      ) : (
+        <BetList key={kind} bets={bets} kind={kind} onRefresh={load} />
+      )}
+    </View>
+  );
+}
+
+function TitleBar({
+  onBack,
+  tab,
+  onTab,
+}: {
+  onBack?: () => void;
+  tab: number;
+  onTab: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const bar = (
+    <View>
+      <AppBar title="Play History" onBack={onBack} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ label }, index) => {
+          const selected = index === tab;
+          return (
+            <Pressable
+              key={label}
+              style={styles.tab}
+              onPress={() => onTab(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+            >
+              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
+              <View style={[styles.indicator, selected && styles.indicatorSelected]} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+  if (onBack) return bar;
+  // As the Bet tab the page sits under the main screen's own app bar, which
+  // already clears the status bar.
+  return (
+    <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      {bar}
+    </SafeAreaInsetsContext.Provider>
+  );
+}
+
+function BetList({
+  bets,
+  kind,
+  onRefresh,
+}: {
+  bets: JsonObject[];
+  kind: Kind;
+  onRefresh: () => Promise<void>;
+}) {
+  const days = useMemo(() => groupBets(bets), [bets]);
+  // The spinner replaces the list while a reload runs, so the control never shows as refreshing.
+  const refresh = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void onRefresh()}
+      colors={[Palette.primary]}
+      tintColor={Palette.primary}
+      progressBackgroundColor={Palette.surface}
+    />
+  );
+
+  if (days.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refresh}>
+        <Text style={styles.emptyIcon}>📭</Text>
+        <Text style={styles.emptyText}>{`Koi ${kind} bet nahi hai`}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      data={days}
+      keyExtractor={(day) => day.date}
+      renderItem={({ item }) => <DayItem day={item} declared={kind === 'declared'} />}
+      contentContainerStyle={styles.list}
+      refreshControl={refresh}
+    />
+  );
+}
+
+function DayItem({ day, declared }: { day: DayGroup; declared: boolean }) {
+  return (
+    <View>
+      {day.markets.map((group) => (
+        <BetGroupCard
+          key={group.market}
+          date={day.date}
+          market={group.market}
+          bets={group.bets}
+          declared={declared}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', backgroundColor: Palette.primary },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tabLabel: { ...poppins(500), fontSize: 14, color: Palette.body, paddingBottom: 8 },
+  tabLabelSelected: { ...poppins(600), color: Palette.white },
+  indicator: { alignSelf: 'stretch', height: 3 },
+  indicatorSelected: { backgroundColor: Palette.white },
+  list: { padding: 12 },
+  emptyIcon: { fontSize: 50 },
+  emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 8 },
 });

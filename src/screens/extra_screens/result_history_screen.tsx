@@ -1,17 +1,249 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
 
-import { Palette, poppins } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import type { Json } from '../../services/json';
+import { AppBar } from '../../ui/app_bar';
+import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
+import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
 
-// Placeholder until this screen is built.
-export function ResultHistoryScreen() {
+type Props = { navigation: Pick<ScreenProps<'ResultHistory'>['navigation'], 'goBack'> };
+
+/** The month's declared results: one row per day, one column per market. */
+export function ResultHistoryScreen({ navigation }: Props) {
+  // Only months of the current year are offered; the year is fixed when the page opens.
+  const [{ month: initialMonth, year }] = useState(() => monthOf(new Date()));
+  const [selectedMonth, setSelectedMonth] = useState(initialMonth);
+  // Loading from the start: the first request goes out as the page opens.
+  const [isLoading, setIsLoading] = useState(true);
+  const [resultData, setResultData] = useState<Json | undefined>(undefined);
+  const mounted = useRef(false);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const request = useCallback(
+    async (month: string) => {
+      // "Get Result" stays pressable while a request runs; only the answer to
+      // the last press is shown, so a slow earlier month cannot overwrite it.
+      const ticket = ++latest.current;
+      const answer = await ApiService.getResultHistory(month, year);
+      if (!mounted.current || ticket !== latest.current) return;
+      // The status is not looked at: a failed request has no data and shows the no-data text.
+      setResultData(answer.data);
+      setIsLoading(false);
+    },
+    [year],
+  );
+
+  const load = (month: string) => {
+    setIsLoading(true);
+    void request(month);
+  };
+
+  useEffect(() => {
+    void request(initialMonth);
+  }, [request, initialMonth]);
+
+  const chart = useMemo(() => resultChart(resultData), [resultData]);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>ResultHistoryScreen</Text>
+      <AppBar title="Result History" onBack={() => navigation.goBack()} />
+      <View style={styles.controls}>
+        <Text style={styles.monthLabel}>Month: </Text>
+        <MonthDropDown value={selectedMonth} onChange={setSelectedMonth} />
+        <Pressable
+          style={styles.button}
+          onPress={() => load(selectedMonth)}
+          accessibilityRole="button"
+          accessibilityLabel="Get Result"
+        >
+          <Text style={AppTheme.darkTheme.button.label}>Get Result</Text>
+        </Pressable>
+      </View>
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Palette.primary} />
+        </View>
+      ) : chart === null ? (
+        <View style={styles.centre}>
+          <Text style={styles.noData}>Is mahine ka koi data nahi hai</Text>
+        </View>
+      ) : (
+        <ResultTable chart={chart} />
+      )}
     </View>
   );
 }
 
+function MonthDropDown({ value, onChange }: { value: string; onChange: (month: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.menu}
+      anchor={
+        <Pressable
+          style={styles.field}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Month"
+          accessibilityValue={{ text: value }}
+        >
+          <Text style={styles.fieldText}>{value}</Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color={Palette.white} />
+        </Pressable>
+      }
+    >
+      {MONTHS.map((month) => (
+        <Menu.Item
+          key={month}
+          title={month}
+          accessibilityLabel={month}
+          titleStyle={[styles.menuItem, month === value && styles.menuItemSelected]}
+          onPress={() => {
+            setOpen(false);
+            onChange(month);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function ResultTable({ chart }: { chart: Chart }) {
+  return (
+    <View style={styles.card}>
+      <ScrollView>
+        <ScrollView horizontal>
+          <View>
+            <View style={[styles.row, styles.headerRow]}>
+              <Cell text="Date" textStyle={styles.headerText} />
+              {chart.columns.map((name, index) => (
+                <Cell key={index} text={name} textStyle={styles.headerText} />
+              ))}
+            </View>
+            {chart.rows.map((row) => (
+              <View
+                key={row.key}
+                style={styles.row}
+                accessible
+                accessibilityLabel={[
+                  row.date,
+                  ...row.cells.map((cell, i) => `${chart.columns[i]} ${cell.text}`),
+                ].join(', ')}
+              >
+                <Cell text={row.date} style={styles.dateCell} textStyle={styles.dateText} />
+                {row.cells.map((cell, index) => (
+                  <Cell
+                    key={index}
+                    text={cell.text}
+                    textStyle={cell.declared ? styles.result : styles.noResult}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Every column has the same fixed width, so a long market name wraps instead of widening it. */
+function Cell({
+  text,
+  style,
+  textStyle,
+}: {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={[styles.cell, style]}>
+      <Text style={[styles.cellText, textStyle]}>{text}</Text>
+    </View>
+  );
+}
+
+const button = AppTheme.darkTheme.button;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  controls: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  monthLabel: { ...poppins(400), fontSize: 14, color: Palette.muted },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minWidth: 80,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 8,
+    borderRadius: Radii.field,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.surface,
+  },
+  fieldText: { ...poppins(600), fontSize: 15, color: Palette.white },
+  menu: { backgroundColor: Palette.surface },
+  menuItem: { ...poppins(400), color: Palette.white },
+  menuItemSelected: { ...poppins(600), color: Palette.primary },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: button.backgroundColor,
+    borderRadius: button.radius,
+    paddingVertical: 10,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...poppins(400), fontSize: 14, color: Palette.muted, textAlign: 'center' },
+  card: {
+    flex: 1,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    backgroundColor: Palette.surface,
+    borderRadius: Radii.card,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row' },
+  headerRow: { backgroundColor: Palette.primary },
+  cell: {
+    width: 100,
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.rule,
+  },
+  cellText: { textAlign: 'center' },
+  headerText: { ...poppins(700), fontSize: 12, color: Palette.white },
+  dateCell: { backgroundColor: Palette.page },
+  dateText: { ...poppins(700), fontSize: 14, color: Palette.white },
+  result: { ...poppins(700), fontSize: 16, color: Palette.gold },
+  noResult: { ...poppins(700), fontSize: 16, color: Palette.muted },
 });
