@@ -1,17 +1,104 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Palette, poppins } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { objectsOf, textOf } from '../../services/records';
+import { AppBar } from '../../ui/app_bar';
+import { PageSpinner } from '../../ui/page_spinner';
+import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
 
-// Placeholder until this screen is built.
-export function GamePostingScreen() {
+const logo = require('../../../assets/images/logovaskelo.png');
+
+/** The operator's notices, one bubble each, in the order the server lists them. */
+export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [posts, setPosts] = useState<JsonObject[]>([]);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const answer = await ApiService.getGamePosts();
+      if (!alive) return;
+      // Read through the list alone: a failed request simply shows no posts.
+      setPosts(objectsOf(answer.data));
+      setIsLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>GamePostingScreen</Text>
+      <AppBar
+        onBack={() => navigation.goBack()}
+        title={
+          <View style={styles.titleRow}>
+            <View style={styles.logoRing}>
+              <Image source={logo} style={styles.logo} resizeMode="contain" />
+            </View>
+            <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+              Game Posting
+            </Text>
+          </View>
+        }
+      />
+      {isLoading ? (
+        <PageSpinner />
+      ) : (
+        <FlatList
+          data={posts}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <PostBubble post={item} maxWidth={width * 0.78} />}
+        />
+      )}
     </View>
   );
 }
 
+function PostBubble({ post, maxWidth }: { post: JsonObject; maxWidth: number }) {
+  const message = textOf(post.message) ?? '';
+  const createdAt = textOf(post.created_at) ?? '';
+  return (
+    <View style={[styles.bubble, { maxWidth }]}>
+      {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+      <Text style={styles.time}>{createdAt}</Text>
+    </View>
+  );
+}
+
+const titleStyle = AppTheme.darkTheme.appBar.title;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  logoRing: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: Palette.gold,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginRight: 10,
+  },
+  logo: { width: 24, height: 24 },
+  list: { padding: 12 },
+  bubble: {
+    alignSelf: 'flex-end',
+    backgroundColor: Palette.primary,
+    borderRadius: 16,
+    borderTopRightRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginVertical: 6,
+  },
+  message: { ...poppins(400), fontSize: 14, color: Palette.white },
+  time: { ...poppins(400), fontSize: 11, color: withAlpha(Palette.white, 0.7), marginTop: 4 },
 });

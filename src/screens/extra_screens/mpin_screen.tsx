@@ -1,17 +1,106 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { Palette, poppins } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, messageOf } from '../../services/records';
+import { AppBar } from '../../ui/app_bar';
+import { useMountedRef } from '../../ui/mounted';
+import { showSnackBar } from '../../ui/snackbar';
+import { AppTheme, Palette, poppins } from '../../ui/theme';
 
-// Placeholder until this screen is built.
-export function MpinScreen() {
+/** Sends a new MPIN to the server; the server alone decides what it accepts. */
+export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
+  const [mpin, setMpin] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const mounted = useMountedRef();
+
+  async function save() {
+    if (isSubmitting) return;
+    setIsSubmitting(true);
+    // Sent exactly as typed, empty or not: the rules under the heading are the server's.
+    const answer = await ApiService.setMpin(mpin);
+    if (!mounted.current) return;
+    setIsSubmitting(false);
+    // The snack bar lives at the root, so the message stays in view after this page closes.
+    showSnackBar(messageOf(answer) ?? '');
+    if (isSuccess(answer)) navigation.goBack();
+  }
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>MpinScreen</Text>
+      <AppBar title="Set MPIN" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MaterialIcons name="lock" size={72} color={Palette.primary} />
+        <Text style={styles.heading}>MPIN Set Karein</Text>
+        <Text style={styles.advice}>4-8 characters (letters + numbers)</Text>
+        <TextInput
+          mode="outlined"
+          label="New MPIN"
+          placeholder="e.g. A12345"
+          accessibilityLabel="New MPIN"
+          value={mpin}
+          onChangeText={setMpin}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          left={
+            // Decoration only: hidden from screen readers, a tap just focuses the field.
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          }
+          style={styles.field}
+          outlineStyle={styles.outline}
+          outlineColor="transparent"
+          activeOutlineColor={field.focusBorder}
+          textColor={Palette.white}
+          placeholderTextColor={Palette.muted}
+        />
+        <Pressable
+          onPress={() => void save()}
+          disabled={isSubmitting}
+          accessibilityRole="button"
+          accessibilityLabel="Save MPIN"
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator size="small" color={Palette.white} />
+          ) : (
+            <Text style={button.label}>Save MPIN</Text>
+          )}
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
 
+const { button, field } = AppTheme.darkTheme;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { padding: 24, alignItems: 'center' },
+  heading: { ...poppins(700), fontSize: 22, color: Palette.white, marginTop: 16 },
+  advice: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 6, marginBottom: 24 },
+  field: { alignSelf: 'stretch', backgroundColor: field.fill, ...poppins(400) },
+  outline: { borderRadius: field.radius },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: button.backgroundColor,
+    borderRadius: button.radius,
+    paddingHorizontal: button.paddingHorizontal,
+    paddingVertical: button.paddingVertical,
+  },
+  pressed: { opacity: 0.85 },
 });

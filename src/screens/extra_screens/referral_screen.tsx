@@ -1,17 +1,128 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation';
+import { copyText } from '../../platform/clipboard';
+import { ApiService } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { objectOf, scalarText, settingText, successData } from '../../services/records';
+import { AppBar } from '../../ui/app_bar';
+import { PageSpinner } from '../../ui/page_spinner';
+import { showSnackBar } from '../../ui/snackbar';
+import { AppTheme, Palette, Radii, poppins } from '../../ui/theme';
+import { BuildSettings } from '../../utils/constants';
 
-// Placeholder until this screen is built.
-export function ReferralScreen() {
+/** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
+export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [referralData, setReferralData] = useState<JsonObject | undefined>(undefined);
+  // Only the download link: the player's code is never put into it.
+  const [referralLink, setReferralLink] = useState(BuildSettings.referralLink);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const referral = await ApiService.getReferralInfo();
+      const settings = await ApiService.getAppSettings();
+      if (!alive) return;
+      setReferralData(objectOf(referral.data));
+      const published = settingText(successData(settings), 'app_update_url');
+      if (published !== '') setReferralLink(published);
+      setIsLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  async function copyLink() {
+    if (referralLink === '') return;
+    await copyText(referralLink);
+    showSnackBar('Referral link copied!');
+  }
+
+  // The server's figure as it comes: 150 stays 150 and 150.5 stays 150.5.
+  const totalEarned = scalarText(referralData?.total_earned) ?? '0';
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>ReferralScreen</Text>
+      <AppBar title="Refer & Earn" onBack={() => navigation.goBack()} />
+      {isLoading ? (
+        <PageSpinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <MaterialCommunityIcons name="handshake" size={72} color={Palette.primary} />
+            <Text style={styles.heading}>Refer & Earn</Text>
+            <Text style={styles.invite}>Dosto ko invite karo aur ₹50 pao!</Text>
+            <View style={styles.linkBox}>
+              <Text style={styles.linkLabel}>Your Referral Link:</Text>
+              <Text style={styles.link} selectable>
+                {referralLink}
+              </Text>
+              <Pressable
+                onPress={() => void copyLink()}
+                accessibilityRole="button"
+                accessibilityLabel="Copy Link"
+                style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
+              >
+                <MaterialIcons name="content-copy" size={18} color={Palette.white} />
+                <Text style={styles.copyLabel}>Copy Link</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.total}>Total Earned: ₹{totalEarned}</Text>
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
 
+const button = AppTheme.darkTheme.button;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: Palette.surface,
+    borderRadius: Radii.card,
+    padding: 24,
+    alignItems: 'center',
+  },
+  heading: { ...poppins(700), fontSize: 22, color: Palette.white, marginTop: 12 },
+  invite: {
+    ...poppins(400),
+    fontSize: 14,
+    color: Palette.muted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  linkBox: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    borderRadius: Radii.field,
+    padding: 16,
+    marginTop: 20,
+    alignItems: 'center',
+  },
+  linkLabel: { ...poppins(400), fontSize: 12, color: Palette.muted },
+  link: {
+    ...poppins(600),
+    fontSize: 14,
+    color: Palette.primary,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: button.backgroundColor,
+    borderRadius: button.radius,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  copyLabel: { ...button.label, fontSize: 14, marginLeft: 8 },
+  total: { ...poppins(700), fontSize: 18, color: Palette.green, marginTop: 20 },
 });

@@ -1,17 +1,54 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, settingText, successData } from '../../services/records';
+import { AppBar } from '../../ui/app_bar';
+import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 
-// Placeholder until this screen is built.
-export function TermsScreen() {
+/** The operator's terms, from the settings, as plain text with its line breaks. */
+export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
+  // A failed request leaves "Loading..." in place; nothing retries.
+  const [termsText, setTermsText] = useState('Loading...');
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const answer = await ApiService.getAppSettings();
+      if (!alive || !isSuccess(answer)) return;
+      setTermsText(settingText(successData(answer), 'terms'));
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>TermsScreen</Text>
+      <AppBar title="Terms & Conditions" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <Text style={styles.heading}>💥 VASKELO TERMS & CONDITIONS 💥</Text>
+        </View>
+        <Text style={styles.terms}>{termsText}</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { padding: 16 },
+  banner: {
+    backgroundColor: withAlpha(Palette.gold, 0.1),
+    borderWidth: 1,
+    borderColor: Palette.gold,
+    borderRadius: Radii.field,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+  },
+  heading: { ...poppins(700), fontSize: 16, color: Palette.gold, textAlign: 'center' },
+  terms: { ...poppins(400), fontSize: 14, lineHeight: 28, color: Palette.body },
 });

@@ -1,0 +1,309 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { pickGalleryImage } from '../../platform/image_picker';
+import { ApiService, type Answer } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { isSuccess, messageOf, objectOf, textOf } from '../../services/records';
+import { useMountedRef } from '../../ui/mounted';
+import { showSnackBar } from '../../ui/snackbar';
+import { Palette, poppins, withAlpha } from '../../ui/theme';
+import { chatTime } from '../../utils/chat_time';
+import { AppConstants } from '../../utils/constants';
+
+/** How long a new bubble gets to be laid out before the list scrolls to it. */
+const SCROLL_DELAY_MS = 100;
+const PICTURE_WIDTH = 200;
+
+export type SupportChatState = {
+  messages: JsonObject[];
+  draft: string;
+  setDraft: (text: string) => void;
+  isSending: boolean;
+  listRef: RefObject<FlatList<JsonObject> | null>;
+  /** Puts the conversation the Help tab loaded in place. */
+  showConversation: (messages: JsonObject[]) => void;
+  sendMessage: () => Promise<void>;
+  pickImageAndSend: () => Promise<void>;
+  scrollToBottom: () => void;
+};
+
+/**
+ * The chat's state lives with the Help screen, not with the chat tab's view:
+ * switching to the Help tab and back keeps the conversation and the typed
+ * text, and a send still lands while the other tab is shown.
+ */
+export function useSupportChat(): SupportChatState {
+  const [messages, setMessages] = useState<JsonObject[]>([]);
+  const [draft, setDraft] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const listRef = useRef<FlatList<JsonObject>>(null);
+  // The flag in state redraws the buttons; the ref also stops a second tap
+  // that lands before that redraw.
+  const sending = useRef(false);
+  const mounted = useMountedRef();
+
+  const scrollToBottom = useCallback(() => {
+    // Not cleared on leaving: by then the list is detached and this does nothing.
+    setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+  }, []);
+
+  const showConversation = useCallback((loaded: JsonObject[]) => setMessages(loaded), []);
+
+  /** Runs one send at a time: null when another is running or the player has left. */
+  async function send(request: () => Promise<Answer>): Promise<Answer | null> {
+    if (sending.current) return null;
+    sending.current = true;
+    setIsSending(true);
+    const answer = await request();
+    if (!mounted.current) return null;
+    sending.current = false;
+    setIsSending(false);
+    return answer;
+  }
+
+  function append(answer: Answer) {
+    const stored = objectOf(answer.data);
+    if (stored) setMessages((list) => [...list, stored]);
+    scrollToBottom();
+  }
+
+  async function sendMessage() {
+    const text = draft.trim();
+    if (text === '' || sending.current) return;
+    const answer = await send(() => ApiService.sendChatMessage(text));
+    if (!answer) return;
+    if (isSuccess(answer)) {
+      setDraft('');
+      append(answer);
+    } else {
+      showSnackBar(messageOf(answer) ?? 'Failed to send');
+    }
+  }
+
+  async function pickImageAndSend() {
+    if (sending.current) return;
+    // A picker that fails to open counts as nothing picked.
+    const picked = await pickGalleryImage().catch(() => null);
+    if (!picked || !mounted.current) return;
+    const answer = await send(() => ApiService.sendChatMessage('', picked));
+    if (!answer) return;
+    if (isSuccess(answer)) append(answer);
+    else showSnackBar(messageOf(answer) ?? 'Failed to send image');
+  }
+
+  return {
+    messages,
+    draft,
+    setDraft,
+    isSending,
+    listRef,
+    showConversation,
+    sendMessage,
+    pickImageAndSend,
+    scrollToBottom,
+  };
+}
+
+/** The Chat tab: header, the conversation, and the input row. */
+export function SupportChat({
+  messages,
+  draft,
+  setDraft,
+  isSending,
+  listRef,
+  sendMessage,
+  pickImageAndSend,
+}: SupportChatState) {
+  const { width } = useWindowDimensions();
+  const bubbleWidth = width * 0.75;
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerBadge}>
+          <MaterialIcons name="headset-mic" size={22} color={Palette.white} />
+        </View>
+        <View>
+          <Text style={styles.headerTitle}>Customer Support</Text>
+          <Text style={styles.headerStatus}>Online</Text>
+        </View>
+      </View>
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={messages}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <ChatBubble record={item} maxWidth={bubbleWidth} />}
+      />
+      <View style={styles.inputRow}>
+        <Pressable
+          onPress={() => void pickImageAndSend()}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel="Attach picture"
+          accessibilityState={{ disabled: isSending }}
+          hitSlop={6}
+          style={styles.clip}
+        >
+          <MaterialIcons name="attach-file" size={24} color={Palette.muted} />
+        </Pressable>
+        <TextInput
+          value={draft}
+          onChangeText={setDraft}
+          placeholder="Type a message"
+          placeholderTextColor={Palette.muted}
+          accessibilityLabel="Type a message"
+          style={styles.field}
+        />
+        <Pressable
+          onPress={() => void sendMessage()}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: isSending, busy: isSending }}
+          style={styles.send}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={Palette.white} />
+          ) : (
+            <MaterialIcons name="send" size={22} color={Palette.white} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number }) {
+  const own = textOf(record.sender_type) === 'user';
+  const picture = textOf(record.image) ?? '';
+  const text = textOf(record.message) ?? '';
+  const time = chatTime(textOf(record.created_at) ?? '');
+  const side = own ? styles.own : styles.support;
+  return (
+    <View style={[styles.bubble, side, { maxWidth }]}>
+      {own ? null : <Text style={styles.supportLabel}>Support</Text>}
+      {picture !== '' ? <ChatPicture path={picture} /> : null}
+      {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
+      <View style={styles.timeLine}>
+        {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        {own ? (
+          <MaterialIcons name="done-all" size={14} color={Palette.muted} style={styles.ticks} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Pictures are public files beside the endpoint: fetched without the session token. */
+function ChatPicture({ path }: { path: string }) {
+  const [ratio, setRatio] = useState(1);
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.broken} accessibilityLabel="Picture could not be loaded">
+        <MaterialIcons name="broken-image" size={40} color={Palette.muted} />
+      </View>
+    );
+  }
+  const loaded = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
+  };
+  return (
+    <Image
+      source={{ uri: AppConstants.serverBase + path }}
+      style={[styles.picture, { aspectRatio: ratio }]}
+      contentFit="cover"
+      onLoad={loaded}
+      onError={() => setFailed(true)}
+      accessibilityLabel="Chat picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.chatPaper },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.teal,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  headerBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(Palette.white, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  headerTitle: { ...poppins(700), fontSize: 16, color: Palette.white },
+  headerStatus: { ...poppins(400), fontSize: 12, color: withAlpha(Palette.white, 0.7) },
+  list: { flex: 1 },
+  listContent: { padding: 12 },
+  bubble: {
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 4,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  own: { alignSelf: 'flex-end', alignItems: 'flex-end', backgroundColor: Palette.ownBubble },
+  support: { alignSelf: 'flex-start', alignItems: 'flex-start', backgroundColor: Palette.white },
+  supportLabel: { ...poppins(700), fontSize: 11, color: Palette.teal, marginBottom: 2 },
+  picture: { width: PICTURE_WIDTH, borderRadius: 8, marginVertical: 4 },
+  broken: {
+    width: PICTURE_WIDTH,
+    height: PICTURE_WIDTH * 0.6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { ...poppins(400), fontSize: 14, color: Palette.black },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  time: { ...poppins(400), fontSize: 10, color: Palette.muted },
+  ticks: { marginLeft: 4 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  clip: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    ...poppins(400),
+    flex: 1,
+    height: 44,
+    backgroundColor: Palette.white,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    fontSize: 14,
+    color: Palette.black,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 8,
+    backgroundColor: Palette.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
