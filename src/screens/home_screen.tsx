@@ -1,17 +1,428 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { Palette, poppins } from '../ui/theme';
+import type { RootStackParamList } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+import type { JsonObject } from '../services/json';
+import { balanceOf, scalarText } from '../services/records';
+import { useBackAndForth } from '../ui/back_and_forth';
+import { GlowingZoomText } from '../ui/glowing_zoom_text';
+import { MarketCard } from '../ui/market_card';
+import { Marquee } from '../ui/marquee';
+import { NetworkPicture } from '../ui/network_picture';
+import { showSnackBar } from '../ui/snackbar';
+import { Palette, Radii, poppins, withAlpha } from '../ui/theme';
+import { dayHeaderDate, noticeDateLine } from '../utils/date_lines';
+import {
+  bottomForm,
+  INITIAL_NOTICES,
+  noticeForm,
+  noticesFrom,
+  type HomeNotices,
+} from '../utils/home_notices';
+import { featuredMarket, featuredResultText, marketsFrom } from '../utils/market_list';
 
-// Placeholder until this screen is built.
+// The home screen's schedule rules live with the rest of the schedule code.
+export { formatTimeStr, getMarketStatus, parseTime } from '../utils/market_schedule';
+
+const LOGO = require('../../assets/images/logovaskelo.png');
+const FLAG = require('../../assets/images/flag.png');
+
+const RELOAD_PERIOD_MS = 10_000;
+
+type HomeState = { marketList: JsonObject[]; isLoading: boolean; notices: HomeNotices };
+
+type HomeRow =
+  | { kind: 'strip'; text: string }
+  | { kind: 'noticeImage'; uri: string }
+  | { kind: 'noticeText'; text: string; dateLine: string }
+  | { kind: 'featured'; market: JsonObject }
+  | { kind: 'bottomImage'; uri: string }
+  | { kind: 'bottomText'; text: string }
+  | { kind: 'dayHeader'; date: string }
+  | { kind: 'loading' }
+  | { kind: 'market'; market: JsonObject; key: string };
+
+/** Everything under the header, in order, from what is held and the clock of this redraw. */
+function homeRows({ marketList, isLoading, notices }: HomeState, now: Date): HomeRow[] {
+  const rows: HomeRow[] = [];
+  if (notices.stripText !== '') rows.push({ kind: 'strip', text: notices.stripText });
+  rows.push(
+    noticeForm(notices) === 'image'
+      ? { kind: 'noticeImage', uri: notices.noticeImageUrl }
+      : { kind: 'noticeText', text: notices.noticeText, dateLine: noticeDateLine(now) },
+  );
+  const featured = featuredMarket(marketList);
+  if (featured) rows.push({ kind: 'featured', market: featured });
+  const bottom = bottomForm(notices);
+  if (bottom === 'image') rows.push({ kind: 'bottomImage', uri: notices.bottomImageUrl });
+  if (bottom === 'text') rows.push({ kind: 'bottomText', text: notices.bottomText });
+  rows.push({ kind: 'dayHeader', date: dayHeaderDate(now) });
+  if (isLoading) rows.push({ kind: 'loading' });
+  else marketList.forEach((market, i) => rows.push({ kind: 'market', market, key: `market-${i}` }));
+  return rows;
+}
+
+/** Fetches the balance and hands it to the session store, even if the screen has gone. */
+async function refreshBalance(): Promise<void> {
+  const balance = balanceOf(await ApiService.getWalletBalance());
+  if (balance !== undefined) AuthProvider.updateBalance(balance);
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
+  const navigation = useNavigation<Navigation>();
+  // Covered by a pushed page the list keeps reloading, but nothing needs to move.
+  const focused = useIsFocused();
+  const [state, setState] = useState<HomeState>({
+    marketList: [],
+    isLoading: true,
+    notices: INITIAL_NOTICES,
+  });
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(false);
+  const balanceOnReturn = useRef(false);
+  const spinController = useBackAndForth(800, focused);
+
+  // Fetches markets and settings together, then the balance, and applies
+  // them in one redraw if the screen is still there.
+  const fetchAndApply = useCallback(async () => {
+    const [markets, settings] = await Promise.all([
+      ApiService.getMarkets(),
+      ApiService.getAppSettings(),
+    ]);
+    await refreshBalance();
+    if (!mounted.current) return;
+    const now = new Date();
+    // A new state object even when nothing changed: the clock line follows the reloads.
+    setState((s) => ({
+      marketList: marketsFrom(markets, now) ?? s.marketList,
+      notices: noticesFrom(s.notices, settings),
+      isLoading: false,
+    }));
+  }, []);
+
+  const loadData = useCallback(
+    ({ silent = false } = {}) => {
+      if (!silent) setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
+      return fetchAndApply();
+    },
+    [fetchAndApply],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // The screen starts with its spinner up, so the first load is the plain fetch.
+    void fetchAndApply();
+    const refreshTimer = setInterval(() => void fetchAndApply(), RELOAD_PERIOD_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(refreshTimer);
+    };
+  }, [fetchAndApply]);
+
+  // Back from the deposit or withdrawal page the balance may have moved; back
+  // from the bet screen the 10-second reload is enough.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!balanceOnReturn.current) return;
+        balanceOnReturn.current = false;
+        void refreshBalance();
+      }),
+    [navigation],
+  );
+
+  const openWallet = (route: 'AddMoney' | 'Withdraw') => {
+    balanceOnReturn.current = true;
+    navigation.navigate(route);
+  };
+
+  const onMarketPress = useCallback(
+    (market: JsonObject, open: boolean) => {
+      if (open) navigation.navigate('Bidding', { market });
+      else showSnackBar('Market is closed!');
+    },
+    [navigation],
+  );
+
+  const onPull = async () => {
+    setPulling(true);
+    await loadData();
+    if (mounted.current) setPulling(false);
+  };
+
+  const now = new Date();
+  const rows = homeRows(state, now);
+
+  const renderRow = (row: HomeRow) => {
+    switch (row.kind) {
+      case 'strip':
+        return (
+          <Marquee
+            key="strip"
+            text={row.text}
+            running={focused}
+            style={styles.strip}
+            textStyle={styles.stripText}
+          />
+        );
+      case 'noticeImage':
+        return (
+          <View key="notice" style={styles.block}>
+            <NetworkPicture uri={row.uri} style={styles.picture} accessibilityLabel="Notice" />
+          </View>
+        );
+      case 'noticeText':
+        return (
+          <View key="notice" style={[styles.block, styles.noticeBox]}>
+            <Text style={styles.noticeText}>{row.text}</Text>
+            <Text style={styles.dateLine}>{row.dateLine}</Text>
+          </View>
+        );
+      case 'featured':
+        return <FeaturedResult key="featured" market={row.market} running={focused} />;
+      case 'bottomImage':
+        return (
+          <View key="bottom" style={styles.block}>
+            <NetworkPicture uri={row.uri} style={styles.picture} accessibilityLabel="Note" />
+          </View>
+        );
+      case 'bottomText':
+        return (
+          <View key="bottom" style={[styles.block, styles.bottomBox]}>
+            <Text style={styles.bottomText}>{row.text}</Text>
+          </View>
+        );
+      case 'dayHeader':
+        return (
+          <View key="day" style={styles.dayHeader}>
+            <Text style={styles.dayHeaderText}>{`Live Result of ${row.date}`}</Text>
+          </View>
+        );
+      case 'loading':
+        return (
+          <ActivityIndicator
+            key="loading"
+            accessibilityLabel="Loading"
+            color={Palette.gold}
+            style={styles.spinner}
+          />
+        );
+      case 'market':
+        return (
+          <MarketCard
+            key={row.key}
+            market={row.market}
+            now={now}
+            pulse={spinController}
+            onPress={onMarketPress}
+          />
+        );
+    }
+  };
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>HomeScreen</Text>
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <ActionBtn
+            icon="account-balance-wallet"
+            label="Add Money"
+            color={Palette.green}
+            onPress={() => openWallet('AddMoney')}
+          />
+          <ActionBtn
+            icon="account-balance"
+            label="Withdraw"
+            color={Palette.red}
+            onPress={() => openWallet('Withdraw')}
+          />
+        </View>
+        <View style={styles.logoRing}>
+          <Image source={LOGO} style={styles.logo} accessibilityLabel="Vaskelo" />
+        </View>
+        <View style={styles.headerSide}>
+          <ActionBtn icon="sports-esports" label="Other Game" color={Palette.purple} />
+          <ActionBtn
+            icon="refresh"
+            label="Refresh"
+            color={Palette.cyan}
+            onPress={() => void loadData()}
+          />
+        </View>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            colors={[Palette.primary]}
+            tintColor={Palette.primary}
+          />
+        }
+      >
+        {rows.map(renderRow)}
+      </ScrollView>
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A rounded header button; without an action it is only a label. */
+function ActionBtn({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress?: () => void;
+}) {
+  const body = (
+    <>
+      <MaterialIcons name={icon} size={16} color={Palette.white} />
+      <Text style={styles.actionLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={label}
+        style={[styles.action, { backgroundColor: color }]}
+      >
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: color },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The "LATEST RESULT" block for the featured market. */
+function FeaturedResult({ market, running }: { market: JsonObject; running: boolean }) {
+  return (
+    <View style={[styles.block, styles.featured]}>
+      <Image source={FLAG} style={styles.flag} />
+      <View style={styles.featuredMiddle}>
+        <Text style={styles.featuredTitle}>LATEST RESULT</Text>
+        <Text style={styles.featuredName} numberOfLines={1}>
+          {scalarText(market.name) ?? ''}
+        </Text>
+        <GlowingZoomText displayText={featuredResultText(market)} running={running} />
+      </View>
+      <Image source={FLAG} style={styles.flag} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: Palette.surface,
+  },
+  headerSide: { width: 118, gap: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    height: 34,
+    paddingHorizontal: 8,
+    borderRadius: 17,
+  },
+  pressed: { opacity: 0.75 },
+  actionLabel: { ...poppins(600), fontSize: 12, color: Palette.white },
+  logoRing: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 3,
+    borderColor: Palette.gold,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 78, height: 78, resizeMode: 'contain' },
+  content: { paddingBottom: 24 },
+  strip: { height: 36, backgroundColor: Palette.gold },
+  stripText: { ...poppins(700), fontSize: 16, color: Palette.black },
+  block: { marginHorizontal: 12, marginTop: 12 },
+  picture: { borderRadius: Radii.card },
+  noticeBox: {
+    padding: 14,
+    borderRadius: Radii.card,
+    borderWidth: 2,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.black,
+    alignItems: 'center',
+  },
+  noticeText: { ...poppins(600), fontSize: 16, color: Palette.white, textAlign: 'center' },
+  dateLine: { ...poppins(500), fontSize: 13, color: Palette.gold, marginTop: 8 },
+  featured: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: Radii.card,
+    borderWidth: 2,
+    borderColor: Palette.gold,
+    backgroundColor: Palette.surface,
+    overflow: 'hidden',
+  },
+  flag: { width: 44, height: 44, resizeMode: 'contain' },
+  featuredMiddle: { flex: 1, alignItems: 'center' },
+  featuredTitle: { ...poppins(700), fontSize: 14, color: Palette.gold, letterSpacing: 2 },
+  featuredName: { ...poppins(600), fontSize: 16, color: Palette.white },
+  bottomBox: {
+    padding: 12,
+    borderRadius: Radii.card,
+    borderWidth: 1,
+    borderColor: Palette.gold,
+    backgroundColor: withAlpha(Palette.gold, 0.12),
+  },
+  bottomText: { ...poppins(500), fontSize: 14, color: Palette.gold, textAlign: 'center' },
+  dayHeader: { marginTop: 14, paddingVertical: 8, backgroundColor: Palette.green },
+  dayHeaderText: { ...poppins(700), fontSize: 15, color: Palette.white, textAlign: 'center' },
+  spinner: { marginTop: 32 },
 });

@@ -1,17 +1,273 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, poppins } from '../ui/theme';
+import type { ScreenProps } from '../navigation';
+import { ApiService, type MarketId } from '../services/api_service';
+import type { JsonObject } from '../services/json';
+import { isSuccess, messageOf, scalarText } from '../services/records';
+import { AppBar } from '../ui/app_bar';
+import { BetGrid, gridRowCount } from '../ui/bet_grid';
+import { useSlipTotal } from '../ui/bet_slip_hooks';
+import { CrossingPanel } from '../ui/crossing_panel';
+import { showSnackBar } from '../ui/snackbar';
+import { Palette, Radii, poppins } from '../ui/theme';
+import { BetSlip } from '../utils/bet_slip';
+import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 
-// Placeholder until this screen is built.
-export function BiddingScreen() {
+function showSnack(message: string, success: boolean): void {
+  showSnackBar(message, { color: success ? Palette.green : Palette.red });
+}
+
+/** The market's id with its JSON type, as the server expects it back. */
+function marketIdOf(market: JsonObject): MarketId {
+  const id = market.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+/** The title pill's text, or null when the market's times give no answer. */
+function countdownLabel(market: JsonObject, now: Date): string | null {
+  const countdown = evaluateCountdown(market, now);
+  if (countdown === null) return null;
+  return countdown.state === 'closed' ? 'Closed' : formatRemaining(countdown.remainingMs);
+}
+
+const JODI_ROWS = gridRowCount('jodi');
+const ALL_ROWS = JODI_ROWS + gridRowCount('andar') + gridRowCount('bahar');
+
+/**
+ * How many grid rows have their fields yet. The first rows come with the
+ * first frame, the others a few per frame after it, so a cheap phone shows
+ * the page and takes a stake at once instead of building 120 fields first.
+ */
+function useStagedRows(first: number, perFrame: number): number {
+  const [rows, setRows] = useState(first);
+  useEffect(() => {
+    if (rows >= ALL_ROWS) return;
+    const frame = requestAnimationFrame(() => setRows((r) => Math.min(ALL_ROWS, r + perFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [rows, perFrame]);
+  return rows;
+}
+
+/** The bet screen for one market: stakes on jodi, andar and bahar, or crossings. */
+export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
+  const { market } = route.params;
+  const [slip] = useState(() => new BetSlip());
+  const [selectedTab, setSelectedTab] = useState(0);
+  // The crossing tab is built the first time it is chosen, then kept with its entries.
+  const [crossingBuilt, setCrossingBuilt] = useState(false);
+  const liveRows = useStagedRows(3, 3);
+
+  const selectTab = (tab: number) => {
+    setSelectedTab(tab);
+    if (tab === 1) setCrossingBuilt(true);
+  };
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>BiddingScreen</Text>
+      <AppBar
+        title={scalarText(market.name)?.toUpperCase() ?? ''}
+        onBack={() => navigation.goBack()}
+        actions={<TimeLeftPill market={market} />}
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {['Jodi', 'Crossing'].map((label, tab) => (
+          <Tab
+            key={label}
+            label={label}
+            selected={selectedTab === tab}
+            onPress={() => selectTab(tab)}
+          />
+        ))}
+      </View>
+      <View style={styles.body}>
+        <ScrollView
+          style={selectedTab === 0 ? styles.fill : styles.hidden}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.scroll}
+        >
+          <SectionHeader text="JODI NUMBERS (00 - 99)" />
+          <BetGrid slip={slip} section="jodi" liveRows={liveRows} />
+          <SectionHeader text="ANDAR HARUF (अंदर)" />
+          <BetGrid slip={slip} section="andar" liveRows={liveRows - JODI_ROWS} />
+          <SectionHeader text="BAHAR HARUF (बाहर)" />
+          <BetGrid slip={slip} section="bahar" liveRows={liveRows - JODI_ROWS - 1} />
+        </ScrollView>
+        {crossingBuilt ? (
+          <ScrollView
+            style={selectedTab === 1 ? styles.fill : styles.hidden}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.scroll}
+          >
+            <CrossingPanel slip={slip} onRefused={(message) => showSnack(message, false)} />
+          </ScrollView>
+        ) : null}
+      </View>
+      <BottomBar slip={slip} market={market} />
+    </View>
+  );
+}
+
+function Tab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
+    >
+      <Text style={[styles.tabText, { color: selected ? Palette.white : Palette.amber }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SectionHeader({ text }: { text: string }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionHeaderText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Ticks on its own, once a second, so the grid never redraws for the clock. */
+function TimeLeftPill({ market }: { market: JsonObject }) {
+  const [timeLeft, setTimeLeft] = useState(() => countdownLabel(market, new Date()) ?? '');
+  useEffect(() => {
+    let alive = true;
+    const updateTimeLeft = () => {
+      if (!alive) return;
+      const label = countdownLabel(market, new Date());
+      // No answer (times missing or unreadable): the pill keeps what it shows.
+      if (label !== null) setTimeLeft(label);
+    };
+    const countdownTimer = setInterval(updateTimeLeft, 1000);
+    return () => {
+      alive = false;
+      clearInterval(countdownTimer);
+    };
+  }, [market]);
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>
+    </View>
+  );
+}
+
+function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
+  const totalAmount = useSlipTotal(slip);
+  const { bottom } = useSafeAreaInsets();
+  const [isPlacing, setIsPlacing] = useState(false);
+  // The state flips a frame late; the ref stops a second press inside that frame.
+  const placing = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const placeBulkBet = async () => {
+    if (placing.current) return;
+    if (slip.totalAmount() <= 0) {
+      showSnack('Koi bet select nahi ki gayi', false);
+      return;
+    }
+    const sent = slip.snapshot();
+    placing.current = true;
+    setIsPlacing(true);
+    const answer = await ApiService.placeBulkBet(slip.bets(), marketIdOf(market));
+    placing.current = false;
+    if (!mounted.current) return;
+    setIsPlacing(false);
+    const success = isSuccess(answer);
+    showSnack(messageOf(answer) ?? '', success);
+    if (success) slip.clearSent(sent);
+  };
+
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
+      <Text style={styles.total} accessibilityLabel="Total">{`₹${totalAmount}`}</Text>
+      <Pressable
+        onPress={() => void placeBulkBet()}
+        disabled={isPlacing}
+        accessibilityRole="button"
+        accessibilityLabel="PLAY"
+        accessibilityState={{ disabled: isPlacing, busy: isPlacing }}
+        style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
+      >
+        {isPlacing ? (
+          <ActivityIndicator size="small" color={Palette.white} />
+        ) : (
+          <Text style={styles.playText}>PLAY</Text>
+        )}
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  pill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: Palette.darkRed,
+  },
+  pillText: { ...poppins(600), fontSize: 12, color: Palette.white },
+  tabs: { flexDirection: 'row', backgroundColor: Palette.surface },
+  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { borderBottomWidth: 4, borderBottomColor: Palette.white },
+  tabIdle: { borderBottomWidth: 1, borderBottomColor: Palette.amber },
+  tabText: { ...poppins(700), fontSize: 15 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  scroll: { paddingTop: 12, paddingBottom: 20 },
+  sectionHeader: {
+    marginHorizontal: 10,
+    marginBottom: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: Palette.amber,
+    alignItems: 'center',
+  },
+  sectionHeaderText: { ...poppins(700), fontSize: 18, color: Palette.darkRed },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: Palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: Palette.amber,
+  },
+  total: { ...poppins(700), fontSize: 22, color: Palette.gold },
+  play: {
+    width: 120,
+    height: 48,
+    borderRadius: Radii.button,
+    borderWidth: 2,
+    borderColor: Palette.amber,
+    backgroundColor: Palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  playText: { ...poppins(700), fontSize: 18, color: Palette.white },
 });

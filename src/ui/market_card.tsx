@@ -1,0 +1,123 @@
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette, Radii, poppins, withAlpha } from './theme';
+import type { JsonObject } from '../services/json';
+import { scalarText, textOf } from '../services/records';
+import { isMarketOpen, playersFigure, resultText } from '../utils/market_list';
+import { formatTimeStr } from '../utils/market_schedule';
+
+const LOGO = require('../../assets/images/logovaskelo.png');
+
+type Props = {
+  market: JsonObject;
+  /** The clock of the redraw; the card's open/closed state is decided against it. */
+  now: Date;
+  /** The shared pulse (0 → 1 → 0) every card's logo follows. */
+  pulse: Animated.Value;
+  /** Receives the state the card was drawn with, which is what the player saw. */
+  onPress: (market: JsonObject, open: boolean) => void;
+};
+
+/** One market in the home list; the whole card is the tap target. */
+export const MarketCard = memo(function MarketCard({ market, now, pulse, onPress }: Props) {
+  const open = isMarketOpen(market, now);
+  const name = scalarText(market.name);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.15] });
+  const times = `OPEN: ${formatTimeStr(textOf(market.open_time) ?? '')} • CLOSE: ${formatTimeStr(
+    textOf(market.close_time) ?? '',
+  )}`;
+  return (
+    <Pressable
+      onPress={() => onPress(market, open)}
+      accessibilityRole="button"
+      accessibilityLabel={name ?? ''}
+      style={styles.card}
+    >
+      <Animated.Image source={LOGO} style={[styles.logo, { transform: [{ scale }] }]} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name ?? ''}
+        </Text>
+        <View style={styles.pill}>
+          <ResultBox caption="कल" value={resultText(market.previous_result)} color={Palette.red} />
+          <View style={styles.mark}>
+            <View style={[styles.dot, { backgroundColor: open ? Palette.red : Palette.grey }]} />
+            <Text style={[styles.markText, { color: open ? Palette.red : Palette.grey }]}>
+              {open ? 'LIVE' : 'CLOSED'}
+            </Text>
+          </View>
+          <ResultBox caption="आज" value={resultText(market.latest_result)} color={Palette.green} />
+        </View>
+        <Text style={styles.times} numberOfLines={1}>
+          {times}
+        </Text>
+      </View>
+      <View style={[styles.plate, open ? styles.plateOpen : styles.plateClosed]}>
+        <Text style={[styles.plateText, open ? null : styles.plateTextClosed]}>PLAY</Text>
+      </View>
+      {open ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`${playersFigure(name)}+ Playing`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function ResultBox({ caption, value, color }: { caption: string; value: string; color: string }) {
+  return (
+    <View style={[styles.result, { backgroundColor: color }]}>
+      <Text style={styles.resultCaption}>{caption}</Text>
+      <Text style={styles.resultValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    borderRadius: Radii.card,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: withAlpha(Palette.gold, 0.35),
+  },
+  logo: { width: 50, height: 50, borderRadius: 25 },
+  middle: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  name: { ...poppins(700), fontSize: 16, color: Palette.white },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 6,
+    padding: 3,
+    borderRadius: 20,
+    backgroundColor: Palette.page,
+  },
+  result: { minWidth: 44, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 14 },
+  resultCaption: { ...poppins(500), fontSize: 10, color: Palette.white, textAlign: 'center' },
+  resultValue: { ...poppins(700), fontSize: 15, color: Palette.white, textAlign: 'center' },
+  mark: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 4 },
+  markText: { ...poppins(700), fontSize: 11 },
+  times: { ...poppins(500), fontSize: 11, color: Palette.muted },
+  plate: { width: 64, paddingVertical: 8, borderRadius: Radii.button, alignItems: 'center' },
+  plateOpen: { backgroundColor: Palette.green },
+  plateClosed: { backgroundColor: Palette.grey },
+  plateText: { ...poppins(700), fontSize: 14, color: Palette.white },
+  plateTextClosed: { color: withAlpha(Palette.white, 0.5) },
+  badge: {
+    position: 'absolute',
+    top: -9,
+    right: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+    borderRadius: 10,
+    backgroundColor: Palette.orange,
+  },
+  badgeText: { ...poppins(600), fontSize: 10, color: Palette.white },
+});

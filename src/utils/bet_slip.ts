@@ -1,0 +1,144 @@
+import {
+  buildBetList,
+  keysOf,
+  SECTIONS,
+  totalStake,
+  type CrossingBet,
+  type Entries,
+  type Section,
+} from './bet_entry';
+import type { BetItem } from '../services/api_service';
+
+type Listener = () => void;
+
+type MutableEntries = Record<Section, Record<string, string>>;
+
+/** What a placement sent, so that only that is cleared when the server takes it. */
+export type SentSlip = { entries: Entries; crossing: readonly CrossingBet[] };
+
+function emptyEntries(): MutableEntries {
+  return { jodi: {}, andar: {}, bahar: {} };
+}
+
+/**
+ * The bet screen's entries, held outside React so that a keystroke redraws
+ * only the field typed into and the total: each field subscribes to its own
+ * key, the total and the crossing table to theirs.
+ */
+export class BetSlip {
+  private entries: MutableEntries = emptyEntries();
+  private crossing: readonly CrossingBet[] = [];
+  private total = 0;
+  private readonly fieldListeners = new Map<string, Set<Listener>>();
+  private readonly totalListeners = new Set<Listener>();
+  private readonly crossingListeners = new Set<Listener>();
+
+  entry(section: Section, key: string): string {
+    return this.entries[section][key] ?? '';
+  }
+
+  setEntry(section: Section, key: string, text: string): void {
+    if (this.entry(section, key) === text) return;
+    this.entries[section][key] = text;
+    notify(this.fieldListeners.get(fieldId(section, key)));
+    this.recalculate();
+  }
+
+  crossingBets(): readonly CrossingBet[] {
+    return this.crossing;
+  }
+
+  addCrossing(bets: readonly CrossingBet[]): void {
+    this.crossing = [...this.crossing, ...bets];
+    notify(this.crossingListeners);
+    this.recalculate();
+  }
+
+  removeCrossing(index: number): void {
+    if (index < 0 || index >= this.crossing.length) return;
+    this.crossing = this.crossing.filter((_, i) => i !== index);
+    notify(this.crossingListeners);
+    this.recalculate();
+  }
+
+  totalAmount(): number {
+    return this.total;
+  }
+
+  bets(): BetItem[] {
+    return buildBetList(this.entries, this.crossing);
+  }
+
+  /** The slip as it stands, to hand to `clearSent` once the server has answered. */
+  snapshot(): SentSlip {
+    const entries = emptyEntries();
+    for (const section of SECTIONS) entries[section] = { ...this.entries[section] };
+    return { entries, crossing: this.crossing };
+  }
+
+  /**
+   * Empties what was sent. A field typed into, or a crossing added, while the
+   * request was out was not part of it and stays, so nothing unsent looks placed.
+   */
+  clearSent(sent: SentSlip): void {
+    for (const section of SECTIONS) {
+      for (const key of keysOf(section)) {
+        const now = this.entry(section, key);
+        if (now !== '' && now === (sent.entries[section][key] ?? '')) {
+          this.entries[section][key] = '';
+          notify(this.fieldListeners.get(fieldId(section, key)));
+        }
+      }
+    }
+    const placed = new Set(sent.crossing);
+    if (this.crossing.some((bet) => placed.has(bet))) {
+      this.crossing = this.crossing.filter((bet) => !placed.has(bet));
+      notify(this.crossingListeners);
+    }
+    this.recalculate();
+  }
+
+  subscribeEntry(section: Section, key: string, listener: Listener): () => void {
+    const id = fieldId(section, key);
+    let set = this.fieldListeners.get(id);
+    if (!set) {
+      set = new Set();
+      this.fieldListeners.set(id, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  subscribeTotal(listener: Listener): () => void {
+    return subscribeTo(this.totalListeners, listener);
+  }
+
+  subscribeCrossing(listener: Listener): () => void {
+    return subscribeTo(this.crossingListeners, listener);
+  }
+
+  private recalculate(): void {
+    const total = totalStake(this.bets());
+    if (total === this.total) return;
+    this.total = total;
+    notify(this.totalListeners);
+  }
+}
+
+function fieldId(section: Section, key: string): string {
+  return `${section}:${key}`;
+}
+
+function subscribeTo(set: Set<Listener>, listener: Listener): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function notify(listeners: Set<Listener> | undefined): void {
+  if (!listeners) return;
+  for (const listener of [...listeners]) listener();
+}
