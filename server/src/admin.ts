@@ -1,0 +1,16 @@
+import { configFromEnv } from './config';
+import { openDatabase } from './db';
+import { OperatorError, runCommand } from './operator';
+
+// Runs against the same data folder as the server (VASKELO_DATA_DIR); the
+// running server reads every change on its next request.
+const db = openDatabase(configFromEnv(process.env).dataDir);
+try {
+  console.log(runCommand(db, new Date(), process.argv.slice(2)).join('\n'));
+} catch (error) {
+  if (!(error instanceof OperatorError)) throw error;
+  console.error(`error: ${error.message}`);
+  process.exitCode = 1;
+} finally {
+  db.close();
+}

@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Db } from './db';
+
+/** Every answer: `status` is the boolean the app tests, `message` what it shows. */
+export type Answer = { status: boolean; message: string; data?: unknown };
+
+export const ok = (message: string, data?: unknown): Answer =>
+  data === undefined ? { status: true, message } : { status: true, message, data };
+
+export const refuse = (message: string): Answer => ({ status: false, message });
+
+export type Player = { id: number; name: string; mobile: string; referral_code: string };
+
+export type Context = {
+  db: Db;
+  now: () => Date;
+  uploadsDir: string;
+  tokenLifetimeMs: number;
+  request: FastifyRequest;
+};
+
+export type PlayerContext = Context & { player: Player };
+
+/** One module/action: its verb, whether it needs a logged-in player, and what it does. */
+export type Action =
+  | {
+      method: 'GET' | 'POST';
+      auth: false;
+      handle(ctx: Context, input: unknown): Promise<Answer> | Answer;
+    }
+  | {
+      method: 'GET' | 'POST';
+      auth: true;
+      handle(ctx: PlayerContext, input: unknown): Promise<Answer> | Answer;
+    };
+
+export type Module = Record<string, Action>;
+
+export const MAX_TEXT = 1000;
+
+/** A text field with messages that name it, for the app to show as they are. */
+export function text(label: string) {
+  return z.string({
+    required_error: `${label} is required`,
+    invalid_type_error: `${label} must be text`,
+  });
+}
+
+/** A field the app always sends but may leave empty (referral code, push id). */
+export function optionalText(label: string, max: number) {
+  return text(label)
+    .max(max, `${label} is too long`)
+    .optional()
+    .transform((v) => (v ?? '').trim());
+}
+
+export function body<T extends z.ZodRawShape>(shape: T) {
+  return z.object(shape, {
+    required_error: 'The request has no data',
+    invalid_type_error: 'The request data must be a JSON object',
+  });
+}
+
+/** Checks the input against a schema; a refusal carries the first problem found. */
+export function parse<T extends z.ZodTypeAny>(
+  schema: T,
+  input: unknown,
+): { ok: true; value: z.output<T> } | { ok: false; answer: Answer } {
+  const result = schema.safeParse(input);
+  if (result.success) return { ok: true, value: result.data };
+  return { ok: false, answer: refuse(result.error.issues[0]?.message ?? 'Invalid request') };
+}

@@ -1,0 +1,90 @@
+import type { Db } from './db';
+import { localDateTime, toRupees } from './util';
+
+export type TransactionKind = 'deposit' | 'withdrawal' | 'referral' | 'admin' | 'bet' | 'win';
+export type TransactionStatus = 'done' | 'pending' | 'approved' | 'rejected';
+
+export type TransactionRow = {
+  id: number;
+  user_id: number;
+  kind: TransactionKind;
+  amount_paise: number;
+  status: TransactionStatus;
+  detail: string;
+  utr: string | null;
+  bank_name: string | null;
+  account_no: string | null;
+  created_at: string;
+  decided_at: string | null;
+};
+
+const CREDIT_KINDS = new Set<TransactionKind>(['deposit', 'referral', 'admin', 'win']);
+
+const STATE = { pending: '(Pending)', approved: '(Approved)', rejected: '(Rejected)', done: '' };
+
+/**
+ * The wording the wallet screen reads its pay mode and state from ("topped
+ * up", "Withdrawal", "Referral", "Admin", "(Pending)", "(Rejected)"), so it
+ * is made from the row's kind and state rather than kept as free text.
+ */
+export function describe(row: Pick<TransactionRow, 'kind' | 'status' | 'detail'>): string {
+  switch (row.kind) {
+    case 'deposit':
+      return `Wallet topped up via UPI ${STATE[row.status]}`;
+    case 'withdrawal':
+      return `Withdrawal request ${STATE[row.status]}`;
+    case 'referral':
+      return 'Referral bonus';
+    case 'admin':
+      return 'Admin credit';
+    case 'bet':
+      return `Bet placed: ${row.detail}`;
+    case 'win':
+      return `Bet won: ${row.detail}`;
+  }
+}
+
+/** A transaction record as the app reads it. */
+export function transactionRecord(row: TransactionRow) {
+  return {
+    id: row.id,
+    created_at: row.created_at,
+    description: describe(row),
+    type: CREDIT_KINDS.has(row.kind) ? 'credit' : 'debit',
+    amount: toRupees(row.amount_paise),
+  };
+}
+
+export function addTransaction(
+  db: Db,
+  entry: {
+    userId: number;
+    kind: TransactionKind;
+    amountPaise: number;
+    now: Date;
+    status?: TransactionStatus;
+    detail?: string;
+    utr?: string;
+    bankName?: string;
+    accountNo?: string;
+  },
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO transactions
+         (user_id, kind, amount_paise, status, detail, utr, bank_name, account_no, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      entry.userId,
+      entry.kind,
+      entry.amountPaise,
+      entry.status ?? 'done',
+      entry.detail ?? '',
+      entry.utr ?? null,
+      entry.bankName ?? null,
+      entry.accountNo ?? null,
+      localDateTime(entry.now),
+    );
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,280 @@
+/**
+ * What the operator does by hand: credit a wallet, declare a result (which
+ * settles the day's bets), decide deposit claims and withdrawals, answer the
+ * chat, post notices and change settings. The admin command line is a thin
+ * shell over these; each returns the lines that say what it changed.
+ */
+import { MAX_TEXT } from './api';
+import { balanceOf, writeTransaction, type Db } from './db';
+import { addTransaction, type TransactionRow } from './ledger';
+import { addChatMessage } from './routes/chat';
+import { allMarkets } from './routes/markets';
+import { isOpen, sessionDate, type MarketRow } from './schedule';
+import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
+import { formatRupees, localDate, localDateTime, readDate, toPaise } from './util';
+
+export class OperatorError extends Error {}
+
+type PlayerRow = { id: number; name: string; mobile: string };
+
+function findPlayer(db: Db, mobile: string | undefined): PlayerRow {
+  if (!mobile || !/^\d{10}$/.test(mobile))
+    throw new OperatorError('Give the player’s ten-digit mobile');
+  const player = db.prepare('SELECT id, name, mobile FROM users WHERE mobile = ?').get(mobile) as
+    PlayerRow | undefined;
+  if (!player) throw new OperatorError(`No player with mobile ${mobile}`);
+  return player;
+}
+
+function findMarket(db: Db, idText: string | undefined): MarketRow {
+  const market =
+    idText && /^\d{1,9}$/.test(idText)
+      ? (db.prepare('SELECT * FROM markets WHERE id = ?').get(Number(idText)) as
+          MarketRow | undefined)
+      : undefined;
+  if (!market) throw new OperatorError(`No market with id ${idText ?? ''} (see "markets")`);
+  return market;
+}
+
+function readId(idText: string | undefined): number {
+  if (!idText || !/^\d{1,12}$/.test(idText))
+    throw new OperatorError('Give the request’s number (see "pending")');
+  return Number(idText);
+}
+
+function freeText(words: string[], what: string): string {
+  const value = words.join(' ').trim();
+  if (value === '') throw new OperatorError(`Give the ${what}`);
+  if (value.length > MAX_TEXT)
+    throw new OperatorError(`The ${what} is longer than ${MAX_TEXT} characters`);
+  return value;
+}
+
+export function credit(
+  db: Db,
+  now: Date,
+  mobile: string | undefined,
+  rupees: string | undefined,
+): string {
+  const player = findPlayer(db, mobile);
+  const paise = rupees && /^\d+(\.\d{1,2})?$/.test(rupees) ? toPaise(Number(rupees)) : null;
+  if (paise === null)
+    throw new OperatorError('Give a positive amount in rupees, e.g. 500 or 99.50');
+  const balance = writeTransaction(db, () => {
+    addTransaction(db, { userId: player.id, kind: 'admin', amountPaise: paise, now });
+    return balanceOf(db, player.id);
+  });
+  return `Credited ${formatRupees(paise)} to ${player.mobile} (${player.name}); balance now ${formatRupees(balance)}`;
+}
+
+/** Declares a market's result for a betting day and settles that day's pending bets with it. */
+export function declareResult(
+  db: Db,
+  now: Date,
+  marketIdText: string | undefined,
+  result: string | undefined,
+  dateText?: string,
+): string[] {
+  const market = findMarket(db, marketIdText);
+  if (!result || !/^\d{2}$/.test(result))
+    throw new OperatorError('The result must be two digits, 00 to 99');
+  const current = sessionDate(market, now);
+  const date = dateText === undefined ? current : readDate(dateText);
+  if (!date) throw new OperatorError('The date must be a real day written YYYY-MM-DD');
+  if (date > current) throw new OperatorError(`${market.name} has not opened for ${date} yet`);
+  return writeTransaction(db, () => {
+    const declared = db
+      .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
+      .get(market.id, date) as { result: string } | undefined;
+    if (declared) {
+      throw new OperatorError(
+        `${market.name} already has the result ${declared.result} for ${date}`,
+      );
+    }
+    db.prepare(
+      'INSERT INTO results (market_id, result_date, result, declared_at) VALUES (?, ?, ?, ?)',
+    ).run(market.id, date, result, localDateTime(now));
+    const settings = readSettings(db);
+    const rates = {
+      jodi: rateHundredths(settings.jodi_rate),
+      haruf: rateHundredths(settings.haruf_rate),
+    };
+    const bets = db
+      .prepare("SELECT * FROM bets WHERE market_id = ? AND bet_date = ? AND status = 'pending'")
+      .all(market.id, date) as {
+      id: number;
+      user_id: number;
+      game_type: 'jodi' | 'andar' | 'bahar';
+      number: string;
+      amount_paise: number;
+    }[];
+    const settle = db.prepare('UPDATE bets SET status = ?, win_paise = ? WHERE id = ?');
+    let won = 0;
+    let paid = 0;
+    for (const bet of bets) {
+      const wins =
+        bet.game_type === 'jodi'
+          ? bet.number === result
+          : bet.number === (bet.game_type === 'andar' ? result[0] : result[1]);
+      // Stakes are whole rupees, so stake × rate in hundredths is the payout in paise, exactly.
+      const rate = bet.game_type === 'jodi' ? rates.jodi : rates.haruf;
+      const winPaise = wins ? (bet.amount_paise / 100) * rate : 0;
+      settle.run(wins ? 'win' : 'loss', winPaise, bet.id);
+      if (wins) {
+        won += 1;
+        paid += winPaise;
+        addTransaction(db, {
+          userId: bet.user_id,
+          kind: 'win',
+          amountPaise: winPaise,
+          now,
+          detail: `${market.name} ${bet.game_type} ${bet.number}`,
+        });
+      }
+    }
+    return [
+      `Declared ${result} for ${market.name} (#${market.id}) on ${date}`,
+      `Settled ${bets.length} pending bet(s): ${won} won, ${bets.length - won} lost, ${formatRupees(paid)} paid`,
+    ];
+  });
+}
+
+function decide(
+  db: Db,
+  now: Date,
+  kind: 'deposit' | 'withdrawal',
+  idText: string | undefined,
+  decision: 'approved' | 'rejected',
+): string {
+  const id = readId(idText);
+  const label = kind === 'deposit' ? 'Deposit' : 'Withdrawal';
+  return writeTransaction(db, () => {
+    const row = db.prepare('SELECT * FROM transactions WHERE id = ? AND kind = ?').get(id, kind) as
+      TransactionRow | undefined;
+    if (!row) throw new OperatorError(`No ${kind} request #${id} (see "pending")`);
+    if (row.status !== 'pending')
+      throw new OperatorError(`${label} #${id} is already ${row.status}`);
+    db.prepare('UPDATE transactions SET status = ?, decided_at = ? WHERE id = ?').run(
+      decision,
+      localDateTime(now),
+      id,
+    );
+    const player = db.prepare('SELECT mobile FROM users WHERE id = ?').get(row.user_id) as {
+      mobile: string;
+    };
+    return `${label} #${id} of ${formatRupees(row.amount_paise)} for ${player.mobile} ${decision}; balance now ${formatRupees(balanceOf(db, row.user_id))}`;
+  });
+}
+
+export function reply(db: Db, now: Date, mobile: string | undefined, words: string[]): string {
+  const player = findPlayer(db, mobile);
+  const message = freeText(words, 'reply');
+  addChatMessage(db, { userId: player.id, sender: 'support', message, image: null, now });
+  return `Replied to ${player.mobile} (${player.name}): ${message}`;
+}
+
+export function post(db: Db, now: Date, words: string[]): string {
+  const message = freeText(words, 'post');
+  const result = db
+    .prepare('INSERT INTO posts (message, created_at) VALUES (?, ?)')
+    .run(message, localDateTime(now));
+  return `Posted #${result.lastInsertRowid}: ${message}`;
+}
+
+export function setSetting(db: Db, key: string | undefined, words: string[]): string {
+  if (!key || !isSettingKey(key)) {
+    throw new OperatorError(
+      `Unknown setting "${key ?? ''}"; one of: ${Object.keys(SETTINGS).join(', ')}`,
+    );
+  }
+  const value = words.join(' ');
+  try {
+    const before = writeSetting(db, key, value);
+    return `${key}: ${JSON.stringify(before)} → ${JSON.stringify(value)}`;
+  } catch (error) {
+    throw new OperatorError((error as Error).message);
+  }
+}
+
+export function pending(db: Db): string[] {
+  const rows = db
+    .prepare(
+      `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
+       WHERE t.status = 'pending' ORDER BY t.id`,
+    )
+    .all() as (TransactionRow & { mobile: string })[];
+  if (rows.length === 0) return ['Nothing is pending'];
+  return rows.map((r) =>
+    r.kind === 'deposit'
+      ? `deposit    #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  UTR ${r.utr ?? ''}  ${r.created_at}`
+      : `withdrawal #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  ${r.bank_name ?? ''} ${r.account_no ?? ''}  ${r.created_at}`,
+  );
+}
+
+export function listMarkets(db: Db, now: Date): string[] {
+  const today = localDate(now);
+  return allMarkets(db).map((m) => {
+    const result = db
+      .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
+      .get(m.id, today) as { result: string } | undefined;
+    const state = m.is_active === 0 ? 'switched off' : isOpen(m, now) ? 'open' : 'closed';
+    return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  today: ${result?.result ?? 'XX'}`;
+  });
+}
+
+export function listSettings(db: Db): string[] {
+  return Object.entries(readSettings(db)).map(
+    ([key, value]) => `${key} = ${JSON.stringify(value)}`,
+  );
+}
+
+export const USAGE = [
+  'npm run admin -- <command>',
+  '  credit <mobile> <rupees>                      add money to a wallet ("Admin credit")',
+  '  declare-result <market id> <NN> [YYYY-MM-DD]  declare a result and settle that day’s bets',
+  '                                                (the day defaults to the market’s current betting day)',
+  '  approve-deposit <id> | reject-deposit <id>',
+  '  approve-withdrawal <id> | reject-withdrawal <id>',
+  '  pending                                       deposit claims and withdrawals waiting for a decision',
+  '  reply <mobile> <text>                         answer a player in the support chat',
+  '  post <text>                                   publish a game post',
+  '  set <setting> <value>                         change a setting',
+  '  settings                                      show every setting',
+  '  markets                                       show the markets and their ids',
+];
+
+/** Runs one operator command and returns what it printed. */
+export function runCommand(db: Db, now: Date, args: string[]): string[] {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'credit':
+      return [credit(db, now, rest[0], rest[1])];
+    case 'declare-result':
+      return declareResult(db, now, rest[0], rest[1], rest[2]);
+    case 'approve-deposit':
+      return [decide(db, now, 'deposit', rest[0], 'approved')];
+    case 'reject-deposit':
+      return [decide(db, now, 'deposit', rest[0], 'rejected')];
+    case 'approve-withdrawal':
+      return [decide(db, now, 'withdrawal', rest[0], 'approved')];
+    case 'reject-withdrawal':
+      return [decide(db, now, 'withdrawal', rest[0], 'rejected')];
+    case 'pending':
+      return pending(db);
+    case 'reply':
+      return [reply(db, now, rest[0], rest.slice(1))];
+    case 'post':
+      return [post(db, now, rest)];
+    case 'set':
+      return [setSetting(db, rest[0], rest.slice(1))];
+    case 'settings':
+      return listSettings(db);
+    case 'markets':
+      return listMarkets(db, now);
+    case undefined:
+    case 'help':
+      return USAGE;
+    default:
+      throw new OperatorError(`Unknown command "${command}"\n${USAGE.join('\n')}`);
+  }
+}

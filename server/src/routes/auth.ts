@@ -1,0 +1,182 @@
+import { randomInt } from 'node:crypto';
+
+import { z } from 'zod';
+
+import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
+import { balanceOf, writeTransaction, type Db } from '../db';
+import { addTransaction } from '../ledger';
+import { decoyHash, hashSecret, newToken, verifySecret } from '../secrets';
+import { readSettings } from '../settings';
+import { localDateTime, toRupees } from '../util';
+
+const mobile = text('Mobile number')
+  .trim()
+  .regex(/^\d{10}$/, 'Enter a valid 10-digit mobile number');
+const password = text('Password').max(128, 'Password is too long');
+// Push ids are the push service's business; one we cannot use is dropped, never a reason to refuse a login.
+const pushId = optionalText('Push id', 10_000).transform((v) =>
+  /^[A-Za-z0-9-]{1,100}$/.test(v) ? v : '',
+);
+
+const registerBody = body({
+  name: text('Name')
+    .trim()
+    .min(1, 'Name is required')
+    .max(60, 'Name is too long')
+    .regex(/^\p{L}[\p{L}\p{M} .'-]*$/u, 'Name can have only letters, spaces, dots and hyphens'),
+  mobile,
+  password: password.min(6, 'Password must have at least 6 characters'),
+  referral_code: optionalText('Referral code', 20).pipe(
+    z.string().regex(/^[A-Za-z0-9]*$/, 'Referral code is not valid'),
+  ),
+  onesignal_id: pushId,
+});
+
+const loginBody = body({ mobile, password, onesignal_id: pushId });
+
+const mpinBody = body({
+  mpin: text('MPIN').regex(/^[A-Za-z0-9]{4,8}$/, 'MPIN must be 4 to 8 letters or digits'),
+});
+
+type UserRow = {
+  id: number;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  referral_code: string;
+};
+
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newReferralCode(db: Db): string {
+  for (;;) {
+    let code = 'VK';
+    for (let i = 0; i < 6; i += 1) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)];
+    if (!db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+  }
+}
+
+/** Opens a session and answers the session record the app stores. */
+function startSession(ctx: Context, user: UserRow, message: string) {
+  const { token, hash } = newToken();
+  const nowMs = ctx.now().getTime();
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at_ms <= ?')
+    .run(user.id, nowMs);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
+    .run(hash, user.id, nowMs + ctx.tokenLifetimeMs);
+  return ok(message, {
+    token,
+    user_id: user.id,
+    name: user.name,
+    mobile: user.mobile,
+    wallet_balance: toRupees(balanceOf(ctx.db, user.id)),
+    referral_code: user.referral_code,
+  });
+}
+
+export type NewPlayer = { name: string; mobile: string; password: string; referralCode?: string };
+
+/**
+ * Creates a player, crediting the referrer's bonus in the same transaction.
+ * Returns null when the mobile is taken (checked again under the write lock,
+ * since hashing the password lets other requests run in between).
+ */
+export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId = '') {
+  const passwordHash = await hashSecret(player.password);
+  return writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(player.mobile)) return null;
+    const referrer = player.referralCode
+      ? (db
+          .prepare('SELECT id FROM users WHERE referral_code = ?')
+          .get(player.referralCode.toUpperCase()) as { id: number } | undefined)
+      : undefined;
+    const code = newReferralCode(db);
+    const inserted = db
+      .prepare(
+        `INSERT INTO users (name, mobile, password_hash, referral_code, referred_by, onesignal_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        player.name,
+        player.mobile,
+        passwordHash,
+        code,
+        referrer?.id ?? null,
+        pushId,
+        localDateTime(now),
+      );
+    const bonus = Number(readSettings(db).referral_bonus) * 100;
+    if (referrer && bonus > 0) {
+      addTransaction(db, { userId: referrer.id, kind: 'referral', amountPaise: bonus, now });
+    }
+    return db
+      .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
+      .get(inserted.lastInsertRowid) as UserRow;
+  });
+}
+
+export const authModule: Module = {
+  register: {
+    method: 'POST',
+    auth: false,
+    async handle(ctx, input) {
+      const parsed = parse(registerBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const { name, mobile, password, referral_code: referralCode, onesignal_id } = parsed.value;
+      if (ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+        return refuse('This mobile number is already registered');
+      }
+      if (
+        referralCode !== '' &&
+        !ctx.db
+          .prepare('SELECT 1 FROM users WHERE referral_code = ?')
+          .get(referralCode.toUpperCase())
+      ) {
+        return refuse('Referral code is not valid');
+      }
+      const user = await createPlayer(
+        ctx.db,
+        ctx.now(),
+        { name, mobile, password, referralCode },
+        onesignal_id,
+      );
+      if (!user) return refuse('This mobile number is already registered');
+      return startSession(ctx, user, 'Registration successful');
+    },
+  },
+
+  login: {
+    method: 'POST',
+    auth: false,
+    async handle(ctx, input) {
+      const parsed = parse(loginBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const { mobile, password, onesignal_id } = parsed.value;
+      const user = ctx.db
+        .prepare(
+          'SELECT id, name, mobile, password_hash, referral_code FROM users WHERE mobile = ?',
+        )
+        .get(mobile) as UserRow | undefined;
+      const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash));
+      if (!user || !matches) return refuse('Invalid mobile number or password');
+      if (onesignal_id !== '') {
+        ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
+      }
+      return startSession(ctx, user, 'Login successful');
+    },
+  },
+
+  'set-mpin': {
+    method: 'POST',
+    auth: true,
+    async handle(ctx, input) {
+      const parsed = parse(mpinBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const hash = await hashSecret(parsed.value.mpin);
+      ctx.db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hash, ctx.player.id);
+      return ok('MPIN saved');
+    },
+  },
+};

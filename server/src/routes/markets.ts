@@ -1,0 +1,69 @@
+import { body, ok, parse, text, type Module } from '../api';
+import type { Db } from '../db';
+import type { MarketRow } from '../schedule';
+import { localDate, shiftDate } from '../util';
+
+export function allMarkets(db: Db): MarketRow[] {
+  return db.prepare('SELECT * FROM markets ORDER BY sort_order, id').all() as MarketRow[];
+}
+
+const historyQuery = body({
+  month: text('Month').regex(/^(0?[1-9]|1[0-2])$/, 'Month must be 01 to 12'),
+  year: text('Year').regex(/^(19|20)\d\d$/, 'Year must have four digits'),
+});
+
+export const marketsModule: Module = {
+  list: {
+    method: 'GET',
+    auth: false,
+    handle(ctx) {
+      const today = localDate(ctx.now());
+      const yesterday = shiftDate(today, -1);
+      const results = ctx.db
+        .prepare('SELECT market_id, result_date, result FROM results WHERE result_date IN (?, ?)')
+        .all(today, yesterday) as { market_id: number; result_date: string; result: string }[];
+      const resultOf = (marketId: number, date: string) =>
+        results.find((r) => r.market_id === marketId && r.result_date === date)?.result ?? 'XX';
+      const featured = ctx.db
+        .prepare('SELECT market_id FROM results ORDER BY declared_at DESC, rowid DESC LIMIT 1')
+        .get() as { market_id: number } | undefined;
+      return ok(
+        'Markets',
+        allMarkets(ctx.db).map((m) => ({
+          id: m.id,
+          name: m.name,
+          is_active: m.is_active,
+          open_time: m.open_time,
+          close_time: m.close_time,
+          previous_result: resultOf(m.id, yesterday),
+          latest_result: resultOf(m.id, today),
+          is_latest_result: m.id === featured?.market_id,
+        })),
+      );
+    },
+  },
+
+  'result-history': {
+    method: 'GET',
+    auth: false,
+    handle(ctx, input) {
+      const parsed = parse(historyQuery, input);
+      if (!parsed.ok) return parsed.answer;
+      const month = `${parsed.value.year}-${parsed.value.month.padStart(2, '0')}`;
+      const rows = ctx.db
+        .prepare(
+          'SELECT market_id, result_date, result FROM results WHERE substr(result_date, 1, 7) = ? ORDER BY result_date DESC',
+        )
+        .all(month) as { market_id: number; result_date: string; result: string }[];
+      const results: Record<string, Record<string, string>> = {};
+      for (const row of rows) {
+        results[row.result_date] ??= {};
+        results[row.result_date][String(row.market_id)] = row.result;
+      }
+      return ok(`Results of ${month}`, {
+        markets: allMarkets(ctx.db).map((m) => ({ id: m.id, name: m.name })),
+        results,
+      });
+    },
+  },
+};

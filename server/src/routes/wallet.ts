@@ -1,0 +1,137 @@
+import { z } from 'zod';
+
+import { body, ok, parse, refuse, text, type Module } from '../api';
+import { balanceOf, writeTransaction } from '../db';
+import { addTransaction, transactionRecord, type TransactionRow } from '../ledger';
+import { readSettings, WALLET_SETTING_KEYS } from '../settings';
+import { formatRupees, toPaise, toRupees } from '../util';
+
+export const PAYMENT_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'];
+
+/** Far above any real claim; it only keeps sums of paise well inside exact integers. */
+const MAX_AMOUNT_PAISE = 1_00_00_000 * 100;
+
+const amount = z
+  .number({ required_error: 'Amount is required', invalid_type_error: 'Amount must be a number' })
+  .transform((rupees, ctx) => {
+    const paise = toPaise(rupees);
+    if (paise === null) {
+      ctx.addIssue({ code: 'custom', message: 'Enter a valid amount' });
+      return z.NEVER;
+    }
+    if (paise > MAX_AMOUNT_PAISE) {
+      ctx.addIssue({ code: 'custom', message: 'Amount is too large' });
+      return z.NEVER;
+    }
+    return paise;
+  });
+
+const depositBody = body({
+  amount,
+  utr_number: text('UTR number')
+    .trim()
+    .regex(/^[A-Za-z0-9]{6,30}$/, 'Enter a valid UTR number (6 to 30 letters or digits)')
+    .transform((v) => v.toUpperCase()),
+});
+
+const withdrawBody = body({
+  amount,
+  bank_name: text('Payment mode').refine((v) => PAYMENT_MODES.includes(v), 'Choose a payment mode'),
+  account_no: text('Phone number / UPI ID')
+    .trim()
+    .refine(
+      (v) => /^\d{10}$/.test(v) || /^[A-Za-z0-9._-]{2,64}@[A-Za-z0-9]{2,32}$/.test(v),
+      'Enter a valid phone number or UPI ID',
+    ),
+});
+
+export const walletModule: Module = {
+  balance: {
+    method: 'GET',
+    auth: true,
+    handle(ctx) {
+      return ok('Balance', { balance: toRupees(balanceOf(ctx.db, ctx.player.id)) });
+    },
+  },
+
+  history: {
+    method: 'GET',
+    auth: true,
+    handle(ctx) {
+      const rows = ctx.db
+        .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT 1000')
+        .all(ctx.player.id) as TransactionRow[];
+      return ok('Transactions', rows.map(transactionRecord));
+    },
+  },
+
+  settings: {
+    method: 'GET',
+    auth: true,
+    handle(ctx) {
+      const settings = readSettings(ctx.db);
+      return ok(
+        'Wallet settings',
+        Object.fromEntries(WALLET_SETTING_KEYS.map((k) => [k, settings[k]])),
+      );
+    },
+  },
+
+  deposit: {
+    method: 'POST',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(depositBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const { amount: paise, utr_number: utr } = parsed.value;
+      const min = readSettings(ctx.db).min_deposit;
+      if (paise < Number(min) * 100) return refuse(`Minimum deposit is ₹${min}`);
+      return writeTransaction(ctx.db, () => {
+        if (ctx.db.prepare('SELECT 1 FROM transactions WHERE utr = ?').get(utr)) {
+          return refuse('This UTR number has already been used');
+        }
+        addTransaction(ctx.db, {
+          userId: ctx.player.id,
+          kind: 'deposit',
+          amountPaise: paise,
+          status: 'pending',
+          utr,
+          now: ctx.now(),
+        });
+        return ok(
+          `Deposit request of ${formatRupees(paise)} received. It will be added to your wallet once the payment is verified.`,
+        );
+      });
+    },
+  },
+
+  withdraw: {
+    method: 'POST',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(withdrawBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const { amount: paise, bank_name: bankName, account_no: accountNo } = parsed.value;
+      const min = readSettings(ctx.db).min_withdraw;
+      if (paise < Number(min) * 100) return refuse(`Minimum withdraw is ₹${min}`);
+      // The amount is held the moment it is asked for, so the check and the
+      // hold share one transaction: two requests cannot both spend one balance.
+      return writeTransaction(ctx.db, () => {
+        const balance = balanceOf(ctx.db, ctx.player.id);
+        if (paise > balance) {
+          return refuse(`Insufficient balance: the wallet has ${formatRupees(balance)}`);
+        }
+        addTransaction(ctx.db, {
+          userId: ctx.player.id,
+          kind: 'withdrawal',
+          amountPaise: paise,
+          status: 'pending',
+          bankName,
+          accountNo,
+          now: ctx.now(),
+        });
+        return ok(`Withdrawal request of ${formatRupees(paise)} received`);
+      });
+    },
+  },
+};

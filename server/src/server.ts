@@ -1,0 +1,219 @@
+import { createReadStream, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { refuse, type Answer, type Context, type Module, type Player } from './api';
+import { DEFAULTS } from './config';
+import { openDatabase, type Db } from './db';
+import { authModule } from './routes/auth';
+import { betsModule } from './routes/bets';
+import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
+import { marketsModule } from './routes/markets';
+import { miscModule } from './routes/misc';
+import { walletModule } from './routes/wallet';
+import { seed, type Demo } from './seed';
+import { hashToken } from './secrets';
+import { isSettingKey, writeSetting, type SettingKey } from './settings';
+
+export type ServerOptions = {
+  /** Folder of the SQLite file and the uploaded pictures; created when missing. */
+  dataDir: string;
+  /** The server's clock; tests move it to open and close markets and expire sessions. */
+  now?: () => Date;
+  /** The app's web export, served at "/"; nothing is served there when it is missing. */
+  webDir?: string;
+  /** Browser origins allowed to call the API from another address (expo start --web). */
+  corsOrigins?: string[];
+  demoMobile?: string;
+  demoPassword?: string;
+  tokenLifetimeDays?: number;
+  /** Operator settings to store at start, as `npm run admin -- set` would. */
+  settings?: Partial<Record<SettingKey, string>>;
+};
+
+export type VaskeloServer = {
+  app: FastifyInstance;
+  db: Db;
+  demo: Demo;
+  /** Starts listening (port 0 picks a free one) and gives the server base, e.g. http://127.0.0.1:5173/ */
+  listen(options?: { host?: string; port?: number }): Promise<string>;
+  close(): Promise<void>;
+};
+
+const MODULES: Record<string, Module> = {
+  auth: authModule,
+  markets: marketsModule,
+  bets: betsModule,
+  wallet: walletModule,
+  chat: chatModule,
+  misc: miscModule,
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+function findAction(module: unknown, action: unknown) {
+  if (typeof module !== 'string' || typeof action !== 'string') return undefined;
+  // Own keys only: "constructor" or "__proto__" must not reach anything.
+  const actions = Object.hasOwn(MODULES, module) ? MODULES[module] : undefined;
+  return actions && Object.hasOwn(actions, action) ? actions[action] : undefined;
+}
+
+function sendAnswer(reply: FastifyReply, answer: Answer, code = 200) {
+  return reply.code(code).header('content-type', JSON_TYPE).send(JSON.stringify(answer));
+}
+
+/** What the client did wrong, in words; details of server faults stay in the log. */
+function clientProblem(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request data is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request data as JSON';
+    default:
+      return 'The request could not be read';
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<VaskeloServer> {
+  const now = options.now ?? (() => new Date());
+  const webDir = options.webDir ?? DEFAULTS.webDir;
+  const corsOrigins = options.corsOrigins ?? [...DEFAULTS.corsOrigins];
+  const tokenLifetimeMs = (options.tokenLifetimeDays ?? DEFAULTS.tokenLifetimeDays) * 86_400_000;
+  const uploadsDir = join(options.dataDir, UPLOAD_PATH);
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(options.dataDir);
+  let demo: Demo;
+  try {
+    demo = await seed(db, now(), {
+      mobile: options.demoMobile ?? DEFAULTS.demoMobile,
+      password: options.demoPassword ?? DEFAULTS.demoPassword,
+    });
+    for (const [key, value] of Object.entries(options.settings ?? {})) {
+      if (!isSettingKey(key)) throw new Error(`Unknown setting ${key}`);
+      if (value !== undefined) writeSetting(db, key, value);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && corsOrigins.includes(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 6 },
+  });
+
+  const hasWeb = existsSync(join(webDir, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code >= 500) {
+      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+      return sendAnswer(reply, refuse('Something went wrong on the server, please try again'), 500);
+    }
+    return sendAnswer(reply, refuse(clientProblem(error)), code);
+  });
+
+  function authenticate(request: FastifyRequest): Player | null {
+    const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(request.headers.authorization ?? '');
+    if (!match) return null;
+    const row = db
+      .prepare(
+        `SELECT u.id, u.name, u.mobile, u.referral_code, s.expires_at_ms
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+      )
+      .get(hashToken(match[1])) as (Player & { expires_at_ms: number }) | undefined;
+    if (!row || row.expires_at_ms <= now().getTime()) return null;
+    return { id: row.id, name: row.name, mobile: row.mobile, referral_code: row.referral_code };
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php',
+    async handler(request, reply) {
+      const query = request.query as Record<string, unknown>;
+      const entry = findAction(query.module, query.action);
+      if (!entry) {
+        const asked = `${String(query.module ?? '')}/${String(query.action ?? '')}`.slice(0, 60);
+        return sendAnswer(reply, refuse(`Unknown request ${asked}`));
+      }
+      if (request.method !== entry.method) {
+        return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
+      }
+      const input = entry.method === 'GET' ? query : request.body;
+      const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request };
+      if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
+      const player = authenticate(request);
+      if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));
+      return sendAnswer(reply, await entry.handle({ ...ctx, player }, input));
+    },
+  });
+
+  app.get(`/${UPLOAD_PATH}/:name`, (request, reply) => {
+    const { name } = request.params as { name: string };
+    const match = /^[a-f0-9]{32}\.(png|jpg|webp)$/.exec(name);
+    const file = match ? join(uploadsDir, name) : '';
+    if (!match || !existsSync(file)) return sendAnswer(reply, refuse('Not found'), 404);
+    return reply
+      .header('content-type', PICTURE_TYPES[match[1]])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(file));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (path === '/index.php') return sendAnswer(reply, refuse('Use GET or POST'), 405);
+    // Every other page address is a screen of the web app, so a deep link or a reload works.
+    if (isPage && hasWeb && !path.startsWith('/uploads/')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (isPage && !hasWeb && path === '/') {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`The app's web build is not in ${webDir}. Build it with: npm run build:web`);
+    }
+    return sendAnswer(reply, refuse('Not found'), 404);
+  });
+
+  return {
+    app,
+    db,
+    demo,
+    async listen(listenOptions = {}) {
+      const address = await app.listen({
+        host: listenOptions.host ?? DEFAULTS.host,
+        port: listenOptions.port ?? 0,
+      });
+      return `${address}/`;
+    },
+    close: () => app.close(),
+  };
+}

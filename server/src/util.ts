@@ -1,0 +1,54 @@
+/**
+ * Time and money in the forms the app reads. Times are local wall-clock texts
+ * without a zone, because the app shows them as they come; money is kept in
+ * whole paise and only turned into rupees at the edge.
+ */
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** 2026-03-05 */
+export function localDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** 2026-03-05 14:07:00, which also sorts as text in time order. */
+export function localDateTime(d: Date): string {
+  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The calendar day `days` away from `date` (year-month-day), across month ends. */
+export function shiftDate(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d + days));
+}
+
+/** A real calendar day written year-month-day, or null. */
+export function readDate(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(y, m - 1, d);
+  const real = date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+  return real ? text : null;
+}
+
+export function toRupees(paise: number): number {
+  return paise / 100;
+}
+
+/**
+ * A rupee amount as whole paise, or null when it is not a finite positive
+ * amount of whole paise (500.005 is refused rather than rounded, because a
+ * rounded claim is not the amount the player asked for).
+ */
+export function toPaise(rupees: number): number | null {
+  if (!Number.isFinite(rupees) || rupees <= 0) return null;
+  const paise = Math.round(rupees * 100);
+  if (Math.abs(paise - rupees * 100) > 1e-6) return null;
+  return Number.isSafeInteger(paise) ? paise : null;
+}
+
+/** ₹500 or ₹500.50, for messages. */
+export function formatRupees(paise: number): string {
+  return `₹${paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2)}`;
+}
