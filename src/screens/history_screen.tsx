@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -15,6 +14,8 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json';
 import { objectsOf } from '../services/records';
 import { AppBar } from '../ui/app_bar';
+import { useMountedRef } from '../ui/mounted';
+import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { Palette, poppins } from '../ui/theme';
 import { declaredBets, groupBets, type DayGroup } from '../utils/bet_history';
@@ -41,14 +42,7 @@ export function HistoryScreen({ onBack }: Props) {
     declaredBets: [],
     isLoading: true,
   });
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const fetchHistory = useCallback(async () => {
     // The status of these answers is not looked at: a failed one has no data and lists nothing.
@@ -57,13 +51,13 @@ export function HistoryScreen({ onBack }: Props) {
       ApiService.getBetHistory('win'),
       ApiService.getBetHistory('loss'),
     ]);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setHistory({
       pendingBets: objectsOf(pending.data),
       declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
       isLoading: false,
     });
-  }, []);
+  }, [mountedRef]);
 
   const load = useCallback(() => {
     setHistory((h) => ({ ...h, isLoading: true }));
@@ -81,9 +75,7 @@ export function HistoryScreen({ onBack }: Props) {
     <View style={styles.page}>
       <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
       {history.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Palette.primary} />
-        </View>
+        <PageSpinner />
       ) : (
         <BetList key={kind} bets={bets} kind={kind} onRefresh={load} />
       )}

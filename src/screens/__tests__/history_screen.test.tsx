@@ -219,10 +219,12 @@ describe('HistoryScreen', () => {
       void held.then(() => res.end('{"status":true,"data":[]}'));
     });
     await open();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Pending Bet')).toBeTruthy();
     expect(screen.queryByText('Koi pending bet nahi hai')).toBeNull();
     release();
     expect(await screen.findByText('Koi pending bet nahi hai')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,8 @@ import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import type { Json } from '../../services/json';
 import { AppBar } from '../../ui/app_bar';
+import { useMountedRef } from '../../ui/mounted';
+import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
 
@@ -30,15 +31,8 @@ export function ResultHistoryScreen({ navigation }: Props) {
   // Loading from the start: the first request goes out as the page opens.
   const [isLoading, setIsLoading] = useState(true);
   const [resultData, setResultData] = useState<Json | undefined>(undefined);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const latest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const request = useCallback(
     async (month: string) => {
@@ -46,12 +40,12 @@ export function ResultHistoryScreen({ navigation }: Props) {
       // the last press is shown, so a slow earlier month cannot overwrite it.
       const ticket = ++latest.current;
       const answer = await ApiService.getResultHistory(month, year);
-      if (!mounted.current || ticket !== latest.current) return;
+      if (!mountedRef.current || ticket !== latest.current) return;
       // The status is not looked at: a failed request has no data and shows the no-data text.
       setResultData(answer.data);
       setIsLoading(false);
     },
-    [year],
+    [mountedRef, year],
   );
 
   const load = (month: string) => {
@@ -81,9 +75,7 @@ export function ResultHistoryScreen({ navigation }: Props) {
         </Pressable>
       </View>
       {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Palette.primary} />
-        </View>
+        <PageSpinner />
       ) : chart === null ? (
         <View style={styles.centre}>
           <Text style={styles.noData}>Is mahine ka koi data nahi hai</Text>

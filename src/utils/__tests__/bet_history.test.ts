@@ -21,7 +21,7 @@ const shape = (bets: JsonObject[]) =>
   ]);
 
 describe('groupBets', () => {
-  it.each([
+  it.each<{ name: string; bets: JsonObject[]; expected: unknown }>([
     {
       name: 'same day and market share a card, another market a second card',
       bets: [
@@ -88,11 +88,11 @@ describe('groupBets', () => {
 
 describe('declaredBets', () => {
   it('joins wins and losses newest first by the created_at text', () => {
-    const wins = [
+    const wins: JsonObject[] = [
       { id: 'w1', created_at: '2024-05-01 23:00:00' },
       { id: 'w2', created_at: '2024-05-03 08:00:00' },
     ];
-    const losses = [
+    const losses: JsonObject[] = [
       { id: 'l1', created_at: '2024-05-02 10:00:00' },
       { id: 'l2' },
       { id: 'l3', created_at: '2024-05-02 09:59:59' },
@@ -111,7 +111,7 @@ describe('group sums', () => {
   const won = { status: 'win', win_amount: '960', amount: '10' };
   const lost = { status: 'loss', amount: '20', win_amount: '0' };
 
-  it.each([
+  it.each<{ name: string; bets: JsonObject[]; winnings: number; stake: number }>([
     { name: 'a won and a lost bet', bets: [won, lost], winnings: 960, stake: 30 },
     { name: 'only lost bets', bets: [lost, lost], winnings: 0, stake: 40 },
     {
@@ -178,7 +178,7 @@ describe('texts', () => {
     expect(multiplierText(win, amount)).toBe(expected);
   });
 
-  it.each([
+  it.each<{ name: string; bet: JsonObject; letter: string; title: string }>([
     { name: 'jodi', bet: { game_type: 'jodi', number: '45' }, letter: 'J', title: 'JODI 45' },
     { name: 'andar', bet: { game_type: 'andar', number: 3 }, letter: 'A', title: 'ANDAR 3' },
     { name: 'missing game', bet: { number: '7' }, letter: 'H', title: 'HARUF 7' },
@@ -205,7 +205,7 @@ describe('texts', () => {
     expect(amountAsSent(value)).toBe(expected);
   });
 
-  it.each([
+  it.each<{ name: string; bets: JsonObject[]; expected: string }>([
     { name: 'first bet has it', bets: [{ result: '45' }, { result: '99' }], expected: '45' },
     { name: 'first bet lacks it', bets: [{}, { result: '99' }], expected: 'Wait' },
     { name: 'null', bets: [{ result: null }], expected: 'Wait' },
