@@ -1,0 +1,190 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { credit } from '../src/operator';
+import { buildServer, type ServerOptions, type VaskeloServer } from '../src/server';
+
+/** Thursday 5 March 2026, 10:00 local: Sunrise and Morning Star are open, most others closed. */
+export const THURSDAY_10AM = new Date(2026, 2, 5, 10, 0, 0);
+
+export type Answer = { status: unknown; message: unknown; data?: unknown };
+
+export type Call = {
+  body?: unknown;
+  /** A raw body sent as it is, for requests that are not JSON. */
+  raw?: string;
+  query?: Record<string, string>;
+  token?: string;
+  method?: string;
+  headers?: Record<string, string>;
+};
+
+export type Picture = { bytes: Buffer; filename?: string; message?: string };
+
+export type TestServer = {
+  base: string;
+  server: VaskeloServer;
+  dataDir: string;
+  clock: { now: Date };
+  call(module: string, action: string, call?: Call): Promise<Answer>;
+  /** The answer with the response's content type. */
+  request(module: string, action: string, call?: Call): Promise<{ answer: Answer; type: string }>;
+  /** The full response, for checks on headers. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  upload(token: string, picture: Picture): Promise<Answer>;
+  register(fields?: Partial<Record<string, unknown>>): Promise<TestPlayer>;
+  /** A registered player with money in the wallet, credited by the operator. */
+  player(rupees?: number): Promise<TestPlayer>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export type TestPlayer = {
+  mobile: string;
+  password: string;
+  token: string;
+  id: number;
+  referralCode: string;
+};
+
+let mobiles = 0;
+export function nextMobile(): string {
+  mobiles += 1;
+  return `8${String(process.pid % 1000).padStart(3, '0')}${String(mobiles).padStart(6, '0')}`;
+}
+
+export async function startServer(
+  options: Partial<ServerOptions> & { at?: Date } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vaskelo-test-'));
+  const clock = { now: new Date(options.at ?? THURSDAY_10AM) };
+  const open = async () => {
+    const server = await buildServer({
+      webDir: join(dataDir, 'no-web'),
+      ...options,
+      dataDir,
+      now: () => new Date(clock.now),
+    });
+    return { server, base: await server.listen({ host: '127.0.0.1', port: 0 }) };
+  };
+  let { server, base } = await open();
+
+  const test: TestServer = {
+    get base() {
+      return base;
+    },
+    get server() {
+      return server;
+    },
+    dataDir,
+    clock,
+    fetch: (path, init) => fetch(new URL(path, base), init),
+    async call(module, action, call = {}) {
+      return (await test.request(module, action, call)).answer;
+    },
+    async request(module, action, call = {}) {
+      const url = new URL('index.php', base);
+      url.search = new URLSearchParams({ module, action, ...call.query }).toString();
+      const hasBody = call.body !== undefined || call.raw !== undefined;
+      const headers: Record<string, string> = {
+        'content-type': 'application/json; charset=utf-8',
+        ...call.headers,
+      };
+      if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
+      const res = await fetch(url, {
+        method: call.method ?? (hasBody ? 'POST' : 'GET'),
+        headers,
+        body: call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body)),
+      });
+      return { answer: (await res.json()) as Answer, type: res.headers.get('content-type') ?? '' };
+    },
+    async upload(token, picture) {
+      const form = new FormData();
+      form.append('message', picture.message ?? '');
+      form.append(
+        'image',
+        new Blob([picture.bytes], { type: 'application/octet-stream' }),
+        picture.filename ?? 'upload.png',
+      );
+      const res = await fetch(new URL('index.php?module=chat&action=send', base), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return (await res.json()) as Answer;
+    },
+    async register(fields = {}) {
+      const body = {
+        name: 'Asha Kumari',
+        mobile: nextMobile(),
+        password: 'secret-pass',
+        referral_code: '',
+        onesignal_id: '',
+        ...fields,
+      };
+      const answer = await test.call('auth', 'register', { body });
+      if (answer.status !== true) throw new Error(`register failed: ${String(answer.message)}`);
+      const data = answer.data as { token: string; user_id: number; referral_code: string };
+      return {
+        mobile: String(body.mobile),
+        password: String(body.password),
+        token: data.token,
+        id: data.user_id,
+        referralCode: data.referral_code,
+      };
+    },
+    async player(rupees = 0) {
+      const player = await test.register();
+      if (rupees > 0) credit(server.db, clock.now, player.mobile, String(rupees));
+      return player;
+    },
+    async restart() {
+      await server.close();
+      ({ server, base } = await open());
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return test;
+}
+
+/** Every row of every table, and the stored pictures: to show that a refusal left no trace. */
+export function snapshot(test: TestServer): string {
+  const { db } = test.server;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  const rows = tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]);
+  const pictures = readdirSync(join(test.dataDir, 'uploads/chat')).sort();
+  return JSON.stringify({ rows, pictures });
+}
+
+export async function balance(test: TestServer, token: string): Promise<number> {
+  const answer = await test.call('wallet', 'balance', { token });
+  return (answer.data as { balance: number }).balance;
+}
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x1a, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.alloc(14),
+]);
+
+export const LONG_TEXT = 'x'.repeat(10 * 1024);
+export const SQL_TEXT = "'; DROP TABLE users; --";
+
+export function marketIdOf(test: TestServer, name: string): number {
+  const row = test.server.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no market ${name}`);
+  return row.id;
+}
