@@ -1,17 +1,258 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins } from '../ui/theme';
+import { useWalletSettings } from './wallet_settings';
+import type { ScreenProps } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { isSuccess, messageOf, settingText } from '../services/records';
+import { copyText } from '../platform/clipboard';
+import { GreenActionButton } from '../ui/green_action_button';
+import { showSnackBar } from '../ui/snackbar';
+import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
+import { WalletBar } from '../ui/wallet_bar';
+import { WalletField } from '../ui/wallet_field';
+import { addToAmount, decimalAmountOf, minimumOf, wholeAmountOf } from '../utils/wallet_rules';
 
-// Placeholder until this screen is built.
-export function AddMoneyScreen() {
+const DEFAULT_MIN = '50';
+/** Shown to the player only; the server alone decides what is too much. */
+const DEPOSIT_MAX = '2000';
+const QUICK_AMOUNTS = [50, 100, 500, 1000, 2000] as const;
+const BUILT_IN_QR = require('../../assets/images/paymentQR.jpeg') as number;
+
+/** A deposit claim: the amount, then where to pay and the payment's UTR. */
+export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
+  const settings = useWalletSettings();
+  const depositMin = settingText(settings, 'min_deposit', DEFAULT_MIN);
+  const upiAddress = settingText(settings, 'upi_id');
+  const qrImageUrl = settingText(settings, 'qr_code_url');
+
+  const [step, setStep] = useState<1 | 2>(1);
+  // Both entries live as long as the page, so going back to step 1 keeps them.
+  const [amount, setAmount] = useState('');
+  const [utr, setUtr] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  // The state flag redraws; the ref also stops a second tap landing before that redraw.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const proceed = () => {
+    if (wholeAmountOf(amount) < minimumOf(depositMin, Number(DEFAULT_MIN))) {
+      showSnackBar(`Minimum deposit is ₹${depositMin}`);
+      return;
+    }
+    setStep(2);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const utrNumber = utr.trim();
+    if (utrNumber === '') {
+      showSnackBar('Please enter UTR number');
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    const answer = await ApiService.submitDeposit(utrNumber, decimalAmountOf(amount));
+    if (!mounted.current) return;
+    submitting.current = false;
+    setSubmitting(false);
+    showSnackBar(messageOf(answer) ?? '');
+    if (isSuccess(answer)) navigation.goBack();
+  };
+
+  const copyUpi = async () => {
+    await copyText(upiAddress);
+    showSnackBar('UPI ID copied');
+  };
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>AddMoneyScreen</Text>
+      <WalletBar
+        title="Add Money"
+        subtitle="Secure wallet recharge"
+        onBack={() => (step === 2 ? setStep(1) : navigation.goBack())}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {step === 1 ? (
+          <AmountStep
+            amount={amount}
+            onAmount={setAmount}
+            depositMin={depositMin}
+            onProceed={proceed}
+          />
+        ) : (
+          <PaymentStep
+            amount={amount}
+            qrImageUrl={qrImageUrl}
+            upiAddress={upiAddress}
+            onCopy={() => void copyUpi()}
+            utr={utr}
+            onUtr={setUtr}
+            isSubmitting={isSubmitting}
+            onSubmit={() => void submit()}
+          />
+        )}
+      </ScrollView>
     </View>
   );
 }
 
+type AmountStepProps = {
+  amount: string;
+  onAmount: (text: string) => void;
+  depositMin: string;
+  onProceed: () => void;
+};
+
+function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps) {
+  return (
+    <>
+      <View style={styles.card}>
+        <View style={styles.limits}>
+          <Text style={styles.limitText}>{`Min: ₹${depositMin}`}</Text>
+          <Text style={styles.limitText}>{`Max: ₹${DEPOSIT_MAX}`}</Text>
+        </View>
+        <WalletField value={amount} onChangeText={onAmount} hint="Enter Amount" digitsOnly large />
+        <View style={styles.quickAmounts}>
+          {QUICK_AMOUNTS.map((n) => (
+            <QuickAmountButton
+              key={n}
+              amount={n}
+              onPress={() => onAmount(addToAmount(amount, n))}
+            />
+          ))}
+        </View>
+        <GreenActionButton label="PROCEED TO PAY" onPress={onProceed} arrow />
+      </View>
+      <OfferNotice />
+    </>
+  );
+}
+
+function QuickAmountButton({ amount, onPress }: { amount: number; onPress: () => void }) {
+  const label = `+ ${amount}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.quickButton}
+    >
+      <Text style={styles.quickText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function OfferNotice() {
+  return (
+    <View style={[styles.card, styles.notice]}>
+      <View style={styles.noticeHead}>
+        <MaterialIcons name="warning-amber" size={20} color={Palette.gold} />
+        <Text style={styles.noticeTitle}>महत्वपूर्ण सूचना / Important</Text>
+      </View>
+      <Text style={styles.noticeText}>हमारी 3 साल की सफलता का जश्न! 🎉</Text>
+      <Text style={styles.noticeText}>अब ₹100 / ₹200 / ₹500 / ₹1000 / ₹2000 के डिपाज़िट पर</Text>
+      <Text style={styles.noticeText}>
+        {'✨ '}
+        <Text style={styles.bonus}>{'फिक्स 5% बोनस '}</Text>
+        {'✨ पाएं और बाज़ार में से बेहतरीन रेट का आनंद लें'}
+      </Text>
+      <Text style={styles.noticeText}>{'> जोड़ी रेट – ₹10 का ₹960!'}</Text>
+      <Text style={styles.noticeText}>{'> हरफ अंदर/बाहर – ₹100 का ₹960!'}</Text>
+      <Text style={[styles.noticeText, styles.offer]}>🔥 इस खास ऑफर का लाभ उठाएं और अभी खेलें! 🔥</Text>
+    </View>
+  );
+}
+
+type PaymentStepProps = {
+  amount: string;
+  qrImageUrl: string;
+  upiAddress: string;
+  onCopy: () => void;
+  utr: string;
+  onUtr: (text: string) => void;
+  isSubmitting: boolean;
+  onSubmit: () => void;
+};
+
+function PaymentStep(props: PaymentStepProps) {
+  const { amount, qrImageUrl, upiAddress, onCopy, utr, onUtr, isSubmitting, onSubmit } = props;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.payAmount}>{`Pay Amount: ₹${amount}`}</Text>
+      <Text style={styles.label}>Scan Payment QR:</Text>
+      <PaymentQr url={qrImageUrl} />
+      <View style={styles.upiLine}>
+        <Text style={styles.upiText}>{`UPI ID: ${upiAddress}`}</Text>
+        <Pressable
+          onPress={onCopy}
+          accessibilityRole="button"
+          accessibilityLabel="Copy UPI ID"
+          hitSlop={8}
+        >
+          <MaterialIcons name="content-copy" size={20} color={Palette.gold} />
+        </Pressable>
+      </View>
+      <Text style={styles.label}>Enter UTR / Transaction ID</Text>
+      <WalletField value={utr} onChangeText={onUtr} hint="12-digit UTR No." />
+      <GreenActionButton label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
+    </View>
+  );
+}
+
+/** The operator's QR picture, or the built-in one when there is none or it will not load. */
+function PaymentQr({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const builtIn = url === '' || failedUrl === url;
+  return (
+    <Image
+      source={builtIn ? BUILT_IN_QR : { uri: url }}
+      onError={() => setFailedUrl(url)}
+      contentFit="contain"
+      style={styles.qr}
+      accessibilityLabel="Payment QR"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: AppTheme.darkTheme.card.backgroundColor,
+    borderRadius: AppTheme.darkTheme.card.radius,
+    padding: 16,
+    gap: 16,
+  },
+  limits: { flexDirection: 'row', justifyContent: 'space-between' },
+  limitText: { ...poppins(500), fontSize: 13, color: Palette.muted },
+  quickAmounts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  quickButton: {
+    width: 80,
+    paddingVertical: 8,
+    borderRadius: Radii.button,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    alignItems: 'center',
+  },
+  quickText: { ...poppins(600), fontSize: 14, color: Palette.white },
+  notice: { alignItems: 'center', gap: 8 },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noticeTitle: { ...poppins(700), fontSize: 15, color: Palette.gold, textAlign: 'center' },
+  noticeText: { ...poppins(500), fontSize: 13, color: Palette.white, textAlign: 'center' },
+  bonus: { color: Palette.gold },
+  offer: { color: Palette.green },
+  payAmount: { ...poppins(700), fontSize: 18, color: Palette.white },
+  label: { ...poppins(500), fontSize: 14, color: Palette.body },
+  qr: { height: 250, width: '100%', borderRadius: Radii.card },
+  upiLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  upiText: { ...poppins(600), fontSize: 14, color: Palette.white, textAlign: 'center' },
 });

@@ -1,17 +1,222 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, DataTable } from 'react-native-paper';
 
-import { Palette, poppins } from '../ui/theme';
+import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json';
+import { balanceOf, isSuccess, objectsOf } from '../services/records';
+import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
+import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 
-// Placeholder until this screen is built.
+type WalletState = {
+  walletBalance: number;
+  isLoading: boolean;
+  transactions: JsonObject[];
+};
+
+const INITIAL: WalletState = { walletBalance: 0, isLoading: true, transactions: [] };
+
+/**
+ * Both answers are applied in one update, and only while the page is shown.
+ * A failed or unsuccessful answer keeps what was there; nothing is said about it.
+ */
+async function loadData(
+  isAlive: () => boolean,
+  setState: (update: (previous: WalletState) => WalletState) => void,
+): Promise<void> {
+  setState((previous) => ({ ...previous, isLoading: true }));
+  const [balanceAnswer, historyAnswer] = await Promise.all([
+    ApiService.getWalletBalance(),
+    ApiService.getTransactionHistory(),
+  ]);
+  if (!isAlive()) return;
+  setState((previous) => ({
+    walletBalance: balanceOf(balanceAnswer) ?? previous.walletBalance,
+    transactions: isSuccess(historyAnswer) ? objectsOf(historyAnswer.data) : previous.transactions,
+    isLoading: false,
+  }));
+}
+
+type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: TransactionRow[] };
+
+/** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
+  const [state, setState] = useState<WalletState>(INITIAL);
+
+  useEffect(() => {
+    let alive = true;
+    void loadData(() => alive, setState);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const area = useMemo((): Area => {
+    if (state.isLoading) return { kind: 'loading' };
+    if (state.transactions.length === 0) return { kind: 'empty' };
+    return { kind: 'table', rows: state.transactions.map(transactionRow) };
+  }, [state.isLoading, state.transactions]);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>WalletScreen</Text>
+      <BalanceCard balance={state.walletBalance} />
+      <View style={styles.band}>
+        <Text style={styles.bandText} accessibilityRole="header">
+          Wallet History
+        </Text>
+      </View>
+      <TransactionArea area={area} />
     </View>
   );
 }
 
+function BalanceCard({ balance }: { balance: number }) {
+  return (
+    <LinearGradient
+      colors={[Palette.brightBlue, Palette.primary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <Text style={styles.caption}>Wallet Balance</Text>
+      <Text style={styles.balance}>{walletBalanceText(balance)}</Text>
+      <View style={styles.coins}>
+        <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} />
+        <Text style={styles.coinsText}>Vaskelo Coins</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function TransactionArea({ area }: { area: Area }) {
+  switch (area.kind) {
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'empty':
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.emptyText}>No transaction history found</Text>
+        </View>
+      );
+    case 'table':
+      return (
+        <>
+          <TransactionTable rows={area.rows} />
+          {/* Shown for the full history the server sends at once; there is nothing further to page in. */}
+          <Button
+            mode="contained"
+            onPress={() => undefined}
+            accessibilityLabel="Load More"
+            style={styles.loadMore}
+            labelStyle={AppTheme.darkTheme.button.label}
+          >
+            Load More
+          </Button>
+        </>
+      );
+  }
+}
+
+const COLUMNS = [
+  { title: 'Sr No', flex: 0.6 },
+  { title: 'Pay Mode', flex: 1.3 },
+  { title: 'Date', flex: 1.1 },
+  { title: 'Points', flex: 1 },
+  { title: 'Status', flex: 1 },
+] as const;
+
+const TONE_COLOURS = {
+  credit: Palette.green,
+  debit: Palette.red,
+  pending: Palette.orange,
+  rejected: Palette.red,
+  success: Palette.green,
+} as const;
+
+function TransactionTable({ rows }: { rows: TransactionRow[] }) {
+  return (
+    <DataTable style={styles.table}>
+      <DataTable.Header style={styles.head}>
+        {COLUMNS.map((column) => (
+          <DataTable.Title
+            key={column.title}
+            style={[styles.cell, { flex: column.flex }]}
+            textStyle={styles.headText}
+          >
+            {column.title}
+          </DataTable.Title>
+        ))}
+      </DataTable.Header>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.srNo)}
+        renderItem={({ item }) => <TransactionLine row={item} />}
+        initialNumToRender={15}
+      />
+    </DataTable>
+  );
+}
+
+function TransactionLine({ row }: { row: TransactionRow }) {
+  const cell = (index: number) => [styles.cell, { flex: COLUMNS[index].flex }];
+  return (
+    <DataTable.Row style={[styles.row, row.striped ? styles.striped : null]}>
+      <DataTable.Cell style={cell(0)}>
+        <Text style={styles.cellText}>{row.srNo}</Text>
+      </DataTable.Cell>
+      <DataTable.Cell style={cell(1)}>
+        <Text style={styles.cellText}>{row.payMode}</Text>
+      </DataTable.Cell>
+      <DataTable.Cell style={cell(2)}>
+        <Text style={styles.dateText}>{row.date}</Text>
+      </DataTable.Cell>
+      <DataTable.Cell style={cell(3)}>
+        <Text style={[styles.cellText, { color: TONE_COLOURS[row.points.tone] }]}>
+          {row.points.text}
+        </Text>
+      </DataTable.Cell>
+      <DataTable.Cell style={cell(4)}>
+        <Text style={[styles.statusText, { color: TONE_COLOURS[row.status.tone] }]}>
+          {row.status.label}
+        </Text>
+      </DataTable.Cell>
+    </DataTable.Row>
+  );
+}
+
+// 6 points on each side of a cell: 12 between columns and, with the row's own 6, 12 at the edges.
+const CELL_GAP = 6;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  card: { margin: 16, padding: 20, borderRadius: Radii.card, gap: 4 },
+  caption: { ...poppins(500), fontSize: 14, color: Palette.white },
+  balance: { ...poppins(700), fontSize: 32, color: Palette.white },
+  coins: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  coinsText: { ...poppins(400), fontSize: 12, color: Palette.white },
+  band: { backgroundColor: Palette.surface, paddingVertical: 12, paddingHorizontal: 16 },
+  bandText: { ...poppins(600), fontSize: 16, color: Palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted },
+  table: { flex: 1, backgroundColor: Palette.white },
+  head: { backgroundColor: Palette.brightBlue, paddingHorizontal: CELL_GAP, borderBottomWidth: 0 },
+  headText: { ...poppins(700), fontSize: 12, color: Palette.white, textAlign: 'center' },
+  row: {
+    backgroundColor: Palette.white,
+    paddingHorizontal: CELL_GAP,
+    minHeight: 52,
+    borderBottomWidth: 0,
+  },
+  striped: { backgroundColor: Palette.stripe },
+  cell: { justifyContent: 'center', marginHorizontal: CELL_GAP },
+  cellText: { ...poppins(400), fontSize: 12, color: Palette.black, textAlign: 'center' },
+  dateText: { ...poppins(400), fontSize: 10, color: Palette.black, textAlign: 'center' },
+  statusText: { ...poppins(700), fontSize: 12, textAlign: 'center' },
+  loadMore: { borderRadius: 0 },
 });

@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { SnackBarHost, showSnackBar } from '../ui/snackbar';
+import { AppTheme } from '../ui/theme';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's providers and its one snack-bar host, around any content. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const theme = AppTheme.darkTheme;
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme.paper}>
+        {children}
+        <SnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the main screen shows once a pushed page has closed. */
+export const UNDER_PAGE_TEXT = 'Main page under the pushed one';
+
+function UnderPage() {
+  return <Text>{UNDER_PAGE_TEXT}</Text>;
+}
+
+/**
+ * A page pushed over the main screen, as the home screen pushes it, so that
+ * closing it really pops back. The previous test's snack bar is cleared first.
+ */
+export async function renderPushedPage<Name extends 'AddMoney' | 'Withdraw'>(
+  name: Name,
+  component: ComponentType<ScreenProps<Name>>,
+): Promise<void> {
+  showSnackBar('');
+  await render(
+    <AppFrame>
+      <NavigationContainer
+        theme={AppTheme.darkTheme.navigation}
+        initialState={{ index: 1, routes: [{ name: 'Main' }, { name }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={UnderPage} />
+          <Stack.Screen name={name} component={component} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>,
+  );
+}
+
+/** Lets a request that should not have been sent get as far as the server, with the page still updating. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}

@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from './app_bar';
+import { AppTheme, Palette, poppins } from './theme';
+
+type Props = { title: string; subtitle: string; onBack: () => void };
+
+/** The app bar of the deposit and withdrawal pages: a boxed back arrow and a two-line title. */
+export function WalletBar({ title, subtitle, onBack }: Props) {
+  const foreground = AppTheme.darkTheme.appBar.foreground;
+  return (
+    <AppBar
+      leading={
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.backBox}
+        >
+          <MaterialIcons name="arrow-back-ios-new" size={16} color={foreground} />
+        </Pressable>
+      }
+      title={
+        <View>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  backBox: {
+    width: 36,
+    height: 36,
+    marginLeft: 8,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: Palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...AppTheme.darkTheme.appBar.title, lineHeight: 24 },
+  subtitle: { ...poppins(400), fontSize: 12, lineHeight: 16, color: Palette.white },
+});
