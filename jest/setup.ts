@@ -67,3 +67,34 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 3 },
   lockAsync: jest.fn(async () => undefined),
 }));
+
+// Android's back button, which the default test platform lacks: handlers run
+// newest first, and when none takes the press the app is left (exitApp).
+// Tests press it through `__pressBack`.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: jest.fn((_event: string, handler: () => boolean | null | undefined) => {
+      handlers.push(handler);
+      return {
+        remove: () => {
+          const index = handlers.lastIndexOf(handler);
+          if (index !== -1) handlers.splice(index, 1);
+        },
+      };
+    }),
+    __pressBack: () => {
+      for (let i = handlers.length - 1; i >= 0; i--) {
+        if (handlers[i]()) return;
+      }
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
+// The app's own link scheme; the real module reads it from the native manifest.
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `vaskelo://${path.replace(/^\/+/, '')}`,
+}));

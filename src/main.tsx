@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
@@ -54,11 +54,21 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /** The drawer's "My Play History": the Bet tab's page, with a back arrow. */
-function PlayHistoryPage() {
-  return <HistoryScreen />;
+function PlayHistoryPage({ navigation }: ScreenProps<'PlayHistory'>) {
+  return <HistoryScreen onBack={navigation.goBack} />;
 }
 
-export function VaskeloApp() {
+type AppProps = {
+  /** Tests start on a later page; the app itself always starts on the splash. */
+  initialRoute?: keyof RootStackParamList;
+};
+
+/**
+ * The navigation rules: the splash and the login page replace themselves,
+ * registration and logout reset the stack to one page, everything else is
+ * pushed. Android back on a lone page leaves the app.
+ */
+export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   const theme = AppTheme.darkTheme;
   return (
     <PaperProvider theme={theme.paper}>
@@ -67,38 +77,25 @@ export function VaskeloApp() {
         linking={linking}
         documentTitle={{ formatter: () => 'Vaskelo' }}
       >
+        {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
         <Stack.Navigator
-          initialRouteName="Splash"
-          screenOptions={{
-            headerStyle: { backgroundColor: theme.appBar.backgroundColor },
-            headerTintColor: theme.appBar.foreground,
-            headerTitleStyle: theme.appBar.title,
-            headerTitleAlign: 'left',
-            headerShadowVisible: false,
-            contentStyle: { backgroundColor: Palette.page },
-          }}
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.page } }}
         >
-          {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
-          <Stack.Group screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Register" component={RegisterScreen} />
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="Bidding" component={BiddingScreen} />
-            <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
-            <Stack.Screen name="Withdraw" component={WithdrawScreen} />
-            <Stack.Screen name="Mpin" component={MpinScreen} />
-            <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
-            <Stack.Screen name="GamePosting" component={GamePostingScreen} />
-            <Stack.Screen name="Referral" component={ReferralScreen} />
-            <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
-            <Stack.Screen name="Terms" component={TermsScreen} />
-          </Stack.Group>
-          <Stack.Screen
-            name="/notifications"
-            component={NotificationsWrapper}
-            options={{ title: 'Notifications' }}
-          />
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="Main" component={MainScreen} />
+          <Stack.Screen name="/notifications" component={NotificationsWrapper} />
+          <Stack.Screen name="Bidding" component={BiddingScreen} />
+          <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
+          <Stack.Screen name="Withdraw" component={WithdrawScreen} />
+          <Stack.Screen name="Mpin" component={MpinScreen} />
+          <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
+          <Stack.Screen name="GamePosting" component={GamePostingScreen} />
+          <Stack.Screen name="Referral" component={ReferralScreen} />
+          <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
+          <Stack.Screen name="Terms" component={TermsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />

@@ -1,17 +1,114 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins } from '../ui/theme';
+import type { ScreenProps } from '../navigation';
+import { getPushSubscriptionId } from '../platform/push';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+import { isSuccess, messageOf, sessionOf } from '../services/records';
+import { ActionButton } from '../ui/action_button';
+import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
+import { MobileNumberField, PasswordField } from '../ui/credential_fields';
+import { EntryPage } from '../ui/entry_page';
+import { LogoBadge } from '../ui/logo_badge';
+import { useMountedRef } from '../ui/mounted';
+import { showSnackBar } from '../ui/snackbar';
+import { Palette } from '../ui/theme';
+import { entryStyles } from './entry_styles';
+import { MOBILE_LENGTH } from '../utils/mobile_input';
 
-// Placeholder until this screen is built.
-export function LoginScreen() {
+/** Sign-in with the ten-digit mobile number and the password. */
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useMountedRef();
+  const [fadeAnim] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fadeIn = Animated.timing(fadeAnim, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [fadeAnim]);
+
+  const login = async () => {
+    if (mobile.length !== MOBILE_LENGTH) {
+      showSnackBar('Valid 10-digit mobile number dalo');
+      return;
+    }
+    // Taken as typed: a password of spaces is the player's own business.
+    if (password === '') {
+      showSnackBar('Password dalo');
+      return;
+    }
+    setIsLoading(true);
+    const answer = await ApiService.login(mobile, password, await getPushSubscriptionId());
+    if (!mounted.current) return;
+    setIsLoading(false);
+    const session = sessionOf(answer);
+    if (!session) {
+      // A "success" without all six session fields stores nothing and counts as a failure.
+      showSnackBar((isSuccess(answer) ? undefined : messageOf(answer)) ?? 'Login failed');
+      return;
+    }
+    await AuthProvider.saveUser(
+      session.token,
+      session.userId,
+      session.name,
+      session.mobile,
+      session.walletBalance,
+      session.referralCode,
+    );
+    if (mounted.current) navigation.replace('Main');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>LoginScreen</Text>
-    </View>
+    <EntryPage>
+      <Animated.View style={{ opacity: fadeAnim }}>
+        <View style={entryStyles.brand}>
+          <LogoBadge size={110} />
+          <Text style={entryStyles.title}>Vaskelo</Text>
+          <Text style={styles.tagline}>भरोसे का एक ही नाम</Text>
+        </View>
+        <View style={entryStyles.card}>
+          <Text style={entryStyles.cardTitle}>Login</Text>
+          <Text style={entryStyles.cardSubtitle}>Apne account mein login karein</Text>
+          <View style={entryStyles.fields}>
+            <MobileNumberField value={mobile} onChangeText={setMobile} />
+            <PasswordField
+              value={password}
+              onChangeText={setPassword}
+              onSubmitEditing={() => void login()}
+            />
+          </View>
+          <ActionButton
+            label="SECURE LOGIN"
+            colors={[Palette.primary, Palette.orange]}
+            loading={isLoading}
+            onPress={() => void login()}
+          />
+        </View>
+        <View style={entryStyles.switchLine}>
+          <Text style={entryStyles.switchText}>Account nahi hai? </Text>
+          <Text
+            style={entryStyles.switchLink}
+            onPress={() => navigation.push('Register')}
+            accessibilityRole="link"
+            accessibilityLabel="Register karo"
+          >
+            Register karo
+          </Text>
+        </View>
+      </Animated.View>
+    </EntryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  tagline: { ...entryStyles.switchText, marginTop: 4 },
 });

@@ -1,17 +1,141 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins } from '../ui/theme';
+import { DrawerMenu } from './drawer_menu';
+import { HelpScreen } from './extra_screens';
+import { HistoryScreen } from './history_screen';
+import { HomeScreen } from './home_screen';
+import { WalletScreen } from './wallet_screen';
+import type { ScreenProps } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+import { balanceOf } from '../services/records';
+import { AppBar } from '../ui/app_bar';
+import { BalanceChip } from '../ui/balance_chip';
+import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
+import { LogoBadge } from '../ui/logo_badge';
+import { useMountedRef } from '../ui/mounted';
+import { AppTheme, Palette } from '../ui/theme';
 
-// Placeholder until this screen is built.
-export function MainScreen() {
+const BALANCE_REFRESH_MS = 5000;
+
+type Tab = NavItem & { title: string | null; page: ComponentType };
+
+/** In tab order. Home's title is the logo and the name, drawn by the app bar below. */
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', title: null, page: HomeScreen },
+  {
+    label: 'Bet',
+    icon: 'history',
+    selectedIcon: 'history',
+    title: 'Bet History',
+    page: HistoryScreen,
+  },
+  {
+    label: 'Wallet',
+    icon: 'wallet-outline',
+    selectedIcon: 'wallet',
+    title: 'Wallet',
+    page: WalletScreen,
+  },
+  {
+    label: 'Help',
+    icon: 'help-circle-outline',
+    selectedIcon: 'help-circle',
+    title: 'Help',
+    page: HelpScreen,
+  },
+];
+
+/**
+ * The shell after sign-in: one tab page at a time, the balance in the app bar
+ * and the side drawer. The balance is kept fresh for as long as this screen
+ * exists, under pushed pages and in the background too.
+ */
+export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useMountedRef();
+
+  // Overlapping refreshes each apply their own answer; the last to arrive wins.
+  const refreshBalance = useCallback(async () => {
+    const balance = balanceOf(await ApiService.getWalletBalance());
+    if (balance !== undefined && mounted.current) AuthProvider.updateBalance(balance);
+  }, [mounted]);
+
+  useEffect(() => {
+    void refreshBalance();
+    const balanceTimer = setInterval(() => void refreshBalance(), BALANCE_REFRESH_MS);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refreshBalance();
+    });
+    return () => {
+      clearInterval(balanceTimer);
+      lifecycle.remove();
+    };
+  }, [refreshBalance]);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const tab = TABS[currentIndex];
+  // The page is made afresh on every selection, and left alone when only the drawer moves.
+  const page = useMemo(() => {
+    const Page = TABS[currentIndex].page;
+    return <Page key={currentIndex} />;
+  }, [currentIndex]);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>MainScreen</Text>
+      <AppBar
+        leading={
+          <Pressable
+            onPress={() => setDrawerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="menu" size={26} color={appBar.foreground} />
+          </Pressable>
+        }
+        title={tab.title ?? <HomeTitle />}
+        actions={
+          <>
+            <BalanceChip onPress={() => void refreshBalance()} />
+            <Pressable
+              onPress={() => navigation.push('/notifications')}
+              accessibilityRole="button"
+              accessibilityLabel="Notifications"
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="notifications-none" size={26} color={appBar.foreground} />
+            </Pressable>
+          </>
+        }
+      />
+      <View style={styles.body}>{page}</View>
+      <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+      <DrawerMenu open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
 }
 
+function HomeTitle() {
+  return (
+    <View style={styles.homeTitle} accessibilityRole="header">
+      <LogoBadge size={32} look="white" />
+      <Text style={appBar.title}>Vaskelo</Text>
+    </View>
+  );
+}
+
+const appBar = AppTheme.darkTheme.appBar;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { flex: 1 },
+  iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
+  homeTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,17 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '../ui/app_bar';
 import { Palette, poppins } from '../ui/theme';
 
-/** Placeholder page behind the bell; its app bar comes from the stack. */
+/** What the bell opens: a page kept for the notifications to come. */
 export function NotificationsWrapper() {
+  const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>Notifications Screen</Text>
+      <AppBar title="Notifications" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <Text style={styles.text}>Notifications Screen</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { ...poppins(400), color: Palette.white, fontSize: 16 },
 });

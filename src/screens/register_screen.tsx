@@ -1,17 +1,115 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { Palette, poppins } from '../ui/theme';
+import type { ScreenProps } from '../navigation';
+import { getPushSubscriptionId } from '../platform/push';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+import { isSuccess, messageOf, sessionOf } from '../services/records';
+import { ActionButton } from '../ui/action_button';
+import { MobileNumberField, PasswordField } from '../ui/credential_fields';
+import { EntryPage } from '../ui/entry_page';
+import { FilledTextField } from '../ui/filled_text_field';
+import { LogoBadge } from '../ui/logo_badge';
+import { useMountedRef } from '../ui/mounted';
+import { showSnackBar } from '../ui/snackbar';
+import { Palette } from '../ui/theme';
+import { entryStyles } from './entry_styles';
+import { MOBILE_LENGTH } from '../utils/mobile_input';
 
-// Placeholder until this screen is built.
-export function RegisterScreen() {
+const MIN_PASSWORD_LENGTH = 6;
+
+/** A new account; the server answers with a signed-in session. */
+export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useMountedRef();
+
+  const register = async () => {
+    if (name.trim() === '') {
+      showSnackBar('Naam dalo');
+      return;
+    }
+    if (mobile.length !== MOBILE_LENGTH) {
+      showSnackBar('Valid 10-digit mobile dalo');
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      showSnackBar('Password kam se kam 6 characters ka hona chahiye');
+      return;
+    }
+    setIsLoading(true);
+    // The client trims name, mobile and code and sends the password as typed.
+    const answer = await ApiService.register(
+      name,
+      mobile,
+      password,
+      referralCode,
+      await getPushSubscriptionId(),
+    );
+    if (!mounted.current) return;
+    setIsLoading(false);
+    const session = sessionOf(answer);
+    if (!session) {
+      // A "success" without all six session fields stores nothing and counts as a failure.
+      showSnackBar((isSuccess(answer) ? undefined : messageOf(answer)) ?? 'Registration failed');
+      return;
+    }
+    await AuthProvider.saveUser(
+      session.token,
+      session.userId,
+      session.name,
+      session.mobile,
+      session.walletBalance,
+      session.referralCode,
+    );
+    // The new player starts on the main screen with nothing below it to go back to.
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>RegisterScreen</Text>
-    </View>
+    <EntryPage>
+      <View style={entryStyles.brand}>
+        <LogoBadge size={90} />
+        <Text style={entryStyles.title}>Vaskelo</Text>
+      </View>
+      <View style={entryStyles.card}>
+        <Text style={entryStyles.cardTitle}>New Account</Text>
+        <Text style={entryStyles.cardSubtitle}>Naya account banao, bilkul free!</Text>
+        <View style={entryStyles.fields}>
+          <FilledTextField label="Aapka Naam" icon="person" value={name} onChangeText={setName} />
+          <MobileNumberField value={mobile} onChangeText={setMobile} />
+          <PasswordField value={password} onChangeText={setPassword} />
+          <FilledTextField
+            label="Referral Code (optional)"
+            icon="card-giftcard"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={referralCode}
+            onChangeText={setReferralCode}
+          />
+        </View>
+        <ActionButton
+          label="Register"
+          colors={[Palette.orange]}
+          loading={isLoading}
+          onPress={() => void register()}
+        />
+      </View>
+      <View style={entryStyles.switchLine}>
+        <Text style={entryStyles.switchText}>Already account hai? </Text>
+        <Text
+          style={entryStyles.switchLink}
+          onPress={() => navigation.replace('Login')}
+          accessibilityRole="link"
+          accessibilityLabel="Login karo"
+        >
+          Login karo
+        </Text>
+      </View>
+    </EntryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
-});

@@ -1,23 +1,155 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
+import type { ScreenProps } from '../navigation';
+import { installedVersionName } from '../platform/app_version';
+import { debugLog } from '../platform/log';
+import { UrlLauncher } from '../platform/url_launcher';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+import { settingText, successData } from '../services/records';
+import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
+import { LogoBadge } from '../ui/logo_badge';
 import { Palette, poppins } from '../ui/theme';
+import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
 
-export function SplashScreen() {
+const INTRO_MS = 1500;
+const SPLASH_HOLD_MS = 1500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * First page of every start: checks the announced app version, restores the
+ * session and hands over to the main or the login screen.
+ */
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  // One 1.5 s run, two curves: the native driver cannot ease inside an interpolation.
+  const [scaleAnimation] = useState(() => new Animated.Value(0.5));
+  const [opacityAnimation] = useState(() => new Animated.Value(0));
+  const [updateUrl, setUpdateUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    const controller = Animated.parallel([
+      Animated.timing(scaleAnimation, {
+        toValue: 1,
+        duration: INTRO_MS,
+        // Overshoots a little past full size before it settles.
+        easing: Easing.out(Easing.back(1.70158)),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(opacityAnimation, {
+        toValue: 1,
+        duration: INTRO_MS,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]);
+    controller.start();
+    return () => controller.stop();
+  }, [scaleAnimation, opacityAnimation]);
+
+  useEffect(() => {
+    let alive = true;
+    const navigateToNext = async () => {
+      const answer = await ApiService.getAppSettings();
+      // A failed check (offline, refused) never blocks the app.
+      const settings = alive ? successData(answer) : undefined;
+      if (settings) {
+        const latest = settingText(settings, 'latest_app_version');
+        const url = settingText(settings, 'app_update_url');
+        if (isUpdateNeeded(installedVersionName(), latest)) {
+          setUpdateUrl(url);
+          return;
+        }
+      }
+      const loggedIn = await AuthProvider.loadFromStorage();
+      await delay(SPLASH_HOLD_MS);
+      if (alive) navigation.replace(loggedIn ? 'Main' : 'Login');
+    };
+    void navigateToNext();
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
   return (
     <View style={styles.page}>
-      <Image
-        source={require('../../assets/images/logovaskelo.png')}
-        style={styles.logo}
-        accessibilityLabel="Vaskelo logo"
-      />
-      <Text style={styles.title}>Vaskelo</Text>
+      <Animated.View style={{ opacity: opacityAnimation, transform: [{ scale: scaleAnimation }] }}>
+        <LogoBadge size={140} />
+      </Animated.View>
+      <Animated.View style={[styles.texts, { opacity: opacityAnimation }]}>
+        <Text style={styles.title}>Vaskelo</Text>
+        <Text style={styles.tagline}>Play & Win Real Money</Text>
+        <ActivityIndicator color={Palette.orange} size="large" style={styles.spinner} />
+      </Animated.View>
+      {updateUrl !== null ? <UpdateDialog url={updateUrl} /> : null}
     </View>
+  );
+}
+
+/** Blocks the app until it is updated: no button, tap or back closes it. */
+function UpdateDialog({ url }: { url: string }) {
+  useEffect(() => {
+    const swallow = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => swallow.remove();
+  }, []);
+
+  const openUpdate = async () => {
+    const address = updateAddress(url);
+    try {
+      const launched = await UrlLauncher.openExternal(address).then(
+        () => true,
+        () => false,
+      );
+      if (!launched) await UrlLauncher.openInApp(address);
+    } catch (error) {
+      debugLog('Could not launch update URL: ', error);
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Update Available</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Naya version aa gaya hai! App ko chalane ke liye update karna zaruri hai.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            buttonColor={Palette.primary}
+            textColor={Palette.white}
+            labelStyle={styles.dialogButton}
+            onPress={() => void openUpdate()}
+            accessibilityLabel="UPDATE NOW"
+          >
+            UPDATE NOW
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 140, height: 140 },
-  title: { ...poppins(700), color: Palette.gold, fontSize: 32, marginTop: 16 },
+  texts: { alignItems: 'center' },
+  title: { ...poppins(700), fontSize: 36, color: Palette.primary, marginTop: 28 },
+  tagline: { ...poppins(500), fontSize: 16, color: Palette.gold, marginTop: 6 },
+  spinner: { marginTop: 40 },
+  dialog: { backgroundColor: Palette.surface },
+  dialogTitle: { ...poppins(700), color: Palette.gold },
+  dialogText: { ...poppins(400), fontSize: 15, color: Palette.white },
+  dialogButton: { ...poppins(700), color: Palette.white },
 });

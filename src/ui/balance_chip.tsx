@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useBalance } from '../services/auth_provider';
+import { chipBalanceText } from '../utils/balance_text';
+import { Palette, poppins } from './theme';
+
+/**
+ * The balance in the app bar. It alone listens to the balance, so a new
+ * balance redraws this pill and nothing else.
+ */
+export function BalanceChip({ onPress }: { onPress: () => void }) {
+  const balance = useBalance();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Balance"
+      accessibilityValue={{ text: chipBalanceText(balance) }}
+      style={styles.chip}
+    >
+      <MaterialIcons name="account-balance-wallet" size={16} color={Palette.gold} />
+      <Text style={styles.amount}>{chipBalanceText(balance)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Palette.black,
+    borderColor: Palette.gold,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 4,
+  },
+  amount: { ...poppins(700), fontSize: 14, color: Palette.gold },
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import type { TextInputProps } from 'react-native';
+
+import { FilledTextField, PasswordEye } from './filled_text_field';
+import { filterMobileInput } from '../utils/mobile_input';
+
+type Field = { value: string; onChangeText: (text: string) => void };
+
+/** Ten digits after a shown "+91  "; the prefix is never part of the number. */
+export function MobileNumberField({ value, onChangeText }: Field) {
+  return (
+    <FilledTextField
+      label="Mobile Number"
+      icon="phone"
+      prefix="+91  "
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      value={value}
+      onChangeText={(next) => onChangeText(filterMobileInput(value, next))}
+    />
+  );
+}
+
+/** The password with its eye; the text is hidden until the eye is pressed. */
+export function PasswordField({
+  value,
+  onChangeText,
+  onSubmitEditing,
+}: Field & Pick<TextInputProps, 'onSubmitEditing'>) {
+  const [obscurePassword, setObscurePassword] = useState(true);
+  return (
+    <FilledTextField
+      label="Password"
+      icon="lock"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={obscurePassword}
+      autoCapitalize="none"
+      autoComplete="password"
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={onSubmitEditing ? 'go' : undefined}
+      trailing={
+        <PasswordEye
+          hidden={obscurePassword}
+          onToggle={() => setObscurePassword((hidden) => !hidden)}
+        />
+      }
+    />
+  );
+}

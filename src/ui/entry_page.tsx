@@ -1,0 +1,33 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from './theme';
+
+/**
+ * The login and registration pages' frame: primary at the top fading to the
+ * page colour by half height, and a scrolling column inside the safe area.
+ */
+export function EntryPage({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={[Palette.primary, Palette.page]}
+        locations={[0, 0.5]}
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  safe: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppTheme, Palette, poppins } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type FilledTextFieldProps = {
+  /** Shown in the field and read out as the field's name. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  /** Shown before the text once the label has moved up; never part of the value. */
+  prefix?: string;
+  /** An action at the end of the field, such as the password eye. */
+  trailing?: ReactNode;
+} & Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'maxLength'
+>;
+
+/**
+ * The app's filled text field: surface fill, rounded, no border at rest and a
+ * primary border while focused; the label sits inside and moves up once the
+ * field is focused or holds text.
+ */
+export function FilledTextField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  prefix,
+  trailing,
+  ...input
+}: FilledTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const ref = useRef<TextInput>(null);
+  const raised = focused || value !== '';
+  return (
+    <Pressable
+      accessible={false}
+      onPress={() => ref.current?.focus()}
+      style={[styles.field, focused && styles.focused]}
+    >
+      <MaterialIcons
+        name={icon}
+        size={22}
+        color={focused ? Palette.primary : Palette.muted}
+        style={styles.icon}
+      />
+      <View style={styles.body}>
+        <Text style={[field.label, raised ? styles.labelRaised : styles.labelResting]}>
+          {label}
+        </Text>
+        <View style={[styles.line, !raised && styles.lineResting]}>
+          {prefix && raised ? <Text style={styles.prefix}>{prefix}</Text> : null}
+          <TextInput
+            ref={ref}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={label}
+            style={styles.input}
+            cursorColor={Palette.primary}
+            selectionColor={Palette.primary}
+            placeholderTextColor={Palette.muted}
+            underlineColorAndroid="transparent"
+            {...input}
+          />
+        </View>
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+/** The eye at the end of a password field. */
+export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <MaterialIcons
+        name={hidden ? 'visibility' : 'visibility-off'}
+        size={22}
+        color={Palette.muted}
+      />
+    </Pressable>
+  );
+}
+
+const field = AppTheme.darkTheme.field;
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 58,
+    backgroundColor: field.fill,
+    borderRadius: field.radius,
+    borderWidth: field.focusWidth,
+    borderColor: field.fill,
+    paddingHorizontal: 10,
+  },
+  focused: { borderColor: field.focusBorder },
+  icon: { marginRight: 10 },
+  body: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  labelRaised: { fontSize: 12 },
+  // At rest the label stands where the text will go, like a hint.
+  labelResting: { position: 'absolute', left: 0, fontSize: 15 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineResting: { minHeight: 40 },
+  prefix: { ...poppins(400), fontSize: 16, color: Palette.white },
+  input: {
+    flex: 1,
+    ...poppins(400),
+    fontSize: 16,
+    color: Palette.white,
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+  },
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
