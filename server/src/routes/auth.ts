@@ -13,10 +13,12 @@ const mobile = text('Mobile number')
   .trim()
   .regex(/^\d{10}$/, 'Enter a valid 10-digit mobile number');
 const password = text('Password').max(128, 'Password is too long');
-// Push ids are the push service's business; one we cannot use is dropped, never a reason to refuse a login.
-const pushId = optionalText('Push id', 10_000).transform((v) =>
-  /^[A-Za-z0-9-]{1,100}$/.test(v) ? v : '',
-);
+// Push ids are the push service's business; one we cannot use is dropped,
+// never a reason to refuse a login.
+const pushId = z.unknown().transform((v) => {
+  const id = typeof v === 'string' ? v.trim() : '';
+  return /^[A-Za-z0-9-]{1,100}$/.test(id) ? id : '';
+});
 
 const registerBody = body({
   name: text('Name')
