@@ -4,14 +4,14 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
 import { AppFrame } from './pushed_page';
 
 type DrawerRoute = 'Mpin' | 'Referral' | 'GamePosting' | 'Terms';
 
-const Stack = createNativeStackNavigator<Pick<RootStackParamList, 'Main' | DrawerRoute>>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** What the main screen shows once a page opened from the drawer has closed. */
 export const MAIN_PAGE_TEXT = 'Main page under the drawer page';
@@ -24,9 +24,9 @@ function MainStandIn() {
  * A page as the drawer opens it, pushed over the main screen, so that its back
  * arrow or its own close really pops back. The previous test's snack bar is cleared.
  */
-export async function renderDrawerPage(
-  name: DrawerRoute,
-  component: ComponentType<never>,
+export async function renderDrawerPage<Name extends DrawerRoute>(
+  name: Name,
+  component: ComponentType<ScreenProps<Name>>,
 ): Promise<void> {
   showSnackBar('');
   await render(

@@ -2,10 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 
 import { useApiFixture } from '../../../test_support/http_fixture';
-import { AppFrame } from '../../../test_support/pushed_page';
+import { AppFrame, settle } from '../../../test_support/pushed_page';
 import { showSnackBar } from '../../../ui/snackbar';
 import { HelpScreen } from '../help_screen';
 
+// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const fixture = useApiFixture();
 
 const openURL = jest.mocked(Linking.openURL);
@@ -138,7 +140,7 @@ describe('the Help tab', () => {
     expect(screen.getAllByText('Not Available')).toHaveLength(2);
     await fireEvent.press(screen.getByLabelText('Click To Call'));
     await fireEvent.press(screen.getByLabelText('Click to Chat'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.queryByText('WhatsApp launch failed')).toBeNull();

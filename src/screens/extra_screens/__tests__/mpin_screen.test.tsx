@@ -3,9 +3,12 @@ import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { json, useApiFixture } from '../../../test_support/http_fixture';
+import { settle } from '../../../test_support/pushed_page';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
 import { MpinScreen } from '../mpin_screen';
 
+// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const fixture = useApiFixture();
 
 const openMpin = () => renderDrawerPage('Mpin', MpinScreen);
@@ -80,7 +83,7 @@ describe('saving', () => {
     await waitFor(() => expect(hold).not.toBeNull());
     expect(screen.queryByText('Save MPIN')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Save MPIN'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     json(hold!, { status: false, message: 'Try again' });
     expect(await screen.findByText('Try again')).toBeTruthy();
     expect(fixture.requests('auth', 'set-mpin')).toHaveLength(1);
