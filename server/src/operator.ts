@@ -11,7 +11,7 @@ import { addChatMessage } from './routes/chat';
 import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
-import { formatRupees, localDate, localDateTime, readDate, toPaise } from './util';
+import { formatRupees, localDateTime, readDate, toPaise } from './util';
 
 export class OperatorError extends Error {}
 
@@ -212,13 +212,13 @@ export function pending(db: Db): string[] {
 }
 
 export function listMarkets(db: Db, now: Date): string[] {
-  const today = localDate(now);
   return allMarkets(db).map((m) => {
+    const day = sessionDate(m, now);
     const result = db
       .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
-      .get(m.id, today) as { result: string } | undefined;
+      .get(m.id, day) as { result: string } | undefined;
     const state = m.is_active === 0 ? 'switched off' : isOpen(m, now) ? 'open' : 'closed';
-    return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  today: ${result?.result ?? 'XX'}`;
+    return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  betting day ${day}: ${result?.result ?? 'not declared'}`;
   });
 }
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { getMarketStatus } from '../../src/utils/market_schedule';
 import { ConfigError, configFromEnv, DEFAULTS } from '../src/config';
+import { SETTINGS } from '../src/settings';
 
 const serverDir = join(__dirname, '..');
 
@@ -181,5 +182,17 @@ describe('settings from the environment', () => {
         () => configFromEnv(environment),
         (e: unknown) => e instanceof ConfigError && message.test(e.message),
       ));
+  }
+});
+
+test('the README documents every operator setting with its default', () => {
+  const readme = readFileSync(join(serverDir, 'README.md'), 'utf8');
+  for (const [key, { value }] of Object.entries(SETTINGS)) {
+    const row = readme.split('\n').find((line) => line.startsWith(`| \`${key}\``));
+    assert.ok(row, `${key} is not in the README`);
+    // Long texts are described in words; short defaults must appear as they are.
+    if (value !== '' && value.length <= 45 && !value.includes(' ')) {
+      assert.ok(row.includes(`\`${value}\``), `${key}'s default ${value} is not in its row`);
+    }
   }
 });
