@@ -1,17 +1,213 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 
-import { Palette, poppins } from '../ui/theme';
+import { useWalletSettings } from './wallet_settings';
+import type { ScreenProps } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { isSuccess, messageOf, settingText } from '../services/records';
+import { GreenActionButton } from '../ui/green_action_button';
+import { showSnackBar } from '../ui/snackbar';
+import { AppTheme, Palette, poppins } from '../ui/theme';
+import { WalletBar } from '../ui/wallet_bar';
+import { WalletField } from '../ui/wallet_field';
+import { minimumOf, wholeAmountOf } from '../utils/wallet_rules';
 
-// Placeholder until this screen is built.
-export function WithdrawScreen() {
+const DEFAULT_MIN = '200';
+/** Shown to the player only; the server alone decides what is too much. */
+const WITHDRAW_MAX = '200000';
+const PAY_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'] as const;
+
+/** A withdrawal request: the amount, the payment app and the number or UPI ID to pay to. */
+export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
+  const settings = useWalletSettings();
+  const withdrawMin = settingText(settings, 'min_withdraw', DEFAULT_MIN);
+  const whatsappContact = settingText(settings, 'whatsapp_number');
+
+  const [amount, setAmount] = useState('');
+  const [account, setAccount] = useState('');
+  const [payMode, setPayMode] = useState<string>('Paytm');
+  const [isSubmitting, setSubmitting] = useState(false);
+  // The state flag redraws; the ref also stops a second tap landing before that redraw.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const whole = wholeAmountOf(amount);
+    if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
+      showSnackBar(`Minimum withdraw is ₹${withdrawMin}`);
+      return;
+    }
+    const accountNo = account.trim();
+    if (accountNo === '') {
+      showSnackBar('Please enter Phone Number / UPI ID');
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    const answer = await ApiService.submitWithdraw(accountNo, payMode, whole);
+    if (!mounted.current) return;
+    submitting.current = false;
+    setSubmitting(false);
+    showSnackBar(messageOf(answer) ?? '');
+    if (isSuccess(answer)) navigation.goBack();
+  };
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>WithdrawScreen</Text>
+      <WalletBar
+        title="Withdraw Point"
+        subtitle="Fast and secure withdrawal"
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.notice}>
+            <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+            <Text style={styles.noticeText}>
+              Withdrawal (निकासी) के बाद 30-40 मिनट के अंदर निकाली गई राशि आपके बैंक अकाउंट में प्राप्त हो
+              जाएगी।
+            </Text>
+          </View>
+          {whatsappContact !== '' ? <ContactBox number={whatsappContact} /> : null}
+          <Text style={styles.label}>{`Amount (Min: ₹${withdrawMin}, Max: ₹${WITHDRAW_MAX})`}</Text>
+          <WalletField value={amount} onChangeText={setAmount} hint="Enter Amount" digitsOnly />
+          <Text style={styles.label}>Select Payment Mode</Text>
+          <PayModeDropDown value={payMode} onChoose={setPayMode} />
+          <Text style={styles.label}>Phone Number / UPI ID</Text>
+          <WalletField value={account} onChangeText={setAccount} hint="Enter Phone Number" />
+          <GreenActionButton
+            label="WITHDRAW POINT"
+            onPress={() => void submit()}
+            loading={isSubmitting}
+            arrow
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
+/** Where to ask about a withdrawal; it only informs. */
+function ContactBox({ number }: { number: string }) {
+  return (
+    <View style={styles.contact}>
+      <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} />
+      <View style={styles.contactLines}>
+        <Text style={styles.contactNumber}>{`+91 ${number}`}</Text>
+        <View style={styles.hours}>
+          <MaterialIcons name="access-time" size={14} color={Palette.muted} />
+          <Text style={styles.hoursText}>7:00 AM To 1:00 PM</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: string) => void }) {
+  const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu. Paper's menu runs a closing animation when
+  // it mounts and after every close; a tap during one would leave it marked
+  // open with nothing shown, and no way to close it.
+  const [opening, setOpening] = useState(0);
+  // The list is as wide as the field it drops from.
+  const [width, setWidth] = useState<number>();
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, { width }]}
+      anchor={
+        <Pressable
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel="Payment Mode"
+          accessibilityValue={{ text: value }}
+          style={styles.dropDown}
+        >
+          <Text style={styles.dropDownText}>{value}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} />
+        </Pressable>
+      }
+    >
+      {PAY_MODES.map((mode) => (
+        <Menu.Item
+          key={mode}
+          title={mode}
+          leadingIcon="cellphone"
+          accessibilityLabel={mode}
+          titleStyle={styles.menuText}
+          style={{ maxWidth: width }}
+          onPress={() => {
+            onChoose(mode);
+            setOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const field = AppTheme.darkTheme.field;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-  text: { ...poppins(400), color: Palette.white },
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { padding: 16 },
+  card: {
+    backgroundColor: AppTheme.darkTheme.card.backgroundColor,
+    borderRadius: AppTheme.darkTheme.card.radius,
+    padding: 16,
+    gap: 12,
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 12,
+    borderRadius: field.radius,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+  },
+  noticeText: { ...poppins(500), flex: 1, fontSize: 13, lineHeight: 20, color: Palette.white },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: field.radius,
+    borderWidth: 1,
+    borderColor: Palette.green,
+  },
+  contactLines: { gap: 2 },
+  contactNumber: { ...poppins(700), fontSize: 20, color: Palette.green },
+  hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  hoursText: { ...poppins(400), fontSize: 12, color: Palette.muted },
+  label: { ...poppins(500), fontSize: 14, color: Palette.body },
+  dropDown: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: field.radius,
+    borderWidth: 1,
+    borderColor: Palette.muted,
+    backgroundColor: field.fill,
+  },
+  dropDownText: { ...poppins(400), fontSize: 16, color: Palette.white },
+  menu: { backgroundColor: Palette.surface },
+  menuText: { ...poppins(400), color: Palette.white },
 });
