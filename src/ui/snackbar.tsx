@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { poppins } from './theme';
+import { Palette, poppins } from './theme';
 
 type SnackMessage = { id: number; text: string; color?: string };
 
@@ -49,6 +49,8 @@ export function SnackBarHost() {
       duration={SNACK_DURATION_MS}
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
       theme={{
+        // The dark scheme's inverse text is dark too; on this bar it must be light.
+        colors: { inverseOnSurface: Palette.white },
         fonts: {
           bodyMedium: {
             ...poppins(400),
