@@ -38,8 +38,12 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
 
   async function copyLink() {
     if (referralLink === '') return;
-    await copyText(referralLink);
-    showSnackBar('Referral link copied!');
+    // A clipboard that refuses (a browser without the permission) must not be reported as copied.
+    const copied = await copyText(referralLink).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showSnackBar('Referral link copied!');
   }
 
   // The server's figure as it comes: 150 stays 150 and 150.5 stays 150.5.

@@ -1,10 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { json, useApiFixture } from '../../../test_support/http_fixture';
 import { settle } from '../../../test_support/pushed_page';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
+import { Palette } from '../../../ui/theme';
 import { MpinScreen } from '../mpin_screen';
 
 // A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
@@ -40,7 +42,9 @@ describe('saving', () => {
     await fireEvent.press(screen.getByLabelText('Save MPIN'));
     await waitFor(() => expect(screen.queryByText('MPIN Set Karein')).toBeNull());
     expect(screen.getByText(MAIN_PAGE_TEXT)).toBeTruthy();
-    expect(screen.getByText('MPIN set successfully')).toBeTruthy();
+    // Readable too: light letters on the dark bar.
+    const message = screen.getByText('MPIN set successfully');
+    expect(StyleSheet.flatten(message.props.style).color).toBe(Palette.white);
   });
 
   it.each([
