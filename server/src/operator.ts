@@ -217,7 +217,14 @@ export function listMarkets(db: Db, now: Date): string[] {
     const result = db
       .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
       .get(m.id, day) as { result: string } | undefined;
-    const state = m.is_active === 0 ? 'switched off' : isOpen(m, now) ? 'open' : 'closed';
+    const state =
+      m.is_active === 0
+        ? 'switched off'
+        : !isOpen(m, now)
+          ? 'closed'
+          : result
+            ? 'open, result declared'
+            : 'open';
     return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  betting day ${day}: ${result?.result ?? 'not declared'}`;
   });
 }

@@ -10,56 +10,34 @@ import { seedSettings } from './settings';
 import { localDate, localDateTime, shiftDate } from './util';
 
 /**
- * Windows spread over the day so that at every minute some market takes bets
- * and some does not; Midnight Moon runs past midnight, Festival Special is
+ * Nine-hour windows three hours apart, so that at every minute three markets
+ * take bets (enough for a few end-to-end flows to each declare their own)
+ * and the rest do not. Three windows run past midnight; Festival Special is
  * switched off.
  */
 export const SEED_MARKETS: Omit<MarketRow, 'id'>[] = [
-  {
-    name: 'Early Bird',
-    open_time: '00:00:00',
-    close_time: '06:00:00',
-    is_active: 1,
-    sort_order: 1,
-  },
-  { name: 'Sunrise', open_time: '05:00:00', close_time: '11:00:00', is_active: 1, sort_order: 2 },
-  {
-    name: 'Morning Star',
-    open_time: '08:00:00',
-    close_time: '13:00:00',
-    is_active: 1,
-    sort_order: 3,
-  },
-  { name: 'Noon Gold', open_time: '11:00:00', close_time: '16:00:00', is_active: 1, sort_order: 4 },
-  { name: 'Day Raja', open_time: '14:00:00', close_time: '19:00:00', is_active: 1, sort_order: 5 },
-  {
-    name: 'Festival Special',
-    open_time: '12:00:00',
-    close_time: '20:00:00',
-    is_active: 0,
-    sort_order: 6,
-  },
-  {
-    name: 'Evening Lotus',
-    open_time: '17:00:00',
-    close_time: '22:00:00',
-    is_active: 1,
-    sort_order: 7,
-  },
-  {
-    name: 'Midnight Moon',
-    open_time: '21:00:00',
-    close_time: '04:00:00',
-    is_active: 1,
-    sort_order: 8,
-  },
-];
+  ['Early Bird', '00:30:00', '09:30:00'],
+  ['Sunrise', '03:30:00', '12:30:00'],
+  ['Morning Star', '06:30:00', '15:30:00'],
+  ['Noon Gold', '09:30:00', '18:30:00'],
+  ['Day Raja', '12:30:00', '21:30:00'],
+  ['Evening Lotus', '15:30:00', '00:30:00'],
+  ['Night Star', '18:30:00', '03:30:00'],
+  ['Midnight Moon', '21:30:00', '06:30:00'],
+  ['Festival Special', '12:00:00', '20:00:00'],
+].map(([name, open_time, close_time], i) => ({
+  name,
+  open_time,
+  close_time,
+  is_active: name === 'Festival Special' ? 0 : 1,
+  sort_order: i + 1,
+}));
 
 const RESULT_DAYS = 30;
 
 const POSTS = [
   'Aaj ke sabhi results time par declare honge. Khelte rahiye! 🎯',
-  'Naya market Midnight Moon ab raat 9 baje se subah 4 baje tak khula hai. 🌙',
+  'Midnight Moon ab raat 9:30 baje se subah 6:30 baje tak khula hai. 🌙',
   'Withdrawal 30-40 minute mein aapke account mein. 💸',
 ];
 

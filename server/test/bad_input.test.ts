@@ -171,7 +171,7 @@ group('bets', 'place_bulk', [
     ['market id negative', { market_id: -2 }, /Market not found/],
     ['market id with SQL', { market_id: '1 OR 1=1' }, /Market not found/],
     ['market id of 10 kB', { market_id: LONG_TEXT }, /Market not found/],
-    ['market closed now', () => ({ market_id: marketIdOf(t, 'Noon Gold') }), /closed for betting/],
+    ['market closed now', () => ({ market_id: marketIdOf(t, 'Day Raja') }), /closed for betting/],
     [
       'market switched off',
       () => ({ market_id: marketIdOf(t, 'Festival Special') }),

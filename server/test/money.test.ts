@@ -65,6 +65,11 @@ const place = (
 const history = async (token: string, status: string) =>
   (await t.call('bets', 'history', { token, query: { status } })).data as Bet[];
 
+const activeFlag = async (name: string) => {
+  const list = (await t.call('markets', 'list')).data as { name: string; is_active: number }[];
+  return list.find((m) => m.name === name)?.is_active;
+};
+
 const transactions = async (token: string) =>
   (await t.call('wallet', 'history', { token })).data as Txn[];
 
@@ -219,7 +224,10 @@ describe('declaring a result settles that market’s pending bets of that day', 
       assert.equal(late.status, false);
       assert.match(String(late.message), /result of Sunrise for 2026-03-07 is already declared/);
       assert.equal(snapshot(t), before);
+      // The list says so too, so the app shows the market closed rather than LIVE.
+      assert.equal(await activeFlag('Sunrise'), 0);
     });
+    await withClock(at(3, 6), async () => assert.equal(await activeFlag('Sunrise'), 1));
     assert.deepEqual(
       (await history(p.token, 'win')).map((b) => [b.bet_date, b.win_amount]),
       [['2026-03-07', 1920]],

@@ -94,8 +94,11 @@ describe('each operator command prints what it changed, and the app sees it', ()
 
   test('pending, markets, settings and help list what there is', () => {
     assert.equal(run('pending'), 'Nothing is pending');
-    assert.equal(run('markets').split('\n').length, 8);
-    assert.match(run('markets'), /#\d+ {2}Midnight Moon {2}21:00:00-04:00:00 {2}closed/);
+    assert.equal(run('markets').split('\n').length, 9);
+    assert.match(
+      run('markets'),
+      /#\d+ {2}Midnight Moon {2}21:30:00-06:30:00 {2}closed {2}betting day 2026-03-04: \d\d/,
+    );
     assert.match(run('settings'), /^jodi_rate = "96"$/m);
     assert.match(run('help'), /declare-result <market id> <NN> \[YYYY-MM-DD\]/);
   });

@@ -60,11 +60,14 @@ describe('the betting day of a moment is the day its window last opened', () => 
 });
 
 describe('the seeded markets', () => {
-  test('at every minute of the day, some take bets and some do not', () => {
+  test('at every minute of the day, at least three take bets and three do not', () => {
     for (let minute = 0; minute < 24 * 60; minute += 1) {
       const at = new Date(2026, 2, 5, Math.floor(minute / 60), minute % 60);
       const open = SEED_MARKETS.filter((m) => isOpen({ ...m, id: 0 }, at)).length;
-      assert.ok(open >= 1 && open < SEED_MARKETS.length, `at ${at.toTimeString()} ${open} open`);
+      assert.ok(
+        open >= 3 && SEED_MARKETS.length - open >= 3,
+        `at ${at.toTimeString()} ${open} open`,
+      );
     }
   });
 
@@ -89,7 +92,7 @@ describe('seeded results', () => {
     ).map((r) => r.result_date);
 
   test('30 days back, up to the last betting day that is over', () => {
-    // At 10:00 Early Bird (00:00-06:00) is over for today; Sunrise (05:00-11:00) is still running.
+    // At 10:00 Early Bird (00:30-09:30) is over for today; Sunrise (03:30-12:30) is still running.
     const early = resultDays('Early Bird');
     assert.deepEqual([early[0], early.at(-1), early.length], ['2026-02-03', '2026-03-05', 31]);
     const sunrise = resultDays('Sunrise');
@@ -97,7 +100,7 @@ describe('seeded results', () => {
       [sunrise[0], sunrise.at(-1), sunrise.length],
       ['2026-02-03', '2026-03-04', 30],
     );
-    // Midnight Moon's day of 4 March ran until 04:00 on the 5th.
+    // Midnight Moon's day of 4 March ran until 06:30 on the 5th.
     assert.equal(resultDays('Midnight Moon').at(-1), '2026-03-04');
   });
 
@@ -112,7 +115,7 @@ describe('seeded results', () => {
     assert.match(byName['Early Bird'].latest_result, /^\d\d$/);
     assert.equal(byName.Sunrise.latest_result, 'XX');
     for (const m of list) assert.match(m.previous_result, /^\d\d$/);
-    // The most recently declared: Early Bird, closed at 06:00 today.
+    // The most recently declared: Early Bird, closed at 09:30 today.
     assert.deepEqual(
       list.filter((m) => m.is_latest_result).map((m) => m.name),
       ['Early Bird'],

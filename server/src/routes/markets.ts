@@ -1,6 +1,6 @@
 import { body, ok, parse, text, type Module } from '../api';
 import type { Db } from '../db';
-import type { MarketRow } from '../schedule';
+import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { localDate, shiftDate } from '../util';
 
 export function allMarkets(db: Db): MarketRow[] {
@@ -17,7 +17,8 @@ export const marketsModule: Module = {
     method: 'GET',
     auth: false,
     handle(ctx) {
-      const today = localDate(ctx.now());
+      const now = ctx.now();
+      const today = localDate(now);
       const yesterday = shiftDate(today, -1);
       const results = ctx.db
         .prepare('SELECT market_id, result_date, result FROM results WHERE result_date IN (?, ?)')
@@ -27,12 +28,17 @@ export const marketsModule: Module = {
       const featured = ctx.db
         .prepare('SELECT market_id FROM results ORDER BY declared_at DESC, rowid DESC LIMIT 1')
         .get() as { market_id: number } | undefined;
+      // A day declared before its window closed takes no more bets, so the
+      // market is answered as switched off until its next window: the app
+      // then shows it closed instead of offering bets the server refuses.
+      const declaredWhileOpen = (m: MarketRow) =>
+        isOpen(m, now) && resultOf(m.id, sessionDate(m, now)) !== 'XX';
       return ok(
         'Markets',
         allMarkets(ctx.db).map((m) => ({
           id: m.id,
           name: m.name,
-          is_active: m.is_active,
+          is_active: m.is_active === 0 || declaredWhileOpen(m) ? 0 : 1,
           open_time: m.open_time,
           close_time: m.close_time,
           previous_result: resultOf(m.id, yesterday),
