@@ -37,11 +37,16 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let decoy: Promise<string> | undefined;
+
 /**
  * A hash to check unknown mobiles against, so that a wrong mobile costs the
  * same time as a wrong password and the two cannot be told apart.
  */
-export const decoyHash = hashSecret(randomBytes(16).toString('hex'));
+export function decoyHash(): Promise<string> {
+  decoy ??= hashSecret(randomBytes(16).toString('hex'));
+  return decoy;
+}
 
 /** Tokens are 32 random bytes; being unguessable, a plain SHA-256 is enough to store them. */
 export function newToken(): { token: string; hash: string } {

@@ -68,7 +68,14 @@ export async function startServer(
     });
     return { server, base: await server.listen({ host: '127.0.0.1', port: 0 }) };
   };
-  let { server, base } = await open();
+  let started: Awaited<ReturnType<typeof open>>;
+  try {
+    started = await open();
+  } catch (error) {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  let { server, base } = started;
 
   const test: TestServer = {
     get base() {

@@ -159,3 +159,25 @@ describe('operator commands refuse what they cannot do, and change nothing', () 
     });
   }
 });
+
+describe('settings handed to buildServer', () => {
+  test('are stored at start, as the set command would', async () => {
+    const own = await startServer({ settings: { direct_chat_enabled: '0', min_deposit: '100' } });
+    try {
+      const player = await own.player();
+      const chat = await own.call('chat', 'messages', { token: player.token });
+      assert.equal((chat.data as { direct_chat_enabled: boolean }).direct_chat_enabled, false);
+      const wallet = await own.call('wallet', 'settings', { token: player.token });
+      assert.equal((wallet.data as { min_deposit: string }).min_deposit, '100');
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('are checked like the set command checks them', async () => {
+    await assert.rejects(
+      startServer({ settings: { max_bet: 'lots' } }),
+      /max_bet must be a whole number/,
+    );
+  });
+});

@@ -161,7 +161,7 @@ export const authModule: Module = {
           'SELECT id, name, mobile, password_hash, referral_code FROM users WHERE mobile = ?',
         )
         .get(mobile) as UserRow | undefined;
-      const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash));
+      const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !matches) return refuse('Invalid mobile number or password');
       if (onesignal_id !== '') {
         ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
