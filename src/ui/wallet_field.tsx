@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppTheme, Palette, poppins } from './theme';
 import { digitsOnly as keepDigits } from '../utils/wallet_rules';
@@ -15,6 +15,8 @@ type Props = {
   large?: boolean;
 };
 
+const field = AppTheme.darkTheme.field;
+
 /** A one-line outlined entry of the wallet forms. */
 export function WalletField({
   value,
@@ -23,10 +25,9 @@ export function WalletField({
   digitsOnly = false,
   large = false,
 }: Props) {
-  const field = AppTheme.darkTheme.field;
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
-      mode="outlined"
       value={value}
       onChangeText={(text) => onChangeText(digitsOnly ? keepDigits(text) : text)}
       placeholder={hint}
@@ -34,20 +35,28 @@ export function WalletField({
       keyboardType={digitsOnly ? 'number-pad' : 'default'}
       autoCorrect={false}
       autoCapitalize="none"
-      outlineColor={Palette.muted}
-      activeOutlineColor={field.focusBorder}
-      textColor={Palette.white}
+      numberOfLines={1}
       placeholderTextColor={Palette.muted}
-      outlineStyle={{ borderRadius: field.radius }}
-      style={[styles.field, large ? styles.largeField : null]}
-      contentStyle={large ? styles.largeText : styles.text}
+      selectionColor={Palette.primary}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, large ? styles.large : styles.text, focused ? styles.focused : null]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: Palette.surface },
-  largeField: { height: 64 },
+  field: {
+    height: 52,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: Palette.muted,
+    borderRadius: field.radius,
+    backgroundColor: field.fill,
+    color: Palette.white,
+  },
+  // The border grows on focus; the padding shrinks by as much so the text does not move.
+  focused: { borderWidth: field.focusWidth, borderColor: field.focusBorder, paddingHorizontal: 13 },
   text: { ...poppins(400), fontSize: 16 },
-  largeText: { ...poppins(700), fontSize: 26, textAlign: 'center' },
+  large: { ...poppins(700), height: 64, fontSize: 26, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ServerResponse } from 'node:http';
 
+import { pressBack } from '../../test_support/app_render';
 import { json, useApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { AddMoneyScreen } from '../add_money_screen';
@@ -116,6 +117,12 @@ describe('payment step', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(amountEntry().props.value).toBe('750');
     expect(screen.queryByText(UNDER_PAGE_TEXT)).toBeNull();
+  });
+
+  it('closes on the system back, not just back to step 1', async () => {
+    await toStepTwo('750');
+    expect(await pressBack()).toBe(false);
+    expect(await screen.findByText(UNDER_PAGE_TEXT)).toBeTruthy();
   });
 
   it.each([
