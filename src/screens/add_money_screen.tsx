@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletSettings } from './wallet_settings';
@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { copyText } from '../platform/clipboard';
 import { GreenActionButton } from '../ui/green_action_button';
+import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
@@ -35,13 +36,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   const [isSubmitting, setSubmitting] = useState(false);
   // The state flag redraws; the ref also stops a second tap landing before that redraw.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const proceed = () => {
     if (wholeAmountOf(amount) < minimumOf(depositMin, Number(DEFAULT_MIN))) {

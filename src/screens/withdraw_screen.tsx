@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { GreenActionButton } from '../ui/green_action_button';
+import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
@@ -31,13 +32,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   const [isSubmitting, setSubmitting] = useState(false);
   // The state flag redraws; the ref also stops a second tap landing before that redraw.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (submitting.current) return;
