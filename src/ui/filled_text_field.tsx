@@ -1,6 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { AppTheme, Palette, poppins } from './theme';
 
@@ -118,20 +127,29 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: field.focusBorder },
   icon: { marginRight: 10 },
-  body: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  body: { flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 6 },
   labelRaised: { fontSize: 12 },
   // At rest the label stands where the text will go, like a hint.
   labelResting: { position: 'absolute', left: 0, fontSize: 15 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineResting: { minHeight: 40 },
-  prefix: { ...poppins(400), fontSize: 16, color: Palette.white },
+  prefix: {
+    ...poppins(400),
+    fontSize: 16,
+    color: Palette.white,
+    // A browser gives spaces at the end of a text no room; the prefix's two must show.
+    ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }),
+  },
   input: {
     flex: 1,
+    minWidth: 0,
     ...poppins(400),
     fontSize: 16,
     color: Palette.white,
     paddingVertical: 2,
     paddingHorizontal: 0,
+    // The field's own border shows focus; a browser would draw a second one.
+    ...Platform.select({ web: { outlineStyle: 'none' } as TextStyle }),
   },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
