@@ -8,7 +8,7 @@ import { apiAddressProblem } from './src/utils/api_address.js';
 const release =
   process.env.EAS_BUILD_PROFILE === 'production' || process.env.VASKELO_RELEASE === '1';
 
-const apiUrl = process.env.EXPO_PUBLIC_API_URL?.trim() || 'http://127.0.0.1:8080/index.php';
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080/index.php';
 const problem = apiAddressProblem(apiUrl, release);
 if (problem) {
   throw new Error(`EXPO_PUBLIC_API_URL cannot be used (${problem}): ${apiUrl}`);
@@ -60,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
     'expo-web-browser',
+    './plugins/with-release-hardening.js',
   ],
   extra: { release },
 });

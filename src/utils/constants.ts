@@ -4,37 +4,27 @@
  * Each must be read as a literal `process.env.NAME` for the inlining to happen.
  */
 
-export const BUILD_DEFAULTS = {
-  apiUrl: 'http://127.0.0.1:8080/index.php',
-  oneSignalAppId: '00000000-0000-0000-0000-000000000000',
-  downloadUrl: 'https://vaskelo.example/download/vaskelo.apk',
-  website: 'vaskelo.example',
-  referralLink: 'https://vaskelo.example/download/vaskelo.apk',
-} as const;
-
-function setting(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
 /**
- * Getters over the inlined values: in a bundle each is a constant; in unit
- * tests the environment can point the app at a local test server.
+ * Getters over the inlined values: in a bundle each is a constant (and the
+ * minifier drops the unused default beside it, so a release bundle carries no
+ * development address); in unit tests the environment can point the app at a
+ * local test server. Defaults are listed in .env.example and the README.
  */
 export const BuildSettings = {
   get apiUrl(): string {
-    return setting(process.env.EXPO_PUBLIC_API_URL, BUILD_DEFAULTS.apiUrl);
+    return process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080/index.php';
   },
   get oneSignalAppId(): string {
-    return setting(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, BUILD_DEFAULTS.oneSignalAppId);
+    return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '00000000-0000-0000-0000-000000000000';
   },
   get downloadUrl(): string {
-    return setting(process.env.EXPO_PUBLIC_DOWNLOAD_URL, BUILD_DEFAULTS.downloadUrl);
+    return process.env.EXPO_PUBLIC_DOWNLOAD_URL || 'https://vaskelo.example/download/vaskelo.apk';
   },
   get website(): string {
-    return setting(process.env.EXPO_PUBLIC_WEBSITE, BUILD_DEFAULTS.website);
+    return process.env.EXPO_PUBLIC_WEBSITE || 'vaskelo.example';
   },
   get referralLink(): string {
-    return setting(process.env.EXPO_PUBLIC_REFERRAL_LINK, BUILD_DEFAULTS.referralLink);
+    return process.env.EXPO_PUBLIC_REFERRAL_LINK || 'https://vaskelo.example/download/vaskelo.apk';
   },
 };
 

@@ -1,0 +1,167 @@
+// Android build checks. No SDK here, so two things stand in for an APK build:
+// the release JavaScript bundle compiled to Hermes bytecode, and the native
+// project that prebuild generates from app.config.ts.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { root } from './lib/stack.mjs';
+
+const RELEASE_API = 'https://api.vaskelo.example/index.php';
+
+function expo(args, cwd, env = {}) {
+  const run = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  if (run.status !== 0)
+    throw new Error(`expo ${args.join(' ')} failed:\n${run.stdout}\n${run.stderr}`);
+  return run;
+}
+
+describe('release bundle', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vaskelo-android-'));
+  let bundle;
+
+  before(() => {
+    expo(['export', '--platform', 'android', '--output-dir', out], root, {
+      EXPO_PUBLIC_API_URL: RELEASE_API,
+      VASKELO_RELEASE: '1',
+    });
+    const dir = join(out, '_expo/static/js/android');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    assert.equal(files.length, 1, 'one Hermes bundle');
+    bundle = readFileSync(join(dir, files[0]));
+  });
+
+  after(() => rmSync(out, { recursive: true, force: true }));
+
+  test('is Hermes bytecode', () => {
+    // Every Hermes bytecode file starts with this magic number.
+    assert.equal(bundle.subarray(0, 8).toString('hex'), 'c61fbc03c103191f');
+  });
+
+  test('carries the release endpoint and no test host or secret', () => {
+    const text = bundle.toString('latin1');
+    assert.ok(text.includes(RELEASE_API), 'the configured endpoint is compiled in');
+    for (const needle of ['127.0.0.1', 'localhost:', 'demo1234', 'secret-pass', 'VASKELO_DEMO']) {
+      assert.ok(!text.includes(needle), `the bundle must not contain "${needle}"`);
+    }
+  });
+
+  test('a release build refuses a plain http endpoint', () => {
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        VASKELO_RELEASE: '1',
+        EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8080/index.php',
+      },
+    });
+    assert.notEqual(run.status, 0);
+    assert.match(run.stderr + run.stdout, /needs an https address/);
+  });
+});
+
+describe('generated Android project', () => {
+  const copy = mkdtempSync(join(tmpdir(), 'vaskelo-prebuild-'));
+  let manifest;
+  let gradle;
+
+  before(() => {
+    for (const entry of [
+      'app.config.ts',
+      'package.json',
+      'index.ts',
+      'eas.json',
+      'tsconfig.json',
+      'assets',
+      'plugins',
+      'src/utils/api_address.js',
+    ]) {
+      cpSync(join(root, entry), join(copy, entry), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    expo(['prebuild', '--platform', 'android', '--no-install'], copy, {
+      EXPO_PUBLIC_API_URL: RELEASE_API,
+      VASKELO_RELEASE: '1',
+    });
+    manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+  });
+
+  after(() => rmSync(copy, { recursive: true, force: true }));
+
+  const application = () => /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+
+  test('release builds allow no cleartext traffic', () => {
+    assert.match(application(), /android:usesCleartextTraffic="false"/);
+    // Only the debug source sets may turn it back on, for the development server.
+    for (const set of readdirSync(join(copy, 'android/app/src'))) {
+      const file = join(copy, 'android/app/src', set, 'AndroidManifest.xml');
+      if (set === 'main' || !existsSync(file)) continue;
+      if (readFileSync(file, 'utf8').includes('usesCleartextTraffic="true"')) {
+        assert.match(set, /^debug/, `${set} must not allow cleartext`);
+      }
+    }
+  });
+
+  test('backups are off and the credential store is excluded from them', () => {
+    assert.match(application(), /android:allowBackup="false"/);
+    assert.match(application(), /android:fullBackupContent="@xml\/secure_store_backup_rules"/);
+    assert.match(
+      application(),
+      /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+    );
+    // The rule files come with the secure store library and are merged at build time.
+    const xml = join(root, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    for (const file of [
+      'secure_store_backup_rules.xml',
+      'secure_store_data_extraction_rules.xml',
+    ]) {
+      assert.match(readFileSync(join(xml, file), 'utf8'), /<exclude[^>]*SecureStore/);
+    }
+  });
+
+  test('the dialler can be found for "Click To Call"', () => {
+    assert.match(
+      manifest,
+      /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="tel"\/>/,
+    );
+  });
+
+  test('the release build is not debuggable', () => {
+    assert.doesNotMatch(manifest, /android:debuggable="true"/);
+    const release = /release\s*\{[^}]*\}/.exec(gradle)?.[0] ?? '';
+    assert.doesNotMatch(release, /debuggable\s+true/);
+  });
+
+  test('asks only for the permissions the app uses', () => {
+    const asked = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+    ].map((m) => m[1]);
+    // Network for the server, vibration for push notifications.
+    assert.deepEqual(asked.sort(), ['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    assert.match(manifest, /android:name="android.permission.CAMERA" tools:node="remove"/);
+  });
+
+  test('the production profile ships without the development client', () => {
+    const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+    assert.notEqual(eas.build.production.developmentClient, true);
+    assert.equal(eas.build.production.env?.VASKELO_RELEASE, '1');
+  });
+});
