@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { NotificationsWrapper } from '../notifications_screen';
+import { renderApp } from '../../test_support/app_render';
 
-it('shows only its placeholder text', async () => {
-  await render(<NotificationsWrapper />);
-  expect(screen.getByText('Notifications Screen')).toBeTruthy();
+it('shows only its placeholder text under its app bar', async () => {
+  await renderApp('/notifications');
+  expect(await screen.findByText('Notifications Screen')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
+  expect(screen.getByLabelText('Back')).toBeTruthy();
 });
