@@ -114,6 +114,10 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
 
 const field = AppTheme.darkTheme.field;
 
+// CSS that only the web build reads; React Native's style types do not list these values.
+const BROWSER_KEEP_SPACES = { whiteSpace: 'pre' } as unknown as TextStyle;
+const BROWSER_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.white,
     // A browser gives spaces at the end of a text no room; the prefix's two must show.
-    ...Platform.select({ web: { whiteSpace: 'pre' } as TextStyle }),
+    ...Platform.select({ web: BROWSER_KEEP_SPACES }),
   },
   input: {
     flex: 1,
@@ -149,7 +153,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 0,
     // The field's own border shows focus; a browser would draw a second one.
-    ...Platform.select({ web: { outlineStyle: 'none' } as TextStyle }),
+    ...Platform.select({ web: BROWSER_NO_OUTLINE }),
   },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
