@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,6 +32,8 @@ import { BiddingScreen } from './screens/play_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { WithdrawScreen } from './screens/withdraw_screen';
+import { AuthProvider } from './services/auth_provider';
+import { ErrorBoundary } from './ui/error_boundary';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette, PoppinsFamily } from './ui/theme';
 import { BuildSettings } from './utils/constants';
@@ -70,36 +72,59 @@ type AppProps = {
  */
 export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   const theme = AppTheme.darkTheme;
+  // After a page fails, the whole stack is drawn afresh from a safe page.
+  const [restart, setRestart] = useState<{ count: number; route: keyof RootStackParamList }>({
+    count: 0,
+    route: initialRoute,
+  });
+  const loggedIn = AuthProvider.authToken !== null;
+  const recover = () =>
+    setRestart((r) => ({
+      count: r.count + 1,
+      route: AuthProvider.authToken !== null ? 'Main' : 'Login',
+    }));
   return (
     <PaperProvider theme={theme.paper}>
-      <NavigationContainer
-        theme={theme.navigation}
-        linking={linking}
-        documentTitle={{ formatter: () => 'Vaskelo' }}
+      <ErrorBoundary
+        onRecover={recover}
+        recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
       >
-        {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
-        <Stack.Navigator
-          initialRouteName={initialRoute}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.page } }}
-        >
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="Main" component={MainScreen} />
-          <Stack.Screen name="/notifications" component={NotificationsWrapper} />
-          <Stack.Screen name="Bidding" component={BiddingScreen} />
-          <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
-          <Stack.Screen name="Withdraw" component={WithdrawScreen} />
-          <Stack.Screen name="Mpin" component={MpinScreen} />
-          <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
-          <Stack.Screen name="GamePosting" component={GamePostingScreen} />
-          <Stack.Screen name="Referral" component={ReferralScreen} />
-          <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
-          <Stack.Screen name="Terms" component={TermsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+        <AppNavigator key={restart.count} initialRoute={restart.route} />
+      </ErrorBoundary>
       <SnackBarHost />
     </PaperProvider>
+  );
+}
+
+function AppNavigator({ initialRoute }: { initialRoute: keyof RootStackParamList }) {
+  const theme = AppTheme.darkTheme;
+  return (
+    <NavigationContainer
+      theme={theme.navigation}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Vaskelo' }}
+    >
+      {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.page } }}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="/notifications" component={NotificationsWrapper} />
+        <Stack.Screen name="Bidding" component={BiddingScreen} />
+        <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
+        <Stack.Screen name="Withdraw" component={WithdrawScreen} />
+        <Stack.Screen name="Mpin" component={MpinScreen} />
+        <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
+        <Stack.Screen name="GamePosting" component={GamePostingScreen} />
+        <Stack.Screen name="Referral" component={ReferralScreen} />
+        <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
+        <Stack.Screen name="Terms" component={TermsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -106,7 +106,7 @@ function UpdateDialog({ url }: { url: string }) {
   const openUpdate = async () => {
     const address = updateAddress(url);
     try {
-      const launched = await UrlLauncher.openExternal(address).then(
+      const launched = await UrlLauncher.openExternal(address, 'update').then(
         () => true,
         () => false,
       );

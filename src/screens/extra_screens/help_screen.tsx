@@ -62,13 +62,13 @@ export function HelpScreen() {
     if (supportNumber === '') return;
     const link = telLink(supportNumber);
     // A phone without a dialler simply does nothing.
-    if (!(await UrlLauncher.canOpen(link))) return;
-    await UrlLauncher.openExternal(link).catch(() => undefined);
+    if (!(await UrlLauncher.canOpen(link, 'tel'))) return;
+    await UrlLauncher.openExternal(link, 'tel').catch(() => undefined);
   }
 
   async function launchWhatsApp() {
     if (supportNumber === '') return;
-    const opened = await UrlLauncher.openExternal(whatsAppLink(supportNumber)).then(
+    const opened = await UrlLauncher.openExternal(whatsAppLink(supportNumber), 'whatsapp').then(
       () => true,
       () => false,
     );

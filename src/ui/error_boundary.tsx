@@ -1,0 +1,81 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LogoBadge } from './logo_badge';
+import { Palette, poppins, Radii } from './theme';
+import { debugLog } from '../platform/log';
+
+type Props = {
+  /** Draws the app again from a safe page; `children` is drawn afresh after it. */
+  onRecover: () => void;
+  /** The button's words: where recovering leads. */
+  recoverLabel: string;
+  children: ReactNode;
+};
+
+type State = { failed: boolean };
+
+/**
+ * The last line of defence: a page that throws while drawing shows this
+ * instead of a blank screen. Only the error's own name and text are logged,
+ * never props or state, which may hold session values.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('A page failed to draw: ', error);
+  }
+
+  private recover = () => {
+    this.props.onRecover();
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <LogoBadge size={90} />
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.text}>
+          This page could not be shown. Your wallet and bets are safe.
+        </Text>
+        <Pressable
+          onPress={this.recover}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={this.props.recoverLabel}
+        >
+          <Text style={styles.buttonText}>{this.props.recoverLabel}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Palette.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  title: { ...poppins(700), color: Palette.gold, fontSize: 20 },
+  text: { ...poppins(400), color: Palette.body, fontSize: 14, textAlign: 'center' },
+  button: {
+    backgroundColor: Palette.primary,
+    borderRadius: Radii.button,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  buttonText: { ...poppins(600), color: Palette.white, fontSize: 16 },
+});
