@@ -71,7 +71,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           return;
         }
       }
-      const loggedIn = await AuthProvider.loadFromStorage();
+      // A store that cannot be read back would hold the splash forever; the
+      // player signs in again instead, from a clean store.
+      const loggedIn = await AuthProvider.loadFromStorage().catch(async (error: unknown) => {
+        debugLog('Could not restore the session: ', error);
+        await AuthProvider.logout().catch(() => undefined);
+        return false;
+      });
       await delay(SPLASH_HOLD_MS);
       if (alive) navigation.replace(loggedIn ? 'Main' : 'Login');
     };

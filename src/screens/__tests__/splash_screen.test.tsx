@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
@@ -57,6 +58,17 @@ describe('start-up without an update', () => {
     await renderApp();
     expect(await screen.findByLabelText('SECURE LOGIN', {}, HAND_OVER)).toBeTruthy();
     expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  it('leads a session that cannot be read back to the login page, clearing it', async () => {
+    await signedInPhone();
+    await AsyncStorage.setItem('user_id', JSON.stringify('not a number'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    settings({ latest_app_version: '' });
+    await renderApp();
+    expect(await screen.findByLabelText('SECURE LOGIN', {}, HAND_OVER)).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    warn.mockRestore();
   });
 
   it('goes on when the server cannot be reached', async () => {
