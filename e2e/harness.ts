@@ -5,14 +5,20 @@
  * find things by visible text and accessibility label.
  *
  * scripts/e2e.mjs starts the server (fresh data folder) with the web build
- * and sets E2E_BASE_URL and E2E_DATA_DIR before running the specs.
+ * and the fault proxy in front of it, and sets E2E_BASE_URL (the proxy),
+ * E2E_FAULT_CONTROL (its control port) and E2E_DATA_DIR before running the
+ * specs. Every request of every spec passes through the proxy; it changes
+ * nothing unless a spec sets a fault (`setFault`, `faultScope`).
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { SCOPE_COOKIE, type Fault, type Served } from './fault_server';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+const faultControl = process.env.E2E_FAULT_CONTROL ?? '';
 const dataDir = process.env.E2E_DATA_DIR ?? '';
 const root = resolve(__dirname, '..');
 const screenshotDir = join(root, 'e2e/screenshots');
@@ -34,17 +40,26 @@ export type AppSession = {
   close(): Promise<void>;
 };
 
-/** A fresh browser at phone size. Page errors are collected; `assertHealthy` fails on them. */
-export async function launch(): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/** What the page logs when a promise fails and nothing handles it; `assertHealthy` fails on it. */
+export const UNHANDLED_REJECTION = '[e2e] unhandled rejection: ';
+
+/**
+ * A fresh browser at phone size, or a fresh context (nothing stored, its own
+ * cookies) in a browser that is already running. Page errors and unhandled
+ * promise rejections are collected; `assertHealthy` fails on them.
+ */
+export async function launch(options: { browser?: Browser } = {}): Promise<AppSession> {
+  const browser =
+    options.browser ??
+    (await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    }));
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -52,6 +67,13 @@ export async function launch(): Promise<AppSession> {
     hasTouch: true,
     locale: 'en-US',
   });
+  await context.addInitScript((marker) => {
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      const reason: unknown = event.reason;
+      const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+      console.error(marker + text);
+    });
+  }, UNHANDLED_REJECTION);
   const page = await context.newPage();
   const session: AppSession = {
     browser,
@@ -59,9 +81,12 @@ export async function launch(): Promise<AppSession> {
     page,
     console: [],
     pageErrors: [],
-    close: () => browser.close(),
+    close: () => (options.browser ? context.close() : browser.close()),
   };
-  page.on('console', (m) => session.console.push(`${m.type()}: ${m.text()}`));
+  page.on('console', (m) => {
+    session.console.push(`${m.type()}: ${m.text()}`);
+    if (m.text().startsWith(UNHANDLED_REJECTION)) session.pageErrors.push(m.text());
+  });
   page.on('pageerror', (e) => session.pageErrors.push(String(e)));
   return session;
 }
@@ -181,4 +206,88 @@ export async function startSignedIn(page: Page, player: Player): Promise<void> {
 /** Elements by accessibility label, the way a screen reader finds them. */
 export function byLabel(page: Page, label: string | RegExp) {
   return page.getByLabel(label, { exact: typeof label === 'string' }).first();
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  if (!faultControl) throw new Error('no fault proxy: run the specs through scripts/e2e.mjs');
+  const res = await fetch(new URL(path, faultControl), {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`fault control ${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+const scopeQuery = (scope?: string) =>
+  scope === undefined ? '' : `?${new URLSearchParams({ scope }).toString()}`;
+
+/**
+ * From now on the proxy answers module/action (either may be "*") with the
+ * fault, for every browser, or only for the contexts of `scope`.
+ */
+export async function setFault(
+  module: string,
+  action: string,
+  fault: Fault,
+  scope?: string,
+): Promise<void> {
+  await control('POST', '/faults', { module, action, fault, scope });
+}
+
+/** Every fault off, or only those of one scope. */
+export async function clearFaults(scope?: string): Promise<void> {
+  await control('DELETE', `/faults${scopeQuery(scope)}`);
+}
+
+/** Requests that reached the proxy, per "module/action", since the last reset. */
+export async function requestCounts(scope?: string): Promise<Record<string, number>> {
+  const answer = (await control('GET', `/requests${scopeQuery(scope)}`)) as {
+    counts: Record<string, number>;
+  };
+  return answer.counts;
+}
+
+export async function resetRequestCounts(scope?: string): Promise<void> {
+  await control('DELETE', `/requests${scopeQuery(scope)}`);
+}
+
+/** What a faulted route last answered: the status and, when it was JSON, the answer. */
+export async function lastServed(
+  module: string,
+  action: string,
+  scope?: string,
+): Promise<Served | null> {
+  const query = new URLSearchParams({ module, action, ...(scope === undefined ? {} : { scope }) });
+  const answer = (await control('GET', `/served?${query.toString()}`)) as { served: Served | null };
+  return answer.served;
+}
+
+export type FaultScope = {
+  id: string;
+  set(module: string, action: string, fault: Fault): Promise<void>;
+  clear(): Promise<void>;
+  counts(): Promise<Record<string, number>>;
+  resetCounts(): Promise<void>;
+  served(module: string, action: string): Promise<Served | null>;
+};
+
+let scopeSeq = 0;
+
+/**
+ * Faults and request counts of this browser context alone: the context
+ * carries the scope in a cookie, which the app's same-origin requests send.
+ */
+export async function faultScope(context: BrowserContext): Promise<FaultScope> {
+  scopeSeq += 1;
+  const id = `${process.pid}-${scopeSeq}`;
+  await context.addCookies([{ name: SCOPE_COOKIE, value: id, url: baseUrl }]);
+  return {
+    id,
+    set: (module, action, fault) => setFault(module, action, fault, id),
+    clear: () => clearFaults(id),
+    counts: () => requestCounts(id),
+    resetCounts: () => resetRequestCounts(id),
+    served: (module, action) => lastServed(module, action, id),
+  };
 }
