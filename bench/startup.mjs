@@ -1,0 +1,98 @@
+// Time from navigation to a screen being drawn, taken inside the page so that
+// browser start-up and Playwright's own round trips are not in the figure.
+import { sleep } from './browser.mjs';
+
+/** The splash holds for this long by design before it hands over to the login screen. */
+export const SPLASH_HOLD_MS = 1500;
+
+// Runs in the page before any of its scripts. Records when an element matching
+// the selector first enters the document and when the frame that draws it has
+// been painted: a task queued from that frame's animation callback runs only
+// after the frame's style, layout and paint.
+function watchFor(selector) {
+  const marks = {};
+  window.__benchMarks = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.found !== undefined || !document.querySelector(selector)) return;
+    marks.found = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks.drawn = performance.now();
+      }, 0),
+    );
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
+}
+
+/** One start in a fresh browser (nothing stored, nothing cached). */
+async function startOnce(harness, url, selector) {
+  const session = await harness.launch();
+  try {
+    const { page } = session;
+    await page.addInitScript(watchFor, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchMarks?.drawn !== undefined, null, {
+      timeout: 30_000,
+    });
+    const marks = await page.evaluate(() => ({
+      ...window.__benchMarks,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    harness.assertHealthy(session);
+    return marks;
+  } finally {
+    await session.close();
+  }
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The app from a first start to its login screen against the blank app to its
+ * one text, run after run in turn (the order flips every round), after one
+ * unrecorded start of each to warm the disk cache and the server.
+ */
+export async function measureStartup({ harness, appUrl, blankUrl, runs, log }) {
+  const app = { url: appUrl, selector: '[aria-label="SECURE LOGIN"]', samples: [] };
+  const blank = { url: blankUrl, selector: '[aria-label="Blank app"]', samples: [] };
+  for (const target of [app, blank]) await startOnce(harness, target.url, target.selector);
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 === 0 ? [app, blank] : [blank, app];
+    for (const target of order) {
+      target.samples.push(await startOnce(harness, target.url, target.selector));
+      await sleep(200);
+    }
+    log(`  start-up round ${round + 1}/${runs}`);
+  }
+  const loginDrawn = median(app.samples.map((s) => s.drawn));
+  const blankDrawn = median(blank.samples.map((s) => s.drawn));
+  const spread = (values) => [Math.min(...values), Math.max(...values)];
+  return {
+    runs,
+    appLoginMs: loginDrawn,
+    appLoginLessHoldMs: loginDrawn - SPLASH_HOLD_MS,
+    appFirstPaintMs: median(app.samples.map((s) => s.firstPaint)),
+    blankFirstTextMs: blankDrawn,
+    blankFirstPaintMs: median(blank.samples.map((s) => s.firstPaint)),
+    spread: {
+      appLoginMs: spread(app.samples.map((s) => s.drawn)),
+      blankFirstTextMs: spread(blank.samples.map((s) => s.drawn)),
+      appFirstPaintMs: spread(app.samples.map((s) => s.firstPaint)),
+      blankFirstPaintMs: spread(blank.samples.map((s) => s.firstPaint)),
+    },
+    samples: {
+      appLoginMs: app.samples.map((s) => s.drawn),
+      blankFirstTextMs: blank.samples.map((s) => s.drawn),
+    },
+  };
+}

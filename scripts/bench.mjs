@@ -1,0 +1,121 @@
+// Size, start-up and request figures of the app, each measured side by side
+// with a blank Expo app (or per tab page) in this one run. Ratios, not
+// absolute times, are what can be compared between machines.
+//
+//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import process from 'node:process';
+import prettier from 'prettier';
+
+import { loadHarness } from '../bench/browser.mjs';
+import { expoExport, exportSizes, makeBlankApp } from '../bench/builds.mjs';
+import { renderReport } from '../bench/report.mjs';
+import { measureRequests } from '../bench/requests.mjs';
+import { measureStartup } from '../bench/startup.mjs';
+import { buildWeb, freePort, root, startServer } from './lib/stack.mjs';
+
+const RELEASE_ENV = {
+  EXPO_PUBLIC_API_URL: 'https://api.vaskelo.example/index.php',
+  VASKELO_RELEASE: '1',
+};
+const runs = Number(process.env.BENCH_RUNS) || 7;
+const windowMs = (Number(process.env.BENCH_WINDOW_S) || 60) * 1000;
+
+// Written the way the formatter would leave them, so that a run keeps the tree's format check clean.
+async function writeFormatted(file, text) {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
+}
+
+// Waits for every build even when one fails, so none is left writing into the
+// folder that is about to be removed.
+async function allFinished(builds) {
+  const settled = await Promise.allSettled(builds);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((r) => r.value);
+}
+
+const began = Date.now();
+const log = (line) => console.log(`[${((Date.now() - began) / 1000).toFixed(0)} s] ${line}`);
+
+const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-'));
+const out = (name) => join(work, name);
+const servers = [];
+
+try {
+  const appPort = await freePort();
+  const blankPort = await freePort();
+
+  // First and alone: it clears Metro's cache, which the other builds then share.
+  log('web export of the app');
+  buildWeb(`http://127.0.0.1:${appPort}/index.php`, out('app-web'));
+
+  log('Android exports of the app and the blank app, web export of the blank app');
+  const blankDir = makeBlankApp(root, out('blank'));
+  await allFinished([
+    expoExport({ cwd: root, platform: 'android', outDir: out('app-android'), env: RELEASE_ENV }),
+    expoExport({
+      cwd: blankDir,
+      platform: 'android',
+      outDir: out('blank-android'),
+      env: RELEASE_ENV,
+    }),
+    expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') }),
+  ]);
+  const sizes = {
+    app: exportSizes(out('app-android'), 'android'),
+    blank: exportSizes(out('blank-android'), 'android'),
+    appWeb: exportSizes(out('app-web'), 'web'),
+    blankWeb: exportSizes(out('blank-web'), 'web'),
+  };
+
+  log('servers');
+  const appData = out('app-data');
+  const appServer = await startServer({
+    port: appPort,
+    dataDir: appData,
+    webDir: out('app-web'),
+    quiet: true,
+  });
+  servers.push(appServer);
+  const blankServer = await startServer({
+    port: blankPort,
+    dataDir: out('blank-data'),
+    webDir: out('blank-web'),
+    quiet: true,
+  });
+  servers.push(blankServer);
+  const harness = await loadHarness({ baseUrl: appServer.base, dataDir: appData });
+
+  log(`web start-up, ${runs} runs of each`);
+  const startup = await measureStartup({
+    harness,
+    appUrl: `${appServer.base}/`,
+    blankUrl: `${blankServer.base}/`,
+    runs,
+    log,
+  });
+
+  log(`requests on each tab page for ${windowMs / 1000} s`);
+  const requests = await measureRequests({ harness, windowMs });
+
+  const figures = {
+    when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+    machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+    sizes,
+    startup,
+    requests,
+    windowMs,
+  };
+  const report = renderReport(figures);
+  await writeFormatted(join(root, 'bench/results.md'), report);
+  await writeFormatted(join(root, 'bench/results.json'), JSON.stringify(figures));
+  log('done; written to bench/results.md and bench/results.json');
+  console.log(`\n${report}`);
+} finally {
+  await Promise.all(servers.map((server) => server.stop()));
+  rmSync(work, { recursive: true, force: true });
+}
