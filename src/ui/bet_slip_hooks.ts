@@ -3,13 +3,13 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { CrossingBet, Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
 
-/** One field's text; only this field redraws when it changes. */
-export function useSlipEntry(slip: BetSlip, section: Section, key: string): string {
+/** Changes each time the slip empties the field, so the field can start afresh. */
+export function useSlipResets(slip: BetSlip, section: Section, key: string): number {
   const subscribe = useCallback(
-    (listener: () => void) => slip.subscribeEntry(section, key, listener),
+    (listener: () => void) => slip.subscribeReset(section, key, listener),
     [slip, section, key],
   );
-  return useSyncExternalStore(subscribe, () => slip.entry(section, key));
+  return useSyncExternalStore(subscribe, () => slip.resetCount(section, key));
 }
 
 export function useSlipTotal(slip: BetSlip): number {

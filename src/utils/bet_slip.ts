@@ -21,14 +21,15 @@ function emptyEntries(): MutableEntries {
 }
 
 /**
- * The bet screen's entries, held outside React so that a keystroke redraws
- * only the field typed into and the total: each field subscribes to its own
- * key, the total and the crossing table to theirs.
+ * The bet screen's entries, held outside React. A field owns the text the
+ * player types and reports it here, so a keystroke redraws nothing but the
+ * total; a field hears from the slip only when the slip empties it.
  */
 export class BetSlip {
   private entries: MutableEntries = emptyEntries();
   private crossing: readonly CrossingBet[] = [];
   private total = 0;
+  private readonly resets = new Map<string, number>();
   private readonly fieldListeners = new Map<string, Set<Listener>>();
   private readonly totalListeners = new Set<Listener>();
   private readonly crossingListeners = new Set<Listener>();
@@ -37,11 +38,16 @@ export class BetSlip {
     return this.entries[section][key] ?? '';
   }
 
+  /** What the player typed into a field. */
   setEntry(section: Section, key: string, text: string): void {
     if (this.entry(section, key) === text) return;
     this.entries[section][key] = text;
-    notify(this.fieldListeners.get(fieldId(section, key)));
     this.recalculate();
+  }
+
+  /** How many times the slip has emptied this field; a field starts afresh on each. */
+  resetCount(section: Section, key: string): number {
+    return this.resets.get(fieldId(section, key)) ?? 0;
   }
 
   crossingBets(): readonly CrossingBet[] {
@@ -86,7 +92,9 @@ export class BetSlip {
         const now = this.entry(section, key);
         if (now !== '' && now === (sent.entries[section][key] ?? '')) {
           this.entries[section][key] = '';
-          notify(this.fieldListeners.get(fieldId(section, key)));
+          const id = fieldId(section, key);
+          this.resets.set(id, this.resetCount(section, key) + 1);
+          notify(this.fieldListeners.get(id));
         }
       }
     }
@@ -98,7 +106,8 @@ export class BetSlip {
     this.recalculate();
   }
 
-  subscribeEntry(section: Section, key: string, listener: Listener): () => void {
+  /** Told when the slip empties this field (never for the player's own typing). */
+  subscribeReset(section: Section, key: string, listener: Listener): () => void {
     const id = fieldId(section, key);
     let set = this.fieldListeners.get(id);
     if (!set) {

@@ -32,18 +32,21 @@ it('keeps the total equal to the stakes it would send', () => {
   expect(slip.totalAmount()).toBe(slip.bets().reduce((sum, b) => sum + b.amount, 0));
 });
 
-it('tells only the field typed into, and the total only when it moves', () => {
+it('tells the total only when it moves, and a field only when the slip empties it', () => {
   const slip = new BetSlip();
   const heard: string[] = [];
-  slip.subscribeEntry('jodi', '07', () => heard.push('07'));
-  slip.subscribeEntry('jodi', '08', () => heard.push('08'));
+  slip.subscribeReset('jodi', '07', () => heard.push('07'));
+  slip.subscribeReset('jodi', '08', () => heard.push('08'));
   slip.subscribeTotal(() => heard.push('total'));
   slip.setEntry('jodi', '07', '5');
   slip.setEntry('jodi', '07', '5x');
-  expect(heard).toEqual(['07', 'total', '07', 'total']);
-  heard.length = 0;
   slip.setEntry('jodi', '07', '5y');
-  expect(heard).toEqual(['07']);
+  expect(heard).toEqual(['total', 'total']);
+  heard.length = 0;
+  slip.setEntry('jodi', '07', '5');
+  slip.clearSent(slip.snapshot());
+  expect(heard).toEqual(['total', '07', 'total']);
+  expect([slip.resetCount('jodi', '07'), slip.resetCount('jodi', '08')]).toEqual([1, 0]);
 });
 
 describe('clearing after the server took the bets', () => {
