@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
@@ -85,6 +93,10 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
 
 const button = AppTheme.darkTheme.button;
 
+// A link has no spaces to wrap at: Android breaks it anywhere by itself, a
+// browser only when told to, and would otherwise run it out of its box.
+const BROWSER_BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 16 },
@@ -113,11 +125,13 @@ const styles = StyleSheet.create({
   },
   linkLabel: { ...poppins(400), fontSize: 12, color: Palette.muted },
   link: {
+    alignSelf: 'stretch',
     ...poppins(600),
     fontSize: 14,
     color: Palette.primary,
     textAlign: 'center',
     marginVertical: 10,
+    ...Platform.select({ web: BROWSER_BREAK_ANYWHERE }),
   },
   copy: {
     flexDirection: 'row',
