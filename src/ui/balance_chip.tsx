@@ -19,7 +19,7 @@ export function BalanceChip({ onPress }: { onPress: () => void }) {
       accessibilityValue={{ text: chipBalanceText(balance) }}
       style={styles.chip}
     >
-      <MaterialIcons name="account-balance-wallet" size={16} color={Palette.gold} />
+      <MaterialIcons name="money" size={16} color={Palette.gold} />
       <Text style={styles.amount}>{chipBalanceText(balance)}</Text>
     </Pressable>
   );
