@@ -6,7 +6,7 @@
  * Written by the walk-through at its end; run it alone to rebuild the page
  * from whatever the folder holds: `node --import tsx e2e/contact_sheet.ts`.
  */
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const screenshotDir = join(__dirname, 'screenshots');
@@ -68,6 +68,7 @@ ${section('Other specs', other)}
 
 /** Writes index.html beside the screenshots and returns its path. */
 export function writeContactSheet(dir: string = screenshotDir): string {
+  mkdirSync(dir, { recursive: true });
   const path = join(dir, 'index.html');
   writeFileSync(path, contactSheetHtml(readdirSync(dir)));
   return path;

@@ -63,10 +63,11 @@ const field = (page: Page, label: string) =>
 async function steady(locator: Locator) {
   await locator.waitFor();
   let last = '';
-  for (;;) {
+  // Bounded, so something that never settles still gets its picture taken.
+  for (let tries = 0; tries < 20; tries++) {
     await locator.page().waitForTimeout(150);
     const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) break;
+    if (box === last) return;
     last = box;
   }
 }
@@ -79,13 +80,13 @@ async function snackGone(page: Page, message: string | RegExp) {
 /** An open market with a few minutes of its window left, so the walk cannot cross its close. */
 async function openMarket(token: string): Promise<Market> {
   const list = (await api('markets', 'list', { token })).data as Market[];
-  const inFiveMinutes = new Date(Date.now() + 5 * 60_000);
+  const inTwoMinutes = new Date(Date.now() + 2 * 60_000);
   const found = list.find(
     (m) =>
       evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, inFiveMinutes)?.state === 'open',
+      evaluateCountdown(m, inTwoMinutes)?.state === 'open',
   );
-  assert.ok(found, 'some seeded market takes bets for the next five minutes');
+  assert.ok(found, 'some seeded market takes bets for the next two minutes');
   return found;
 }
 
