@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -87,8 +87,6 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
-  // Covered by a pushed page the list keeps reloading, but nothing needs to move.
-  const focused = useIsFocused();
   const [state, setState] = useState<HomeState>({
     marketList: [],
     isLoading: true,
@@ -97,7 +95,7 @@ export function HomeScreen() {
   const [pulling, setPulling] = useState(false);
   const mounted = useRef(false);
   const balanceOnReturn = useRef(false);
-  const spinController = useBackAndForth(800, focused);
+  const spinController = useBackAndForth(800);
 
   // Fetches markets and settings together, then the balance, and applies
   // them in one redraw if the screen is still there.
@@ -174,13 +172,7 @@ export function HomeScreen() {
     switch (row.kind) {
       case 'strip':
         return (
-          <Marquee
-            key="strip"
-            text={row.text}
-            running={focused}
-            style={styles.strip}
-            textStyle={styles.stripText}
-          />
+          <Marquee key="strip" text={row.text} style={styles.strip} textStyle={styles.stripText} />
         );
       case 'noticeImage':
         return (
@@ -196,7 +188,7 @@ export function HomeScreen() {
           </View>
         );
       case 'featured':
-        return <FeaturedResult key="featured" market={row.market} running={focused} />;
+        return <FeaturedResult key="featured" market={row.market} />;
       case 'bottomImage':
         return (
           <View key="bottom" style={styles.block}>
@@ -334,7 +326,7 @@ function ActionBtn({
 }
 
 /** The "LATEST RESULT" block for the featured market. */
-function FeaturedResult({ market, running }: { market: JsonObject; running: boolean }) {
+function FeaturedResult({ market }: { market: JsonObject }) {
   return (
     <View style={[styles.block, styles.featured]}>
       <Image source={FLAG} style={styles.flag} />
@@ -343,7 +335,7 @@ function FeaturedResult({ market, running }: { market: JsonObject; running: bool
         <Text style={styles.featuredName} numberOfLines={1}>
           {scalarText(market.name) ?? ''}
         </Text>
-        <GlowingZoomText displayText={featuredResultText(market)} running={running} />
+        <GlowingZoomText displayText={featuredResultText(market)} />
       </View>
       <Image source={FLAG} style={styles.flag} />
     </View>

@@ -33,12 +33,13 @@ function countdownLabel(market: JsonObject, now: Date): string | null {
 }
 
 const JODI_ROWS = gridRowCount('jodi');
-const ALL_ROWS = JODI_ROWS + gridRowCount('andar') + gridRowCount('bahar');
+const ANDAR_ROWS = gridRowCount('andar');
+const ALL_ROWS = JODI_ROWS + ANDAR_ROWS + gridRowCount('bahar');
 
 /**
- * How many grid rows have their fields yet. The first rows come with the
- * first frame, the others a few per frame after it, so a cheap phone shows
- * the page and takes a stake at once instead of building 120 fields first.
+ * How many grid rows are drawn yet. The first rows come with the first frame,
+ * the others a few per frame after it, so a cheap phone shows the page and
+ * takes a stake at once instead of building 120 fields first.
  */
 function useStagedRows(first: number, perFrame: number): number {
   const [rows, setRows] = useState(first);
@@ -57,7 +58,9 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
-  const liveRows = useStagedRows(3, 3);
+  const rows = useStagedRows(1, 2);
+  const andarRows = rows - JODI_ROWS;
+  const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
 
   const selectTab = (tab: number) => {
     setSelectedTab(tab);
@@ -88,11 +91,20 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           contentContainerStyle={styles.scroll}
         >
           <SectionHeader text="JODI NUMBERS (00 - 99)" />
-          <BetGrid slip={slip} section="jodi" liveRows={liveRows} />
-          <SectionHeader text="ANDAR HARUF (अंदर)" />
-          <BetGrid slip={slip} section="andar" liveRows={liveRows - JODI_ROWS} />
-          <SectionHeader text="BAHAR HARUF (बाहर)" />
-          <BetGrid slip={slip} section="bahar" liveRows={liveRows - JODI_ROWS - 1} />
+          <BetGrid slip={slip} section="jodi" rows={rows} />
+          {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
+          {andarRows > 0 ? (
+            <>
+              <SectionHeader text="ANDAR HARUF (अंदर)" />
+              <BetGrid slip={slip} section="andar" rows={andarRows} />
+            </>
+          ) : null}
+          {baharRows > 0 ? (
+            <>
+              <SectionHeader text="BAHAR HARUF (बाहर)" />
+              <BetGrid slip={slip} section="bahar" rows={baharRows} />
+            </>
+          ) : null}
         </ScrollView>
         {crossingBuilt ? (
           <ScrollView
@@ -167,8 +179,13 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
   );
 }
 
-function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
+/** Only this text redraws as the player types. */
+function TotalText({ slip }: { slip: BetSlip }) {
   const totalAmount = useSlipTotal(slip);
+  return <Text style={styles.total} accessibilityLabel="Total">{`₹${totalAmount}`}</Text>;
+}
+
+function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
   const { bottom } = useSafeAreaInsets();
   const [isPlacing, setIsPlacing] = useState(false);
   // The state flips a frame late; the ref stops a second press inside that frame.
@@ -201,7 +218,7 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
 
   return (
     <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
-      <Text style={styles.total} accessibilityLabel="Total">{`₹${totalAmount}`}</Text>
+      <TotalText slip={slip} />
       <Pressable
         onPress={() => void placeBulkBet()}
         disabled={isPlacing}

@@ -1,16 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
 
 /**
- * A value running 0 → 1 → 0 on an ease-in-out curve without end, `durationMs`
- * each way, while `running` holds; stopped (and released) when the owner goes.
+ * Runs an endless animation while its page is the one on top. A page pushed
+ * over it pauses it (nothing can see it move) without redrawing anything, and
+ * it stops for good when its owner goes.
  */
-export function useBackAndForth(durationMs: number, running = true): Animated.Value {
-  const value = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    if (!running) return;
+export function useLoopWhileShown(makeLoop: () => Animated.CompositeAnimation | null): void {
+  useFocusEffect(
+    useCallback(() => {
+      const loop = makeLoop();
+      loop?.start();
+      return () => loop?.stop();
+    }, [makeLoop]),
+  );
+}
+
+/** A value running 0 → 1 → 0 on an ease-in-out curve without end, `durationMs` each way. */
+export function useBackAndForth(durationMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  const makeLoop = useCallback(() => {
     const leg = (toValue: number) =>
       Animated.timing(value, {
         toValue,
@@ -18,9 +30,8 @@ export function useBackAndForth(durationMs: number, running = true): Animated.Va
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
       });
-    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [durationMs, running, value]);
+    return Animated.loop(Animated.sequence([leg(1), leg(0)]));
+  }, [durationMs, value]);
+  useLoopWhileShown(makeLoop);
   return value;
 }

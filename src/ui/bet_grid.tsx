@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSlipEntry } from './bet_slip_hooks';
+import { useSlipResets } from './bet_slip_hooks';
 import { Palette, poppins } from './theme';
 import { keysOf, type Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
@@ -13,26 +13,21 @@ const LABEL_PREFIX: Record<Section, string> = { jodi: 'Jodi', andar: 'Andar', ba
 type GridProps = {
   slip: BetSlip;
   section: Section;
-  /**
-   * Rows that get their entry fields now; the rest are drawn at full size
-   * without one, so the page opens at once and the grid does not jump.
-   */
-  liveRows: number;
+  /** How many of the section's rows to draw yet; the page adds them a few per frame. */
+  rows: number;
 };
 
 /** A section's stake fields, ten to a row, inside the page's own scrolling. */
-export const BetGrid = memo(function BetGrid({ slip, section, liveRows }: GridProps) {
+export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps) {
   const keys = keysOf(section);
-  const rows: (readonly string[])[] = [];
-  for (let i = 0; i < keys.length; i += COLUMNS) rows.push(keys.slice(i, i + COLUMNS));
+  const shown: (readonly string[])[] = [];
+  for (let i = 0; i < keys.length && shown.length < rows; i += COLUMNS) {
+    shown.push(keys.slice(i, i + COLUMNS));
+  }
   return (
     <View style={styles.box}>
-      {rows.map((rowKeys, r) => (
-        <View key={rowKeys[0]} style={styles.row}>
-          {rowKeys.map((key) => (
-            <BetCell key={key} slip={slip} section={section} label={key} live={r < liveRows} />
-          ))}
-        </View>
+      {shown.map((rowKeys) => (
+        <GridRow key={rowKeys[0]} slip={slip} section={section} keys={rowKeys} />
       ))}
     </View>
   );
@@ -42,33 +37,45 @@ export function gridRowCount(section: Section): number {
   return Math.ceil(keysOf(section).length / COLUMNS);
 }
 
-type CellProps = { slip: BetSlip; section: Section; label: string; live: boolean };
+type RowProps = { slip: BetSlip; section: Section; keys: readonly string[] };
 
-const BetCell = memo(function BetCell({ slip, section, label, live }: CellProps) {
+const GridRow = memo(function GridRow({ slip, section, keys }: RowProps) {
+  return (
+    <View style={styles.row}>
+      {keys.map((key) => (
+        <BetCell key={key} slip={slip} section={section} label={key} />
+      ))}
+    </View>
+  );
+});
+
+type CellProps = { slip: BetSlip; section: Section; label: string };
+
+/**
+ * One number: its label on an amber strip over its stake field. The field
+ * keeps its own text (typing redraws nothing here); when the slip empties it
+ * after a placement, a fresh field takes its place.
+ */
+function BetCell({ slip, section, label }: CellProps) {
+  const resets = useSlipResets(slip, section, label);
   return (
     <View style={styles.cell}>
       <View style={styles.labelStrip}>
         <Text style={styles.label}>{label}</Text>
       </View>
-      {live ? <StakeField slip={slip} section={section} label={label} /> : null}
+      <TextInput
+        key={resets}
+        defaultValue={slip.entry(section, label)}
+        onChangeText={(t) => slip.setEntry(section, label, t)}
+        accessibilityLabel={`${LABEL_PREFIX[section]} ${label}`}
+        keyboardType="numeric"
+        textAlign="center"
+        multiline={false}
+        underlineColorAndroid="transparent"
+        selectionColor={Palette.darkRed}
+        style={styles.field}
+      />
     </View>
-  );
-});
-
-function StakeField({ slip, section, label }: Omit<CellProps, 'live'>) {
-  const text = useSlipEntry(slip, section, label);
-  return (
-    <TextInput
-      value={text}
-      onChangeText={(t) => slip.setEntry(section, label, t)}
-      accessibilityLabel={`${LABEL_PREFIX[section]} ${label}`}
-      keyboardType="numeric"
-      textAlign="center"
-      multiline={false}
-      underlineColorAndroid="transparent"
-      selectionColor={Palette.darkRed}
-      style={styles.field}
-    />
   );
 }
 

@@ -12,11 +12,11 @@ const GLOWS = [
   { color: Palette.glowGold, blur: 30 },
 ] as const;
 
-type Props = { displayText: string; running?: boolean };
+type Props = { displayText: string };
 
 /** The featured result: gold-painted, glowing, breathing between 1.0 and 1.15 times its size. */
-export function GlowingZoomText({ displayText, running = true }: Props) {
-  const controller = useBackAndForth(700, running);
+export function GlowingZoomText({ displayText }: Props) {
+  const controller = useBackAndForth(700);
   const scale = controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.15] });
   return (
     <Animated.View style={[styles.box, { transform: [{ scale }] }]}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { useLoopWhileShown } from './back_and_forth';
 
 type Props = {
   text: string;
@@ -23,7 +24,6 @@ type Props = {
   gap?: number;
   /** Where the first pass starts, from the left edge. */
   startPadding?: number;
-  running?: boolean;
 };
 
 // Wide enough for any notice to lay out on one line before it is measured.
@@ -41,17 +41,17 @@ export function Marquee({
   velocity = 50,
   gap = 50,
   startPadding = 10,
-  running = true,
 }: Props) {
   const [textWidth, setTextWidth] = useState(0);
   const [bandWidth, setBandWidth] = useState(0);
   const offset = useState(() => new Animated.Value(0))[0];
   const period = textWidth + gap;
 
-  useEffect(() => {
-    if (!running || textWidth === 0) return;
+  const makeLoop = useCallback(() => {
+    // Nothing moves until the text has been measured.
+    if (textWidth === 0) return null;
     offset.setValue(0);
-    const loop = Animated.loop(
+    return Animated.loop(
       Animated.timing(offset, {
         toValue: -period,
         duration: (period / velocity) * 1000,
@@ -59,9 +59,8 @@ export function Marquee({
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
-    loop.start();
-    return () => loop.stop();
-  }, [offset, period, running, textWidth, velocity]);
+  }, [offset, period, textWidth, velocity]);
+  useLoopWhileShown(makeLoop);
 
   const copies = textWidth === 0 ? 1 : Math.ceil((bandWidth + period) / period) + 1;
   const measureText = (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width));

@@ -46,8 +46,9 @@ it('opens empty: the title, a zero total and no crossing table', async () => {
   await openBetScreen();
   expect(screen.getByText('KALYAN NIGHT')).toBeTruthy();
   expect(total()).toHaveTextContent('₹0');
-  for (const label of ['Jodi 00', 'Jodi 99', 'Andar 0', 'Bahar 9'])
-    expect(field(label).props.value).toBe('');
+  for (const label of ['Jodi 00', 'Jodi 99', 'Andar 0', 'Bahar 9']) {
+    expect(field(label)).toHaveDisplayValue('');
+  }
   await toCrossingTab();
   expect(screen.queryByText('Number')).toBeNull();
 });
@@ -109,7 +110,7 @@ it('keeps the jodi entries across a tab switch', async () => {
   await toCrossingTab();
   expect(screen.queryByLabelText('Jodi 07')).toBeNull();
   await fireEvent.press(screen.getByRole('tab', { name: 'Jodi' }));
-  expect(field('Jodi 07').props.value).toBe('50');
+  expect(field('Jodi 07')).toHaveDisplayValue('50');
   expect(total()).toHaveTextContent('₹50');
 });
 
@@ -238,7 +239,8 @@ describe('placing', () => {
     expect(total()).toHaveTextContent('₹0');
     expect(screen.queryByText('Number')).toBeNull();
     await fireEvent.press(screen.getByRole('tab', { name: 'Jodi' }));
-    expect([field('Jodi 07').props.value, field('Bahar 2').props.value]).toEqual(['', '']);
+    expect(field('Jodi 07')).toHaveDisplayValue('');
+    expect(field('Bahar 2')).toHaveDisplayValue('');
   });
 
   it.each([
@@ -271,7 +273,7 @@ describe('placing', () => {
     expect(total()).toHaveTextContent('₹60');
     expect(screen.getByLabelText('PLAY')).not.toBeDisabled();
     await fireEvent.press(screen.getByRole('tab', { name: 'Jodi' }));
-    expect(field('Jodi 07').props.value).toBe('50');
+    expect(field('Jodi 07')).toHaveDisplayValue('50');
   });
 
   it('turns "PLAY" into a spinner while sending, so a second press sends nothing', async () => {
@@ -300,7 +302,8 @@ describe('placing', () => {
     await type('Jodi 08', '30');
     json(held[0], { status: true, message: 'Done' });
     await screen.findByText('Done');
-    expect([field('Jodi 07').props.value, field('Jodi 08').props.value]).toEqual(['', '30']);
+    expect(field('Jodi 07')).toHaveDisplayValue('');
+    expect(field('Jodi 08')).toHaveDisplayValue('30');
     expect(total()).toHaveTextContent('₹30');
   });
 
