@@ -68,5 +68,5 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#323232' },
+  bar: { backgroundColor: Palette.snack },
 });

@@ -45,6 +45,8 @@ export const Palette = {
   glowGold: '#FFDF00',
   /** The drawer's camera (Instagram) icon. */
   pink: '#E91E63',
+  // The standard snack bar's dark grey.
+  snack: '#323232',
 } as const;
 
 /** A palette colour (#RRGGBB) at the given opacity, for tints and veils derived from a role. */
