@@ -52,7 +52,7 @@ describe('bet list and total', () => {
     expect(bets.map((b) => b.number)).toEqual(['00', '10', '99']);
   });
 
-  it.each([
+  it.each<{ name: string; jodi: Record<string, string>; sent: string[]; total: number }>([
     {
       name: 'zero left out',
       jodi: { '05': '0', '06': '30' },

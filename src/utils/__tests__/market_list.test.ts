@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json';
+import type { Json, JsonObject } from '../../services/json';
 import {
   featuredMarket,
   featuredResultText,
@@ -64,14 +64,14 @@ describe('marketsFrom', () => {
 });
 
 describe('featuredMarket', () => {
-  it.each([
+  it.each<{ name: string; flags: (Json | undefined)[]; featured: string }>([
     { name: 'flag "1" further down', flags: [undefined, '1'], featured: 'm1' },
     { name: 'flag true', flags: [false, true], featured: 'm1' },
     { name: 'flag 1', flags: [0, 1], featured: 'm1' },
     { name: 'first flagged of several', flags: ['1', '1'], featured: 'm0' },
     { name: 'no flag: the first market', flags: ['0', 'true'], featured: 'm0' },
   ])('$name', ({ flags, featured }) => {
-    const list = flags.map((flag, i) =>
+    const list = flags.map((flag, i): JsonObject =>
       flag === undefined ? { name: `m${i}` } : { name: `m${i}`, is_latest_result: flag },
     );
     expect(featuredMarket(list)?.name).toBe(featured);
@@ -83,7 +83,7 @@ describe('featuredMarket', () => {
 });
 
 describe('featuredResultText', () => {
-  it.each([
+  it.each<{ name: string; market: JsonObject; shown: string }>([
     { name: "today's result", market: { latest_result: '12', previous_result: '45' }, shown: '12' },
     {
       name: 'today XX: yesterday',
