@@ -12,7 +12,8 @@
  *   DELETE /faults    [?scope=]                            one scope, or every fault
  *   GET    /requests  [?scope=]                            { counts: { "module/action": n } }
  *   DELETE /requests  [?scope=]
- *   GET    /served    ?module=&action=[&scope=]            the last answer a faulted route gave
+ *   GET    /served    ?module=&action=[&scope=]            the last answer a faulted route gave,
+ *                                                          and what its faults changed since the reset
  */
 import {
   Agent,
@@ -59,6 +60,8 @@ export type Served = {
   json?: Json;
   /** How many places of the real answer a field fault changed (0: the path was not there). */
   changed: number;
+  /** The same, summed over every answer of the route since the counts were reset. */
+  changedTotal?: number;
 };
 
 // ---------------------------------------------------------------------------
@@ -162,6 +165,7 @@ class FaultBook {
   private faults = new Map<string, Map<string, Fault>>();
   private counts = new Map<string, Map<string, number>>();
   private served = new Map<string, Map<string, Served>>();
+  private changedTotals = new Map<string, Map<string, number>>();
 
   set(scope: string, module: string, action: string, fault: Fault) {
     const book = this.faults.get(scope) ?? new Map<string, Fault>();
@@ -198,18 +202,27 @@ class FaultBook {
   }
 
   resetCounts(scope?: string) {
-    if (scope === undefined) this.counts.clear();
-    else this.counts.delete(scope);
+    for (const book of [this.counts, this.changedTotals]) {
+      if (scope === undefined) book.clear();
+      else book.delete(scope);
+    }
   }
 
   record(scope: string, { module, action }: Route, served: Served) {
+    const key = routeKey(module, action);
     const book = this.served.get(scope) ?? new Map<string, Served>();
-    book.set(routeKey(module, action), served);
+    book.set(key, served);
     this.served.set(scope, book);
+    const totals = this.changedTotals.get(scope) ?? new Map<string, number>();
+    totals.set(key, (totals.get(key) ?? 0) + served.changed);
+    this.changedTotals.set(scope, totals);
   }
 
   lastServed(scope: string, module: string, action: string): Served | null {
-    return this.served.get(scope)?.get(routeKey(module, action)) ?? null;
+    const key = routeKey(module, action);
+    const served = this.served.get(scope)?.get(key);
+    if (!served) return null;
+    return { ...served, changedTotal: this.changedTotals.get(scope)?.get(key) ?? 0 };
   }
 }
 

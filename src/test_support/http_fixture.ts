@@ -97,7 +97,7 @@ export function json(
  * A fixture for a whole test file: started before the tests, with the app's
  * API address pointed at it, routes cleared before each test.
  */
-export function useApiFixture(): HttpFixture {
+export function startApiFixture(): HttpFixture {
   const fixture = new HttpFixture();
   beforeAll(async () => {
     process.env.EXPO_PUBLIC_API_URL = await fixture.start();

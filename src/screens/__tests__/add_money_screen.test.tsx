@@ -3,13 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import type { ServerResponse } from 'node:http';
 
 import { pressBack } from '../../test_support/app_render';
-import { json, useApiFixture } from '../../test_support/http_fixture';
+import { json, startApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { AddMoneyScreen } from '../add_money_screen';
 
-// A jest fixture, not a React hook: it only shares the name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const settings = {
   status: true,

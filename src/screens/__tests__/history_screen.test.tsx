@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useApiFixture, type Seen } from '../../test_support/http_fixture';
+import { startApiFixture, type Seen } from '../../test_support/http_fixture';
 import { HistoryScreen } from '../history_screen';
 
-// A jest set-up helper, not a React hook, despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

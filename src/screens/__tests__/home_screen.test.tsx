@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { json, useApiFixture } from '../../test_support/http_fixture';
+import { json, startApiFixture } from '../../test_support/http_fixture';
 import { renderHome } from '../../test_support/market_pages';
 import { AuthProvider } from '../../services/auth_provider';
 
-// A jest set-up helper, not a React hook, despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 /** Moves the faked clock on, letting React apply what the timers set. */
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -5,11 +5,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AuthProvider } from '../../services/auth_provider';
 import { freshPhone, pressBack, renderApp } from '../../test_support/app_render';
-import { json, useApiFixture, type Seen } from '../../test_support/http_fixture';
+import { json, startApiFixture, type Seen } from '../../test_support/http_fixture';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 

@@ -7,7 +7,7 @@ import { AppState, Share, type AppStateStatus } from 'react-native';
 
 import { AuthProvider } from '../../services/auth_provider';
 import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
-import { json, useApiFixture } from '../../test_support/http_fixture';
+import { json, startApiFixture } from '../../test_support/http_fixture';
 
 // The tab pages and the drawer's pages stand in for the real ones: these
 // tests are about which page is shown and when it is made.
@@ -44,9 +44,7 @@ jest.mock('../extra_screens', () => ({
   TermsScreen: mockPage('terms'),
 }));
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 

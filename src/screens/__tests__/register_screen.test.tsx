@@ -4,11 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { freshPhone, pressBack, renderApp } from '../../test_support/app_render';
-import { json, useApiFixture, type Seen } from '../../test_support/http_fixture';
+import { json, startApiFixture, type Seen } from '../../test_support/http_fixture';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 

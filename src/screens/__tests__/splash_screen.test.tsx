@@ -4,13 +4,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { freshPhone, pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
-import { useApiFixture } from '../../test_support/http_fixture';
+import { startApiFixture } from '../../test_support/http_fixture';
 
 jest.mock('../../platform/app_version', () => ({ installedVersionName: () => '1.0.0' }));
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 // The splash holds for 1.5 s after the check before it moves on.
 const HAND_OVER = { timeout: 4000 };

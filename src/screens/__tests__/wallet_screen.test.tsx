@@ -3,13 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppFrame, settle } from '../../test_support/pushed_page';
-import { useApiFixture } from '../../test_support/http_fixture';
+import { startApiFixture } from '../../test_support/http_fixture';
 import { Palette } from '../../ui/theme';
 import { WalletScreen } from '../wallet_screen';
 
-// A jest fixture, not a React hook: it only shares the name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 async function openWallet() {
   await render(

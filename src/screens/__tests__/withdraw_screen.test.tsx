@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { json, useApiFixture } from '../../test_support/http_fixture';
+import { json, startApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { WithdrawScreen } from '../withdraw_screen';
 
-// A jest fixture, not a React hook: it only shares the name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 async function openWithdraw(settingsAnswer: unknown = { status: false }) {
   fixture.on('wallet', 'settings', settingsAnswer);

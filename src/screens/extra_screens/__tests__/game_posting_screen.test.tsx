@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useApiFixture } from '../../../test_support/http_fixture';
+import { startApiFixture } from '../../../test_support/http_fixture';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
 import { GamePostingScreen } from '../game_posting_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 async function openPosts() {
   await renderDrawerPage('GamePosting', GamePostingScreen);

@@ -1,14 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useApiFixture } from '../../../test_support/http_fixture';
+import { startApiFixture } from '../../../test_support/http_fixture';
 import { AppFrame, settle } from '../../../test_support/pushed_page';
 import { showSnackBar } from '../../../ui/snackbar';
 import { HelpScreen } from '../help_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const openURL = jest.mocked(Linking.openURL);
 const canOpenURL = jest.mocked(Linking.canOpenURL);

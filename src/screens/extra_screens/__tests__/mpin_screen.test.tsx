@@ -3,15 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { json, useApiFixture } from '../../../test_support/http_fixture';
+import { json, startApiFixture } from '../../../test_support/http_fixture';
 import { settle } from '../../../test_support/pushed_page';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
 import { Palette } from '../../../ui/theme';
 import { MpinScreen } from '../mpin_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const openMpin = () => renderDrawerPage('Mpin', MpinScreen);
 

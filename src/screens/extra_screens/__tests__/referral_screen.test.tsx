@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useApiFixture } from '../../../test_support/http_fixture';
+import { startApiFixture } from '../../../test_support/http_fixture';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
 import { BuildSettings } from '../../../utils/constants';
 import { ReferralScreen } from '../referral_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 const setClipboard = jest.mocked(Clipboard.setStringAsync);
 
 beforeEach(() => setClipboard.mockClear());

@@ -3,13 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { json, useApiFixture, type Seen } from '../../../test_support/http_fixture';
+import { json, startApiFixture, type Seen } from '../../../test_support/http_fixture';
 import { AppTheme } from '../../../ui/theme';
 import { ResultHistoryScreen } from '../result_history_screen';
 
-// A jest set-up helper, not a React hook, despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

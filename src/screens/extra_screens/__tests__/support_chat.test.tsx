@@ -7,14 +7,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import * as ImagePicker from 'expo-image-picker';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { json, useApiFixture } from '../../../test_support/http_fixture';
+import { json, startApiFixture } from '../../../test_support/http_fixture';
 import { AppFrame, settle } from '../../../test_support/pushed_page';
 import { showSnackBar } from '../../../ui/snackbar';
 import { HelpScreen } from '../help_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
 // A real file for the upload: the API client reads it from disk.

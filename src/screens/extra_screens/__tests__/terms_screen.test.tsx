@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useApiFixture } from '../../../test_support/http_fixture';
+import { startApiFixture } from '../../../test_support/http_fixture';
 import { settle } from '../../../test_support/pushed_page';
 import { MAIN_PAGE_TEXT, renderDrawerPage } from '../../../test_support/drawer_page';
 import { TermsScreen } from '../terms_screen';
 
-// A jest set-up (beforeAll/afterAll), not a React hook, whatever its name says.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fixture = useApiFixture();
+const fixture = startApiFixture();
 
 const HEADING = '💥 VASKELO TERMS & CONDITIONS 💥';
 
