@@ -12,6 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 import { buildWeb, freePort, root, startServer } from './lib/stack.mjs';
 
 const { startFaultProxy } = await tsImport('../e2e/fault_server.ts', import.meta.url);
+const { writeContactSheet } = await tsImport('../e2e/contact_sheet.ts', import.meta.url);
 
 const proxyPort = Number(process.env.E2E_PORT) || (await freePort());
 let serverPort = await freePort();
@@ -57,5 +58,7 @@ try {
   await proxy.close();
   await server.stop();
   rmSync(work, { recursive: true, force: true });
+  // Every spec's pictures side by side, for looking at after the run.
+  console.log(`Screenshots: ${writeContactSheet()}`);
 }
 process.exit(status);
