@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold cache on CI compiles React Native and the UI kit inside the first
+  // render of each file; the default 5 s is too tight for that on 8 cores.
+  testTimeout: 30000,
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // expo-font (under @expo/vector-icons) asks for expo-asset, which npm keeps inside expo's own folder.
