@@ -6,8 +6,11 @@
  * Faults are set over a separate control port, so specs in any process can
  * use it. A fault belongs to a scope: the browser context that should see it
  * carries the scope in a cookie, so flows running side by side each get their
- * own faults and their own request counts.
+ * own faults and their own request counts. A scope may also be sent to a
+ * second, isolated server, so that what its flows do there (declaring
+ * results, changing settings) leaves the server of the other specs alone.
  *
+ *   POST   /scopes    { scope, isolated: true }             this scope's requests go to the isolated server
  *   POST   /faults    { module, action, fault, scope? }   module or action may be "*"
  *   DELETE /faults    [?scope=]                            one scope, or every fault
  *   GET    /requests  [?scope=]                            { counts: { "module/action": n } }
@@ -166,6 +169,7 @@ class FaultBook {
   private counts = new Map<string, Map<string, number>>();
   private served = new Map<string, Map<string, Served>>();
   private changedTotals = new Map<string, Map<string, number>>();
+  readonly isolated = new Set<string>();
 
   set(scope: string, module: string, action: string, fault: Fault) {
     const book = this.faults.get(scope) ?? new Map<string, Fault>();
@@ -261,18 +265,25 @@ export type FaultProxy = {
 
 export async function startFaultProxy(options: {
   upstream: string;
+  /** Where the requests of isolated scopes go. */
+  isolatedUpstream?: string;
   port?: number;
   controlPort?: number;
   host?: string;
 }): Promise<FaultProxy> {
   const host = options.host ?? '127.0.0.1';
-  const upstream = new URL(options.upstream);
+  const shared = new URL(options.upstream);
+  const isolated = new URL(options.isolatedUpstream ?? options.upstream);
   const agent = new Agent({ keepAlive: true });
   const book = new FaultBook();
   const held = new Set<NodeJS.Timeout>();
 
+  const upstreamOf = (req: IncomingMessage) =>
+    book.isolated.has(scopeOf(req.headers)) ? isolated : shared;
+
   /** The real server's answer, whole, for faults that change it. */
   function fetchReal(req: IncomingMessage, body: Buffer) {
+    const upstream = upstreamOf(req);
     return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
       (resolve, reject) => {
         const headers = { ...req.headers, host: upstream.host };
@@ -303,6 +314,7 @@ export async function startFaultProxy(options: {
 
   /** Untouched: streamed both ways. */
   function passThrough(req: IncomingMessage, res: ServerResponse) {
+    const upstream = upstreamOf(req);
     const out = forwardRequest(
       {
         host: upstream.hostname,
@@ -417,6 +429,15 @@ export async function startFaultProxy(options: {
         scope?: string;
       };
       book.set(input.scope ?? '', input.module, input.action, input.fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (where === 'POST /scopes') {
+      const input = JSON.parse((await readAll(req)).toString('utf8')) as {
+        scope: string;
+        isolated?: boolean;
+      };
+      if (input.isolated) book.isolated.add(input.scope);
+      else book.isolated.delete(input.scope);
       return sendJson(res, 200, { ok: true });
     }
     if (where === 'DELETE /faults') {

@@ -20,6 +20,17 @@ import { SCOPE_COOKIE, type Fault, type Served } from './fault_server';
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const faultControl = process.env.E2E_FAULT_CONTROL ?? '';
 const dataDir = process.env.E2E_DATA_DIR ?? '';
+
+/** A development server set up directly: its address and its data folder. */
+export type Server = { base: string; dataDir: string };
+
+/**
+ * The second server, for flows that must not change what the other specs find;
+ * a browser context reaches it through an isolated fault scope.
+ */
+export const isolatedServer: Server | null = process.env.E2E_ISOLATED_URL
+  ? { base: process.env.E2E_ISOLATED_URL, dataDir: process.env.E2E_ISOLATED_DATA_DIR ?? '' }
+  : null;
 const root = resolve(__dirname, '..');
 const screenshotDir = join(root, 'e2e/screenshots');
 
@@ -113,13 +124,21 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 type ApiAnswer = { status?: unknown; message?: unknown; data?: unknown; [key: string]: unknown };
 
-/** A direct call to the server, for setting up a flow (never for checking the app's own requests). */
+/**
+ * A direct call to the server (or to `server`), for setting up a flow, never
+ * for checking the app's own requests.
+ */
 export async function api(
   module: string,
   action: string,
-  options: { body?: unknown; token?: string; query?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    query?: Record<string, string>;
+    server?: Server;
+  } = {},
 ): Promise<ApiAnswer> {
-  const url = new URL('/index.php', baseUrl);
+  const url = new URL('/index.php', options.server?.base ?? baseUrl);
   url.search = new URLSearchParams({ module, action, ...(options.query ?? {}) }).toString();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -133,12 +152,17 @@ export async function api(
 
 /** Runs an operator command against the server's data and returns what it printed. */
 export function admin(...args: string[]): string {
+  return adminOn(undefined, ...args);
+}
+
+/** The same against the data of `server`, or of the shared server when none is given. */
+export function adminOn(server: Server | undefined, ...args: string[]): string {
   return execFileSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'server/src/admin.ts'), ...args],
     {
       cwd: join(root, 'server'),
-      env: { ...process.env, VASKELO_DATA_DIR: dataDir },
+      env: { ...process.env, VASKELO_DATA_DIR: server?.dataDir ?? dataDir },
     },
   ).toString();
 }
@@ -162,20 +186,21 @@ export function uniqueMobile(): string {
   return `7${tail.padStart(9, '0')}`.slice(0, 10);
 }
 
-/** Registers a new player through the API and, if asked, credits their wallet. */
+/** Registers a new player through the API (of `server`, if given) and, if asked, credits their wallet. */
 export async function newPlayer(
-  options: { name?: string; balance?: number } = {},
+  options: { name?: string; balance?: number; server?: Server } = {},
 ): Promise<Player> {
   const name = options.name ?? 'Test Player';
   const mobile = uniqueMobile();
   const password = 'secret-pass-1';
   const answer = await api('auth', 'register', {
     body: { name, mobile, password, referral_code: '', onesignal_id: '' },
+    server: options.server,
   });
   if (answer.status !== true) throw new Error(`register failed: ${String(answer.message)}`);
   const data = answer.data as { token: string; user_id: number; referral_code: string };
   const balance = options.balance ?? 0;
-  if (balance > 0) admin('credit', mobile, String(balance));
+  if (balance > 0) adminOn(options.server, 'credit', mobile, String(balance));
   return {
     name,
     mobile,
@@ -277,10 +302,19 @@ let scopeSeq = 0;
 /**
  * Faults and request counts of this browser context alone: the context
  * carries the scope in a cookie, which the app's same-origin requests send.
+ * An isolated scope is served by `isolatedServer`.
  */
-export async function faultScope(context: BrowserContext): Promise<FaultScope> {
+export async function faultScope(
+  context: BrowserContext,
+  options: { isolated?: boolean } = {},
+): Promise<FaultScope> {
   scopeSeq += 1;
   const id = `${process.pid}-${scopeSeq}`;
+  if (options.isolated) {
+    if (!isolatedServer)
+      throw new Error('no isolated server: run the specs through scripts/e2e.mjs');
+    await control('POST', '/scopes', { scope: id, isolated: true });
+  }
   await context.addCookies([{ name: SCOPE_COOKIE, value: id, url: baseUrl }]);
   return {
     id,

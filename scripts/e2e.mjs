@@ -1,7 +1,9 @@
 // End-to-end run: a fresh data folder, the development server on a free port,
 // the fault proxy in front of it on another (the address the web build is
 // pointed at, so every spec goes through it), its control port on a third,
-// then every e2e spec in headless Chromium.
+// then every e2e spec in headless Chromium. A second development server with
+// its own data serves the fault specs' isolated scopes: what they do there
+// (results declared, settings changed) cannot change what the other specs find.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,13 +20,23 @@ const proxyPort = Number(process.env.E2E_PORT) || (await freePort());
 let serverPort = await freePort();
 // Probed ports are free only until taken; two probes may name the same one.
 while (serverPort === proxyPort) serverPort = await freePort();
+let isolatedPort = await freePort();
+while (isolatedPort === proxyPort || isolatedPort === serverPort) isolatedPort = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'vaskelo-e2e-'));
 const webDir = join(work, 'web');
 const dataDir = join(work, 'data');
+const isolatedDataDir = join(work, 'isolated-data');
 
 buildWeb(`http://127.0.0.1:${proxyPort}/index.php`, webDir);
-const server = await startServer({ port: serverPort, dataDir, webDir, quiet: true });
-const proxy = await startFaultProxy({ upstream: server.base, port: proxyPort });
+const [server, isolated] = await Promise.all([
+  startServer({ port: serverPort, dataDir, webDir, quiet: true }),
+  startServer({ port: isolatedPort, dataDir: isolatedDataDir, webDir, quiet: true }),
+]);
+const proxy = await startFaultProxy({
+  upstream: server.base,
+  isolatedUpstream: isolated.base,
+  port: proxyPort,
+});
 
 const only = process.argv.slice(2);
 const specs = readdirSync(join(root, 'e2e'))
@@ -46,6 +58,8 @@ try {
         E2E_BASE_URL: proxy.base,
         E2E_FAULT_CONTROL: proxy.control,
         E2E_DATA_DIR: dataDir,
+        E2E_ISOLATED_URL: isolated.base,
+        E2E_ISOLATED_DATA_DIR: isolatedDataDir,
         E2E_PORT: String(proxyPort),
       },
     },
@@ -56,7 +70,7 @@ try {
   });
 } finally {
   await proxy.close();
-  await server.stop();
+  await Promise.all([server.stop(), isolated.stop()]);
   rmSync(work, { recursive: true, force: true });
   // Every spec's pictures side by side, for looking at after the run.
   console.log(`Screenshots: ${writeContactSheet()}`);

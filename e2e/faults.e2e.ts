@@ -1,0 +1,151 @@
+/**
+ * Every screen under every kind of failure a network or a server produces:
+ * nothing crashes or goes blank, loads keep what they showed or fall back to
+ * their defaults, actions say what went wrong and keep the player's entries,
+ * and no request is sent again except by the app's own timers.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  ACTION_PROBES,
+  expectNoRetry,
+  expectNotBroken,
+  expectedMessage,
+  FAULT_CLASSES,
+  healthySince,
+  LOAD_PROBES,
+  newWalker,
+  nextSnack,
+  OPERATOR_UPDATE_URL,
+  published,
+  setOperatorSetting,
+  shownLabel,
+  stockedPlayer,
+  TIME_OUT,
+  WalkerPool,
+  type FaultClass,
+  type Probe,
+  type Walker,
+} from './fault_walk';
+import { launch, type AppSession } from './harness';
+
+const SIGNED_IN_WALKERS = 6;
+
+let first: AppSession;
+let browser: Browser;
+const signedIn = new WalkerPool();
+const signedOut = new WalkerPool();
+const secrets: string[] = ['demo1234'];
+let restoreUpdateUrl = () => undefined as void;
+
+before(async () => {
+  // Unlike the app's built-in link, so that a page showing the built-in one is told apart.
+  restoreUpdateUrl = setOperatorSetting('app_update_url', OPERATOR_UPDATE_URL);
+  first = await launch();
+  browser = first.browser;
+  const players = [];
+  for (let i = 0; i < SIGNED_IN_WALKERS; i++)
+    players.push(await stockedPlayer(`Fault Walker ${'ABCDEFGHIJ'[i]}`));
+  for (const p of players) secrets.push(p.token, p.password);
+  const world = await published(players[0].token);
+  const walkers = await Promise.all([
+    ...players.map((p) => newWalker(browser, p, world)),
+    newWalker(browser, null, world),
+  ]);
+  for (const walker of walkers) (walker.player ? signedIn : signedOut).add(walker);
+});
+
+after(async () => {
+  restoreUpdateUrl();
+  await first?.close();
+});
+
+const poolOf = (probe: Probe) => (probe.who === 'signed-in' ? signedIn : signedOut);
+
+/** One screen and one kind of failure, from the player's first step to the way back. */
+async function underFault(walker: Walker, probe: Probe, faultClass: FaultClass) {
+  const errorsBefore = walker.app.pageErrors.length;
+  await probe.prepare?.(walker);
+  await walker.scope.resetCounts();
+  await walker.scope.set(...probe.route, faultClass.fault);
+  const started = Date.now();
+  await probe.run(walker);
+  if (probe.action) {
+    const shown = await nextSnack(walker.page);
+    const expected = expectedMessage(
+      faultClass.envelope,
+      await walker.scope.served(...probe.route),
+      probe.action.fallback,
+    );
+    if (typeof expected === 'string') assert.equal(shown, expected);
+    else assert.match(shown, expected);
+    await probe.action.stays(walker);
+  } else if (probe.statusTested || faultClass.envelope || faultClass.fault.kind === 'json-500') {
+    await probe.failed?.(walker);
+  } else {
+    // The status is not looked at: a real answer with a strange status reads as usual.
+    await probe.usual?.(walker);
+  }
+  await expectNotBroken(walker);
+  healthySince(walker, errorsBefore, secrets);
+  await walker.scope.clear();
+  await probe.leave(walker);
+  await expectNoRetry(walker, probe, started);
+}
+
+/**
+ * A slow answer: the button turns into a spinner and ignores a second press,
+ * and the answer, when it comes, is applied as usual.
+ */
+async function underSlowAnswer(walker: Walker, probe: Probe) {
+  const action = probe.action;
+  assert.ok(action);
+  const errorsBefore = walker.app.pageErrors.length;
+  await probe.prepare?.(walker);
+  await walker.scope.resetCounts();
+  await walker.scope.set(...probe.route, { kind: 'delay', ms: 1500 });
+  const started = Date.now();
+  await probe.run(walker);
+  const button = shownLabel(walker.page, action.button);
+  await walker.page.getByRole('progressbar').filter({ visible: true }).first().waitFor();
+  // Pressed again while the first request is out: nothing more may be sent.
+  await button.click({ force: true, timeout: 500 }).catch(() => undefined);
+  await action.succeeded(walker);
+  if (action.toldOnSuccess) {
+    const served = await walker.scope.served(...probe.route);
+    assert.equal(await nextSnack(walker.page), expectedMessage(false, served, action.fallback));
+  }
+  await expectNotBroken(walker);
+  healthySince(walker, errorsBefore, secrets);
+  await walker.scope.clear();
+  await probe.leave(walker);
+  await expectNoRetry(walker, probe, started);
+}
+
+const PROBES = [...LOAD_PROBES, ...ACTION_PROBES];
+
+/** A time-out costs 15 seconds of waiting, so only a few pages wait for one, side by side. */
+const TIME_OUT_PROBES = ['Splash: settings', 'Home reload: markets', 'Wallet tab: transactions'];
+const TIME_OUT_ACTIONS = ['Bet placement', 'Chat message'];
+
+describe('every screen under every fault', { concurrency: true }, () => {
+  for (const name of [...TIME_OUT_PROBES, ...TIME_OUT_ACTIONS]) {
+    const probe = PROBES.find((p) => p.name === name);
+    assert.ok(probe, name);
+    test(`${probe.name}: ${TIME_OUT.name}`, () =>
+      poolOf(probe).use((walker) => underFault(walker, probe, TIME_OUT)));
+  }
+  for (const faultClass of FAULT_CLASSES) {
+    for (const probe of PROBES) {
+      test(`${probe.name}: ${faultClass.name}`, () =>
+        poolOf(probe).use((walker) => underFault(walker, probe, faultClass)));
+    }
+  }
+  for (const probe of ACTION_PROBES) {
+    test(`${probe.name}: a slow answer`, () =>
+      poolOf(probe).use((walker) => underSlowAnswer(walker, probe)));
+  }
+});
