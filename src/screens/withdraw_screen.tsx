@@ -8,6 +8,7 @@ import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
+import { useDropDown } from '../ui/drop_down';
 import { GreenActionButton } from '../ui/green_action_button';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
@@ -109,26 +110,19 @@ function ContactBox({ number }: { number: string }) {
 }
 
 function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: string) => void }) {
-  const [open, setOpen] = useState(false);
-  // Each opening gets a fresh menu. Paper's menu runs a closing animation when
-  // it mounts and after every close; a tap during one would leave it marked
-  // open with nothing shown, and no way to close it.
-  const [opening, setOpening] = useState(0);
+  const menu = useDropDown();
   // The list is as wide as the field it drops from.
   const [width, setWidth] = useState<number>();
   return (
     <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.hide}
       anchorPosition="bottom"
       contentStyle={[styles.menu, { width }]}
       anchor={
         <Pressable
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
+          onPress={menu.show}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
           accessibilityLabel="Payment Mode"
@@ -150,7 +144,7 @@ function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: 
           style={{ maxWidth: width }}
           onPress={() => {
             onChoose(mode);
-            setOpen(false);
+            menu.hide();
           }}
         />
       ))}

@@ -16,6 +16,7 @@ import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import type { Json } from '../../services/json';
 import { AppBar } from '../../ui/app_bar';
+import { useDropDown } from '../../ui/drop_down';
 import { useMountedRef } from '../../ui/mounted';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
@@ -88,16 +89,17 @@ export function ResultHistoryScreen({ navigation }: Props) {
 }
 
 function MonthDropDown({ value, onChange }: { value: string; onChange: (month: string) => void }) {
-  const [open, setOpen] = useState(false);
+  const menu = useDropDown();
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.hide}
       contentStyle={styles.menu}
       anchor={
         <Pressable
           style={styles.field}
-          onPress={() => setOpen(true)}
+          onPress={menu.show}
           accessibilityRole="button"
           accessibilityLabel="Month"
           accessibilityValue={{ text: value }}
@@ -114,7 +116,7 @@ function MonthDropDown({ value, onChange }: { value: string; onChange: (month: s
           accessibilityLabel={month}
           titleStyle={[styles.menuItem, month === value && styles.menuItemSelected]}
           onPress={() => {
-            setOpen(false);
+            menu.hide();
             onChange(month);
           }}
         />
