@@ -64,7 +64,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       session.walletBalance,
       session.referralCode,
     );
-    if (mounted.current) navigation.replace('Main');
+    // Only from the top: a sign-in answered after the player went on to the
+    // registration page would otherwise replace that page and leave this one
+    // under the main screen, for the back button to return to.
+    if (mounted.current && navigation.isFocused()) navigation.replace('Main');
   };
 
   return (

@@ -186,6 +186,25 @@ describe('the way to registration', () => {
     expect(await pressBack()).toBe(false);
     expect(await screen.findByText('Apne account mein login karein')).toBeOnTheScreen();
   });
+
+  it('stays there when a sign-in the player walked away from succeeds late', async () => {
+    let release: () => void = () => undefined;
+    fixture.answer((_req, res: ServerResponse) => {
+      release = () => json(res, { status: true, data: SESSION });
+    });
+    await renderApp('Login');
+    await fillIn('9876543210', 'secret');
+    await pressLogin();
+    await waitFor(() => expect(fixture.requests('auth', 'login')).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Register karo'));
+    expect(await screen.findByText('New Account')).toBeOnTheScreen();
+
+    release();
+    // The session is kept, as the sign-in asked; the page the player chose stays in front.
+    await waitFor(() => expect(secure.__store.get('auth_token')).toBe('tok-new'));
+    expect(screen.getByText('New Account')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+  });
 });
 
 describe('the password eye', () => {
