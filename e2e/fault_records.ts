@@ -127,6 +127,13 @@ export const RECORDS: AnswerRecord[] = [
     name: 'market',
     route: ['markets', 'list'],
     readers: ['Home: markets'],
+    readBy: {
+      'data[].id': ['Home: markets', 'Bet screen: market'],
+      'data[].name': ['Home: markets', 'Bet screen: market'],
+      'data[].is_active': ['Home: markets', 'Bet screen: market'],
+      'data[].open_time': ['Home: markets', 'Bet screen: market'],
+      'data[].close_time': ['Home: markets', 'Bet screen: market'],
+    },
     fields: {
       status: 'boolean',
       data: 'list',

@@ -39,6 +39,8 @@ export type Fault =
   | { kind: 'no-connection' }
   /** The request is held, then passed on if the app is still waiting. */
   | { kind: 'delay'; ms: number }
+  /** The real answer starts (status, headers, half the body), then stops for a while. */
+  | { kind: 'stall'; ms: number }
   /** What a PHP server shows when it dies. */
   | { kind: 'html-500' }
   /** A JSON object with status 500; the server is not asked. */
@@ -376,6 +378,23 @@ export async function startFaultProxy(options: {
         served({ status: real.status, json: parseJson(real.body), changed: 0 });
         res.writeHead(real.status, { ...real.headers, ...CLOSE });
         res.end(real.body);
+        return;
+      }
+      case 'stall': {
+        const real = await fetchReal(req, body);
+        served({ status: real.status, json: parseJson(real.body), changed: 0 });
+        const half = Math.floor(real.body.length / 2);
+        res.writeHead(real.status, {
+          ...real.headers,
+          ...CLOSE,
+          'content-length': real.body.length,
+        });
+        res.write(real.body.subarray(0, half));
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          res.end(real.body.subarray(half));
+        }, fault.ms);
+        held.add(timer);
         return;
       }
       case 'json-array':

@@ -266,6 +266,9 @@ export async function settled(page: Page, timeout = 20_000) {
 
 const SNACK = '[data-testid="surface"][aria-live="polite"]';
 
+/** Message bars shown since `markSnacks`. */
+export const newSnacks = (page: Page) => page.locator(`${SNACK}:not([data-e2e-seen])`);
+
 /** Marks the message bars on screen as old, so that `nextSnack` waits for a new one. */
 export async function markSnacks(page: Page) {
   await page.evaluate((selector) => {
@@ -275,7 +278,7 @@ export async function markSnacks(page: Page) {
 
 /** The text of the first message bar shown since `markSnacks`. */
 export async function nextSnack(page: Page, timeout = 20_000): Promise<string> {
-  const bar = page.locator(`${SNACK}:not([data-e2e-seen])`).first();
+  const bar = newSnacks(page).first();
   await bar.waitFor({ timeout });
   return (await bar.innerText()).trim();
 }
@@ -376,6 +379,18 @@ export async function screenText(page: Page): Promise<string> {
   );
 }
 
+/** The page's text once it has stopped changing (a list still laying out new rows). */
+export async function stableScreenText(page: Page): Promise<string> {
+  let last = await screenText(page);
+  for (let i = 0; i < 20; i++) {
+    await sleep(150);
+    const now = await screenText(page);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** What `after` has that `before` has not, when something was put in between. */
 export function inserted(before: string, after: string): string {
   let start = 0;
@@ -456,13 +471,22 @@ export type Probe = {
   /** What the page shows of the answer, to compare two answers by; the whole page when not given. */
   capture?(walker: Walker): Promise<string>;
   leave(walker: Walker): Promise<void>;
+  /**
+   * Leaving the page while its request is out, when that is not `leave`: `go`
+   * leaves, `there` checks, once the late answer has come, that it changed
+   * nothing. null when the page cannot be left that way (the splash, the chip).
+   */
+  leaveEarly?: {
+    go(walker: Walker): Promise<void>;
+    there(walker: Walker): Promise<void>;
+  } | null;
 };
 
 async function reopenTab(walker: Walker, tab: 'Home' | 'Wallet' | 'Help') {
   await bottomTab(walker.page, tab);
 }
 
-async function chipText(page: Page): Promise<string> {
+export async function chipText(page: Page): Promise<string> {
   return (await shownLabel(page, 'Balance').innerText()).trim();
 }
 
@@ -485,13 +509,14 @@ async function homeShown(walker: Walker) {
   await settled(walker.page);
 }
 
-async function homeWithMarkets(walker: Walker) {
+/** The Home tab, loaded, with the market list shown. */
+export async function homeWithMarkets(walker: Walker) {
   await reopenTab(walker, 'Home');
   await homeShown(walker);
   await shownLabel(walker.page, walker.world.marketNames[0]).waitFor();
 }
 
-async function marketsShown(walker: Walker) {
+export async function marketsShown(walker: Walker) {
   for (const name of walker.world.marketNames) await shownLabel(walker.page, name).waitFor();
 }
 
@@ -553,6 +578,7 @@ export const LOAD_PROBES: Probe[] = [
       await noNotes(walker);
     },
     leave: toHub,
+    leaveEarly: null,
   },
   {
     name: 'Home: markets',
@@ -649,6 +675,7 @@ export const LOAD_PROBES: Probe[] = [
     },
     failed: chipKept,
     leave: toHub,
+    leaveEarly: null,
   },
   {
     name: 'Bet history',
@@ -909,6 +936,8 @@ export const LOAD_PROBES: Probe[] = [
 let utrSeq = 0;
 
 const chatBefore = new WeakMap<Walker, string>();
+const chatSent = new WeakMap<Walker, string>();
+let chatSeq = 0;
 
 async function openBetScreen(walker: Walker) {
   const market = await openMarket(walker.player?.token ?? '');
@@ -952,6 +981,19 @@ export const ACTION_PROBES: Probe[] = [
       },
     },
     leave: toHub,
+    leaveEarly: {
+      async go(walker) {
+        await tap(walker.page, 'Register karo');
+        await expectText(walker.page, 'New Account');
+      },
+      async there(walker) {
+        // The late sign-in keeps its session, but the registration page stays in front.
+        await expectText(walker.page, 'New Account');
+        assert.equal(await shownLabel(walker.page, 'Open menu').count(), 0);
+        walker.restart = true;
+        await tap(walker.page, 'Login karo');
+      },
+    },
   },
   {
     name: 'Registration',
@@ -982,9 +1024,21 @@ export const ACTION_PROBES: Probe[] = [
       },
     },
     async leave(walker) {
-      const login = shownLabel(walker.page, 'Login karo');
-      if (await login.isVisible()) await login.click();
+      if (await shownText(walker.page, 'New Account').isVisible()) {
+        await tap(walker.page, 'Login karo');
+      }
       await toHub(walker);
+    },
+    leaveEarly: {
+      async go(walker) {
+        await tap(walker.page, 'Login karo');
+        await toHub(walker);
+      },
+      async there(walker) {
+        // The page that asked is gone: the new account is not signed in here.
+        await shownLabel(walker.page, 'SECURE LOGIN').waitFor();
+        assert.equal(await walker.page.evaluate(() => localStorage.length), 0);
+      },
     },
   },
   {
@@ -1122,8 +1176,12 @@ export const ACTION_PROBES: Probe[] = [
     async prepare(walker) {
       await reopenTab(walker, 'Help');
       await settled(walker.page);
-      await shownLabel(walker.page, 'Type a message').fill('Fault walk: kya haal hai');
-      chatBefore.set(walker, await screenText(walker.page));
+      // Each message its own words, so that the bubble it adds is told from the ones before.
+      chatSeq += 1;
+      const message = `Fault walk: kya haal hai ${'#'.repeat(chatSeq % 7)}${chatSeq}`;
+      chatSent.set(walker, message);
+      await shownLabel(walker.page, 'Type a message').fill(message);
+      chatBefore.set(walker, await stableScreenText(walker.page));
     },
     run: (walker) => pressAndRead(walker, 'Send'),
     action: {
@@ -1133,7 +1191,7 @@ export const ACTION_PROBES: Probe[] = [
       async stays(walker) {
         assert.equal(
           await shownLabel(walker.page, 'Type a message').inputValue(),
-          'Fault walk: kya haal hai',
+          chatSent.get(walker),
         );
       },
       async succeeded(walker) {
@@ -1145,10 +1203,10 @@ export const ACTION_PROBES: Probe[] = [
     },
     async capture(walker) {
       // The conversation holds what earlier sends stored; only the new bubble tells this answer.
-      await sleep(300);
-      const bubble = inserted(chatBefore.get(walker) ?? '', await screenText(walker.page));
+      const sent = chatSent.get(walker) ?? '';
+      const bubble = inserted(chatBefore.get(walker) ?? '', await stableScreenText(walker.page));
       const draft = await shownLabel(walker.page, 'Type a message').inputValue();
-      return `new bubble "${bubble}", draft "${draft}"`;
+      return `new bubble "${bubble.replaceAll(sent, '<sent>')}", draft "${draft.replaceAll(sent, '<sent>')}"`;
     },
     leave: toHub,
   },
@@ -1182,6 +1240,49 @@ export const ACTION_PROBES: Probe[] = [
   },
 ];
 
+/** Pages that read a record another page fetched. */
+export const FIELD_READERS: Probe[] = [
+  {
+    // The bet screen reads the market record the home list was sent.
+    name: 'Bet screen: market',
+    route: ['markets', 'list'],
+    who: 'signed-in',
+    sends: 1,
+    periodic: [HOME],
+    statusTested: true,
+    async run(walker) {
+      await reopenTab(walker, 'Home');
+      await homeShown(walker);
+    },
+    async capture(walker) {
+      const { page } = walker;
+      await markSnacks(page);
+      // A closed market says so for a few seconds only: its message is read as it comes.
+      const refusal = nextSnack(page, 8000).catch(() => '(nothing)');
+      // The first card's plate: open markets are listed first.
+      await shownText(page, 'PLAY').click();
+      const stake = shownLabel(page, 'Jodi 07');
+      const opened = await stake
+        .or(newSnacks(page))
+        .first()
+        .waitFor({ timeout: 8000 })
+        .then(
+          async () => stake.isVisible(),
+          () => false,
+        );
+      if (!opened) return `not opened: ${await refusal}`;
+      const title = await page.getByRole('heading').filter({ visible: true }).first().innerText();
+      const timeLeft = await shownText(page, /^Time Left:/).innerText();
+      await stake.fill('10');
+      await tap(page, 'PLAY');
+      const placed = await nextSnack(page);
+      await back(walker);
+      return `${title} | ${timeLeft.replace(/\d{2}:\d{2}:\d{2}/, '<time>')} | ${placed}`;
+    },
+    leave: toHub,
+  },
+];
+
 // ---------------------------------------------------------------------------
 // Fault classes.
 
@@ -1196,6 +1297,12 @@ export const TIME_OUT: FaultClass = {
   name: 'no answer within the time-out',
   // The app's limit is 15 s for every request but the multipart upload.
   fault: { kind: 'delay', ms: 16_000 },
+  envelope: true,
+};
+
+export const STALLED: FaultClass = {
+  name: 'an answer that stops half-way past the time-out',
+  fault: { kind: 'stall', ms: 16_000 },
   envelope: true,
 };
 
@@ -1233,6 +1340,10 @@ export function expectedMessage(
 
 /** How many requests of the route a run may make: its own, and the timers' ticks on top. */
 export function allowedRequests(probe: Probe, elapsedMs: number): [number, number] {
-  const ticks = (probe.periodic ?? []).reduce((n, period) => n + Math.ceil(elapsedMs / period), 0);
+  // A window of one period may hold two ticks, at its start and its end.
+  const ticks = (probe.periodic ?? []).reduce(
+    (n, period) => n + Math.floor(elapsedMs / period) + 1,
+    0,
+  );
   return [probe.sends, probe.sends + ticks];
 }

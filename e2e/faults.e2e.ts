@@ -11,26 +11,41 @@ import type { Browser } from 'playwright-core';
 
 import {
   ACTION_PROBES,
+  asked,
+  chipText,
   expectNoRetry,
   expectNotBroken,
   expectedMessage,
   FAULT_CLASSES,
   healthySince,
+  homeWithMarkets,
   LOAD_PROBES,
+  markSnacks,
+  marketsShown,
+  newSnacks,
   newWalker,
   nextSnack,
+  operator,
   OPERATOR_UPDATE_URL,
   published,
+  routeName,
+  serverApi,
   setOperatorSetting,
   shownLabel,
+  STALLED,
   stockedPlayer,
   TIME_OUT,
+  toHub,
+  until,
   WalkerPool,
   type FaultClass,
   type Probe,
+  type Route,
   type Walker,
 } from './fault_walk';
 import { launch, type AppSession } from './harness';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const SIGNED_IN_WALKERS = 6;
 
@@ -125,18 +140,110 @@ async function underSlowAnswer(walker: Walker, probe: Probe) {
   await expectNoRetry(walker, probe, started);
 }
 
+const LATE_MS = 1500;
+
+/** The player leaves while the request is out: the late answer shows nothing and moves nothing. */
+async function leavingEarly(walker: Walker, probe: Probe) {
+  const { page } = walker;
+  const errorsBefore = walker.app.pageErrors.length;
+  await probe.prepare?.(walker);
+  await walker.scope.resetCounts();
+  await walker.scope.set(...probe.route, { kind: 'delay', ms: LATE_MS });
+  const started = Date.now();
+  const early = probe.leaveEarly ?? { go: probe.leave, there: async () => undefined };
+  // Its last waits end when the page has gone; only its steps up to the request matter.
+  const running = probe.run(walker).catch(() => undefined);
+  await asked(walker, probe.route, 1);
+  await early.go(walker);
+  await markSnacks(page);
+  await until(async () => (await walker.scope.served(...probe.route)) !== null, 'the answer came');
+  await sleep(500);
+  assert.equal(
+    await newSnacks(page).count(),
+    0,
+    'an answer to a page that was left showed a message',
+  );
+  await early.there(walker);
+  await expectNotBroken(walker);
+  healthySince(walker, errorsBefore, secrets);
+  await walker.scope.clear();
+  await toHub(walker);
+  await expectNoRetry(walker, probe, started);
+  await running;
+}
+
+const HOME_ROUTES: Route[] = [
+  ['markets', 'list'],
+  ['misc', 'settings'],
+  ['wallet', 'balance'],
+];
+
+/**
+ * The network goes away under the Home tab: its reloads and the chip's go on
+ * at their own pace, keep what they showed, and bring in what changed once it
+ * is back.
+ */
+async function throughAnOutage(walker: Walker) {
+  const { page } = walker;
+  assert.ok(walker.player);
+  const errorsBefore = walker.app.pageErrors.length;
+  await homeWithMarkets(walker);
+  const chip = await chipText(page);
+  await walker.scope.resetCounts();
+  for (const route of HOME_ROUTES) await walker.scope.set(...route, { kind: 'no-connection' });
+  operator('credit', walker.player.mobile, '100');
+  await sleep(21_000);
+  const counts = await walker.scope.counts();
+  const times = (route: Route) => counts[routeName(route)] ?? 0;
+  // Home every 10 seconds; the balance also every 5 seconds from the main screen.
+  assert.ok([2, 3].includes(times(HOME_ROUTES[0])), `markets asked ${times(HOME_ROUTES[0])} times`);
+  assert.ok(
+    [2, 3].includes(times(HOME_ROUTES[1])),
+    `settings asked ${times(HOME_ROUTES[1])} times`,
+  );
+  assert.ok(
+    times(HOME_ROUTES[2]) >= 6 && times(HOME_ROUTES[2]) <= 8,
+    `balance asked ${times(HOME_ROUTES[2])} times`,
+  );
+  await marketsShown(walker);
+  assert.equal(await chipText(page), chip);
+  await walker.scope.clear();
+  const wallet = await serverApi('wallet', 'balance', { token: walker.player.token });
+  const balance = (wallet.data as { balance: number }).balance;
+  await shownLabel(page, 'Balance')
+    .getByText(`₹${Math.round(balance)}`, { exact: true })
+    .waitFor({ timeout: 12_000 });
+  await expectNotBroken(walker);
+  healthySince(walker, errorsBefore, secrets);
+  await toHub(walker);
+}
+
 const PROBES = [...LOAD_PROBES, ...ACTION_PROBES];
 
 /** A time-out costs 15 seconds of waiting, so only a few pages wait for one, side by side. */
-const TIME_OUT_PROBES = ['Splash: settings', 'Home reload: markets', 'Wallet tab: transactions'];
-const TIME_OUT_ACTIONS = ['Bet placement', 'Chat message'];
+const WAITING: [FaultClass, string[]][] = [
+  [
+    TIME_OUT,
+    [
+      'Splash: settings',
+      'Home reload: markets',
+      'Wallet tab: transactions',
+      'Bet placement',
+      'Chat message',
+    ],
+  ],
+  [STALLED, ['Wallet tab: transactions', 'Deposit claim']],
+];
 
 describe('every screen under every fault', { concurrency: true }, () => {
-  for (const name of [...TIME_OUT_PROBES, ...TIME_OUT_ACTIONS]) {
-    const probe = PROBES.find((p) => p.name === name);
-    assert.ok(probe, name);
-    test(`${probe.name}: ${TIME_OUT.name}`, () =>
-      poolOf(probe).use((walker) => underFault(walker, probe, TIME_OUT)));
+  test('reloads through an outage', () => signedIn.use(throughAnOutage));
+  for (const [faultClass, names] of WAITING) {
+    for (const name of names) {
+      const probe = PROBES.find((p) => p.name === name);
+      assert.ok(probe, name);
+      test(`${probe.name}: ${faultClass.name}`, () =>
+        poolOf(probe).use((walker) => underFault(walker, probe, faultClass)));
+    }
   }
   for (const faultClass of FAULT_CLASSES) {
     for (const probe of PROBES) {
@@ -147,5 +254,9 @@ describe('every screen under every fault', { concurrency: true }, () => {
   for (const probe of ACTION_PROBES) {
     test(`${probe.name}: a slow answer`, () =>
       poolOf(probe).use((walker) => underSlowAnswer(walker, probe)));
+  }
+  for (const probe of PROBES.filter((p) => p.leaveEarly !== null)) {
+    test(`${probe.name}: left before the answer`, () =>
+      poolOf(probe).use((walker) => leavingEarly(walker, probe)));
   }
 });

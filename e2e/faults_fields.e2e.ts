@@ -12,6 +12,7 @@ import {
   actionOutcome,
   expectNoRetry,
   expectNotBroken,
+  FIELD_READERS,
   healthySince,
   LOAD_PROBES,
   newWalker,
@@ -102,7 +103,7 @@ after(async () => {
   await first?.close();
 });
 
-const PROBES = [...LOAD_PROBES, ...ACTION_PROBES];
+const PROBES = [...LOAD_PROBES, ...ACTION_PROBES, ...FIELD_READERS];
 
 /** What a page must never show, whatever it was sent. */
 const GARBAGE = /\b(undefined|NaN|Infinity)\b|\[object Object\]|\bnull\b/;
