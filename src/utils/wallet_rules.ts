@@ -49,10 +49,15 @@ export function statusOf(description: string): TransactionRow['status'] {
 // wall-clock time the server wrote, never one shifted to the phone's zone.
 const WITH_ZONE = /^(.+[T ]\d{2}:?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
+// parseISO also reads a year alone ("2024", even "19" as 1900), a month, a
+// week or a day of the year; none of them is a date-time of the server's.
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
+
 /** "d/M/yy" over "h:mm a"; a text that is not a date-time is shown as it came. */
 export function transactionDateText(createdAt: Json | undefined): string {
   const text = scalarText(createdAt) ?? '';
   const local = WITH_ZONE.exec(text)?.[1] ?? text;
+  if (!CALENDAR_DATE.test(local)) return text;
   // date-fns, not Date.parse: engines disagree on "2024-03-05 14:07:00".
   const date = parseISO(local);
   if (!isValid(date)) return text;
