@@ -1300,6 +1300,13 @@ export const TIME_OUT: FaultClass = {
   envelope: true,
 };
 
+export const UPLOAD_TIME_OUT: FaultClass = {
+  name: 'no answer within the upload’s time-out',
+  // A picture waits 30 s for its answer to start.
+  fault: { kind: 'delay', ms: 31_000 },
+  envelope: true,
+};
+
 export const STALLED: FaultClass = {
   name: 'an answer that stops half-way past the time-out',
   fault: { kind: 'stall', ms: 16_000 },

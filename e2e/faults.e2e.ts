@@ -37,6 +37,7 @@ import {
   TIME_OUT,
   toHub,
   until,
+  UPLOAD_TIME_OUT,
   WalkerPool,
   type FaultClass,
   type Probe,
@@ -89,7 +90,8 @@ async function underFault(walker: Walker, probe: Probe, faultClass: FaultClass) 
   const started = Date.now();
   await probe.run(walker);
   if (probe.action) {
-    const shown = await nextSnack(walker.page);
+    const waited = faultClass.fault.kind === 'delay' ? faultClass.fault.ms : 0;
+    const shown = await nextSnack(walker.page, waited + 20_000);
     const expected = expectedMessage(
       faultClass.envelope,
       await walker.scope.served(...probe.route),
@@ -232,6 +234,7 @@ const WAITING: [FaultClass, string[]][] = [
       'Chat message',
     ],
   ],
+  [UPLOAD_TIME_OUT, ['Chat picture']],
   [STALLED, ['Wallet tab: transactions', 'Deposit claim']],
 ];
 
