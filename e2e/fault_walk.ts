@@ -248,7 +248,7 @@ export async function expectNoText(page: Page, text: string) {
 }
 
 /** The bottom bar's tab: Help has a tab of its own with the same name, drawn above the bar. */
-async function bottomTab(page: Page, name: 'Home' | 'Bet' | 'Wallet' | 'Help') {
+export async function bottomTab(page: Page, name: 'Home' | 'Bet' | 'Wallet' | 'Help') {
   await page.getByRole('tab', { name, exact: true }).last().click();
 }
 
@@ -283,7 +283,7 @@ export async function nextSnack(page: Page, timeout = 20_000): Promise<string> {
   return (await bar.innerText()).trim();
 }
 
-async function drawerEntry(page: Page, entry: string) {
+export async function drawerEntry(page: Page, entry: string) {
   const item = shownText(page, entry);
   if (!(await item.isVisible())) await tap(page, 'Open menu');
   await item.click();

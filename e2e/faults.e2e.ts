@@ -13,8 +13,11 @@ import {
   ACTION_PROBES,
   asked,
   chipText,
+  bottomTab,
+  drawerEntry,
   expectNoRetry,
   expectNotBroken,
+  expectText,
   expectedMessage,
   FAULT_CLASSES,
   healthySince,
@@ -31,9 +34,11 @@ import {
   routeName,
   serverApi,
   setOperatorSetting,
+  settled,
   shownLabel,
   STALLED,
   stockedPlayer,
+  tap,
   TIME_OUT,
   toHub,
   until,
@@ -220,6 +225,63 @@ async function throughAnOutage(walker: Walker) {
   await toHub(walker);
 }
 
+/** The drawer's pages, each with a text it shows whatever its requests answered. */
+const DRAWER_PAGES: [entry: string, shows: string][] = [
+  ['My Play History', 'Pending Bet'],
+  ['Game Posting', 'Game Posting'],
+  ['Refer & Earn', 'Dosto ko invite karo aur ₹50 pao!'],
+  ['Result History', 'Month: '],
+  ['Terms & Conditions', '💥 VASKELO TERMS & CONDITIONS 💥'],
+  ['Set MPIN', 'MPIN Set Karein'],
+];
+
+/**
+ * Flight mode: every request fails from the start. Every page still draws,
+ * the drawer, its sheet and the notifications page included, and no load
+ * says anything about it.
+ */
+async function inFlightMode(walker: Walker) {
+  const { page } = walker;
+  const errorsBefore = walker.app.pageErrors.length;
+  await walker.scope.set('*', '*', { kind: 'no-connection' });
+  await page.reload();
+  await markSnacks(page);
+  await shownLabel(page, 'Open menu').waitFor({ timeout: 25_000 });
+  await expectText(page, /^Live Result of /);
+  await settled(page);
+  for (const [tab, shows] of [
+    ['Bet', 'Koi pending bet nahi hai'],
+    ['Wallet', 'No transaction history found'],
+    ['Help', 'Customer Support'],
+  ] as const) {
+    await bottomTab(page, tab);
+    await settled(page);
+    await expectText(page, shows);
+    await expectNotBroken(walker);
+  }
+  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+  await expectText(page, 'CUSTOMER CARE NUMBER');
+  await tap(page, 'Notifications');
+  await shownLabel(page, 'Back').waitFor();
+  await expectNotBroken(walker);
+  await tap(page, 'Back');
+  for (const [entry, shows] of DRAWER_PAGES) {
+    await drawerEntry(page, entry);
+    await expectText(page, shows);
+    await settled(page);
+    await expectNotBroken(walker);
+    await tap(page, 'Back');
+  }
+  await drawerEntry(page, 'App Details');
+  await expectText(page, 'Admin Chat');
+  await page.keyboard.press('Escape');
+  await expectNotBroken(walker);
+  assert.equal(await newSnacks(page).count(), 0, 'a page told of a failed load');
+  healthySince(walker, errorsBefore, secrets);
+  await walker.scope.clear();
+  await toHub(walker);
+}
+
 const PROBES = [...LOAD_PROBES, ...ACTION_PROBES];
 
 /** A time-out costs 15 seconds of waiting, so only a few pages wait for one, side by side. */
@@ -240,6 +302,7 @@ const WAITING: [FaultClass, string[]][] = [
 
 describe('every screen under every fault', { concurrency: true }, () => {
   test('reloads through an outage', () => signedIn.use(throughAnOutage));
+  test('every page in flight mode', () => signedIn.use(inFlightMode));
   for (const [faultClass, names] of WAITING) {
     for (const name of names) {
       const probe = PROBES.find((p) => p.name === name);
