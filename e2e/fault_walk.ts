@@ -188,10 +188,6 @@ export class WalkerPool {
     else this.free.push(walker);
   }
 
-  get all(): readonly Walker[] {
-    return this.free;
-  }
-
   async use(cell: (walker: Walker) => Promise<void>): Promise<void> {
     const walker =
       this.free.pop() ?? (await new Promise<Walker>((resolve) => this.waiting.push(resolve)));

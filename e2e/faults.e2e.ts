@@ -68,8 +68,9 @@ before(async () => {
   first = await launch();
   browser = first.browser;
   const players = [];
-  for (let i = 0; i < SIGNED_IN_WALKERS; i++)
+  for (let i = 0; i < SIGNED_IN_WALKERS; i++) {
     players.push(await stockedPlayer(`Fault Walker ${'ABCDEFGHIJ'[i]}`));
+  }
   for (const p of players) secrets.push(p.token, p.password);
   const world = await published(players[0].token);
   const walkers = await Promise.all([
