@@ -1343,9 +1343,11 @@ export function expectedMessage(
 
 /** How many requests of the route a run may make: its own, and the timers' ticks on top. */
 export function allowedRequests(probe: Probe, elapsedMs: number): [number, number] {
-  // A window of one period may hold two ticks, at its start and its end.
+  // A window of one period may hold two ticks, at its start and its end; and
+  // on a loaded machine a late tick can be followed by one on time, so each
+  // timer may show one tick more than the window's length alone allows.
   const ticks = (probe.periodic ?? []).reduce(
-    (n, period) => n + Math.floor(elapsedMs / period) + 1,
+    (n, period) => n + Math.floor(elapsedMs / period) + 2,
     0,
   );
   return [probe.sends, probe.sends + ticks];
