@@ -4,8 +4,6 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
 import { ApiService } from '../services/api_service';
-import { AuthProvider } from '../services/auth_provider';
-import { isSuccess, messageOf, sessionOf } from '../services/records';
 import { ActionButton } from '../ui/action_button';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { MobileNumberField, PasswordField } from '../ui/credential_fields';
@@ -15,6 +13,7 @@ import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette } from '../ui/theme';
 import { entryStyles } from './entry_styles';
+import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
 
 /** Sign-in with the ten-digit mobile number and the password. */
@@ -50,20 +49,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     const answer = await ApiService.login(mobile, password, await getPushSubscriptionId());
     if (!mounted.current) return;
     setIsLoading(false);
-    const session = sessionOf(answer);
-    if (!session) {
-      // A "success" without all six session fields stores nothing and counts as a failure.
-      showSnackBar((isSuccess(answer) ? undefined : messageOf(answer)) ?? 'Login failed');
-      return;
-    }
-    await AuthProvider.saveUser(
-      session.token,
-      session.userId,
-      session.name,
-      session.mobile,
-      session.walletBalance,
-      session.referralCode,
-    );
+    if (!(await startSession(answer, 'Login failed'))) return;
     // Only from the top: a sign-in answered after the player went on to the
     // registration page would otherwise replace that page and leave this one
     // under the main screen, for the back button to return to.

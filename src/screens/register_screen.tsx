@@ -4,8 +4,6 @@ import { Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
 import { ApiService } from '../services/api_service';
-import { AuthProvider } from '../services/auth_provider';
-import { isSuccess, messageOf, sessionOf } from '../services/records';
 import { ActionButton } from '../ui/action_button';
 import { MobileNumberField, PasswordField } from '../ui/credential_fields';
 import { EntryPage } from '../ui/entry_page';
@@ -15,6 +13,7 @@ import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette } from '../ui/theme';
 import { entryStyles } from './entry_styles';
+import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -52,20 +51,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     );
     if (!mounted.current) return;
     setIsLoading(false);
-    const session = sessionOf(answer);
-    if (!session) {
-      // A "success" without all six session fields stores nothing and counts as a failure.
-      showSnackBar((isSuccess(answer) ? undefined : messageOf(answer)) ?? 'Registration failed');
-      return;
-    }
-    await AuthProvider.saveUser(
-      session.token,
-      session.userId,
-      session.name,
-      session.mobile,
-      session.walletBalance,
-      session.referralCode,
-    );
+    if (!(await startSession(answer, 'Registration failed'))) return;
     // The new player starts on the main screen with nothing below it to go back to.
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   };
