@@ -38,10 +38,11 @@ function UnderPage() {
 }
 
 /**
- * A page pushed over the main screen, as the home screen pushes it, so that
- * closing it really pops back. The previous test's snack bar is cleared first.
+ * A page pushed over the main screen, as the home screen or the drawer pushes
+ * it, so that closing it really pops back. The previous test's snack bar is
+ * cleared first.
  */
-export async function renderPushedPage<Name extends 'AddMoney' | 'Withdraw'>(
+export async function renderPushedPage<Name extends Exclude<keyof RootStackParamList, 'Main'>>(
   name: Name,
   component: ComponentType<ScreenProps<Name>>,
 ): Promise<void> {
