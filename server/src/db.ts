@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * how far a data folder has come, so an old folder is brought up to date at
  * start and a new one is built by running them all. Append, never edit.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
