@@ -34,14 +34,13 @@ import {
   type HomeNotices,
 } from '../utils/home_notices';
 import { featuredMarket, featuredResultText, marketsFrom } from '../utils/market_list';
+import { HOME_RELOAD_MS } from '../utils/timings';
 
 // The home screen's schedule rules live with the rest of the schedule code.
 export { formatTimeStr, getMarketStatus, parseTime } from '../utils/market_schedule';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
 const FLAG = require('../../assets/images/flag.png');
-
-const RELOAD_PERIOD_MS = 10_000;
 
 type HomeState = { marketList: JsonObject[]; isLoading: boolean; notices: HomeNotices };
 
@@ -127,7 +126,7 @@ export function HomeScreen() {
     mounted.current = true;
     // The screen starts with its spinner up, so the first load is the plain fetch.
     void fetchAndApply();
-    const refreshTimer = setInterval(() => void fetchAndApply(), RELOAD_PERIOD_MS);
+    const refreshTimer = setInterval(() => void fetchAndApply(), HOME_RELOAD_MS);
     return () => {
       mounted.current = false;
       clearInterval(refreshTimer);

@@ -15,6 +15,7 @@ import { Palette } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
+import { LOGIN_FADE_IN_MS } from '../utils/timings';
 
 /** Sign-in with the ten-digit mobile number and the password. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
@@ -27,7 +28,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   useEffect(() => {
     const fadeIn = Animated.timing(fadeAnim, {
       toValue: 1,
-      duration: 1000,
+      duration: LOGIN_FADE_IN_MS,
       easing: Easing.in(Easing.ease),
       useNativeDriver: USE_NATIVE_DRIVER,
     });

@@ -17,8 +17,7 @@ import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
 import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { AppTheme, Palette } from '../ui/theme';
-
-const BALANCE_REFRESH_MS = 5000;
+import { BALANCE_REFRESH_MS } from '../utils/timings';
 
 type Tab = NavItem & { title: string | null; page: ComponentType };
 

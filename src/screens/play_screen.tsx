@@ -14,6 +14,7 @@ import { showSnackBar } from '../ui/snackbar';
 import { Palette, Radii, poppins } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
+import { COUNTDOWN_TICK_MS } from '../utils/timings';
 
 function showSnack(message: string, success: boolean): void {
   showSnackBar(message, { color: success ? Palette.green : Palette.red });
@@ -166,7 +167,7 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
       // No answer (times missing or unreadable): the pill keeps what it shows.
       if (label !== null) setTimeLeft(label);
     };
-    const countdownTimer = setInterval(updateTimeLeft, 1000);
+    const countdownTimer = setInterval(updateTimeLeft, COUNTDOWN_TICK_MS);
     return () => {
       alive = false;
       clearInterval(countdownTimer);

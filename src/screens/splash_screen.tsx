@@ -20,10 +20,8 @@ import { settingText, successData } from '../services/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
 import { Palette, poppins } from '../ui/theme';
+import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
-
-const INTRO_MS = 1500;
-const SPLASH_HOLD_MS = 1500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -41,14 +39,14 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     const controller = Animated.parallel([
       Animated.timing(scaleAnimation, {
         toValue: 1,
-        duration: INTRO_MS,
+        duration: SPLASH_INTRO_MS,
         // Overshoots a little past full size before it settles.
         easing: Easing.out(Easing.back(1.70158)),
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
       Animated.timing(opacityAnimation, {
         toValue: 1,
-        duration: INTRO_MS,
+        duration: SPLASH_INTRO_MS,
         easing: Easing.in(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
       }),

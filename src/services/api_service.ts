@@ -4,6 +4,7 @@ import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
 import { AppConstants } from '../utils/constants';
+import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
 
 /** Every answer is a JSON object; failures of any kind arrive as one too. */
 export type Answer = JsonObject;
@@ -15,8 +16,6 @@ export type BetItem = { game_type: 'jodi' | 'andar' | 'bahar'; number: string; a
 export type MarketId = string | number | null;
 
 const TOKEN_KEY = 'auth_token';
-const EXCHANGE_TIMEOUT_MS = 15_000;
-const MULTIPART_START_TIMEOUT_MS = 30_000;
 
 class TimeoutException extends Error {
   override name = 'TimeoutException';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette, poppins } from './theme';
+import { SNACK_DURATION_MS } from '../utils/timings';
 
 type SnackMessage = { id: number; text: string; color?: string };
 
@@ -29,8 +30,6 @@ function subscribe(listener: () => void) {
     listeners.delete(listener);
   };
 }
-
-const SNACK_DURATION_MS = 4000;
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(
