@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertHealthy, baseUrl, launch, openApp, shot, type AppSession } from './harness';
+import { screens } from './pages';
 
 let app: AppSession;
 
@@ -15,7 +16,7 @@ after(async () => {
 
 test('the app loads from the development server and shows its first screen', async () => {
   await openApp(app.page);
-  await app.page.getByText('Vaskelo', { exact: true }).first().waitFor();
+  await screens(app.page).splash.name.first().waitFor();
   await shot(app.page, '01-splash');
   assertHealthy(app);
 });

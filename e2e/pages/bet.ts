@@ -1,0 +1,60 @@
+import { Screen } from './screen';
+
+export type Side = 'Andar' | 'Bahar';
+
+/** The bet screen of one market: the jodi grid, andar and bahar, the crossing panel and the slip. */
+export class BetScreen extends Screen {
+  readonly timeLeft = this.text(/^Time Left: \d{2}:\d{2}:\d{2}$/);
+  /** Any "Time Left" pill, whatever it shows. */
+  readonly anyTimeLeft = this.text(/^Time Left:/);
+  readonly total = this.label('Total');
+  readonly play = this.label('PLAY');
+  readonly jodiTab = this.label('Jodi');
+  readonly crossingTab = this.label('Crossing');
+  readonly crossingDigits = this.label('Enter Digit');
+  readonly crossingAmount = this.label('Amount');
+  readonly crossingAdd = this.label('ADD');
+  /** The crossing list's column header, shown while it holds numbers. */
+  readonly numberHeader = this.text('Number');
+
+  /** The title: the market's name in capitals. */
+  title(market: string) {
+    return this.text(market.toUpperCase());
+  }
+
+  /** The stake field of a jodi ("07"), or of a digit on the andar or bahar side. */
+  field(number: string, side: 'Jodi' | Side = 'Jodi') {
+    return this.label(`${side} ${number}`);
+  }
+
+  async stake(number: string, amount: number, side: 'Jodi' | Side = 'Jodi') {
+    await this.field(number, side).fill(String(amount));
+  }
+
+  /** The slip's total as it writes it ("₹80"). */
+  totalShows(text: string) {
+    return this.total.getByText(text, { exact: true });
+  }
+
+  /** Every pair of the digits, crossed, at `amount` each. */
+  async cross(digits: string, amount: number) {
+    await this.crossingTab.click();
+    await this.crossingDigits.fill(digits);
+    await this.crossingAmount.fill(String(amount));
+    await this.crossingAdd.click();
+  }
+
+  /** The delete button of a crossed number. */
+  crossed(number: string) {
+    return this.label(`Delete ${number}`);
+  }
+
+  /** The message a placed slip shows. */
+  placed(count: number, market: string, total: string) {
+    return this.text(BetScreen.placedMessage(count, market, total));
+  }
+
+  static placedMessage(count: number, market: string, total: string) {
+    return `${count} bets placed on ${market} for ${total}`;
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * How a page object finds what a screen shows: by accessibility label and by
+ * visible text, the way a player and a screen reader do.
+ *
+ * The web build keeps the pages under the one on top in the document, hidden.
+ * `inDocument` finds the first match wherever it is (a check that something is
+ * gone means gone from the document); `onTop` finds only what is visible, for
+ * walks that pass many pages and leave them stacked.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+export type Finder = {
+  page: Page;
+  /** The element with this accessibility label; a RegExp matches part of it. */
+  label(name: string | RegExp): Locator;
+  /** The element showing this text; a string must be the whole text. */
+  text(value: string | RegExp): Locator;
+};
+
+const exact = (value: string | RegExp) => ({ exact: typeof value === 'string' });
+
+/**
+ * `texts: 'once'` (the default) makes a step fail where a text it waits for
+ * is shown twice; `'first'` takes the first, for walks past pages that repeat a text.
+ */
+export function inDocument(page: Page, texts: 'once' | 'first' = 'once'): Finder {
+  return {
+    page,
+    label: (name) => page.getByLabel(name, exact(name)).first(),
+    text: (value) =>
+      texts === 'once'
+        ? page.getByText(value, exact(value))
+        : page.getByText(value, exact(value)).first(),
+  };
+}
+
+export function onTop(page: Page): Finder {
+  return {
+    page,
+    label: (name) => page.getByLabel(name, exact(name)).filter({ visible: true }).first(),
+    text: (value) => page.getByText(value, exact(value)).filter({ visible: true }).first(),
+  };
+}
+
+/** The visible element with this label: the web keeps covered pages in the document. */
+export const shownLabel = (page: Page, label: string) => onTop(page).label(label);
+
+export const shownText = (page: Page, text: string | RegExp) => onTop(page).text(text);

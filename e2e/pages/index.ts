@@ -1,0 +1,60 @@
+/**
+ * Page objects: every screen's labels and texts in one place, and the steps a
+ * player takes on it. A spec names what it does (`bet.stake('07', 50)`) and
+ * leaves how the screen is found to these.
+ *
+ *   const { login, main, bet } = screens(page);
+ *   await login.signIn(mobile, password);
+ *
+ * `screens(page)` finds labels and texts anywhere in the document, as a check
+ * that something is gone needs; `screens(page, onTop(page))` finds only what is
+ * visible, for walks that leave many pages stacked.
+ */
+import type { Page } from 'playwright-core';
+
+import { BetScreen } from './bet';
+import {
+  GamePostsScreen,
+  MpinScreen,
+  NotificationsScreen,
+  ReferralScreen,
+  TermsScreen,
+} from './drawer_pages';
+import { LoginScreen, RegisterScreen, SplashScreen } from './entry';
+import { inDocument, type Finder } from './find';
+import { HelpTab } from './help';
+import { BetHistory, ResultHistory } from './history';
+import { HomeTab } from './home';
+import { AppDetailsSheet, Drawer, MainScreen } from './main';
+import { DepositScreen, WalletTab, WithdrawScreen } from './wallet';
+
+export function screens(page: Page, find: Finder = inDocument(page)) {
+  return {
+    splash: new SplashScreen(find),
+    login: new LoginScreen(find),
+    register: new RegisterScreen(find),
+    main: new MainScreen(find),
+    drawer: new Drawer(find),
+    appDetails: new AppDetailsSheet(find),
+    home: new HomeTab(find),
+    bet: new BetScreen(find),
+    history: new BetHistory(find),
+    results: new ResultHistory(find),
+    wallet: new WalletTab(find),
+    deposit: new DepositScreen(find),
+    withdraw: new WithdrawScreen(find),
+    help: new HelpTab(find),
+    mpin: new MpinScreen(find),
+    referral: new ReferralScreen(find),
+    posts: new GamePostsScreen(find),
+    terms: new TermsScreen(find),
+    notifications: new NotificationsScreen(find),
+  };
+}
+
+export type Screens = ReturnType<typeof screens>;
+
+export { inDocument, onTop, shownLabel, shownText, type Finder } from './find';
+export { BetScreen } from './bet';
+export { DepositScreen, WithdrawScreen } from './wallet';
+export type { Tab } from './main';

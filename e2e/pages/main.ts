@@ -1,0 +1,102 @@
+import { PHONE } from '../harness';
+import { BALANCE_REFRESH_MS } from '../../src/utils/timings';
+import { Screen } from './screen';
+
+export type Tab = 'Home' | 'Bet' | 'Wallet' | 'Help';
+
+/** The main screen's frame around every tab: the app bar, the balance chip and the bottom bar. */
+export class MainScreen extends Screen {
+  /** The app bar's title on the Home tab. */
+  readonly appName = this.text('Vaskelo');
+  readonly menuButton = this.label('Open menu');
+  readonly chip = this.label('Balance');
+  readonly bell = this.label('Notifications');
+
+  /** The amount the chip shows, as it writes it ("₹1000"). */
+  chipAmount(text: string) {
+    return this.chip.getByText(text, { exact: true });
+  }
+
+  /** Waits for the chip to show `text` after a change on the server, which its refresh brings in. */
+  async chipUpdatesTo(text: string) {
+    await this.chipAmount(text).waitFor({ timeout: 2 * BALANCE_REFRESH_MS + 2_000 });
+  }
+
+  async chipText(): Promise<string> {
+    return (await this.chip.innerText()).trim();
+  }
+
+  /** The bottom bar's tab: the Help page has a tab of its own with the same name, drawn above the bar. */
+  tab(name: Tab) {
+    return this.page.getByRole('tab', { name, exact: true }).last();
+  }
+
+  async openTab(name: Tab) {
+    await this.tab(name).click();
+  }
+
+  /** The page title of a tab, drawn in the app bar. */
+  title(name: string) {
+    return this.page.getByRole('heading', { name, exact: true });
+  }
+}
+
+/** The side menu the app bar's menu button opens. */
+export class Drawer extends Screen {
+  readonly scrim = this.label('Close menu');
+  readonly logout = this.label('Logout');
+
+  userName(name: string) {
+    return this.text(name);
+  }
+
+  userId(id: number) {
+    return this.text(`ID: ${id}`);
+  }
+
+  mobile(mobile: string) {
+    return this.text(`📱 ${mobile}`);
+  }
+
+  /** An entry of the menu, found by its text. */
+  entry(name: string) {
+    return this.text(name);
+  }
+
+  async open() {
+    await this.label('Open menu').click();
+  }
+
+  /**
+   * Opens an entry's page. A page opened from the menu comes back to it still
+   * open, so the menu button is pressed only when the menu is shut.
+   */
+  async openEntry(name: string) {
+    const item = this.page.getByText(name, { exact: true }).filter({ visible: true }).first();
+    if (!(await item.isVisible())) await this.label('Open menu').click();
+    await item.click();
+  }
+
+  /** Shuts the menu by its shade's right edge: the menu itself covers the middle. */
+  async close() {
+    const scrim = this.page
+      .getByLabel('Close menu', { exact: true })
+      .filter({ visible: true })
+      .first();
+    if (await scrim.isVisible()) await scrim.click({ position: { x: PHONE.width - 8, y: 300 } });
+    await scrim.waitFor({ state: 'hidden' });
+  }
+}
+
+/** The sheet the drawer's "App Details" opens. */
+export class AppDetailsSheet extends Screen {
+  readonly adminChat = this.text('Admin Chat');
+
+  version(version: string) {
+    return this.text(version);
+  }
+
+  async dismiss() {
+    await this.page.keyboard.press('Escape');
+  }
+}

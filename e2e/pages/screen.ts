@@ -1,0 +1,29 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { Finder } from './find';
+
+/** One screen of the app: its labels and texts, and the steps a player takes on it. */
+export abstract class Screen {
+  constructor(protected readonly find: Finder) {}
+
+  get page(): Page {
+    return this.find.page;
+  }
+
+  protected label(name: string | RegExp): Locator {
+    return this.find.label(name);
+  }
+
+  protected text(value: string | RegExp): Locator {
+    return this.find.text(value);
+  }
+
+  /** The app bar's back arrow of a pushed page. */
+  get backButton(): Locator {
+    return this.label('Back');
+  }
+
+  async back() {
+    await this.backButton.click();
+  }
+}
