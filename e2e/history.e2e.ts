@@ -5,7 +5,6 @@ import {
   admin,
   api,
   assertHealthy,
-  byLabel,
   launch,
   newPlayer,
   shot,
@@ -13,6 +12,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import { screens } from './pages';
 
 type Market = { id: string | number; name: string };
 type Bet = { bet_date: string; market_name: string; number: string };
@@ -60,65 +60,67 @@ after(async () => {
 });
 
 async function openBetTab() {
-  await byLabel(app.page, 'Bet').click();
-  await app.page.getByText('Play History', { exact: true }).waitFor();
+  const { main, history } = screens(app.page);
+  await main.openTab('Bet');
+  await history.tabTitle.waitFor();
 }
 
 test('a bet shows as pending, then declared with its win once the result is out', async () => {
   const { page } = app;
+  const { main, history } = screens(page);
   await startSignedIn(page, player);
-  await page.getByText('Vaskelo', { exact: true }).first().waitFor();
+  await main.appName.first().waitFor();
   await openBetTab();
 
-  await page.getByText(market.name, { exact: true }).waitFor();
-  await page.getByText(`${betDate} (Session Bids)`).waitFor();
-  await page.getByText('JODI 45', { exact: true }).waitFor();
-  await page.getByText('JODI 12', { exact: true }).waitFor();
-  await page.getByText('₹30.0', { exact: true }).waitFor();
+  await history.market(market.name).waitFor();
+  await history.session(betDate).waitFor();
+  await history.bet('jodi', '45').waitFor();
+  await history.bet('jodi', '12').waitFor();
+  await history.figure('₹30.0').waitFor();
   await shot(page, 'history-pending');
 
-  await byLabel(page, 'Declared Bet').click();
-  await page.getByText('Koi declared bet nahi hai', { exact: true }).waitFor();
+  await history.declaredTab.click();
+  await history.noDeclared.waitFor();
 
   admin('declare-result', String(market.id), '45', betDate);
 
   // The tab page loads afresh each time its tab is chosen.
-  await byLabel(page, 'Home').click();
+  await main.openTab('Home');
   await openBetTab();
-  await page.getByText('Koi pending bet nahi hai', { exact: true }).waitFor();
-  await byLabel(page, 'Declared Bet').click();
-  await page.getByText('आप जीत गए ₹960', { exact: true }).waitFor();
-  await page.getByText('Result: 45', { exact: true }).waitFor();
-  await page.getByText('+₹960', { exact: true }).waitFor();
-  await page.getByText('96.0X', { exact: true }).waitFor();
-  await page.getByText('₹20', { exact: true }).waitFor();
-  await page.getByText('₹30.0', { exact: true }).waitFor();
+  await history.noPending.waitFor();
+  await history.declaredTab.click();
+  await history.won('₹960').waitFor();
+  await history.result('45').waitFor();
+  await history.figure('+₹960').waitFor();
+  await history.figure('96.0X').waitFor();
+  await history.figure('₹20').waitFor();
+  await history.figure('₹30.0').waitFor();
   await shot(page, 'history-declared');
   assertHealthy(app, [player.token, player.password]);
 });
 
 test('the result chart shows this month with the declared result in its column', async () => {
   const { page } = app;
-  await byLabel(page, 'Open menu').click();
-  await page.getByText('Result History', { exact: true }).click();
+  const { drawer, results } = screens(page);
+  await drawer.open();
+  await drawer.entry('Result History').click();
 
   const thisMonth = String(new Date().getMonth() + 1).padStart(2, '0');
-  await page.getByText('Date', { exact: true }).waitFor();
-  await byLabel(page, 'Month').getByText(thisMonth, { exact: true }).waitFor();
+  await results.dateHeader.waitFor();
+  await results.monthShown(thisMonth).waitFor();
 
   const [, month, day] = betDate.split('-');
   assert.equal(month, thisMonth, 'the bet was placed this month');
-  const name = market.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const row = byLabel(page, new RegExp(`^${day}-${month}, (.*, )?${name} 45(,|$)`));
+  const row = results.row(day, month, market.name, '45');
   await row.waitFor();
   await shot(page, 'result-history');
 
   // A month chosen without pressing "Get Result" leaves the chart as it is.
-  await byLabel(page, 'Month').click();
+  await results.month.click();
   const other = thisMonth === '01' ? '02' : '01';
-  await byLabel(page, other).click();
+  await results.monthChoice(other).click();
   await row.waitFor();
 
-  await byLabel(page, 'Back').click();
+  await results.back();
   assertHealthy(app, [player.token, player.password]);
 });

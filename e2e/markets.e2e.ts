@@ -6,7 +6,6 @@ import {
   admin,
   api,
   assertHealthy,
-  byLabel,
   launch,
   newPlayer,
   shot,
@@ -14,8 +13,10 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import { screens } from './pages';
 import type { JsonObject } from '../src/services/json';
 import { evaluateCountdown, getMarketStatus } from '../src/utils/market_schedule';
+import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 
 type Market = {
   id: number;
@@ -81,21 +82,24 @@ function counted(from: number, to: number) {
   };
 }
 
+const RHYTHM_WINDOW_MS = 3 * HOME_RELOAD_MS;
+
 /**
- * Thirty seconds of the Home tab after its first load: three silent reloads
- * (markets and settings, then the balance) and six ticks of the main screen's
- * 5-second balance, nothing else.
+ * Three reload periods of the Home tab after its first load: a silent reload
+ * in each (markets and settings, then the balance) and the main screen's
+ * balance ticks on top, nothing else.
  */
 async function expectHomeRhythm(page: Page, since: number) {
-  await page.getByText(/^Live Result of /).waitFor();
+  await screens(page).home.liveResult.waitFor();
   let firstLoad: Sent | undefined;
   while (!(firstLoad = sent.find((s) => s.at >= since && s.module === 'markets'))) await sleep(50);
   const from = firstLoad.at + 2_000;
-  await sleep(from + 30_000 - Date.now() + 200);
-  assert.deepEqual(counted(from, from + 30_000), {
-    markets: 3,
-    settings: 3,
-    balance: 9,
+  await sleep(from + RHYTHM_WINDOW_MS - Date.now() + 200);
+  const reloads = RHYTHM_WINDOW_MS / HOME_RELOAD_MS;
+  assert.deepEqual(counted(from, from + RHYTHM_WINDOW_MS), {
+    markets: reloads,
+    settings: reloads,
+    balance: RHYTHM_WINDOW_MS / BALANCE_REFRESH_MS + reloads,
     other: [],
   });
 }
@@ -106,11 +110,12 @@ test('Home sends what it should, and no timer outlives its tab', async () => {
   await startSignedIn(page, player);
   await expectHomeRhythm(page, start);
 
-  const tabs = ['Bet', 'Wallet', 'Help', 'Home'];
+  const { main } = screens(page);
+  const tabs = ['Bet', 'Wallet', 'Help', 'Home'] as const;
   let lastSwitch = 0;
   for (let i = 0; i < 20; i++) {
     lastSwitch = Date.now();
-    await byLabel(page, tabs[i % tabs.length]).click();
+    await main.openTab(tabs[i % tabs.length]);
     await sleep(250);
   }
   // Back on Home after twenty switches: one home timer, and none of the pages left.
@@ -120,35 +125,33 @@ test('Home sends what it should, and no timer outlives its tab', async () => {
 
 test('a player stakes on every kind of bet and the server settles them', async () => {
   const { page } = app;
+  const { main, home, bet } = screens(page);
   const market = await comfortablyOpenMarket();
   await startSignedIn(page, player);
-  await byLabel(page, 'Balance').getByText('₹1000', { exact: true }).waitFor();
+  await main.chipAmount('₹1000').waitFor();
 
-  await byLabel(page, market.name).click();
-  await page.getByText(market.name.toUpperCase(), { exact: true }).waitFor();
-  await page.getByText(/^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
-  await byLabel(page, 'Jodi 07').fill('50');
-  await byLabel(page, 'Andar 3').fill('20');
-  await byLabel(page, 'Bahar 9').fill('10');
-  await byLabel(page, 'Total').getByText('₹80', { exact: true }).waitFor();
-  await byLabel(page, 'Crossing').click();
-  await byLabel(page, 'Enter Digit').fill('12');
-  await byLabel(page, 'Amount').fill('10');
-  await byLabel(page, 'ADD').click();
-  await byLabel(page, 'Delete 21').waitFor();
-  await byLabel(page, 'Total').getByText('₹120', { exact: true }).waitFor();
+  await home.market(market.name).click();
+  await bet.title(market.name).waitFor();
+  await bet.timeLeft.waitFor();
+  await bet.stake('07', 50);
+  await bet.stake('3', 20, 'Andar');
+  await bet.stake('9', 10, 'Bahar');
+  await bet.totalShows('₹80').waitFor();
+  await bet.cross('12', 10);
+  await bet.crossed('21').waitFor();
+  await bet.totalShows('₹120').waitFor();
   await shot(page, 'markets-bet-slip');
 
-  await byLabel(page, 'PLAY').click();
-  await page.getByText(`7 bets placed on ${market.name} for ₹120`, { exact: true }).waitFor();
-  await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Number', { exact: true }).count(), 0);
-  await byLabel(page, 'Jodi').click();
-  assert.equal(await byLabel(page, 'Jodi 07').inputValue(), '');
+  await bet.play.click();
+  await bet.placed(7, market.name, '₹120').waitFor();
+  await bet.totalShows('₹0').waitFor();
+  assert.equal(await bet.numberHeader.count(), 0);
+  await bet.jodiTab.click();
+  assert.equal(await bet.field('07').inputValue(), '');
   await shot(page, 'markets-placed');
 
-  await byLabel(page, 'Back').click();
-  await byLabel(page, 'Balance').getByText('₹880', { exact: true }).waitFor({ timeout: 12_000 });
+  await bet.back();
+  await main.chipUpdatesTo('₹880');
 
   const pending = await api('bets', 'history', {
     token: player.token,
@@ -175,11 +178,12 @@ test('a player stakes on every kind of bet and the server settles them', async (
 
 test('a closed market says so and opens nothing', async () => {
   const { page } = app;
+  const { home, bet } = screens(page);
   const closed = (await markets()).find((m) => getMarketStatus(m, new Date()) === 'closed');
   assert.ok(closed, 'the seed has a switched-off market');
   await startSignedIn(page, player);
-  await byLabel(page, closed.name).click();
-  await page.getByText('Market is closed!', { exact: true }).waitFor();
-  assert.equal(await page.getByText(/^Time Left:/).count(), 0);
+  await home.market(closed.name).click();
+  await home.marketClosed.waitFor();
+  assert.equal(await bet.anyTimeLeft.count(), 0);
   assertHealthy(app, [player.token, player.password]);
 });

@@ -32,4 +32,9 @@ export class HelpTab extends Screen {
   bubble(text: string) {
     return this.text(text);
   }
+
+  /** A telephone number on a contact card, as the operator wrote it. */
+  contact(number: string) {
+    return this.text(number);
+  }
 }
