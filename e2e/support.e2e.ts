@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import {
   admin,
   assertHealthy,
-  byLabel,
   launch,
   newPlayer,
   shot,
@@ -15,6 +14,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import { screens } from './pages';
 
 const PICTURE = join(__dirname, 'fixtures/chat-receipt.png');
 
@@ -26,30 +26,22 @@ before(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   player = await newPlayer({ name: 'Support Player' });
   await startSignedIn(app.page, player);
-  await app.page.getByText('Vaskelo', { exact: true }).first().waitFor();
+  await screens(app.page).main.appName.first().waitFor();
 });
 
 after(async () => {
   await app?.close();
 });
 
-/** The bottom bar's Help tab: the Help page has its own "Help" tab, drawn above the bar. */
 async function openHelpTab(page: Page) {
-  await page.getByRole('tab', { name: 'Help', exact: true }).last().click();
-  await page.getByText('Customer Support', { exact: true }).waitFor();
-}
-
-/** A page opened from the drawer comes back to it still open, so the menu button is pressed only when needed. */
-async function openFromDrawer(page: Page, entry: string) {
-  const item = page.getByText(entry, { exact: true });
-  if (!(await item.isVisible())) await byLabel(page, 'Open menu').click();
-  await item.click();
+  const { main, help } = screens(page);
+  await main.openTab('Help');
+  await help.title.waitFor();
 }
 
 /** The chat picture, fetched from the server base without the token, fully decoded. */
 async function shownPicture(page: Page) {
-  // In the browser the picture's label is its alternative text.
-  const picture = page.getByAltText('Chat picture').first();
+  const picture = screens(page).help.pictures.first();
   await picture.waitFor();
   await page.waitForFunction(
     (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
@@ -58,61 +50,61 @@ async function shownPicture(page: Page) {
 }
 
 async function leftEdge(page: Page, text: string): Promise<number> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
+  const box = await screens(page).help.bubble(text).boundingBox();
   assert.ok(box, `${text} is on screen`);
   return box.x;
 }
 
 test('the player writes to support with a text and a picture, and reads the reply later', async () => {
   const { page } = app;
+  const { main, help } = screens(page);
   await openHelpTab(page);
 
-  await byLabel(page, 'Type a message').fill('  Mera deposit abhi tak nahi aaya  ');
-  await byLabel(page, 'Send').click();
-  await page.getByText('Mera deposit abhi tak nahi aaya', { exact: true }).waitFor();
-  assert.equal(await byLabel(page, 'Type a message').inputValue(), '');
+  await help.write('  Mera deposit abhi tak nahi aaya  ');
+  await help.bubble('Mera deposit abhi tak nahi aaya').waitFor();
+  assert.equal(await help.message.inputValue(), '');
 
-  const chooser = page.waitForEvent('filechooser');
-  await byLabel(page, 'Attach picture').click();
-  await (await chooser).setFiles(PICTURE);
+  await help.attachPicture(PICTURE);
   await shownPicture(page);
   await shot(page, 'support-chat-sent');
 
   admin('reply', player.mobile, 'Aapka deposit credit ho gaya hai 🙏');
 
   // Replies arrive only when the Help page is made afresh.
-  await byLabel(page, 'Home').click();
+  await main.openTab('Home');
   await openHelpTab(page);
-  await page.getByText('Aapka deposit credit ho gaya hai 🙏', { exact: true }).waitFor();
-  await page.getByText('Support', { exact: true }).waitFor();
+  await help.bubble('Aapka deposit credit ho gaya hai 🙏').waitFor();
+  await help.supportName.waitFor();
   await shownPicture(page);
-  assert.equal(await page.getByLabel('Picture could not be loaded').count(), 0);
+  assert.equal(await help.brokenPicture.count(), 0);
   const reply = await leftEdge(page, 'Aapka deposit credit ho gaya hai 🙏');
   const own = await leftEdge(page, 'Mera deposit abhi tak nahi aaya');
   assert.ok(reply < own, 'the reply sits on the left, the player’s message on the right');
   await shot(page, 'support-chat-reply');
 
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
-  await page.getByText('CUSTOMER CARE NUMBER', { exact: true }).waitFor();
-  assert.equal(await page.getByText('+91 90000 00000', { exact: true }).count(), 2);
+  await help.contactTab.click();
+  await help.contactTitle.waitFor();
+  assert.equal(await help.contact('+91 90000 00000').count(), 2);
   await shot(page, 'support-help-tab');
   assertHealthy(app, [player.token, player.password]);
 });
 
 test('the player sets an MPIN and is back on the main screen with the answer shown', async () => {
   const { page } = app;
-  await openFromDrawer(page, 'Set MPIN');
-  await page.getByText('MPIN Set Karein', { exact: true }).waitFor();
-  await byLabel(page, 'New MPIN').fill('A1234');
-  await byLabel(page, 'Save MPIN').click();
-  await page.getByText('MPIN saved', { exact: true }).waitFor();
-  await page.getByText('MPIN Set Karein', { exact: true }).waitFor({ state: 'detached' });
+  const { drawer, mpin } = screens(page);
+  await drawer.openEntry('Set MPIN');
+  await mpin.title.waitFor();
+  await mpin.mpin.fill('A1234');
+  await mpin.save.click();
+  await mpin.saved.waitFor();
+  await mpin.title.waitFor({ state: 'detached' });
   await shot(page, 'mpin-saved');
   assertHealthy(app, [player.token, player.password, 'A1234']);
 });
 
 test('referral, game posts and terms show what the operator published', async () => {
   const { page } = app;
+  const { drawer, referral, posts, terms: termsPage } = screens(page);
   const link = 'https://operator.example/files/vaskelo-e2e.apk';
   const before = admin('settings')
     .split('\n')
@@ -121,31 +113,31 @@ test('referral, game posts and terms show what the operator published', async ()
   admin('set', 'app_update_url', link);
   admin('post', 'E2E notice: Diwali bonus ₹100 🎉');
   try {
-    await openFromDrawer(page, 'Refer & Earn');
-    await page.getByText(link, { exact: true }).waitFor();
-    await page.getByText('Total Earned: ₹0', { exact: true }).waitFor();
-    await byLabel(page, 'Copy Link').click();
-    await page.getByText('Referral link copied!', { exact: true }).waitFor();
+    await drawer.openEntry('Refer & Earn');
+    await referral.link(link).waitFor();
+    await referral.earned('₹0').waitFor();
+    await referral.copyLink.click();
+    await referral.copied.waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
     await shot(page, 'referral');
-    await byLabel(page, 'Back').click();
+    await referral.back();
   } finally {
     admin('set', 'app_update_url', JSON.parse(before.slice('app_update_url = '.length)));
   }
 
-  await openFromDrawer(page, 'Game Posting');
-  const newest = page.getByText('E2E notice: Diwali bonus ₹100 🎉', { exact: true });
-  const seeded = page.getByText(/^Aaj ke sabhi results time par declare honge/);
+  await drawer.openEntry('Game Posting');
+  const newest = posts.post('E2E notice: Diwali bonus ₹100 🎉');
+  const seeded = posts.seededPost;
   await newest.waitFor();
   await seeded.waitFor();
   const [top, lower] = [await newest.boundingBox(), await seeded.boundingBox()];
   assert.ok(top && lower && top.y < lower.y, 'posts keep the server’s order, newest first');
   await shot(page, 'game-posts');
-  await byLabel(page, 'Back').click();
+  await posts.back();
 
-  await openFromDrawer(page, 'Terms & Conditions');
-  await page.getByText('💥 VASKELO TERMS & CONDITIONS 💥', { exact: true }).waitFor();
-  const terms = page.getByText(/^1\. Players must be 18 years or older\./);
+  await drawer.openEntry('Terms & Conditions');
+  await termsPage.title.waitFor();
+  const terms = termsPage.firstRule;
   await terms.waitFor();
   const lines = (await terms.innerText()).split('\n');
   assert.equal(lines[0], '1. Players must be 18 years or older.');

@@ -13,14 +13,15 @@ import {
   admin,
   api,
   assertHealthy,
-  byLabel,
   launch,
   openApp,
   shot,
   uniqueMobile,
   type AppSession,
 } from './harness';
+import { BetScreen, DepositScreen, inDocument, onTop, screens, WithdrawScreen } from './pages';
 import { evaluateCountdown } from '../src/utils/market_schedule';
+import { LOGIN_FADE_IN_MS, SNACK_DURATION_MS, SPLASH_INTRO_MS } from '../src/utils/timings';
 
 type Market = { id: number; name: string; open_time: string; close_time: string };
 
@@ -52,13 +53,6 @@ async function snap(page: Page, name: string) {
   await shot(page, `${String(seq).padStart(2, '0')}-${name}`);
 }
 
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, { exact: typeof value === 'string' }).first();
-
-/** The field of the page on top: the web keeps the pages below in the document, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
 /** Until the element stops moving: drawers and sheets slide in, snack bars fade in. */
 async function steady(locator: Locator) {
   await locator.waitFor();
@@ -74,7 +68,9 @@ async function steady(locator: Locator) {
 
 /** The snack bar's text, which outlives the page that showed it, gone before the next step. */
 async function snackGone(page: Page, message: string | RegExp) {
-  await text(page, message).waitFor({ state: 'detached', timeout: 8_000 });
+  await inDocument(page, 'first')
+    .text(message)
+    .waitFor({ state: 'detached', timeout: 2 * SNACK_DURATION_MS });
 }
 
 /** An open market with a few minutes of its window left, so the walk cannot cross its close. */
@@ -90,15 +86,31 @@ async function openMarket(token: string): Promise<Market> {
   return found;
 }
 
-/** The drawer's page: the drawer stays open under it, so the menu is opened only when shut. */
-async function openFromDrawer(page: Page, entry: string) {
-  const item = byLabel(page, entry);
-  if (!(await item.isVisible())) await byLabel(page, 'Open menu').click();
-  await item.click();
-}
-
 test('a new player visits every screen of the app, from registration to logout', async () => {
   const { page } = app;
+  // The walk passes every page and leaves some stacked: the first match of a text is the one meant.
+  const {
+    splash,
+    login,
+    register,
+    main,
+    drawer,
+    appDetails,
+    home,
+    bet,
+    history,
+    results,
+    wallet,
+    deposit,
+    withdraw,
+    help,
+    mpin: mpinPage,
+    referral,
+    posts,
+    terms,
+    notifications,
+  } = screens(page, inDocument(page, 'first'));
+  const onTopOf = screens(page, onTop(page));
   const name = 'Walk Player';
   const mobile = uniqueMobile();
   const password = 'walk-pass-1';
@@ -106,22 +118,21 @@ test('a new player visits every screen of the app, from registration to logout',
 
   // Start: splash, login, registration.
   await openApp(page);
-  await text(page, 'Play & Win Real Money').waitFor();
-  await page.waitForTimeout(1200);
+  await splash.tagline.waitFor();
+  await page.waitForTimeout(SPLASH_INTRO_MS * 0.8);
   await snap(page, 'splash');
-  await byLabel(page, 'SECURE LOGIN').waitFor();
-  await text(page, 'भरोसे का एक ही नाम').waitFor();
-  await page.waitForTimeout(1000);
+  await login.submit.waitFor();
+  await login.tagline.waitFor();
+  // Past the page's fade-in.
+  await page.waitForTimeout(LOGIN_FADE_IN_MS);
   await snap(page, 'login');
 
-  await byLabel(page, 'Register karo').click();
-  await text(page, 'New Account').waitFor();
-  await byLabel(page, 'Aapka Naam').fill(name);
-  await field(page, 'Mobile Number').fill(mobile);
-  await field(page, 'Password').fill(password);
+  await login.toRegister.click();
+  await register.title.waitFor();
+  await register.fill({ name, mobile, password });
   await snap(page, 'register');
   const registered = page.waitForResponse((r) => r.url().includes('module=auth&action=register'));
-  await byLabel(page, 'Register').click();
+  await register.submit.click();
   const session = (await (await registered).json()) as {
     status: boolean;
     data: { token: string; user_id: number };
@@ -132,137 +143,132 @@ test('a new player visits every screen of the app, from registration to logout',
 
   // Home, with money to play.
   admin('credit', mobile, '1000');
-  await byLabel(page, 'Open menu').waitFor();
-  await byLabel(page, 'Balance').getByText('₹1000', { exact: true }).waitFor({ timeout: 12_000 });
-  await text(page, /^Live Result of \d{2}-\d{2}-\d{4}$/).waitFor();
-  await text(page, 'LATEST RESULT').waitFor();
+  await main.menuButton.waitFor();
+  await main.chipUpdatesTo('₹1000');
+  await home.liveResultDated.waitFor();
+  await home.latestResult.waitFor();
   await snap(page, 'home');
 
   // Stake on an open market: jodi, andar, bahar and a crossing.
   const market = await openMarket(token);
-  await byLabel(page, market.name).click();
-  await text(page, market.name.toUpperCase()).waitFor();
-  await text(page, /^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
-  await byLabel(page, 'Jodi 07').fill('50');
-  await byLabel(page, 'Andar 3').fill('20');
-  await byLabel(page, 'Bahar 9').fill('10');
-  await byLabel(page, 'Total').getByText('₹80', { exact: true }).waitFor();
+  await home.market(market.name).click();
+  await bet.title(market.name).waitFor();
+  await bet.timeLeft.waitFor();
+  await bet.stake('07', 50);
+  await bet.stake('3', 20, 'Andar');
+  await bet.stake('9', 10, 'Bahar');
+  await bet.totalShows('₹80').waitFor();
   // Back to the top of the grid, where the page opens.
-  await byLabel(page, 'Jodi 00').scrollIntoViewIfNeeded();
+  await bet.field('00').scrollIntoViewIfNeeded();
   await snap(page, 'bet-jodi');
-  await byLabel(page, 'Crossing').click();
-  await byLabel(page, 'Enter Digit').fill('12');
-  await byLabel(page, 'Amount').fill('10');
-  await byLabel(page, 'ADD').click();
-  await byLabel(page, 'Delete 22').waitFor();
-  await byLabel(page, 'Total').getByText('₹120', { exact: true }).waitFor();
+  await bet.cross('12', 10);
+  await bet.crossed('22').waitFor();
+  await bet.totalShows('₹120').waitFor();
   await snap(page, 'bet-crossing');
-  await byLabel(page, 'PLAY').click();
-  const placed = `7 bets placed on ${market.name} for ₹120`;
-  await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
-  await steady(text(page, placed));
+  await bet.play.click();
+  await bet.totalShows('₹0').waitFor();
+  await steady(bet.placed(7, market.name, '₹120'));
   // Past the snack bar's fade-in.
   await page.waitForTimeout(300);
   await snap(page, 'bet-placed');
-  await byLabel(page, 'Back').click();
-  await snackGone(page, placed);
+  await bet.back();
+  await snackGone(page, BetScreen.placedMessage(7, market.name, '₹120'));
 
   // History: pending, then declared once the operator gives the result.
-  await byLabel(page, 'Bet').click();
-  await text(page, 'Play History').waitFor();
-  await text(page, 'JODI 07').waitFor();
-  await text(page, '₹120.0').waitFor();
+  await main.openTab('Bet');
+  await history.tabTitle.waitFor();
+  await history.bet('jodi', '07').waitFor();
+  await history.figure('₹120.0').waitFor();
   await snap(page, 'history-pending');
   const pending = await api('bets', 'history', { token, query: { status: 'pending' } });
   const betDate = (pending.data as { bet_date: string }[])[0].bet_date;
   admin('declare-result', String(market.id), '07', betDate);
   // The tab page loads afresh each time its tab is chosen.
-  await byLabel(page, 'Home').click();
-  await byLabel(page, 'Bet').click();
-  await byLabel(page, 'Declared Bet').click();
-  await text(page, 'आप जीत गए ₹4800').waitFor();
-  await text(page, 'Result: 07').waitFor();
+  await main.openTab('Home');
+  await main.openTab('Bet');
+  await history.declaredTab.click();
+  await history.won('₹4800').waitFor();
+  await history.result('07').waitFor();
   await snap(page, 'history-declared');
 
   // Wallet.
-  await byLabel(page, 'Wallet').click();
-  await text(page, 'Wallet History').waitFor();
-  await text(page, '₹5680.00').waitFor();
+  await main.openTab('Wallet');
+  await wallet.title.waitFor();
+  await wallet.balance('₹5680.00').waitFor();
   await snap(page, 'wallet');
 
   // Deposit, both steps.
-  await byLabel(page, 'Home').click();
-  await byLabel(page, 'Add Money').click();
-  await text(page, 'Secure wallet recharge').waitFor();
-  await byLabel(page, 'Enter Amount').fill('400');
-  await byLabel(page, '+ 100').click();
+  await main.openTab('Home');
+  await home.addMoney.click();
+  await deposit.subtitle.waitFor();
+  await deposit.amount.fill('400');
+  await deposit.quick(100).click();
   await snap(page, 'deposit-amount');
-  await byLabel(page, 'PROCEED TO PAY').click();
-  await text(page, 'Pay Amount: ₹500').waitFor();
-  await page.getByRole('img', { name: 'Payment QR' }).waitFor();
+  await deposit.proceed.click();
+  await deposit.payAmount('₹500').waitFor();
+  await deposit.qr.waitFor();
   const utr = `5${String(Date.now()).slice(-11)}`;
-  await byLabel(page, '12-digit UTR No.').fill(utr);
+  await deposit.utr.fill(utr);
   await snap(page, 'deposit-utr');
-  await byLabel(page, 'SUBMIT').click();
-  await text(page, /^Deposit request of .*500.* received/).waitFor();
-  await byLabel(page, 'Withdraw').waitFor();
-  await snackGone(page, /^Deposit request of /);
+  await deposit.submit.click();
+  await deposit.received(500).waitFor();
+  await home.withdraw.waitFor();
+  await snackGone(page, DepositScreen.RECEIVED);
 
   // Withdrawal.
-  await byLabel(page, 'Withdraw').click();
-  await text(page, 'Fast and secure withdrawal').waitFor();
-  await byLabel(page, 'Enter Amount').fill('200');
-  await byLabel(page, 'Payment Mode').click();
-  await byLabel(page, 'Google Pay').click();
-  await byLabel(page, 'Paytm').waitFor({ state: 'detached' });
-  await byLabel(page, 'Enter Phone Number').fill(mobile);
+  await home.withdraw.click();
+  await withdraw.subtitle.waitFor();
+  await withdraw.amount.fill('200');
+  await withdraw.chooseMode('Google Pay');
+  await withdraw.modeChoice('Paytm').waitFor({ state: 'detached' });
+  await withdraw.account.fill(mobile);
   await snap(page, 'withdraw');
-  await byLabel(page, 'WITHDRAW POINT').click();
-  await text(page, /^Withdrawal request of .*200.* received/).waitFor();
-  await byLabel(page, 'Add Money').waitFor();
-  await snackGone(page, /^Withdrawal request of /);
+  await withdraw.submit.click();
+  await withdraw.received(200).waitFor();
+  await home.addMoney.waitFor();
+  await snackGone(page, WithdrawScreen.RECEIVED);
 
   // Help: the chat with a text sent, then the contact cards.
-  await page.getByRole('tab', { name: 'Help', exact: true }).last().click();
-  await text(page, 'Customer Support').waitFor();
-  await byLabel(page, 'Type a message').fill('Namaste, mera pehla deposit bheja hai');
-  await byLabel(page, 'Send').click();
-  await text(page, 'Namaste, mera pehla deposit bheja hai').waitFor();
+  await main.openTab('Help');
+  await help.title.waitFor();
+  await help.write('Namaste, mera pehla deposit bheja hai');
+  await help.bubble('Namaste, mera pehla deposit bheja hai').waitFor();
   await snap(page, 'help-chat');
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
-  await text(page, 'CUSTOMER CARE NUMBER').waitFor();
+  await help.contactTab.click();
+  await help.contactTitle.waitFor();
   await snap(page, 'help-contact');
 
   // Every drawer entry.
-  await byLabel(page, 'Open menu').click();
-  await steady(text(page, `ID: ${userId}`));
-  await text(page, `📱 ${mobile}`).waitFor();
+  await drawer.open();
+  await steady(drawer.userId(userId));
+  await drawer.mobile(mobile).waitFor();
   await snap(page, 'drawer');
 
-  await openFromDrawer(page, 'Set MPIN');
-  await byLabel(page, 'New MPIN').fill(mpin);
+  await drawer.openEntry('Set MPIN');
+  await mpinPage.mpin.fill(mpin);
   // Past the label's move up to the border.
   await page.waitForTimeout(300);
   await snap(page, 'mpin');
-  await byLabel(page, 'Save MPIN').click();
-  await text(page, 'MPIN Set Karein').waitFor({ state: 'detached' });
+  await mpinPage.save.click();
+  await mpinPage.title.waitFor({ state: 'detached' });
 
-  await openFromDrawer(page, 'My Play History');
-  await text(page, 'Koi pending bet nahi hai').waitFor();
-  await field(page, 'Declared Bet').click();
-  await text(page, 'आप जीत गए ₹4800').waitFor();
+  await drawer.openEntry('My Play History');
+  await history.noPending.waitFor();
+  // The Bet tab under the page has a tab of the same name.
+  await onTopOf.history.declaredTab.click();
+  await history.won('₹4800').waitFor();
   await snap(page, 'my-play-history');
-  await byLabel(page, 'Back').click();
+  await history.back();
 
-  await openFromDrawer(page, 'Game Posting');
-  await text(page, /^Aaj ke sabhi results time par declare honge/).waitFor();
+  await drawer.openEntry('Game Posting');
+  await posts.seededPost.waitFor();
   await snap(page, 'game-posting');
-  await byLabel(page, 'Back').click();
+  await posts.back();
 
-  await openFromDrawer(page, 'Refer & Earn');
-  await text(page, 'Total Earned: ₹0').waitFor();
+  await drawer.openEntry('Refer & Earn');
+  await referral.earned('₹0').waitFor();
   // A link has no spaces to wrap at; it must still stay inside its box.
-  const link = text(page, /^https?:\/\//);
+  const link = referral.anyLink;
   const [linkBox, frame] = [await link.boundingBox(), await link.locator('..').boundingBox()];
   assert.ok(linkBox && frame, 'the link and its box are on screen');
   assert.ok(
@@ -270,26 +276,26 @@ test('a new player visits every screen of the app, from registration to logout',
     `the link (${linkBox.x}+${linkBox.width}) runs out of its box (${frame.x}+${frame.width})`,
   );
   await snap(page, 'refer-and-earn');
-  await byLabel(page, 'Back').click();
+  await referral.back();
 
-  await openFromDrawer(page, 'Result History');
-  await text(page, 'Date').waitFor();
+  await drawer.openEntry('Result History');
+  await results.dateHeader.waitFor();
   await snap(page, 'result-history');
-  await byLabel(page, 'Back').click();
+  await results.back();
 
-  await openFromDrawer(page, 'Terms & Conditions');
-  await text(page, '💥 VASKELO TERMS & CONDITIONS 💥').waitFor();
-  await text(page, /^1\. Players must be 18 years or older\./).waitFor();
+  await drawer.openEntry('Terms & Conditions');
+  await terms.title.waitFor();
+  await terms.firstRule.waitFor();
   await snap(page, 'terms');
-  await byLabel(page, 'Back').click();
+  await terms.back();
 
-  await openFromDrawer(page, 'App Details');
-  await steady(text(page, 'Admin Chat'));
+  await drawer.openEntry('App Details');
+  await steady(appDetails.adminChat);
   await snap(page, 'app-details');
-  await page.keyboard.press('Escape');
-  await text(page, 'Admin Chat').waitFor({ state: 'detached' });
+  await appDetails.dismiss();
+  await appDetails.adminChat.waitFor({ state: 'detached' });
 
-  await openFromDrawer(page, 'Share App');
+  await drawer.openEntry('Share App');
   const shared = await page.waitForFunction('window.__shared[0]');
   assert.match(
     String(await shared.jsonValue()),
@@ -297,17 +303,16 @@ test('a new player visits every screen of the app, from registration to logout',
   );
 
   // The bell's page, then logout.
-  // The shade beside the drawer closes it.
-  await byLabel(page, 'Close menu').click({ position: { x: 390, y: 450 } });
-  await byLabel(page, 'Notifications').click();
-  await text(page, 'Notifications Screen').waitFor();
+  await drawer.close();
+  await main.bell.click();
+  await notifications.title.waitFor();
   await snap(page, 'notifications');
-  await byLabel(page, 'Back').click();
+  await notifications.back();
 
-  await byLabel(page, 'Open menu').click();
-  await byLabel(page, 'Logout').click();
-  await byLabel(page, 'SECURE LOGIN').waitFor();
-  await page.waitForTimeout(1000);
+  await drawer.open();
+  await drawer.logout.click();
+  await login.submit.waitFor();
+  await page.waitForTimeout(LOGIN_FADE_IN_MS);
   await snap(page, 'logged-out');
   assertHealthy(app, secrets);
 });

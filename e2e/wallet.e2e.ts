@@ -6,7 +6,6 @@ import type { Page, Request } from 'playwright-core';
 import {
   admin,
   assertHealthy,
-  byLabel,
   launch,
   newPlayer,
   shot,
@@ -14,6 +13,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import { screens } from './pages';
 
 let app: AppSession;
 let player: Player;
@@ -45,106 +45,97 @@ function pendingId(kind: 'deposit' | 'withdrawal'): string {
   return id;
 }
 
-/** Today as the date cell writes it: "d/M/yy". */
-function todayCell(): RegExp {
-  const now = new Date();
-  const yy = String(now.getFullYear() % 100).padStart(2, '0');
-  return new RegExp(`^${now.getDate()}/${now.getMonth() + 1}/${yy}\\s+\\d{1,2}:\\d{2} [AP]M$`);
-}
-
-const chipShows = (page: Page, text: string) =>
-  // The main screen refreshes the chip every 5 seconds.
-  byLabel(page, 'Balance').getByText(text, { exact: true }).waitFor({ timeout: 12_000 });
-
 /** The Wallet tab, loaded afresh: its page is made again each time the tab is chosen. */
 async function openWalletTab(page: Page) {
-  await byLabel(page, 'Home').click();
-  await byLabel(page, 'Wallet').click();
-  await page.getByText('Wallet History', { exact: true }).waitFor();
+  const { main, wallet } = screens(page);
+  await main.openTab('Home');
+  await main.openTab('Wallet');
+  await wallet.title.waitFor();
 }
 
 test('a deposit claim waits as pending until the operator approves it', async () => {
   const { page } = app;
+  const { main, home, deposit, wallet } = screens(page);
   await startSignedIn(page, player);
-  await byLabel(page, 'Add Money').click();
-  await page.getByText('Secure wallet recharge', { exact: true }).waitFor();
-  await page.getByText('Min: ₹50', { exact: true }).waitFor();
+  await home.addMoney.click();
+  await deposit.subtitle.waitFor();
+  await deposit.min('₹50').waitFor();
 
-  await byLabel(page, 'Enter Amount').fill('200');
-  await byLabel(page, '+ 100').click();
-  await byLabel(page, '+ 100').click();
-  assert.equal(await byLabel(page, 'Enter Amount').inputValue(), '400');
-  await byLabel(page, '+ 100').click();
+  await deposit.amount.fill('200');
+  await deposit.quick(100).click();
+  await deposit.quick(100).click();
+  assert.equal(await deposit.amount.inputValue(), '400');
+  await deposit.quick(100).click();
   await shot(page, 'wallet-deposit-amount');
-  await byLabel(page, 'PROCEED TO PAY').click();
-  await page.getByText('Pay Amount: ₹500', { exact: true }).waitFor();
-  await page.getByText('UPI ID: vaskelo.demo@upi', { exact: true }).waitFor();
-  await byLabel(page, 'Copy UPI ID').click();
-  await page.getByText('UPI ID copied', { exact: true }).waitFor();
+  await deposit.proceed.click();
+  await deposit.payAmount('₹500').waitFor();
+  await deposit.upiId('vaskelo.demo@upi').waitFor();
+  await deposit.copyUpiId.click();
+  await deposit.upiIdCopied.waitFor();
 
   const utr = `4${String(Date.now()).slice(-11)}`;
-  await byLabel(page, '12-digit UTR No.').fill(`  ${utr}  `);
+  await deposit.utr.fill(`  ${utr}  `);
   await shot(page, 'wallet-deposit-utr');
-  await byLabel(page, 'SUBMIT').click();
-  await page.getByText(/^Deposit request of .*500.* received/).waitFor();
-  await byLabel(page, 'Add Money').waitFor();
+  await deposit.submit.click();
+  await deposit.received(500).waitFor();
+  await home.addMoney.waitFor();
   const [claim] = requestsTo('wallet', 'deposit');
   assert.equal(claim.postData(), `{"amount":500.0,"utr_number":"${utr}"}`);
 
-  await byLabel(page, 'Wallet').click();
-  await page.getByText('₹0.00', { exact: true }).waitFor();
-  await page.getByText('Add Money', { exact: true }).waitFor();
-  await page.getByText('+500', { exact: true }).waitFor();
-  await page.getByText('Pending', { exact: true }).waitFor();
-  await page.getByText(todayCell()).first().waitFor();
+  await main.openTab('Wallet');
+  await wallet.balance('₹0.00').waitFor();
+  await wallet.depositRow.waitFor();
+  await wallet.amount('+500').waitFor();
+  await wallet.pending.waitFor();
+  await wallet.today().first().waitFor();
   await shot(page, 'wallet-deposit-pending');
 
   admin('approve-deposit', pendingId('deposit'));
-  await chipShows(page, '₹500');
+  await main.chipUpdatesTo('₹500');
   await openWalletTab(page);
-  await page.getByText('₹500.00', { exact: true }).waitFor();
-  await page.getByText('Success', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Pending', { exact: true }).count(), 0);
+  await wallet.balance('₹500.00').waitFor();
+  await wallet.success.waitFor();
+  assert.equal(await wallet.pending.count(), 0);
   assertHealthy(app, [player.token, player.password]);
 });
 
 test('a withdrawal of the minimum holds the money, and a rejection gives it back', async () => {
   const { page } = app;
-  await byLabel(page, 'Home').click();
-  await byLabel(page, 'Withdraw').click();
-  await page.getByText('Fast and secure withdrawal', { exact: true }).waitFor();
-  await page.getByText('Amount (Min: ₹200, Max: ₹200000)', { exact: true }).waitFor();
-  await page.getByText('+91 9000000000', { exact: true }).waitFor();
+  const { main, home, withdraw, wallet } = screens(page);
+  await main.openTab('Home');
+  await home.withdraw.click();
+  await withdraw.subtitle.waitFor();
+  await withdraw.limits('₹200', '₹200000').waitFor();
+  await withdraw.desk('9000000000').waitFor();
 
-  await byLabel(page, 'Enter Amount').fill('200');
-  await byLabel(page, 'Payment Mode').click();
-  await byLabel(page, 'UPI').click();
-  await byLabel(page, 'Payment Mode').getByText('UPI', { exact: true }).waitFor();
-  await byLabel(page, 'Google Pay').waitFor({ state: 'detached' });
-  await byLabel(page, 'Enter Phone Number').fill('  wallet.player@okbank  ');
+  await withdraw.amount.fill('200');
+  await withdraw.chooseMode('UPI');
+  await withdraw.modeShown('UPI').waitFor();
+  await withdraw.modeChoice('Google Pay').waitFor({ state: 'detached' });
+  await withdraw.account.fill('  wallet.player@okbank  ');
   await shot(page, 'wallet-withdraw-form');
-  await byLabel(page, 'WITHDRAW POINT').click();
-  await page.getByText(/^Withdrawal request of .*200.* received/).waitFor();
-  await byLabel(page, 'Withdraw').waitFor();
+  await withdraw.submit.click();
+  await withdraw.received(200).waitFor();
+  await home.withdraw.waitFor();
   const [request] = requestsTo('wallet', 'withdraw');
   assert.equal(
     request.postData(),
     '{"amount":200.0,"bank_name":"UPI","account_no":"wallet.player@okbank"}',
   );
 
-  await chipShows(page, '₹300');
-  await byLabel(page, 'Wallet').click();
-  await page.getByText('₹300.00', { exact: true }).waitFor();
-  await page.getByText('Withdraw', { exact: true }).waitFor();
-  await page.getByText('-200', { exact: true }).waitFor();
-  await page.getByText('Pending', { exact: true }).waitFor();
+  await main.chipUpdatesTo('₹300');
+  await main.openTab('Wallet');
+  await wallet.balance('₹300.00').waitFor();
+  await wallet.withdrawalRow.waitFor();
+  await wallet.amount('-200').waitFor();
+  await wallet.pending.waitFor();
   await shot(page, 'wallet-withdraw-pending');
 
   admin('reject-withdrawal', pendingId('withdrawal'));
-  await chipShows(page, '₹500');
+  await main.chipUpdatesTo('₹500');
   await openWalletTab(page);
-  await page.getByText('₹500.00', { exact: true }).waitFor();
-  await page.getByText('Rejected', { exact: true }).waitFor();
+  await wallet.balance('₹500.00').waitFor();
+  await wallet.rejected.waitFor();
   await shot(page, 'wallet-withdraw-rejected');
   assertHealthy(app, [player.token, player.password]);
 });
