@@ -7,17 +7,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import {
   ACTION_PROBES,
   asked,
   chipText,
-  bottomTab,
-  drawerEntry,
   expectNoRetry,
   expectNotBroken,
-  expectText,
+  expectShown,
   expectedMessage,
   FAULT_CLASSES,
   healthySince,
@@ -38,7 +36,6 @@ import {
   shownLabel,
   STALLED,
   stockedPlayer,
-  tap,
   TIME_OUT,
   toHub,
   until,
@@ -50,6 +47,8 @@ import {
   type Walker,
 } from './fault_walk';
 import { launch, type AppSession } from './harness';
+import type { DrawerEntry, Screens } from './pages';
+import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -191,6 +190,9 @@ const HOME_ROUTES: Route[] = [
  * at their own pace, keep what they showed, and bring in what changed once it
  * is back.
  */
+/** Two of Home's reload periods and a second more: each timer ticks a whole number of times in it. */
+const OUTAGE_MS = 2 * HOME_RELOAD_MS + 1000;
+
 async function throughAnOutage(walker: Walker) {
   const { page } = walker;
   assert.ok(walker.player);
@@ -200,17 +202,23 @@ async function throughAnOutage(walker: Walker) {
   await walker.scope.resetCounts();
   for (const route of HOME_ROUTES) await walker.scope.set(...route, { kind: 'no-connection' });
   operator('credit', walker.player.mobile, '100');
-  await sleep(21_000);
+  await sleep(OUTAGE_MS);
   const counts = await walker.scope.counts();
   const times = (route: Route) => counts[routeName(route)] ?? 0;
-  // Home every 10 seconds; the balance also every 5 seconds from the main screen.
-  assert.ok([2, 3].includes(times(HOME_ROUTES[0])), `markets asked ${times(HOME_ROUTES[0])} times`);
+  // Home reloads at its period; the main screen asks for the balance at its own on top.
+  const reloads = Math.floor(OUTAGE_MS / HOME_RELOAD_MS);
+  const chipTicks = Math.floor(OUTAGE_MS / BALANCE_REFRESH_MS);
   assert.ok(
-    [2, 3].includes(times(HOME_ROUTES[1])),
+    [reloads, reloads + 1].includes(times(HOME_ROUTES[0])),
+    `markets asked ${times(HOME_ROUTES[0])} times`,
+  );
+  assert.ok(
+    [reloads, reloads + 1].includes(times(HOME_ROUTES[1])),
     `settings asked ${times(HOME_ROUTES[1])} times`,
   );
   assert.ok(
-    times(HOME_ROUTES[2]) >= 6 && times(HOME_ROUTES[2]) <= 8,
+    times(HOME_ROUTES[2]) >= reloads + chipTicks &&
+      times(HOME_ROUTES[2]) <= reloads + chipTicks + 2,
     `balance asked ${times(HOME_ROUTES[2])} times`,
   );
   await marketsShown(walker);
@@ -218,22 +226,20 @@ async function throughAnOutage(walker: Walker) {
   await walker.scope.clear();
   const wallet = await serverApi('wallet', 'balance', { token: walker.player.token });
   const balance = (wallet.data as { balance: number }).balance;
-  await shownLabel(page, 'Balance')
-    .getByText(`₹${Math.round(balance)}`, { exact: true })
-    .waitFor({ timeout: 12_000 });
+  await walker.screens.main.chipUpdatesTo(`₹${Math.round(balance)}`);
   await expectNotBroken(walker);
   healthySince(walker, errorsBefore, secrets);
   await toHub(walker);
 }
 
 /** The drawer's pages, each with a text it shows whatever its requests answered. */
-const DRAWER_PAGES: [entry: string, shows: string][] = [
-  ['My Play History', 'Pending Bet'],
-  ['Game Posting', 'Game Posting'],
-  ['Refer & Earn', 'Dosto ko invite karo aur ₹50 pao!'],
-  ['Result History', 'Month: '],
-  ['Terms & Conditions', '💥 VASKELO TERMS & CONDITIONS 💥'],
-  ['Set MPIN', 'MPIN Set Karein'],
+const DRAWER_PAGES: [entry: DrawerEntry, shows: (on: Screens) => Locator][] = [
+  ['My Play History', (on) => on.history.pendingTab],
+  ['Game Posting', (on) => on.posts.title],
+  ['Refer & Earn', (on) => on.referral.invite],
+  ['Result History', (on) => on.results.monthLine],
+  ['Terms & Conditions', (on) => on.terms.title],
+  ['Set MPIN', (on) => on.mpin.title],
 ];
 
 /**
@@ -242,40 +248,40 @@ const DRAWER_PAGES: [entry: string, shows: string][] = [
  * says anything about it.
  */
 async function inFlightMode(walker: Walker) {
-  const { page } = walker;
+  const { page, screens: on } = walker;
   const errorsBefore = walker.app.pageErrors.length;
   await walker.scope.set('*', '*', { kind: 'no-connection' });
   await page.reload();
   await markSnacks(page);
-  await shownLabel(page, 'Open menu').waitFor({ timeout: 25_000 });
-  await expectText(page, /^Live Result of /);
+  await on.main.menuButton.waitFor({ timeout: 25_000 });
+  await expectShown(on.home.liveResult);
   await settled(page);
   for (const [tab, shows] of [
-    ['Bet', 'Koi pending bet nahi hai'],
-    ['Wallet', 'No transaction history found'],
-    ['Help', 'Customer Support'],
+    ['Bet', on.history.noPending],
+    ['Wallet', on.wallet.empty],
+    ['Help', on.help.title],
   ] as const) {
-    await bottomTab(page, tab);
+    await on.main.openTab(tab);
     await settled(page);
-    await expectText(page, shows);
+    await expectShown(shows);
     await expectNotBroken(walker);
   }
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
-  await expectText(page, 'CUSTOMER CARE NUMBER');
-  await tap(page, 'Notifications');
-  await shownLabel(page, 'Back').waitFor();
+  await on.help.contactTab.click();
+  await expectShown(on.help.contactTitle);
+  await on.main.bell.click();
+  await on.notifications.backButton.waitFor();
   await expectNotBroken(walker);
-  await tap(page, 'Back');
+  await on.notifications.back();
   for (const [entry, shows] of DRAWER_PAGES) {
-    await drawerEntry(page, entry);
-    await expectText(page, shows);
+    await on.drawer.openEntry(entry);
+    await expectShown(shows(on));
     await settled(page);
     await expectNotBroken(walker);
-    await tap(page, 'Back');
+    await on.main.back();
   }
-  await drawerEntry(page, 'App Details');
-  await expectText(page, 'Admin Chat');
-  await page.keyboard.press('Escape');
+  await on.drawer.openEntry('App Details');
+  await expectShown(on.appDetails.adminChat);
+  await on.appDetails.dismiss();
   await expectNotBroken(walker);
   assert.equal(await newSnacks(page).count(), 0, 'a page told of a failed load');
   healthySince(walker, errorsBefore, secrets);
@@ -285,7 +291,7 @@ async function inFlightMode(walker: Walker) {
 
 const PROBES = [...LOAD_PROBES, ...ACTION_PROBES];
 
-/** A time-out costs 15 seconds of waiting, so only a few pages wait for one, side by side. */
+/** A time-out costs the whole limit in waiting, so only a few pages wait for one, side by side. */
 const WAITING: [FaultClass, string[]][] = [
   [
     TIME_OUT,

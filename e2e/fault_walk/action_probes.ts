@@ -3,18 +3,24 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { uniqueMobile } from '../harness';
+import {
+  BetScreen,
+  DepositScreen,
+  HelpTab,
+  LoginScreen,
+  MpinScreen,
+  RegisterScreen,
+  WithdrawScreen,
+} from '../pages';
 import { back, backToHub, HOME, homeShown, homeWithMarkets, reopenTab, type Probe } from './probe';
 import { toHub, type Walker } from './pool';
 import {
-  drawerEntry,
-  expectText,
+  expectShown,
   inserted,
   markSnacks,
   newSnacks,
   nextSnack,
   settled,
-  shownLabel,
-  shownText,
   stableScreenText,
   tap,
   until,
@@ -32,10 +38,10 @@ let chatSeq = 0;
 async function openBetScreen(walker: Walker) {
   const market = await openMarket(walker.player?.token ?? '');
   await homeWithMarkets(walker);
-  await tap(walker.page, market.name);
-  await expectText(walker.page, market.name.toUpperCase());
-  await shownLabel(walker.page, 'Jodi 07').fill('10');
-  await shownLabel(walker.page, 'Total').getByText('₹10', { exact: true }).waitFor();
+  await walker.screens.home.market(market.name).click();
+  await expectShown(walker.screens.bet.title(market.name));
+  await walker.screens.bet.field('07').fill('10');
+  await walker.screens.bet.totalShows('₹10').waitFor();
 }
 
 async function pressAndRead(walker: Walker, label: string) {
@@ -52,36 +58,34 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async prepare(walker) {
-      const { page } = walker;
-      await shownLabel(page, 'Mobile Number').fill('9876543210');
-      await shownLabel(page, 'Password').fill('demo1234');
+      await walker.screens.login.fill('9876543210', 'demo1234');
     },
-    run: (walker) => pressAndRead(walker, 'SECURE LOGIN'),
+    run: (walker) => pressAndRead(walker, LoginScreen.SUBMIT),
     action: {
-      button: 'SECURE LOGIN',
+      button: LoginScreen.SUBMIT,
       toldOnSuccess: false,
-      fallback: 'Login failed',
+      fallback: LoginScreen.FAILED,
       async stays(walker) {
-        await shownLabel(walker.page, 'SECURE LOGIN').waitFor();
-        assert.equal(await shownLabel(walker.page, 'Mobile Number').inputValue(), '9876543210');
+        await walker.screens.login.submit.waitFor();
+        assert.equal(await walker.screens.login.mobile.inputValue(), '9876543210');
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'Open menu').waitFor();
+        await walker.screens.main.menuButton.waitFor();
         walker.restart = true;
       },
     },
     leave: toHub,
     leaveEarly: {
       async go(walker) {
-        await tap(walker.page, 'Register karo');
-        await expectText(walker.page, 'New Account');
+        await walker.screens.login.toRegister.click();
+        await expectShown(walker.screens.register.title);
       },
       async there(walker) {
         // The late sign-in keeps its session, but the registration page stays in front.
-        await expectText(walker.page, 'New Account');
-        assert.equal(await shownLabel(walker.page, 'Open menu').count(), 0);
+        await expectShown(walker.screens.register.title);
+        assert.equal(await walker.screens.main.menuButton.count(), 0);
         walker.restart = true;
-        await tap(walker.page, 'Login karo');
+        await walker.screens.register.toLogin.click();
       },
     },
   },
@@ -92,41 +96,40 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async prepare(walker) {
-      const { page } = walker;
-      await tap(page, 'Register karo');
-      await expectText(page, 'New Account');
-      await shownLabel(page, 'Aapka Naam').fill('Fault Walker');
-      await shownLabel(page, 'Mobile Number').fill(uniqueMobile());
-      await shownLabel(page, 'Password').fill('walker-pass-1');
+      await walker.screens.login.toRegister.click();
+      await expectShown(walker.screens.register.title);
+      await walker.screens.register.name.fill('Fault Walker');
+      await walker.screens.register.mobile.fill(uniqueMobile());
+      await walker.screens.register.password.fill('walker-pass-1');
     },
-    run: (walker) => pressAndRead(walker, 'Register'),
+    run: (walker) => pressAndRead(walker, RegisterScreen.SUBMIT),
     action: {
-      button: 'Register',
+      button: RegisterScreen.SUBMIT,
       toldOnSuccess: false,
-      fallback: 'Registration failed',
+      fallback: RegisterScreen.FAILED,
       async stays(walker) {
-        await expectText(walker.page, 'New Account');
-        assert.equal(await shownLabel(walker.page, 'Aapka Naam').inputValue(), 'Fault Walker');
+        await expectShown(walker.screens.register.title);
+        assert.equal(await walker.screens.register.name.inputValue(), 'Fault Walker');
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'Open menu').waitFor();
+        await walker.screens.main.menuButton.waitFor();
         walker.restart = true;
       },
     },
     async leave(walker) {
-      if (await shownText(walker.page, 'New Account').isVisible()) {
-        await tap(walker.page, 'Login karo');
+      if (await walker.screens.register.title.isVisible()) {
+        await walker.screens.register.toLogin.click();
       }
       await toHub(walker);
     },
     leaveEarly: {
       async go(walker) {
-        await tap(walker.page, 'Login karo');
+        await walker.screens.register.toLogin.click();
         await toHub(walker);
       },
       async there(walker) {
         // The page that asked is gone: the new account is not signed in here.
-        await shownLabel(walker.page, 'SECURE LOGIN').waitFor();
+        await walker.screens.login.submit.waitFor();
         assert.equal(await walker.page.evaluate(() => localStorage.length), 0);
       },
     },
@@ -138,25 +141,25 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async prepare(walker) {
-      await drawerEntry(walker.page, 'Set MPIN');
-      await expectText(walker.page, 'MPIN Set Karein');
-      await shownLabel(walker.page, 'New MPIN').fill('A1234');
+      await walker.screens.drawer.openEntry('Set MPIN');
+      await expectShown(walker.screens.mpin.title);
+      await walker.screens.mpin.mpin.fill('A1234');
     },
-    run: (walker) => pressAndRead(walker, 'Save MPIN'),
+    run: (walker) => pressAndRead(walker, MpinScreen.SAVE),
     action: {
-      button: 'Save MPIN',
+      button: MpinScreen.SAVE,
       toldOnSuccess: true,
       fallback: '',
       async stays(walker) {
-        await expectText(walker.page, 'MPIN Set Karein');
-        assert.equal(await shownLabel(walker.page, 'New MPIN').inputValue(), 'A1234');
+        await expectShown(walker.screens.mpin.title);
+        assert.equal(await walker.screens.mpin.mpin.inputValue(), 'A1234');
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'New MPIN').waitFor({ state: 'hidden' });
+        await walker.screens.mpin.mpin.waitFor({ state: 'hidden' });
       },
     },
     async leave(walker) {
-      if (await shownLabel(walker.page, 'New MPIN').isVisible()) await back(walker);
+      if (await walker.screens.mpin.mpin.isVisible()) await back(walker);
       await toHub(walker);
     },
   },
@@ -167,20 +170,20 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     prepare: openBetScreen,
-    run: (walker) => pressAndRead(walker, 'PLAY'),
+    run: (walker) => pressAndRead(walker, BetScreen.PLAY),
     action: {
-      button: 'PLAY',
+      button: BetScreen.PLAY,
       toldOnSuccess: true,
       fallback: '',
       async stays(walker) {
-        assert.equal(await shownLabel(walker.page, 'Jodi 07').inputValue(), '10');
-        await shownLabel(walker.page, 'Total').getByText('₹10', { exact: true }).waitFor();
+        assert.equal(await walker.screens.bet.field('07').inputValue(), '10');
+        await walker.screens.bet.totalShows('₹10').waitFor();
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'Total').getByText('₹0', { exact: true }).waitFor();
+        await walker.screens.bet.totalShows('₹0').waitFor();
       },
     },
-    capture: async (walker) => `total ${await shownLabel(walker.page, 'Total').innerText()}`,
+    capture: async (walker) => `total ${await walker.screens.bet.total.innerText()}`,
     leave: backToHub,
   },
   {
@@ -190,32 +193,31 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async prepare(walker) {
-      const { page } = walker;
       await homeWithMarkets(walker);
-      await tap(page, 'Add Money');
-      await shownLabel(page, 'Enter Amount').fill('100');
-      await tap(page, 'PROCEED TO PAY');
+      await walker.screens.home.addMoney.click();
+      await walker.screens.deposit.amount.fill('100');
+      await walker.screens.deposit.proceed.click();
       utrSeq += 1;
       const utr = `5${String(process.pid).padStart(6, '0').slice(-6)}${String(utrSeq).padStart(5, '0')}`;
-      await shownLabel(page, '12-digit UTR No.').fill(utr);
+      await walker.screens.deposit.utr.fill(utr);
     },
-    run: (walker) => pressAndRead(walker, 'SUBMIT'),
+    run: (walker) => pressAndRead(walker, DepositScreen.SUBMIT),
     action: {
-      button: 'SUBMIT',
+      button: DepositScreen.SUBMIT,
       toldOnSuccess: true,
       fallback: '',
       async stays(walker) {
-        await expectText(walker.page, 'Pay Amount: ₹100');
-        assert.match(await shownLabel(walker.page, '12-digit UTR No.').inputValue(), /^5\d{11}$/);
-        await shownLabel(walker.page, 'SUBMIT').waitFor();
+        await expectShown(walker.screens.deposit.payAmount('₹100'));
+        assert.match(await walker.screens.deposit.utr.inputValue(), /^5\d{11}$/);
+        await walker.screens.deposit.submit.waitFor();
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'Add Money').waitFor();
-        await expectText(walker.page, /^Live Result of /);
+        await walker.screens.home.addMoney.waitFor();
+        await expectShown(walker.screens.home.liveResult);
       },
     },
     async leave(walker) {
-      if (await shownLabel(walker.page, 'SUBMIT').isVisible()) {
+      if (await walker.screens.deposit.submit.isVisible()) {
         await back(walker);
         await back(walker);
       }
@@ -229,31 +231,27 @@ export const ACTION_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async prepare(walker) {
-      const { page } = walker;
       await homeWithMarkets(walker);
-      await tap(page, 'Withdraw');
-      await shownLabel(page, 'Enter Amount').fill('200');
-      await shownLabel(page, 'Enter Phone Number').fill('9123456789');
+      await walker.screens.home.withdraw.click();
+      await walker.screens.withdraw.amount.fill('200');
+      await walker.screens.withdraw.account.fill('9123456789');
     },
-    run: (walker) => pressAndRead(walker, 'WITHDRAW POINT'),
+    run: (walker) => pressAndRead(walker, WithdrawScreen.SUBMIT),
     action: {
-      button: 'WITHDRAW POINT',
+      button: WithdrawScreen.SUBMIT,
       toldOnSuccess: true,
       fallback: '',
       async stays(walker) {
-        assert.equal(await shownLabel(walker.page, 'Enter Amount').inputValue(), '200');
-        assert.equal(
-          await shownLabel(walker.page, 'Enter Phone Number').inputValue(),
-          '9123456789',
-        );
-        await shownLabel(walker.page, 'WITHDRAW POINT').waitFor();
+        assert.equal(await walker.screens.withdraw.amount.inputValue(), '200');
+        assert.equal(await walker.screens.withdraw.account.inputValue(), '9123456789');
+        await walker.screens.withdraw.submit.waitFor();
       },
       async succeeded(walker) {
-        await expectText(walker.page, /^Live Result of /);
+        await expectShown(walker.screens.home.liveResult);
       },
     },
     async leave(walker) {
-      if (await shownLabel(walker.page, 'WITHDRAW POINT').isVisible()) await back(walker);
+      if (await walker.screens.withdraw.submit.isVisible()) await back(walker);
       await toHub(walker);
     },
   },
@@ -270,23 +268,20 @@ export const ACTION_PROBES: Probe[] = [
       chatSeq += 1;
       const message = `Fault walk: kya haal hai ${'#'.repeat(chatSeq % 7)}${chatSeq}`;
       chatSent.set(walker, message);
-      await shownLabel(walker.page, 'Type a message').fill(message);
+      await walker.screens.help.message.fill(message);
       chatBefore.set(walker, await stableScreenText(walker.page));
     },
-    run: (walker) => pressAndRead(walker, 'Send'),
+    run: (walker) => pressAndRead(walker, HelpTab.SEND),
     action: {
-      button: 'Send',
+      button: HelpTab.SEND,
       toldOnSuccess: false,
-      fallback: 'Failed to send',
+      fallback: HelpTab.SEND_FAILED,
       async stays(walker) {
-        assert.equal(
-          await shownLabel(walker.page, 'Type a message').inputValue(),
-          chatSent.get(walker),
-        );
+        assert.equal(await walker.screens.help.message.inputValue(), chatSent.get(walker));
       },
       async succeeded(walker) {
         await until(
-          async () => (await shownLabel(walker.page, 'Type a message').inputValue()) === '',
+          async () => (await walker.screens.help.message.inputValue()) === '',
           'the message field is emptied',
         );
       },
@@ -295,7 +290,7 @@ export const ACTION_PROBES: Probe[] = [
       // The conversation holds what earlier sends stored; only the new bubble tells this answer.
       const sent = chatSent.get(walker) ?? '';
       const bubble = inserted(chatBefore.get(walker) ?? '', await stableScreenText(walker.page));
-      const draft = await shownLabel(walker.page, 'Type a message').inputValue();
+      const draft = await walker.screens.help.message.inputValue();
       return `new bubble "${bubble.replaceAll(sent, '<sent>')}", draft "${draft.replaceAll(sent, '<sent>')}"`;
     },
     leave: toHub,
@@ -312,18 +307,18 @@ export const ACTION_PROBES: Probe[] = [
     },
     async run(walker) {
       const chooser = walker.page.waitForEvent('filechooser');
-      await pressAndRead(walker, 'Attach picture');
+      await pressAndRead(walker, HelpTab.ATTACH);
       await (await chooser).setFiles(PICTURE);
     },
     action: {
-      button: 'Attach picture',
+      button: HelpTab.ATTACH,
       toldOnSuccess: false,
-      fallback: 'Failed to send image',
+      fallback: HelpTab.PICTURE_FAILED,
       async stays(walker) {
-        await shownLabel(walker.page, 'Attach picture').waitFor();
+        await walker.screens.help.attach.waitFor();
       },
       async succeeded(walker) {
-        await walker.page.getByAltText('Chat picture').last().waitFor();
+        await walker.screens.help.pictures.last().waitFor();
       },
     },
     leave: toHub,
@@ -350,8 +345,8 @@ export const FIELD_READERS: Probe[] = [
       // A closed market says so for a few seconds only: its message is read as it comes.
       const refusal = nextSnack(page, 8000).catch(() => '(nothing)');
       // The first card's plate: open markets are listed first.
-      await shownText(page, 'PLAY').click();
-      const stake = shownLabel(page, 'Jodi 07');
+      await walker.screens.home.firstPlayPlate.click();
+      const stake = walker.screens.bet.field('07');
       const opened = await stake
         .or(newSnacks(page))
         .first()
@@ -362,9 +357,9 @@ export const FIELD_READERS: Probe[] = [
         );
       if (!opened) return `not opened: ${await refusal}`;
       const title = await page.getByRole('heading').filter({ visible: true }).first().innerText();
-      const timeLeft = await shownText(page, /^Time Left:/).innerText();
+      const timeLeft = await walker.screens.bet.anyTimeLeft.innerText();
       await stake.fill('10');
-      await tap(page, 'PLAY');
+      await walker.screens.bet.play.click();
       const placed = await nextSnack(page);
       await back(walker);
       return `${title} | ${timeLeft.replace(/\d{2}:\d{2}:\d{2}/, '<time>')} | ${placed}`;

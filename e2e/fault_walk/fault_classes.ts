@@ -1,5 +1,9 @@
 /** The kinds of failure every probe is walked under, and the message an action must show for each. */
+import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../../src/utils/timings';
 import { JSON_500_BODY, type Fault, type Served } from '../fault_server';
+
+/** Long enough past a limit that the app has given up before the answer would come. */
+const PAST_THE_LIMIT_MS = 1000;
 
 export type FaultClass = {
   name: string;
@@ -10,21 +14,21 @@ export type FaultClass = {
 
 export const TIME_OUT: FaultClass = {
   name: 'no answer within the time-out',
-  // The app's limit is 15 s for every request but the multipart upload.
-  fault: { kind: 'delay', ms: 16_000 },
+  // The app's limit for every request but the multipart upload.
+  fault: { kind: 'delay', ms: EXCHANGE_TIMEOUT_MS + PAST_THE_LIMIT_MS },
   envelope: true,
 };
 
 export const UPLOAD_TIME_OUT: FaultClass = {
   name: 'no answer within the upload’s time-out',
-  // A picture waits 30 s for its answer to start.
-  fault: { kind: 'delay', ms: 31_000 },
+  // A picture waits longer for its answer to start.
+  fault: { kind: 'delay', ms: MULTIPART_START_TIMEOUT_MS + PAST_THE_LIMIT_MS },
   envelope: true,
 };
 
 export const STALLED: FaultClass = {
   name: 'an answer that stops half-way past the time-out',
-  fault: { kind: 'stall', ms: 16_000 },
+  fault: { kind: 'stall', ms: EXCHANGE_TIMEOUT_MS + PAST_THE_LIMIT_MS },
   envelope: true,
 };
 

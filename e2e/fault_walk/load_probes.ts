@@ -21,15 +21,13 @@ import {
 import { toHub } from './pool';
 import {
   asked,
-  drawerEntry,
   expectNoText,
+  expectNone,
+  expectShown,
   expectText,
   screenText,
   settled,
-  shownLabel,
-  shownText,
   sleep,
-  tap,
 } from './steps';
 import { SUPPORT_REPLY } from './world';
 
@@ -44,7 +42,7 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     async run(walker) {
       await walker.page.reload();
-      await shownLabel(walker.page, 'Open menu').waitFor({ timeout: 25_000 });
+      await walker.screens.main.menuButton.waitFor({ timeout: 25_000 });
       await homeShown(walker);
     },
     async failed(walker) {
@@ -108,7 +106,7 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     prepare: homeWithMarkets,
     async run(walker) {
-      await tap(walker.page, 'Refresh');
+      await walker.screens.home.refresh.click();
       await asked(walker, ['markets', 'list'], 1);
       await homeShown(walker);
     },
@@ -127,7 +125,7 @@ export const LOAD_PROBES: Probe[] = [
       await notesShown(walker);
     },
     async run(walker) {
-      await tap(walker.page, 'Refresh');
+      await walker.screens.home.refresh.click();
       await asked(walker, ['misc', 'settings'], 1);
       await homeShown(walker);
     },
@@ -143,7 +141,7 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     prepare: rememberChip,
     async run(walker) {
-      await tap(walker.page, 'Balance');
+      await walker.screens.main.chip.click();
       await asked(walker, ['wallet', 'balance'], 1);
       await sleep(300);
     },
@@ -163,16 +161,16 @@ export const LOAD_PROBES: Probe[] = [
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Koi pending bet nahi hai');
-      await tap(walker.page, 'Declared Bet');
-      await expectText(walker.page, 'Koi declared bet nahi hai');
+      await expectShown(walker.screens.history.noPending);
+      await walker.screens.history.declaredTab.click();
+      await expectShown(walker.screens.history.noDeclared);
     },
     async usual(walker) {
-      await expectText(walker.page, 'JODI 45');
+      await expectShown(walker.screens.history.bet('jodi', '45'));
     },
     async capture(walker) {
       const pending = await screenText(walker.page);
-      await tap(walker.page, 'Declared Bet');
+      await walker.screens.history.declaredTab.click();
       return `${pending}\n${await screenText(walker.page)}`;
     },
     leave: backToHub,
@@ -186,11 +184,11 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     async run(walker) {
       await reopenTab(walker, 'Wallet');
-      await expectText(walker.page, 'Wallet History');
+      await expectShown(walker.screens.wallet.title);
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, '₹0.00');
+      await expectShown(walker.screens.wallet.balance('₹0.00'));
     },
     leave: toHub,
   },
@@ -202,11 +200,11 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     async run(walker) {
       await reopenTab(walker, 'Wallet');
-      await expectText(walker.page, 'Wallet History');
+      await expectShown(walker.screens.wallet.title);
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'No transaction history found');
+      await expectShown(walker.screens.wallet.empty);
     },
     leave: toHub,
   },
@@ -218,29 +216,28 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     prepare: homeWithMarkets,
     async run(walker) {
-      await tap(walker.page, 'Add Money');
-      await expectText(walker.page, 'Secure wallet recharge');
+      await walker.screens.home.addMoney.click();
+      await expectShown(walker.screens.deposit.subtitle);
       await asked(walker, ['wallet', 'settings'], 1);
       await sleep(300);
     },
     async failed(walker) {
-      const { page } = walker;
-      await expectText(page, 'Min: ₹50');
-      await expectText(page, 'Max: ₹2000');
-      await shownLabel(page, 'Enter Amount').fill('100');
-      await tap(page, 'PROCEED TO PAY');
-      await expectText(page, 'Pay Amount: ₹100');
+      await expectShown(walker.screens.deposit.min('₹50'));
+      await expectShown(walker.screens.deposit.max('₹2000'));
+      await walker.screens.deposit.amount.fill('100');
+      await walker.screens.deposit.proceed.click();
+      await expectShown(walker.screens.deposit.payAmount('₹100'));
       // No UPI ID after the words: the operator's was never received.
-      assert.equal((await shownText(page, /^UPI ID:/).innerText()).trim(), 'UPI ID:');
+      assert.equal((await walker.screens.deposit.upiLine.innerText()).trim(), 'UPI ID:');
       await back(walker);
-      await expectText(page, 'Min: ₹50');
+      await expectShown(walker.screens.deposit.min('₹50'));
     },
     async capture(walker) {
       const { page } = walker;
       const amountStep = await screenText(page);
-      await shownLabel(page, 'Enter Amount').fill('100');
-      await tap(page, 'PROCEED TO PAY');
-      await expectText(page, 'Pay Amount: ₹100');
+      await walker.screens.deposit.amount.fill('100');
+      await walker.screens.deposit.proceed.click();
+      await expectShown(walker.screens.deposit.payAmount('₹100'));
       const payStep = await screenText(page);
       await back(walker);
       return `${amountStep}\n${payStep}`;
@@ -255,14 +252,14 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     prepare: homeWithMarkets,
     async run(walker) {
-      await tap(walker.page, 'Withdraw');
-      await expectText(walker.page, 'Fast and secure withdrawal');
+      await walker.screens.home.withdraw.click();
+      await expectShown(walker.screens.withdraw.subtitle);
       await asked(walker, ['wallet', 'settings'], 1);
       await sleep(300);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Amount (Min: ₹200, Max: ₹200000)');
-      await expectNoText(walker.page, '+91 9000000000');
+      await expectShown(walker.screens.withdraw.limits('₹200', '₹200000'));
+      await expectNone(walker.screens.withdraw.desk('9000000000'), 'the withdrawal desk');
     },
     leave: backToHub,
   },
@@ -275,22 +272,16 @@ export const LOAD_PROBES: Probe[] = [
     async run(walker) {
       await reopenTab(walker, 'Help');
       await settled(walker.page);
-      await expectText(walker.page, 'Customer Support');
+      await expectShown(walker.screens.help.title);
     },
     async failed(walker) {
-      await walker.page.getByRole('tab', { name: 'Help', exact: true }).first().click();
-      await expectText(walker.page, 'CUSTOMER CARE NUMBER');
-      assert.equal(
-        await walker.page
-          .getByText('Not Available', { exact: true })
-          .filter({ visible: true })
-          .count(),
-        2,
-      );
+      await walker.screens.help.contactTab.click();
+      await expectShown(walker.screens.help.contactTitle);
+      assert.equal(await walker.screens.help.notAvailable.count(), 2);
     },
     async capture(walker) {
-      await walker.page.getByRole('tab', { name: 'Help', exact: true }).first().click();
-      await expectText(walker.page, 'CUSTOMER CARE NUMBER');
+      await walker.screens.help.contactTab.click();
+      await expectShown(walker.screens.help.contactTitle);
       return screenText(walker.page);
     },
     leave: toHub,
@@ -307,8 +298,8 @@ export const LOAD_PROBES: Probe[] = [
     },
     async failed(walker) {
       // A chat that could not be read stays open, and empty.
-      await expectText(walker.page, 'Customer Support');
-      await shownLabel(walker.page, 'Type a message').waitFor();
+      await expectShown(walker.screens.help.title);
+      await walker.screens.help.message.waitFor();
       await expectNoText(walker.page, SUPPORT_REPLY);
     },
     leave: toHub,
@@ -320,15 +311,15 @@ export const LOAD_PROBES: Probe[] = [
     sends: 1,
     statusTested: false,
     async run(walker) {
-      await drawerEntry(walker.page, 'Refer & Earn');
-      await expectText(walker.page, 'Dosto ko invite karo aur ₹50 pao!');
+      await walker.screens.drawer.openEntry('Refer & Earn');
+      await expectShown(walker.screens.referral.invite);
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Total Earned: ₹0');
+      await expectShown(walker.screens.referral.earned('₹0'));
     },
     async usual(walker) {
-      await expectText(walker.page, 'Total Earned: ₹50');
+      await expectShown(walker.screens.referral.earned('₹50'));
     },
     leave: backToHub,
   },
@@ -339,13 +330,15 @@ export const LOAD_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async run(walker) {
-      await drawerEntry(walker.page, 'Refer & Earn');
-      await expectText(walker.page, 'Dosto ko invite karo aur ₹50 pao!');
+      await walker.screens.drawer.openEntry('Refer & Earn');
+      await expectShown(walker.screens.referral.invite);
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'https://vaskelo.example/download/vaskelo.apk');
-      await expectText(walker.page, 'Total Earned: ₹50');
+      await expectShown(
+        walker.screens.referral.link('https://vaskelo.example/download/vaskelo.apk'),
+      );
+      await expectShown(walker.screens.referral.earned('₹50'));
     },
     leave: backToHub,
   },
@@ -356,11 +349,11 @@ export const LOAD_PROBES: Probe[] = [
     sends: 1,
     statusTested: false,
     async run(walker) {
-      await drawerEntry(walker.page, 'Game Posting');
+      await walker.screens.drawer.openEntry('Game Posting');
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Game Posting');
+      await expectShown(walker.screens.posts.title);
       await expectNoText(walker.page, walker.world.firstPost);
     },
     async usual(walker) {
@@ -375,16 +368,16 @@ export const LOAD_PROBES: Probe[] = [
     sends: 1,
     statusTested: false,
     async run(walker) {
-      await drawerEntry(walker.page, 'Result History');
-      await shownLabel(walker.page, 'Get Result').waitFor();
+      await walker.screens.drawer.openEntry('Result History');
+      await walker.screens.results.getResult.waitFor();
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Is mahine ka koi data nahi hai');
+      await expectShown(walker.screens.results.noData);
     },
     async usual(walker) {
-      if (walker.world.chartHasDays) await expectText(walker.page, 'Date');
-      else await expectText(walker.page, 'Is mahine ka koi data nahi hai');
+      if (walker.world.chartHasDays) await expectShown(walker.screens.results.dateHeader);
+      else await expectShown(walker.screens.results.noData);
     },
     leave: backToHub,
   },
@@ -395,13 +388,13 @@ export const LOAD_PROBES: Probe[] = [
     sends: 1,
     statusTested: true,
     async run(walker) {
-      await drawerEntry(walker.page, 'Terms & Conditions');
-      await expectText(walker.page, '💥 VASKELO TERMS & CONDITIONS 💥');
+      await walker.screens.drawer.openEntry('Terms & Conditions');
+      await expectShown(walker.screens.terms.title);
       await asked(walker, ['misc', 'settings'], 1);
       await sleep(300);
     },
     async failed(walker) {
-      await expectText(walker.page, 'Loading...');
+      await expectShown(walker.screens.terms.loading);
     },
     leave: backToHub,
   },

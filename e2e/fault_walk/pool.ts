@@ -9,18 +9,20 @@ import {
   faultScope,
   launch,
   openApp,
-  PHONE,
   startSignedIn,
   type AppSession,
   type FaultScope,
   type Player,
 } from '../harness';
-import { bottomTab, expectText, settled, shownLabel } from './steps';
+import { onTop, screens, type Screens } from '../pages';
+import { expectShown, settled } from './steps';
 import type { Published } from './world';
 
 export type Walker = {
   app: AppSession;
   page: Page;
+  /** The page objects, finding what is on top: a walk leaves many pages stacked. */
+  screens: Screens;
   scope: FaultScope;
   /** null for a walker that stays logged out, on the login page. */
   player: Player | null;
@@ -36,7 +38,15 @@ export async function newWalker(
 ): Promise<Walker> {
   const app = await launch({ browser });
   const scope = await faultScope(app.context, { isolated: true });
-  const walker: Walker = { app, page: app.page, scope, player, world, restart: false };
+  const walker: Walker = {
+    app,
+    page: app.page,
+    screens: screens(app.page, onTop(app.page)),
+    scope,
+    player,
+    world,
+    restart: false,
+  };
   if (player) await startSignedIn(app.page, player);
   else await openApp(app.page);
   await toHub(walker);
@@ -80,28 +90,21 @@ async function restart(walker: Walker) {
   await toHub(walker);
 }
 
-async function closeDrawer(page: Page) {
-  const scrim = shownLabel(page, 'Close menu');
-  // Its right edge: the drawer itself covers the middle.
-  if (await scrim.isVisible()) await scrim.click({ position: { x: PHONE.width - 8, y: 300 } });
-  await scrim.waitFor({ state: 'hidden' });
-}
-
 /** Back to where every cell starts: the Bet tab of the main screen, or the login page. */
 export async function toHub(walker: Walker) {
-  const { page } = walker;
+  const { page, screens: on } = walker;
   if (!walker.player) {
-    const login = shownLabel(page, 'SECURE LOGIN');
+    const login = on.login.submit;
     // A sign-in that went through leaves this walker signed in: it starts again.
-    if (!(await login.isVisible()) && (await shownLabel(page, 'Open menu').isVisible())) {
+    if (!(await login.isVisible()) && (await on.main.menuButton.isVisible())) {
       await restart(walker);
     }
     await login.waitFor();
     return;
   }
-  await shownLabel(page, 'Open menu').waitFor({ timeout: 20_000 });
-  await closeDrawer(page);
-  await bottomTab(page, 'Bet');
-  await expectText(page, 'Play History');
+  await on.main.menuButton.waitFor({ timeout: 20_000 });
+  await on.drawer.close();
+  await on.main.openTab('Bet');
+  await expectShown(on.history.tabTitle);
   await settled(page);
 }

@@ -8,16 +8,14 @@ import assert from 'node:assert/strict';
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../../src/utils/timings';
 import { toHub, type Walker } from './pool';
 import {
-  bottomTab,
   chipText,
-  drawerEntry,
+  expectNone,
   expectNoText,
+  expectShown,
   expectText,
   nextSnack,
   routeName,
   settled,
-  shownLabel,
-  tap,
   type Route,
 } from './steps';
 
@@ -106,7 +104,7 @@ export function allowedRequests(probe: Probe, elapsedMs: number): [number, numbe
 }
 
 export async function reopenTab(walker: Walker, tab: 'Home' | 'Wallet' | 'Help') {
-  await bottomTab(walker.page, tab);
+  await walker.screens.main.openTab(tab);
 }
 
 export const chipBefore = new WeakMap<Walker, string>();
@@ -124,7 +122,7 @@ export async function chipKept(walker: Walker) {
 }
 
 export async function homeShown(walker: Walker) {
-  await expectText(walker.page, /^Live Result of /);
+  await expectShown(walker.screens.home.liveResult);
   await settled(walker.page);
 }
 
@@ -132,20 +130,16 @@ export async function homeShown(walker: Walker) {
 export async function homeWithMarkets(walker: Walker) {
   await reopenTab(walker, 'Home');
   await homeShown(walker);
-  await shownLabel(walker.page, walker.world.marketNames[0]).waitFor();
+  await walker.screens.home.market(walker.world.marketNames[0]).waitFor();
 }
 
 export async function marketsShown(walker: Walker) {
-  for (const name of walker.world.marketNames) await shownLabel(walker.page, name).waitFor();
+  for (const name of walker.world.marketNames) await walker.screens.home.market(name).waitFor();
 }
 
 export async function noMarkets(walker: Walker) {
   for (const name of walker.world.marketNames) {
-    assert.equal(
-      await walker.page.getByLabel(name, { exact: true }).filter({ visible: true }).count(),
-      0,
-      `market ${name} should not be listed`,
-    );
+    await expectNone(walker.screens.home.market(name), `market ${name}`);
   }
 }
 
@@ -157,11 +151,12 @@ export async function notesShown(walker: Walker) {
 export async function noNotes(walker: Walker) {
   await expectNoText(walker.page, walker.world.marquee);
   await expectNoText(walker.page, walker.world.bottomNote);
-  await expectText(walker.page, '🔥 भरोसे का एक ही नाम 🔥 Vaskelo 🙏');
+  await expectShown(walker.screens.home.builtInNote);
 }
 
+/** Every pushed page has the same back arrow. */
 export async function back(walker: Walker) {
-  await tap(walker.page, 'Back');
+  await walker.screens.main.back();
 }
 
 export async function backToHub(walker: Walker) {
@@ -170,8 +165,8 @@ export async function backToHub(walker: Walker) {
 }
 
 export async function openHistoryPage(walker: Walker) {
-  await drawerEntry(walker.page, 'My Play History');
-  await expectText(walker.page, 'Pending Bet');
+  await walker.screens.drawer.openEntry('My Play History');
+  await expectShown(walker.screens.history.pendingTab);
 }
 
 /** The periods of the app's timers that ask for a probe's route while it runs. */

@@ -1,10 +1,13 @@
 /** Steps and checks of the fault walks, by what the player sees. */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assertHealthy } from '../harness';
+import { onTop, screens, shownLabel, shownText, type DrawerEntry, type Tab } from '../pages';
 import type { Walker } from './pool';
+
+export { shownLabel, shownText } from '../pages';
 
 export type Route = readonly [module: string, action: string];
 
@@ -12,35 +15,30 @@ export const routeName = ([module, action]: Route) => `${module}/${action}`;
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The visible element with this label: the web keeps covered pages in the document. */
-export const shownLabel = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-export const shownText = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
 export async function tap(page: Page, label: string) {
   await shownLabel(page, label).click();
 }
 
+/** Waits for what a step expects to see, as long as a page takes to load and no longer. */
+export async function expectShown(locator: Locator, timeout = 10_000) {
+  await locator.waitFor({ timeout });
+}
+
 export async function expectText(page: Page, text: string | RegExp, timeout = 10_000) {
-  await shownText(page, text).waitFor({ timeout });
+  await expectShown(shownText(page, text), timeout);
+}
+
+/** Nothing on the page on top matches `locator`. */
+export async function expectNone(locator: Locator, what: string) {
+  assert.equal(await locator.count(), 0, `${what} should not be shown`);
 }
 
 export async function expectNoText(page: Page, text: string) {
-  assert.equal(
-    await page.getByText(text, { exact: true }).filter({ visible: true }).count(),
-    0,
-    `"${text}" should not be shown`,
-  );
+  await expectNone(shownText(page, text), `"${text}"`);
 }
 
-/** The bottom bar's tab: Help has a tab of its own with the same name, drawn above the bar. */
-export async function bottomTab(page: Page, name: 'Home' | 'Bet' | 'Wallet' | 'Help') {
-  await page.getByRole('tab', { name, exact: true }).last().click();
+export async function bottomTab(page: Page, name: Tab) {
+  await screens(page).main.openTab(name);
 }
 
 /** No progress circle left: every load of the page has been applied. */
@@ -74,10 +72,8 @@ export async function nextSnack(page: Page, timeout = 20_000): Promise<string> {
   return (await bar.innerText()).trim();
 }
 
-export async function drawerEntry(page: Page, entry: string) {
-  const item = shownText(page, entry);
-  if (!(await item.isVisible())) await tap(page, 'Open menu');
-  await item.click();
+export async function drawerEntry(page: Page, entry: DrawerEntry) {
+  await screens(page, onTop(page)).drawer.openEntry(entry);
 }
 
 /** Polls until `check` holds. */
@@ -160,5 +156,5 @@ export function healthySince(walker: Walker, errorsBefore: number, secrets: stri
 }
 
 export async function chipText(page: Page): Promise<string> {
-  return (await shownLabel(page, 'Balance').innerText()).trim();
+  return screens(page, onTop(page)).main.chipText();
 }

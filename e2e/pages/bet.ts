@@ -4,11 +4,12 @@ export type Side = 'Andar' | 'Bahar';
 
 /** The bet screen of one market: the jodi grid, andar and bahar, the crossing panel and the slip. */
 export class BetScreen extends Screen {
+  static readonly PLAY = 'PLAY';
   readonly timeLeft = this.text(/^Time Left: \d{2}:\d{2}:\d{2}$/);
   /** Any "Time Left" pill, whatever it shows. */
   readonly anyTimeLeft = this.text(/^Time Left:/);
   readonly total = this.label('Total');
-  readonly play = this.label('PLAY');
+  readonly play = this.label(BetScreen.PLAY);
   readonly jodiTab = this.label('Jodi');
   readonly crossingTab = this.label('Crossing');
   readonly crossingDigits = this.label('Enter Digit');

@@ -1,9 +1,10 @@
 import { Screen } from './screen';
 
 export class MpinScreen extends Screen {
+  static readonly SAVE = 'Save MPIN';
   readonly title = this.text('MPIN Set Karein');
   readonly mpin = this.label('New MPIN');
-  readonly save = this.label('Save MPIN');
+  readonly save = this.label(MpinScreen.SAVE);
   readonly saved = this.text('MPIN saved');
 }
 

@@ -10,10 +10,13 @@ export class SplashScreen extends Screen {
 }
 
 export class LoginScreen extends Screen {
+  static readonly SUBMIT = 'SECURE LOGIN';
+  /** What a refused sign-in shows when the answer carries no message. */
+  static readonly FAILED = 'Login failed';
   readonly mobile = this.label('Mobile Number');
   readonly password = this.label('Password');
   readonly showPassword = this.label('Show password');
-  readonly submit = this.label('SECURE LOGIN');
+  readonly submit = this.label(LoginScreen.SUBMIT);
   readonly toRegister = this.label('Register karo');
   readonly tagline = this.text('भरोसे का एक ही नाम');
   readonly badMobile = this.text('Valid 10-digit mobile number dalo');
@@ -34,6 +37,8 @@ export class LoginScreen extends Screen {
  * fields carry the same labels: those two are always found on the page on top.
  */
 export class RegisterScreen extends Screen {
+  static readonly SUBMIT = 'Register';
+  static readonly FAILED = 'Registration failed';
   readonly title = this.text('New Account');
   readonly name = this.label('Aapka Naam');
   readonly mobile = this.page
@@ -45,7 +50,7 @@ export class RegisterScreen extends Screen {
     .filter({ visible: true })
     .first();
   readonly referralCode = this.label('Referral Code (optional)');
-  readonly submit = this.label('Register');
+  readonly submit = this.label(RegisterScreen.SUBMIT);
   readonly toLogin = this.label('Login karo');
 
   async fill(fields: { name: string; mobile: string; password: string; referralCode?: string }) {

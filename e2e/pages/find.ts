@@ -15,6 +15,8 @@ export type Finder = {
   label(name: string | RegExp): Locator;
   /** The element showing this text; a string must be the whole text. */
   text(value: string | RegExp): Locator;
+  /** Every element showing this text, to count them. */
+  every(value: string | RegExp): Locator;
 };
 
 const exact = (value: string | RegExp) => ({ exact: typeof value === 'string' });
@@ -31,6 +33,7 @@ export function inDocument(page: Page, texts: 'once' | 'first' = 'once'): Finder
       texts === 'once'
         ? page.getByText(value, exact(value))
         : page.getByText(value, exact(value)).first(),
+    every: (value) => page.getByText(value, exact(value)),
   };
 }
 
@@ -39,6 +42,7 @@ export function onTop(page: Page): Finder {
     page,
     label: (name) => page.getByLabel(name, exact(name)).filter({ visible: true }).first(),
     text: (value) => page.getByText(value, exact(value)).filter({ visible: true }).first(),
+    every: (value) => page.getByText(value, exact(value)).filter({ visible: true }),
   };
 }
 

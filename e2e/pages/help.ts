@@ -2,14 +2,20 @@ import { Screen } from './screen';
 
 /** The Help tab: the support chat, and the Help tab of its own with the contact cards. */
 export class HelpTab extends Screen {
+  static readonly SEND = 'Send';
+  static readonly ATTACH = 'Attach picture';
+  /** What a refused message or picture shows when the answer carries no message. */
+  static readonly SEND_FAILED = 'Failed to send';
+  static readonly PICTURE_FAILED = 'Failed to send image';
   readonly title = this.text('Customer Support');
   readonly message = this.label('Type a message');
-  readonly send = this.label('Send');
-  readonly attach = this.label('Attach picture');
+  readonly send = this.label(HelpTab.SEND);
+  readonly attach = this.label(HelpTab.ATTACH);
   readonly supportName = this.text('Support');
   readonly brokenPicture = this.page.getByLabel('Picture could not be loaded');
   readonly contactTitle = this.text('CUSTOMER CARE NUMBER');
-  readonly notAvailable = this.text('Not Available');
+  /** What a contact card shows when the operator gave no number; there are two cards. */
+  readonly notAvailable = this.find.every('Not Available');
 
   /** The page's own Help tab, drawn above the bottom bar's tab of the same name. */
   readonly contactTab = this.page.getByRole('tab', { name: 'Help', exact: true }).first();
@@ -33,8 +39,8 @@ export class HelpTab extends Screen {
     return this.text(text);
   }
 
-  /** A telephone number on a contact card, as the operator wrote it. */
+  /** A telephone number on the contact cards, as the operator wrote it: every card showing it. */
   contact(number: string) {
-    return this.text(number);
+    return this.find.every(number);
   }
 }

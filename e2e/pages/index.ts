@@ -56,5 +56,8 @@ export type Screens = ReturnType<typeof screens>;
 
 export { inDocument, onTop, shownLabel, shownText, type Finder } from './find';
 export { BetScreen } from './bet';
+export { MpinScreen } from './drawer_pages';
+export { LoginScreen, RegisterScreen } from './entry';
+export { HelpTab } from './help';
 export { DepositScreen, WithdrawScreen } from './wallet';
-export type { Tab } from './main';
+export type { DrawerEntry, Tab } from './main';

@@ -41,6 +41,17 @@ export class MainScreen extends Screen {
   }
 }
 
+/** The side menu's entries, as it writes them. */
+export type DrawerEntry =
+  | 'My Play History'
+  | 'Game Posting'
+  | 'Refer & Earn'
+  | 'Result History'
+  | 'Terms & Conditions'
+  | 'Set MPIN'
+  | 'App Details'
+  | 'Share App';
+
 /** The side menu the app bar's menu button opens. */
 export class Drawer extends Screen {
   readonly scrim = this.label('Close menu');
@@ -59,7 +70,7 @@ export class Drawer extends Screen {
   }
 
   /** An entry of the menu, found by its text. */
-  entry(name: string) {
+  entry(name: DrawerEntry) {
     return this.text(name);
   }
 
@@ -71,7 +82,7 @@ export class Drawer extends Screen {
    * Opens an entry's page. A page opened from the menu comes back to it still
    * open, so the menu button is pressed only when the menu is shut.
    */
-  async openEntry(name: string) {
+  async openEntry(name: DrawerEntry) {
     const item = this.page.getByText(name, { exact: true }).filter({ visible: true }).first();
     if (!(await item.isVisible())) await this.label('Open menu').click();
     await item.click();

@@ -32,13 +32,14 @@ export class WalletTab extends Screen {
 
 /** Add Money: the amount step, then the payment step with the UPI ID and the UTR. */
 export class DepositScreen extends Screen {
+  static readonly SUBMIT = 'SUBMIT';
   readonly subtitle = this.text('Secure wallet recharge');
   readonly amount = this.label('Enter Amount');
   readonly proceed = this.label('PROCEED TO PAY');
   readonly copyUpiId = this.label('Copy UPI ID');
   readonly upiIdCopied = this.text('UPI ID copied');
   readonly utr = this.label('12-digit UTR No.');
-  readonly submit = this.label('SUBMIT');
+  readonly submit = this.label(DepositScreen.SUBMIT);
   readonly qr = this.page.getByRole('img', { name: 'Payment QR' });
   /** The line the UPI ID follows. */
   readonly upiLine = this.text(/^UPI ID:/);
@@ -74,11 +75,12 @@ export class DepositScreen extends Screen {
 }
 
 export class WithdrawScreen extends Screen {
+  static readonly SUBMIT = 'WITHDRAW POINT';
   readonly subtitle = this.text('Fast and secure withdrawal');
   readonly amount = this.label('Enter Amount');
   readonly mode = this.label('Payment Mode');
   readonly account = this.label('Enter Phone Number');
-  readonly submit = this.label('WITHDRAW POINT');
+  readonly submit = this.label(WithdrawScreen.SUBMIT);
 
   /** The amount field's label with the operator's limits. */
   limits(min: string, max: string) {
