@@ -54,7 +54,6 @@ export type DrawerEntry =
 
 /** The side menu the app bar's menu button opens. */
 export class Drawer extends Screen {
-  readonly scrim = this.label('Close menu');
   readonly logout = this.label('Logout');
 
   userName(name: string) {
