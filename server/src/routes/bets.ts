@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { body, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, writeTransaction } from '../db';
+import { balanceOf, isDeclared, writeTransaction } from '../db';
 import { addTransaction } from '../ledger';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
@@ -95,11 +95,7 @@ export const betsModule: Module = {
         const now = ctx.now();
         if (!isOpen(market, now)) return refuse(`${market.name} is closed for betting`);
         const betDate = sessionDate(market, now);
-        if (
-          db
-            .prepare('SELECT 1 FROM results WHERE market_id = ? AND result_date = ?')
-            .get(id, betDate)
-        ) {
+        if (isDeclared(db, id, betDate)) {
           return refuse(`The result of ${market.name} for ${betDate} is already declared`);
         }
         const settings = readSettings(db);
