@@ -252,6 +252,65 @@ export function writeTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
 
+type Job = { work: () => unknown; resolve: (value: unknown) => void; reject: (e: unknown) => void };
+
+const queues = new WeakMap<Db, Job[]>();
+
+/**
+ * Like writeTransaction, but shares one transaction, and so one flush to
+ * disk, with the other writes asked for in the same turn of the event loop:
+ * a flush costs far more than a stake, and requests arrive together. Each
+ * work runs in a savepoint of its own, in the order asked, so each sees the
+ * writes before it (a balance is never spent twice) and a failure undoes only
+ * its own; every answer waits for the commit.
+ */
+export function groupedWrite<T>(db: Db, work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let queue = queues.get(db);
+    if (!queue) {
+      queue = [];
+      queues.set(db, queue);
+      setImmediate(() => flush(db));
+    }
+    queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+  });
+}
+
+function flush(db: Db): void {
+  const jobs = queues.get(db) ?? [];
+  queues.delete(db);
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (error) {
+    for (const job of jobs) job.reject(error);
+    return;
+  }
+  try {
+    for (const job of jobs) {
+      db.exec('SAVEPOINT grouped_write');
+      try {
+        outcomes.push({ ok: true, value: job.work() });
+        db.exec('RELEASE grouped_write');
+      } catch (error) {
+        db.exec('ROLLBACK TO grouped_write');
+        db.exec('RELEASE grouped_write');
+        outcomes.push({ ok: false, error });
+      }
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    for (const job of jobs) job.reject(error);
+    return;
+  }
+  jobs.forEach((job, i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.error);
+  });
+}
+
 export function balanceOf(db: Db, userId: number): number {
   const row = db.prepare('SELECT balance_paise FROM wallets WHERE user_id = ?').get(userId) as
     { balance_paise: number } | undefined;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { body, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, isDeclared, writeTransaction } from '../db';
+import { balanceOf, groupedWrite, isDeclared } from '../db';
 import { addTransaction } from '../ledger';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
@@ -88,7 +88,7 @@ export const betsModule: Module = {
       const { db } = ctx;
       // Every check and every write in one transaction: either all the bets
       // stand and the wallet pays for all of them, or nothing happens.
-      return writeTransaction(db, () => {
+      return groupedWrite(db, () => {
         const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
           MarketRow | undefined;
         if (!market) return refuse('Market not found');

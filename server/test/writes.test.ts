@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE } from '../src/db';
+import { DB_FILE, groupedWrite, openDatabase } from '../src/db';
 import { declareResult, runCommand } from '../src/operator';
 import { balance, marketIdOf, startServer, type TestServer } from './helpers';
 
@@ -125,5 +127,30 @@ describe('a database held by another process', () => {
     }
     assert.equal((await send('bets&action=place_bulk', bet)).answer.status, true);
     assert.equal(await balance(t, p.token), 990);
+  });
+});
+
+describe('writes asked for together', () => {
+  test('run in the order asked, each seeing the one before, and a failure undoes only its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vaskelo-grouped-'));
+    const db = openDatabase(dir);
+    try {
+      db.exec('CREATE TABLE tally (n INTEGER NOT NULL)');
+      const add = (n: number) => () => {
+        db.prepare('INSERT INTO tally (n) VALUES (?)').run(n);
+        if (n === 2) throw new Error('refused');
+        return (db.prepare('SELECT SUM(n) AS sum FROM tally').get() as { sum: number }).sum;
+      };
+      const outcomes = await Promise.allSettled([1, 2, 3].map((n) => groupedWrite(db, add(n))));
+      assert.deepEqual(
+        outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
+        [1, 'refused', 4],
+      );
+      assert.equal(db.inTransaction, false);
+      assert.deepEqual(db.prepare('SELECT n FROM tally ORDER BY n').all(), [{ n: 1 }, { n: 3 }]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
