@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { HISTORY_LIMIT } from '../src/api';
 import type { Db } from '../src/db';
 import { marketIdOf, startServer, type Call, type TestServer } from './helpers';
 
@@ -94,4 +95,40 @@ test('the requests the app repeats read no growing table whole and sort nothing'
       .flatMap((sql) => costlySteps(t.server.db, sql).map((step) => `${step} in ${sql}`));
     assert.deepEqual(costly, [], `${module}/${action}`);
   }
+});
+
+test('a long history is answered as its newest rows, newest first', async () => {
+  const p = await t.player(0);
+  const rows = HISTORY_LIMIT + 5;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const at = (i: number) => `2026-03-01 09:${two(Math.floor(i / 60))}:${two(i % 60)}`;
+  const bet = t.server.db.prepare(
+    `INSERT INTO bets (user_id, market_id, bet_date, game_type, number, amount_paise, status, created_at)
+     VALUES (?, 1, '2026-03-01', 'jodi', ?, 1000, 'loss', ?)`,
+  );
+  const credit = t.server.db.prepare(
+    "INSERT INTO transactions (user_id, kind, amount_paise, created_at) VALUES (?, 'admin', ?, ?)",
+  );
+  t.server.db.transaction(() => {
+    // Out of time order on purpose: the newest bet is not the last one written.
+    for (let i = rows - 1; i >= 0; i -= 1) bet.run(p.id, String(i % 100).padStart(2, '0'), at(i));
+    for (let i = 0; i < rows; i += 1) credit.run(p.id, (i + 1) * 100, at(i));
+  })();
+  const bets = (await t.call('bets', 'history', { token: p.token, query: { status: 'loss' } }))
+    .data as { created_at: string }[];
+  assert.equal(bets.length, HISTORY_LIMIT);
+  assert.deepEqual(
+    bets.map((b) => b.created_at),
+    Array.from({ length: HISTORY_LIMIT }, (_, i) => at(rows - 1 - i))
+      .sort()
+      .reverse(),
+  );
+  const moves = (await t.call('wallet', 'history', { token: p.token })).data as {
+    amount: number;
+  }[];
+  assert.equal(moves.length, HISTORY_LIMIT);
+  assert.deepEqual(
+    moves.slice(0, 2).map((m) => m.amount),
+    [rows, rows - 1],
+  );
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, ok, parse, refuse, text, type Module } from '../api';
+import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
 import { balanceOf, groupedWrite, isDeclared } from '../db';
 import { addTransaction } from '../ledger';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
@@ -146,9 +146,9 @@ export const betsModule: Module = {
            LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.bet_date
            WHERE b.user_id = ? AND b.status = ?
            ORDER BY b.created_at DESC, b.id DESC
-           LIMIT 1000`,
+           LIMIT ?`,
         )
-        .all(ctx.player.id, parsed.value.status) as BetHistoryRow[];
+        .all(ctx.player.id, parsed.value.status, HISTORY_LIMIT) as BetHistoryRow[];
       return ok(
         'Bets',
         rows.map((r) => ({
