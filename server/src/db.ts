@@ -219,7 +219,29 @@ export function openDatabase(
   // The operator commands write from another process while the server runs.
   db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   migrate(db);
+  reuseStatements(db);
   return db;
+}
+
+/**
+ * better-sqlite3 compiles a statement on every prepare, and the request paths
+ * prepare the same few texts over and over: each text is compiled once per
+ * connection and its statement reused. A reused statement keeps any mode set
+ * on it, so none is set anywhere (no bind, pluck, raw, expand, iterate).
+ */
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // Texts are written in the code, so this only guards against a leak.
+      if (statements.size >= 1000) statements.clear();
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as unknown as Db['prepare'];
 }
 
 /** Whether an error says another connection held the database for longer than the wait. */
