@@ -2,7 +2,7 @@
 // for a heavy one (10,000 transactions, 100,000 bets), beside a bare Fastify
 // route as the ceiling, all in one run on this machine's loopback address.
 //
-//   node bench/server.mjs     (BENCH_SERVER_S=5 seconds per figure, 10 connections)
+//   node bench/server.mjs     (BENCH_SERVER_S=3 seconds a run, 3 rounds, 10 connections)
 //
 // Run alone, it replaces its own section of bench/results.md and its key of
 // bench/results.json; `npm run bench` runs it with everything else.
@@ -162,6 +162,9 @@ function stock(dataDir, fresh, heavy) {
     if (counted.bets !== HEAVY_BETS || counted.txns !== HEAVY_TRANSACTIONS) {
       throw new Error(`the heavy player has ${counted.bets} bets, ${counted.txns} transactions`);
     }
+    // Into the database file, as a server running for a year would have it, so
+    // that the first figures do not pay for copying this bulk out of the log.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     return open;
   } finally {
     db.close();
@@ -177,8 +180,24 @@ function betCount(dataDir, userId) {
   }
 }
 
+/** The middle of an odd number of runs, by requests per second and by p99 each. */
+function median(runs) {
+  const middle = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    perSecond: middle(runs.map((r) => r.perSecond)),
+    p99Ms: middle(runs.map((r) => r.p99Ms)),
+  };
+}
+
 async function load(options, durationS) {
-  const result = await autocannon({ connections: CONNECTIONS, duration: durationS, ...options });
+  // The warm-up takes the first figure's compiling and caching out of it, so
+  // that the order of the figures does not count.
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    duration: durationS,
+    warmup: { connections: CONNECTIONS, duration: 1 },
+    ...options,
+  });
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${options.url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
@@ -245,7 +264,7 @@ async function measurePlayer({ base, dataDir, player, market, durationS }) {
 }
 
 /** Every figure of this section; `log` tells progress. */
-export async function measureServer({ durationS = 5, log = () => {} } = {}) {
+export async function measureServer({ durationS = 3, rounds = 3, log = () => {} } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-server-'));
   const stops = [];
   try {
@@ -263,16 +282,32 @@ export async function measureServer({ durationS = 5, log = () => {} } = {}) {
     log(`server bench: stocking a player with ${HEAVY_BETS} bets`);
     const market = stock(join(work, 'data'), fresh, heavy);
 
-    log(`server bench: ${CONNECTIONS} connections, ${durationS} s a figure`);
-    const ceiling = await load({ url: `${bare.base}/` }, durationS);
+    log(`server bench: ${rounds} rounds, ${CONNECTIONS} connections, ${durationS} s a figure`);
     const common = { base: server.base, dataDir: join(work, 'data'), market, durationS };
-    const freshFigures = await measurePlayer({ ...common, player: fresh });
-    const heavyFigures = await measurePlayer({ ...common, player: heavy });
+    // Rounds taking turns, so that a machine busy with something else for a
+    // while weighs on both players alike; each figure is the median of its rounds.
+    const samples = { ceiling: [], fresh: [], heavy: [] };
+    for (let round = 0; round < rounds; round += 1) {
+      samples.ceiling.push(await load({ url: `${bare.base}/` }, durationS));
+      const order = round % 2 === 0 ? ['fresh', 'heavy'] : ['heavy', 'fresh'];
+      for (const who of order) {
+        const player = who === 'fresh' ? fresh : heavy;
+        samples[who].push(await measurePlayer({ ...common, player }));
+      }
+    }
+    const ceiling = median(samples.ceiling);
+    const perRoute = (runs) =>
+      Object.fromEntries(
+        ['balance', 'list', 'place'].map((key) => [key, median(runs.map((run) => run[key]))]),
+      );
+    const freshFigures = perRoute(samples.fresh);
+    const heavyFigures = perRoute(samples.heavy);
     return {
       when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
       machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
       connections: CONNECTIONS,
       durationS,
+      rounds,
       heavyBets: HEAVY_BETS,
       heavyTransactions: HEAVY_TRANSACTIONS,
       historyLoadsPerS: HISTORY_LOADS_PER_S,
@@ -314,7 +349,7 @@ export function renderServerSection(figures) {
     ]),
   ];
   const header = [
-    `Request (${figures.connections} connections, ${figures.durationS} s each)`,
+    `Request (${figures.connections} connections; median of ${figures.rounds} runs of ${figures.durationS} s)`,
     'fresh player req/s',
     'p99',
     `heavy player req/s`,
@@ -334,7 +369,7 @@ export function renderServerSection(figures) {
   return [
     `${SECTION_HEADING} (${figures.when}, ${figures.machine})`,
     '',
-    `The heavy player has ${figures.heavyTransactions.toLocaleString('en-US')} transactions and ${figures.heavyBets.toLocaleString('en-US')} bets; the fresh one a single credit. The server and the bare route each run in a process of their own; the load comes from this one.`,
+    `The heavy player has ${figures.heavyTransactions.toLocaleString('en-US')} transactions and ${figures.heavyBets.toLocaleString('en-US')} bets; the fresh one starts with a single credit (and keeps the bets its runs place). Each figure is the median of rounds that take turns; the server and the bare route each run in a process of their own, the load comes from this one.`,
     '',
     table,
     '',
@@ -359,7 +394,7 @@ export function replaceSection(markdown, section) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const durationS = Number(process.env.BENCH_SERVER_S) || 5;
+  const durationS = Number(process.env.BENCH_SERVER_S) || 3;
   const figures = await measureServer({ durationS, log: console.log });
   const section = renderServerSection(figures);
   const mdFile = join(root, 'bench/results.md');

@@ -2,7 +2,7 @@
 // with a blank Expo app (or per tab page) in this one run. Ratios, not
 // absolute times, are what can be compared between machines.
 //
-//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60, BENCH_SERVER_S=5)
+//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60, BENCH_SERVER_S=3)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,7 +103,7 @@ try {
   log(`requests on each tab page for ${windowMs / 1000} s`);
   const requests = await measureRequests({ harness, windowMs });
 
-  const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 5, log });
+  const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 3, log });
 
   const figures = {
     when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
