@@ -80,8 +80,9 @@ export type NewPlayer = { name: string; mobile: string; password: string; referr
 
 /**
  * Creates a player, noting who referred them: the referrer's bonus waits for
- * the new player's first approved deposit (see payReferralBonus). Returns null when the mobile is taken (checked again under the write lock,
- * since hashing the password lets other requests run in between).
+ * the new player's first approved deposit (see payReferralBonus). Returns
+ * null when the mobile is taken (checked again under the write lock, since
+ * hashing the password lets other requests run in between).
  */
 export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId = '') {
   const passwordHash = await hashSecret(player.password);

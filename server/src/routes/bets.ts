@@ -86,8 +86,9 @@ export const betsModule: Module = {
       if (!parsed.ok) return parsed.answer;
       const { market_id: id, bets } = parsed.value;
       const { db } = ctx;
-      // Every check and every write in one transaction: either all the bets
-      // stand and the wallet pays for all of them, or nothing happens.
+      // Every check and every write in one transaction (or one savepoint of a
+      // transaction shared with stakes that arrived alongside): either all the
+      // bets stand and the wallet pays for all of them, or nothing happens.
       return groupedWrite(db, () => {
         const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
           MarketRow | undefined;
