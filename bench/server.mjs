@@ -331,7 +331,7 @@ const verdict = (good) => (good ? 'met' : 'NOT met');
 export function renderServerSection(figures) {
   const { fresh, heavy, ceiling } = figures;
   const rows = [
-    ['bare Fastify route (ceiling)', perSecond(ceiling), p99(ceiling), '', '', ''],
+    ['bare Fastify route (ceiling)', perSecond(ceiling), p99(ceiling), '', '', '', ''],
     ...[
       ['wallet/balance', 'balance'],
       [
@@ -346,6 +346,7 @@ export function renderServerSection(figures) {
       perSecond(heavy[key]),
       p99(heavy[key]),
       times(fresh[key].perSecond / heavy[key].perSecond),
+      times(heavy[key].p99Ms / fresh[key].p99Ms),
     ]),
   ];
   const header = [
@@ -355,13 +356,14 @@ export function renderServerSection(figures) {
     `heavy player req/s`,
     'p99',
     'fresh ÷ heavy req/s',
+    'heavy ÷ fresh p99',
   ];
   const table = [header, header.map(() => '---'), ...rows]
     .map((cells) => `| ${cells.join(' | ')} |`)
     .join('\n');
-  const slowest = Math.max(
-    ...['balance', 'list', 'place'].map((k) => fresh[k].perSecond / heavy[k].perSecond),
-  );
+  const routes = ['balance', 'list', 'place'];
+  const slowest = Math.max(...routes.map((k) => fresh[k].perSecond / heavy[k].perSecond));
+  const latest = Math.max(...routes.map((k) => heavy[k].p99Ms / fresh[k].p99Ms));
   const share = Math.min(
     fresh.place.perSecond / fresh.balance.perSecond,
     heavy.place.perSecond / heavy.balance.perSecond,
@@ -373,7 +375,7 @@ export function renderServerSection(figures) {
     '',
     table,
     '',
-    `- Heavy player within 1.5× of the fresh one: ${verdict(slowest <= 1.5)} (at worst ${times(slowest)}).`,
+    `- Heavy player within 1.5× of the fresh one in requests per second: ${verdict(slowest <= 1.5)} (at worst ${times(slowest)}); in p99: ${verdict(latest <= 1.5)} (at worst ${times(latest)}).`,
     `- place_bulk at ≥ 30 % of wallet/balance: ${verdict(share >= 0.3)} (at least ${percent(share)}).`,
     '',
   ].join('\n');
