@@ -1,5 +1,6 @@
 // The closing table: every figure of one run, as printed and as written to
 // bench/results.md (the figures) and bench/results.json (every sample).
+import { renderServerSection } from './server.mjs';
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
@@ -62,7 +63,7 @@ function requestTable(requests, windowMs) {
   );
 }
 
-export function renderReport({ when, machine, sizes, startup, requests, windowMs }) {
+export function renderReport({ when, machine, sizes, startup, requests, windowMs, server }) {
   return [
     `# Figures of ${when} (${machine})`,
     '',
@@ -72,5 +73,6 @@ export function renderReport({ when, machine, sizes, startup, requests, windowMs
     '',
     requestTable(requests, windowMs),
     '',
+    ...(server ? [renderServerSection(server)] : []),
   ].join('\n');
 }

@@ -2,7 +2,7 @@
 // with a blank Expo app (or per tab page) in this one run. Ratios, not
 // absolute times, are what can be compared between machines.
 //
-//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60)
+//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60, BENCH_SERVER_S=3)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { loadHarness } from '../bench/browser.mjs';
 import { expoExport, exportSizes, makeBlankApp } from '../bench/builds.mjs';
 import { renderReport } from '../bench/report.mjs';
 import { measureRequests } from '../bench/requests.mjs';
+import { measureServer } from '../bench/server.mjs';
 import { measureStartup } from '../bench/startup.mjs';
 import { buildWeb, freePort, root, startServer } from './lib/stack.mjs';
 
@@ -102,6 +103,8 @@ try {
   log(`requests on each tab page for ${windowMs / 1000} s`);
   const requests = await measureRequests({ harness, windowMs });
 
+  const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 3, log });
+
   const figures = {
     when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
     machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
@@ -109,6 +112,7 @@ try {
     startup,
     requests,
     windowMs,
+    server,
   };
   const report = renderReport(figures);
   await writeFormatted(join(root, 'bench/results.md'), report);

@@ -122,6 +122,17 @@ export async function stockedPlayer(name: string): Promise<Player> {
     },
   });
   assert.equal(referred.status, true, String(referred.message));
+  // The bonus is paid when the referred friend's first deposit is approved.
+  const friendToken = (referred.data as { token: string }).token;
+  const claimed = await serverApi('wallet', 'deposit', {
+    token: friendToken,
+    body: { amount: 500.0, utr_number: `FW${uniqueMobile()}` },
+  });
+  assert.equal(claimed.status, true, String(claimed.message));
+  const [claim] = (await serverApi('wallet', 'history', { token: friendToken })).data as {
+    id: number;
+  }[];
+  operator('approve-deposit', String(claim.id));
   const wallet = await serverApi('wallet', 'balance', { token: player.token });
   player.balance = (wallet.data as { balance: number }).balance;
   return player;

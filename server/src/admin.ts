@@ -6,7 +6,10 @@ import { OperatorError, runCommand } from './operator';
 // running server reads every change on its next request.
 const db = openDatabase(configFromEnv(process.env).dataDir);
 try {
-  console.log(runCommand(db, new Date(), process.argv.slice(2)).join('\n'));
+  // The pause outlasts the server's longest sleep between tries for the lock,
+  // so that a waiting request gets in between two chunks of a settlement.
+  const settle = { pauseMs: 30 };
+  console.log(runCommand(db, new Date(), process.argv.slice(2), { settle }).join('\n'));
 } catch (error) {
   if (!(error instanceof OperatorError)) throw error;
   console.error(`error: ${error.message}`);

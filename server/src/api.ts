@@ -40,6 +40,14 @@ export type Module = Record<string, Action>;
 
 export const MAX_TEXT = 1000;
 
+/**
+ * Rows a history answer holds at most, newest first. The app asks for no
+ * page and shows what it gets, and each row costs the only thread a few
+ * microseconds, so a long history is cut here rather than sent whole. 500 is
+ * still a full slip of bets (MAX_BETS_PER_REQUEST).
+ */
+export const HISTORY_LIMIT = 500;
+
 /** A text field with messages that name it, for the app to show as they are. */
 export function text(label: string) {
   return z.string({

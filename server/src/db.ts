@@ -115,11 +115,101 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  walletsAndIndexes(),
+  `
+  -- One bonus per referred player, paid when their first deposit claim is
+  -- approved; the key is what keeps a racing or repeated approval from paying twice.
+  CREATE TABLE referral_bonuses (
+    referred_id INTEGER PRIMARY KEY REFERENCES users(id),
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    transaction_id INTEGER REFERENCES transactions(id),
+    decided_at TEXT NOT NULL
+  );
+  -- Players who signed up before this were paid their referrer's bonus at sign-up.
+  INSERT INTO referral_bonuses (referred_id, referrer_id, decided_at)
+    SELECT id, referred_by, created_at FROM users WHERE referred_by IS NOT NULL;
+  `,
+  `
+  -- A result whose bets are being settled, chunk by chunk. The rates are fixed
+  -- when it starts, so that a re-run after an interruption pays the rest alike;
+  -- the row goes when the result row is written, after the last bet.
+  CREATE TABLE settlements (
+    market_id INTEGER NOT NULL REFERENCES markets(id),
+    result_date TEXT NOT NULL,
+    result TEXT NOT NULL,
+    jodi_rate INTEGER NOT NULL,
+    haruf_rate INTEGER NOT NULL,
+    started_at TEXT NOT NULL,
+    PRIMARY KEY (market_id, result_date)
+  );
+  `,
 ];
+
+/**
+ * A stored balance per wallet, so that reading it costs the same at ten
+ * transactions or a hundred thousand. Triggers keep it in step with the
+ * ledger inside the very transaction that writes a movement, whichever code
+ * writes it; the operator's check-balances compares the two.
+ */
+function walletsAndIndexes(): string {
+  // What one row adds to its wallet: the rule of the wallet_balances view.
+  const effect = (row: string) => `CASE
+      WHEN ${row}.kind = 'deposit' THEN CASE WHEN ${row}.status = 'approved' THEN ${row}.amount_paise ELSE 0 END
+      WHEN ${row}.kind = 'withdrawal' THEN CASE WHEN ${row}.status = 'rejected' THEN 0 ELSE -${row}.amount_paise END
+      WHEN ${row}.kind = 'bet' THEN -${row}.amount_paise
+      ELSE ${row}.amount_paise
+    END`;
+  return `
+  CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    balance_paise INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO wallets (user_id, balance_paise)
+    SELECT u.id, COALESCE(b.balance_paise, 0)
+    FROM users u LEFT JOIN wallet_balances b ON b.user_id = u.id;
+
+  CREATE TRIGGER wallet_of_new_user AFTER INSERT ON users BEGIN
+    INSERT INTO wallets (user_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER wallet_on_insert AFTER INSERT ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER wallet_on_update AFTER UPDATE OF user_id, kind, amount_paise, status ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
+    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER wallet_on_delete AFTER DELETE ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
+  END;
+
+  -- bets/history: one player's bets of one state, newest first.
+  DROP INDEX bets_user;
+  CREATE INDEX bets_user_history ON bets(user_id, status, created_at);
+  -- misc/referral adds up one kind of a player's movements.
+  CREATE INDEX transactions_user_kind ON transactions(user_id, kind);
+  -- The operator's list of claims and withdrawals waiting.
+  CREATE INDEX transactions_pending ON transactions(status) WHERE status = 'pending';
+  -- markets/list: today's and yesterday's results, and the one declared last.
+  CREATE INDEX results_day ON results(result_date);
+  CREATE INDEX results_declared ON results(declared_at);
+  `;
+}
 
 export const DB_FILE = 'vaskelo.sqlite';
 
-export function openDatabase(dataDir: string): Db {
+/**
+ * How long the server waits for another process's write to finish. The wait
+ * holds its only thread, so it is short: a write waiting longer is refused as
+ * busy (see isBusy), and the operator's settlement works in chunks well
+ * under it. The operator commands themselves can afford to wait longer.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 250;
+export const OPERATOR_BUSY_TIMEOUT_MS = 5000;
+
+export function openDatabase(
+  dataDir: string,
+  { busyTimeoutMs = OPERATOR_BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
@@ -127,9 +217,37 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The operator commands write from another process while the server runs.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   migrate(db);
+  reuseStatements(db);
   return db;
+}
+
+/**
+ * better-sqlite3 compiles a statement on every prepare, and the request paths
+ * prepare the same few texts over and over: each text is compiled once per
+ * connection and its statement reused. A reused statement keeps any mode set
+ * on it, so none is set anywhere (no bind, pluck, raw, expand, iterate).
+ */
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // Texts are written in the code, so this only guards against a leak.
+      if (statements.size >= 1000) statements.clear();
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as unknown as Db['prepare'];
+}
+
+/** Whether an error says another connection held the database for longer than the wait. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 function migrate(db: Db): void {
@@ -156,9 +274,100 @@ export function writeTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
 
+type Job = { work: () => unknown; resolve: (value: unknown) => void; reject: (e: unknown) => void };
+
+const queues = new WeakMap<Db, Job[]>();
+
+/**
+ * Like writeTransaction, but shares one transaction, and so one flush to
+ * disk, with the other writes asked for in the same turn of the event loop:
+ * a flush costs far more than a stake, and requests arrive together. Each
+ * work runs in a savepoint of its own, in the order asked, so each sees the
+ * writes before it (a balance is never spent twice) and a failure undoes only
+ * its own; every answer waits for the commit.
+ */
+export function groupedWrite<T>(db: Db, work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let queue = queues.get(db);
+    if (!queue) {
+      queue = [];
+      queues.set(db, queue);
+      setImmediate(() => flush(db));
+    }
+    queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+  });
+}
+
+function flush(db: Db): void {
+  const jobs = queues.get(db) ?? [];
+  queues.delete(db);
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (error) {
+    for (const job of jobs) job.reject(error);
+    return;
+  }
+  try {
+    for (const job of jobs) {
+      db.exec('SAVEPOINT grouped_write');
+      try {
+        outcomes.push({ ok: true, value: job.work() });
+        db.exec('RELEASE grouped_write');
+      } catch (error) {
+        db.exec('ROLLBACK TO grouped_write');
+        db.exec('RELEASE grouped_write');
+        outcomes.push({ ok: false, error });
+      }
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    for (const job of jobs) job.reject(error);
+    return;
+  }
+  jobs.forEach((job, i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.error);
+  });
+}
+
 export function balanceOf(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT balance_paise FROM wallet_balances WHERE user_id = ?')
-    .get(userId) as { balance_paise: number } | undefined;
+  const row = db.prepare('SELECT balance_paise FROM wallets WHERE user_id = ?').get(userId) as
+    { balance_paise: number } | undefined;
   return row?.balance_paise ?? 0;
+}
+
+/** A day whose result is declared, or is being settled: it takes no more bets. */
+export function isDeclared(db: Db, marketId: number, date: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM results WHERE market_id = @marketId AND result_date = @date
+         UNION ALL SELECT 1 FROM settlements WHERE market_id = @marketId AND result_date = @date`,
+      )
+      .get({ marketId, date }) !== undefined
+  );
+}
+
+export type BalanceMismatch = { mobile: string; storedPaise: number; ledgerPaise: number };
+
+/** Wallets whose stored balance is not what their transactions add up to. */
+export function balanceMismatches(db: Db): { wallets: number; mismatches: BalanceMismatch[] } {
+  const rows = db
+    .prepare(
+      `SELECT u.mobile, w.balance_paise AS storedPaise, COALESCE(b.balance_paise, 0) AS ledgerPaise
+       FROM users u
+       LEFT JOIN wallets w ON w.user_id = u.id
+       LEFT JOIN wallet_balances b ON b.user_id = u.id
+       ORDER BY u.id`,
+    )
+    .all() as (Omit<BalanceMismatch, 'storedPaise'> & { storedPaise: number | null })[];
+  return {
+    wallets: rows.length,
+    mismatches: rows
+      .filter((r) => r.storedPaise !== r.ledgerPaise)
+      .map((r) => ({ ...r, storedPaise: r.storedPaise ?? 0 })),
+  };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { readSettings } from './settings';
 import { localDateTime, toRupees } from './util';
 
 export type TransactionKind = 'deposit' | 'withdrawal' | 'referral' | 'admin' | 'bet' | 'win';
@@ -87,4 +88,40 @@ export function addTransaction(
       localDateTime(entry.now),
     );
   return Number(result.lastInsertRowid);
+}
+
+/**
+ * Pays the referrer of `referredId` the referral bonus, once per referred
+ * player: called when one of their deposit claims is approved, inside that
+ * approval's transaction. Returns what was paid, or null when nothing is due
+ * (no referrer, already paid, or a bonus of 0 at the time).
+ */
+export function payReferralBonus(
+  db: Db,
+  referredId: number,
+  now: Date,
+): { referrerId: number; amountPaise: number } | null {
+  const referred = db.prepare('SELECT referred_by FROM users WHERE id = ?').get(referredId) as
+    { referred_by: number | null } | undefined;
+  const referrerId = referred?.referred_by;
+  if (!referrerId) return null;
+  const claimed = db
+    .prepare(
+      'INSERT INTO referral_bonuses (referred_id, referrer_id, decided_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    .run(referredId, referrerId, localDateTime(now));
+  if (claimed.changes === 0) return null;
+  const amountPaise = Number(readSettings(db).referral_bonus) * 100;
+  if (amountPaise <= 0) return null;
+  const transactionId = addTransaction(db, {
+    userId: referrerId,
+    kind: 'referral',
+    amountPaise,
+    now,
+  });
+  db.prepare('UPDATE referral_bonuses SET transaction_id = ? WHERE referred_id = ?').run(
+    transactionId,
+    referredId,
+  );
+  return { referrerId, amountPaise };
 }

@@ -5,8 +5,8 @@
  * shell over these; each returns the lines that say what it changed.
  */
 import { MAX_TEXT } from './api';
-import { balanceOf, writeTransaction, type Db } from './db';
-import { addTransaction, type TransactionRow } from './ledger';
+import { balanceMismatches, balanceOf, writeTransaction, type Db } from './db';
+import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { addChatMessage } from './routes/chat';
 import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
@@ -67,13 +67,47 @@ export function credit(
   return `Credited ${formatRupees(paise)} to ${player.mobile} (${player.name}); balance now ${formatRupees(balance)}`;
 }
 
-/** Declares a market's result for a betting day and settles that day's pending bets with it. */
+/** Bets settled in one transaction: short enough that the server's wait for the lock outlasts it. */
+export const SETTLE_CHUNK = 1000;
+
+export type SettleOptions = {
+  chunkSize?: number;
+  /**
+   * A pause between chunks, for a process of its own: without it the next
+   * chunk takes the lock again before a waiting server gets its turn.
+   */
+  pauseMs?: number;
+};
+
+type Settlement = { result: string; jodi_rate: number; haruf_rate: number };
+
+type PendingBet = {
+  id: number;
+  user_id: number;
+  game_type: 'jodi' | 'andar' | 'bahar';
+  number: string;
+  amount_paise: number;
+};
+
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Declares a market's result for a betting day and settles that day's pending
+ * bets with it, a chunk per transaction so that the server keeps answering
+ * meanwhile. Each chunk settles its bets and credits their wins together; the
+ * result row is written with the last one. An interrupted run leaves the
+ * settlement open (no more bets are taken for that day) and the same command
+ * run again finishes it.
+ */
 export function declareResult(
   db: Db,
   now: Date,
   marketIdText: string | undefined,
   result: string | undefined,
   dateText?: string,
+  { chunkSize = SETTLE_CHUNK, pauseMs = 0 }: SettleOptions = {},
 ): string[] {
   const market = findMarket(db, marketIdText);
   if (!result || !/^\d{2}$/.test(result))
@@ -82,7 +116,8 @@ export function declareResult(
   const date = dateText === undefined ? current : readDate(dateText);
   if (!date) throw new OperatorError('The date must be a real day written YYYY-MM-DD');
   if (date > current) throw new OperatorError(`${market.name} has not opened for ${date} yet`);
-  return writeTransaction(db, () => {
+
+  const { settlement, resumed } = writeTransaction(db, () => {
     const declared = db
       .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
       .get(market.id, date) as { result: string } | undefined;
@@ -91,52 +126,78 @@ export function declareResult(
         `${market.name} already has the result ${declared.result} for ${date}`,
       );
     }
-    db.prepare(
-      'INSERT INTO results (market_id, result_date, result, declared_at) VALUES (?, ?, ?, ?)',
-    ).run(market.id, date, result, localDateTime(now));
-    const settings = readSettings(db);
-    const rates = {
-      jodi: rateHundredths(settings.jodi_rate),
-      haruf: rateHundredths(settings.haruf_rate),
-    };
-    const bets = db
-      .prepare("SELECT * FROM bets WHERE market_id = ? AND bet_date = ? AND status = 'pending'")
-      .all(market.id, date) as {
-      id: number;
-      user_id: number;
-      game_type: 'jodi' | 'andar' | 'bahar';
-      number: string;
-      amount_paise: number;
-    }[];
-    const settle = db.prepare('UPDATE bets SET status = ?, win_paise = ? WHERE id = ?');
-    let won = 0;
-    let paid = 0;
-    for (const bet of bets) {
-      const wins =
-        bet.game_type === 'jodi'
-          ? bet.number === result
-          : bet.number === (bet.game_type === 'andar' ? result[0] : result[1]);
-      // Stakes are whole rupees, so stake × rate in hundredths is the payout in paise, exactly.
-      const rate = bet.game_type === 'jodi' ? rates.jodi : rates.haruf;
-      const winPaise = wins ? (bet.amount_paise / 100) * rate : 0;
-      settle.run(wins ? 'win' : 'loss', winPaise, bet.id);
-      if (wins) {
-        won += 1;
-        paid += winPaise;
-        addTransaction(db, {
-          userId: bet.user_id,
-          kind: 'win',
-          amountPaise: winPaise,
-          now,
-          detail: `${market.name} ${bet.game_type} ${bet.number}`,
-        });
-      }
+    const open = db
+      .prepare(
+        'SELECT result, jodi_rate, haruf_rate FROM settlements WHERE market_id = ? AND result_date = ?',
+      )
+      .get(market.id, date) as Settlement | undefined;
+    if (open && open.result !== result) {
+      throw new OperatorError(
+        `${market.name} is being settled with the result ${open.result} for ${date}; run the command again with ${open.result} to finish it`,
+      );
     }
-    return [
-      `Declared ${result} for ${market.name} (#${market.id}) on ${date}`,
-      `Settled ${bets.length} pending bet(s): ${won} won, ${bets.length - won} lost, ${formatRupees(paid)} paid`,
-    ];
+    if (open) return { settlement: open, resumed: true };
+    const settings = readSettings(db);
+    const fresh: Settlement = {
+      result,
+      jodi_rate: rateHundredths(settings.jodi_rate),
+      haruf_rate: rateHundredths(settings.haruf_rate),
+    };
+    db.prepare(
+      `INSERT INTO settlements (market_id, result_date, result, jodi_rate, haruf_rate, started_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(market.id, date, result, fresh.jodi_rate, fresh.haruf_rate, localDateTime(now));
+    return { settlement: fresh, resumed: false };
   });
+
+  const pendingBets = db.prepare(
+    `SELECT id, user_id, game_type, number, amount_paise FROM bets
+     WHERE market_id = ? AND bet_date = ? AND status = 'pending' ORDER BY id LIMIT ?`,
+  );
+  const settle = db.prepare('UPDATE bets SET status = ?, win_paise = ? WHERE id = ?');
+  const totals = { bets: 0, won: 0, paid: 0 };
+  for (;;) {
+    const done = writeTransaction(db, () => {
+      const bets = pendingBets.all(market.id, date, chunkSize) as PendingBet[];
+      for (const bet of bets) {
+        const wins =
+          bet.game_type === 'jodi'
+            ? bet.number === result
+            : bet.number === (bet.game_type === 'andar' ? result[0] : result[1]);
+        // Stakes are whole rupees, so stake × rate in hundredths is the payout in paise, exactly.
+        const rate = bet.game_type === 'jodi' ? settlement.jodi_rate : settlement.haruf_rate;
+        const winPaise = wins ? (bet.amount_paise / 100) * rate : 0;
+        settle.run(wins ? 'win' : 'loss', winPaise, bet.id);
+        if (wins) {
+          totals.won += 1;
+          totals.paid += winPaise;
+          addTransaction(db, {
+            userId: bet.user_id,
+            kind: 'win',
+            amountPaise: winPaise,
+            now,
+            detail: `${market.name} ${bet.game_type} ${bet.number}`,
+          });
+        }
+      }
+      totals.bets += bets.length;
+      if (bets.length === chunkSize) return false;
+      db.prepare(
+        'INSERT INTO results (market_id, result_date, result, declared_at) VALUES (?, ?, ?, ?)',
+      ).run(market.id, date, result, localDateTime(now));
+      db.prepare('DELETE FROM settlements WHERE market_id = ? AND result_date = ?').run(
+        market.id,
+        date,
+      );
+      return true;
+    });
+    if (done) break;
+    if (pauseMs > 0) pause(pauseMs);
+  }
+  return [
+    `Declared ${result} for ${market.name} (#${market.id}) on ${date}`,
+    `Settled ${totals.bets} pending bet(s)${resumed ? ' left by the interrupted run' : ''}: ${totals.won} won, ${totals.bets - totals.won} lost, ${formatRupees(totals.paid)} paid`,
+  ];
 }
 
 function decide(
@@ -145,7 +206,7 @@ function decide(
   kind: 'deposit' | 'withdrawal',
   idText: string | undefined,
   decision: 'approved' | 'rejected',
-): string {
+): string[] {
   const id = readId(idText);
   const label = kind === 'deposit' ? 'Deposit' : 'Withdrawal';
   return writeTransaction(db, () => {
@@ -159,10 +220,20 @@ function decide(
       localDateTime(now),
       id,
     );
-    const player = db.prepare('SELECT mobile FROM users WHERE id = ?').get(row.user_id) as {
-      mobile: string;
-    };
-    return `${label} #${id} of ${formatRupees(row.amount_paise)} for ${player.mobile} ${decision}; balance now ${formatRupees(balanceOf(db, row.user_id))}`;
+    const mobileOf = (userId: number) =>
+      (db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string })
+        .mobile;
+    const lines = [
+      `${label} #${id} of ${formatRupees(row.amount_paise)} for ${mobileOf(row.user_id)} ${decision}; balance now ${formatRupees(balanceOf(db, row.user_id))}`,
+    ];
+    const bonus =
+      kind === 'deposit' && decision === 'approved' ? payReferralBonus(db, row.user_id, now) : null;
+    if (bonus) {
+      lines.push(
+        `Referral bonus of ${formatRupees(bonus.amountPaise)} credited to ${mobileOf(bonus.referrerId)}`,
+      );
+    }
+    return lines;
   });
 }
 
@@ -217,16 +288,39 @@ export function listMarkets(db: Db, now: Date): string[] {
     const result = db
       .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
       .get(m.id, day) as { result: string } | undefined;
+    const settling = db
+      .prepare('SELECT result FROM settlements WHERE market_id = ? AND result_date = ?')
+      .get(m.id, day) as { result: string } | undefined;
     const state =
       m.is_active === 0
         ? 'switched off'
         : !isOpen(m, now)
           ? 'closed'
-          : result
+          : result || settling
             ? 'open, result declared'
             : 'open';
-    return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  betting day ${day}: ${result?.result ?? 'not declared'}`;
+    const declared =
+      result?.result ??
+      (settling ? `${settling.result}, being settled (run declare-result again)` : 'not declared');
+    return `#${m.id}  ${m.name}  ${m.open_time}-${m.close_time}  ${state}  betting day ${day}: ${declared}`;
   });
+}
+
+/** Compares every stored balance with what its wallet's transactions add up to. */
+export function checkBalances(db: Db): string[] {
+  const { wallets, mismatches } = balanceMismatches(db);
+  if (mismatches.length === 0) {
+    return [`All ${wallets} wallet(s) hold what their transactions add up to`];
+  }
+  throw new OperatorError(
+    [
+      `${mismatches.length} of ${wallets} wallet(s) do not hold what their transactions add up to:`,
+      ...mismatches.map(
+        (m) =>
+          `  ${m.mobile}  stored ${formatRupees(m.storedPaise)}, transactions ${formatRupees(m.ledgerPaise)}`,
+      ),
+    ].join('\n'),
+  );
 }
 
 export function listSettings(db: Db): string[] {
@@ -248,24 +342,30 @@ export const USAGE = [
   '  set <setting> <value>                         change a setting',
   '  settings                                      show every setting',
   '  markets                                       show the markets and their ids',
+  '  check-balances                                compare every stored balance with its transactions',
 ];
 
 /** Runs one operator command and returns what it printed. */
-export function runCommand(db: Db, now: Date, args: string[]): string[] {
+export function runCommand(
+  db: Db,
+  now: Date,
+  args: string[],
+  { settle }: { settle?: SettleOptions } = {},
+): string[] {
   const [command, ...rest] = args;
   switch (command) {
     case 'credit':
       return [credit(db, now, rest[0], rest[1])];
     case 'declare-result':
-      return declareResult(db, now, rest[0], rest[1], rest[2]);
+      return declareResult(db, now, rest[0], rest[1], rest[2], settle);
     case 'approve-deposit':
-      return [decide(db, now, 'deposit', rest[0], 'approved')];
+      return decide(db, now, 'deposit', rest[0], 'approved');
     case 'reject-deposit':
-      return [decide(db, now, 'deposit', rest[0], 'rejected')];
+      return decide(db, now, 'deposit', rest[0], 'rejected');
     case 'approve-withdrawal':
-      return [decide(db, now, 'withdrawal', rest[0], 'approved')];
+      return decide(db, now, 'withdrawal', rest[0], 'approved');
     case 'reject-withdrawal':
-      return [decide(db, now, 'withdrawal', rest[0], 'rejected')];
+      return decide(db, now, 'withdrawal', rest[0], 'rejected');
     case 'pending':
       return pending(db);
     case 'reply':
@@ -278,6 +378,8 @@ export function runCommand(db: Db, now: Date, args: string[]): string[] {
       return listSettings(db);
     case 'markets':
       return listMarkets(db, now);
+    case 'check-balances':
+      return checkBalances(db);
     case undefined:
     case 'help':
       return USAGE;

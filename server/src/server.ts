@@ -13,7 +13,7 @@ import Fastify, {
 
 import { refuse, type Answer, type Context, type Module, type Player } from './api';
 import { DEFAULTS } from './config';
-import { openDatabase, type Db } from './db';
+import { isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
 import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
@@ -99,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   const uploadsDir = join(options.dataDir, UPLOAD_PATH);
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
   let demo: Demo;
   try {
     demo = await seed(db, now(), {
@@ -131,6 +131,10 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isBusy(error)) {
+      reply.header('retry-after', '1');
+      return sendAnswer(reply, refuse('The server is busy, please try again in a moment'), 503);
+    }
     const code = error.statusCode ?? 500;
     if (code >= 500) {
       console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);

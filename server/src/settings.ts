@@ -112,7 +112,8 @@ export const SETTINGS = {
   },
   referral_bonus: {
     value: '50',
-    about: 'credited to a referrer when a new player signs up with their code',
+    about:
+      'credited to a referrer when a player who signed up with their code has a first deposit approved',
     check: wholeRupees,
   },
 } satisfies Record<string, Definition>;

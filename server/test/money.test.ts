@@ -350,21 +350,59 @@ describe('a withdrawal holds its amount at once', () => {
 });
 
 describe('referral', () => {
-  test('each sign-up with a player’s code credits them the bonus', async () => {
+  const claim = async (token: string, utr: string) => {
+    const answer = await t.call('wallet', 'deposit', {
+      token,
+      body: { amount: 500.0, utr_number: utr },
+    });
+    assert.equal(answer.status, true, String(answer.message));
+    return String((await transactions(token))[0].id);
+  };
+  const operator = (...args: string[]) => runCommand(t.server.db, t.clock.now, args);
+  const earned = async (token: string) =>
+    (await t.call('misc', 'referral', { token })).data as { total_earned: number };
+
+  test('the bonus comes with the referred player’s first approved deposit, once', async () => {
     const referrer = await t.player(0);
-    await t.register({ referral_code: referrer.referralCode.toLowerCase() });
-    const newcomer = await t.register({ referral_code: referrer.referralCode });
-    assert.equal(await balance(t, newcomer.token), 0);
-    assert.equal(await balance(t, referrer.token), 100);
+    const friend = await t.register({ referral_code: referrer.referralCode.toLowerCase() });
+    // Throw-away sign-ups that never pay in earn nothing.
+    await t.register({ referral_code: referrer.referralCode });
+    assert.equal(await balance(t, referrer.token), 0);
+    assert.deepEqual(await transactions(referrer.token), []);
+
+    const rejected = await claim(friend.token, 'REFER0000001');
+    const first = await claim(friend.token, 'REFER0000002');
+    const second = await claim(friend.token, 'REFER0000003');
+    operator('reject-deposit', rejected);
+    assert.equal(await balance(t, referrer.token), 0, 'a rejected claim pays no bonus');
+
+    const approval = operator('approve-deposit', first);
+    assert.match(approval[0], /approved; balance now ₹500$/);
+    assert.equal(approval[1], `Referral bonus of ₹50 credited to ${referrer.mobile}`);
+    assert.equal(await balance(t, referrer.token), 50);
     assert.deepEqual(
       (await transactions(referrer.token)).map((x) => [x.description, x.type, x.amount]),
-      [
-        ['Referral bonus', 'credit', 50],
-        ['Referral bonus', 'credit', 50],
-      ],
+      [['Referral bonus', 'credit', 50]],
     );
-    const info = await t.call('misc', 'referral', { token: referrer.token });
-    assert.deepEqual(info.data, { total_earned: 100 });
+
+    assert.deepEqual(operator('approve-deposit', second).length, 1);
+    assert.throws(() => operator('approve-deposit', first), /already approved/);
+    assert.equal(await balance(t, referrer.token), 50);
+    assert.deepEqual(await earned(referrer.token), { total_earned: 50 });
+    assert.equal(await balance(t, friend.token), 1000, 'the friend gets only their deposits');
+  });
+
+  test('the bonus is the setting at the time of the approval', async () => {
+    const referrer = await t.player(0);
+    const friend = await t.register({ referral_code: referrer.referralCode });
+    const id = await claim(friend.token, 'REFER0000004');
+    writeSetting(t.server.db, 'referral_bonus', '75');
+    try {
+      operator('approve-deposit', id);
+    } finally {
+      writeSetting(t.server.db, 'referral_bonus', '50');
+    }
+    assert.deepEqual(await earned(referrer.token), { total_earned: 75 });
   });
 });
 

@@ -129,6 +129,51 @@ describe('two server processes and the operator commands on one data folder', ()
     }
   });
 
+  test('two approvals racing in two processes pay the referral bonus once', async () => {
+    const register = async (mobile: string, code: string) => {
+      const answer = await call(a.base, 'auth', 'register', {
+        body: { name: 'Ravi', mobile, password: 'secret1', referral_code: code, onesignal_id: '' },
+      });
+      return answer.data as { token: string; referral_code: string };
+    };
+    const referrer = await register('9000000661', '');
+    const friend = await register('9000000662', referrer.referral_code);
+    for (const utr of ['RACE00000001', 'RACE00000002']) {
+      await call(b.base, 'wallet', 'deposit', {
+        token: friend.token,
+        body: { amount: 500.0, utr_number: utr },
+      });
+    }
+    const claims = (await call(a.base, 'wallet', 'history', { token: friend.token })).data as {
+      id: number;
+    }[];
+    const approvals = await Promise.all(
+      claims.map(
+        ({ id }) =>
+          new Promise<number | null>((resolve) =>
+            spawn(
+              process.execPath,
+              ['--import', 'tsx', 'src/admin.ts', 'approve-deposit', `${id}`],
+              {
+                cwd: serverDir,
+                env: env(dataDir),
+                stdio: 'ignore',
+              },
+            ).once('exit', resolve),
+          ),
+      ),
+    );
+    assert.deepEqual(approvals, [0, 0]);
+    const history = (await call(b.base, 'wallet', 'history', { token: referrer.token })).data as {
+      description: string;
+      amount: number;
+    }[];
+    assert.deepEqual(
+      history.map((x) => [x.description, x.amount]),
+      [['Referral bonus', 50]],
+    );
+  });
+
   test('an operator command that cannot be done exits with 1 and says why', () => {
     const failed = admin(dataDir, 'credit', '9111111111', '10');
     assert.equal(failed.status, 1);

@@ -4,9 +4,7 @@ import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
 import { balanceOf, writeTransaction, type Db } from '../db';
-import { addTransaction } from '../ledger';
 import { decoyHash, hashSecret, newToken, verifySecret } from '../secrets';
-import { readSettings } from '../settings';
 import { localDateTime, toRupees } from '../util';
 
 const mobile = text('Mobile number')
@@ -81,9 +79,10 @@ function startSession(ctx: Context, user: UserRow, message: string) {
 export type NewPlayer = { name: string; mobile: string; password: string; referralCode?: string };
 
 /**
- * Creates a player, crediting the referrer's bonus in the same transaction.
- * Returns null when the mobile is taken (checked again under the write lock,
- * since hashing the password lets other requests run in between).
+ * Creates a player, noting who referred them: the referrer's bonus waits for
+ * the new player's first approved deposit (see payReferralBonus). Returns
+ * null when the mobile is taken (checked again under the write lock, since
+ * hashing the password lets other requests run in between).
  */
 export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId = '') {
   const passwordHash = await hashSecret(player.password);
@@ -109,10 +108,6 @@ export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId 
         pushId,
         localDateTime(now),
       );
-    const bonus = Number(readSettings(db).referral_bonus) * 100;
-    if (referrer && bonus > 0) {
-      addTransaction(db, { userId: referrer.id, kind: 'referral', amountPaise: bonus, now });
-    }
     return db
       .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
       .get(inserted.lastInsertRowid) as UserRow;

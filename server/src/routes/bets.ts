@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { body, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, writeTransaction } from '../db';
+import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
+import { balanceOf, groupedWrite, isDeclared } from '../db';
 import { addTransaction } from '../ledger';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
@@ -86,20 +86,17 @@ export const betsModule: Module = {
       if (!parsed.ok) return parsed.answer;
       const { market_id: id, bets } = parsed.value;
       const { db } = ctx;
-      // Every check and every write in one transaction: either all the bets
-      // stand and the wallet pays for all of them, or nothing happens.
-      return writeTransaction(db, () => {
+      // Every check and every write in one transaction (or one savepoint of a
+      // transaction shared with stakes that arrived alongside): either all the
+      // bets stand and the wallet pays for all of them, or nothing happens.
+      return groupedWrite(db, () => {
         const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
           MarketRow | undefined;
         if (!market) return refuse('Market not found');
         const now = ctx.now();
         if (!isOpen(market, now)) return refuse(`${market.name} is closed for betting`);
         const betDate = sessionDate(market, now);
-        if (
-          db
-            .prepare('SELECT 1 FROM results WHERE market_id = ? AND result_date = ?')
-            .get(id, betDate)
-        ) {
+        if (isDeclared(db, id, betDate)) {
           return refuse(`The result of ${market.name} for ${betDate} is already declared`);
         }
         const settings = readSettings(db);
@@ -150,9 +147,9 @@ export const betsModule: Module = {
            LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.bet_date
            WHERE b.user_id = ? AND b.status = ?
            ORDER BY b.created_at DESC, b.id DESC
-           LIMIT 1000`,
+           LIMIT ?`,
         )
-        .all(ctx.player.id, parsed.value.status) as BetHistoryRow[];
+        .all(ctx.player.id, parsed.value.status, HISTORY_LIMIT) as BetHistoryRow[];
       return ok(
         'Bets',
         rows.map((r) => ({

@@ -1,5 +1,5 @@
 import { body, ok, parse, text, type Module } from '../api';
-import type { Db } from '../db';
+import { isDeclared, type Db } from '../db';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { localDate, shiftDate } from '../util';
 
@@ -32,7 +32,7 @@ export const marketsModule: Module = {
       // market is answered as switched off until its next window: the app
       // then shows it closed instead of offering bets the server refuses.
       const declaredWhileOpen = (m: MarketRow) =>
-        isOpen(m, now) && resultOf(m.id, sessionDate(m, now)) !== 'XX';
+        isOpen(m, now) && isDeclared(ctx.db, m.id, sessionDate(m, now));
       return ok(
         'Markets',
         allMarkets(ctx.db).map((m) => ({
@@ -56,11 +56,16 @@ export const marketsModule: Module = {
       const parsed = parse(historyQuery, input);
       if (!parsed.ok) return parsed.answer;
       const month = `${parsed.value.year}-${parsed.value.month.padStart(2, '0')}`;
+      // A range of the day texts, so that the index on them finds the month.
       const rows = ctx.db
         .prepare(
-          'SELECT market_id, result_date, result FROM results WHERE substr(result_date, 1, 7) = ? ORDER BY result_date DESC',
+          'SELECT market_id, result_date, result FROM results WHERE result_date >= ? AND result_date < ? ORDER BY result_date DESC',
         )
-        .all(month) as { market_id: number; result_date: string; result: string }[];
+        .all(`${month}-01`, `${month}-99`) as {
+        market_id: number;
+        result_date: string;
+        result: string;
+      }[];
       const results: Record<string, Record<string, string>> = {};
       for (const row of rows) {
         results[row.result_date] ??= {};

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, ok, parse, refuse, text, type Module } from '../api';
+import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
 import { balanceOf, writeTransaction } from '../db';
 import { addTransaction, transactionRecord, type TransactionRow } from '../ledger';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
@@ -59,8 +59,8 @@ export const walletModule: Module = {
     auth: true,
     handle(ctx) {
       const rows = ctx.db
-        .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT 1000')
-        .all(ctx.player.id) as TransactionRow[];
+        .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+        .all(ctx.player.id, HISTORY_LIMIT) as TransactionRow[];
       return ok('Transactions', rows.map(transactionRecord));
     },
   },
