@@ -21,7 +21,7 @@ import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { walletModule } from './routes/wallet';
 import { seed, type Demo } from './seed';
-import { hashToken } from './secrets';
+import { bearerToken, hashToken } from './secrets';
 import { isSettingKey, writeSetting, type SettingKey } from './settings';
 
 export type ServerOptions = {
@@ -140,14 +140,14 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   });
 
   function authenticate(request: FastifyRequest): Player | null {
-    const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(request.headers.authorization ?? '');
-    if (!match) return null;
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) return null;
     const row = db
       .prepare(
         `SELECT u.id, u.name, u.mobile, u.referral_code, s.expires_at_ms
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
       )
-      .get(hashToken(match[1])) as (Player & { expires_at_ms: number }) | undefined;
+      .get(hashToken(token)) as (Player & { expires_at_ms: number }) | undefined;
     if (!row || row.expires_at_ms <= now().getTime()) return null;
     return { id: row.id, name: row.name, mobile: row.mobile, referral_code: row.referral_code };
   }

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
 import { balanceOf, writeTransaction, type Db } from '../db';
 import { addTransaction } from '../ledger';
-import { decoyHash, hashSecret, newToken, verifySecret } from '../secrets';
+import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
 import { readSettings } from '../settings';
 import { localDateTime, toRupees } from '../util';
 
@@ -167,6 +167,17 @@ export const authModule: Module = {
         ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
       }
       return startSession(ctx, user, 'Login successful');
+    },
+  },
+
+  logout: {
+    method: 'POST',
+    auth: true,
+    handle(ctx) {
+      // Only the session that asks ends: the player's other phones stay logged in.
+      const token = bearerToken(ctx.request.headers.authorization) ?? '';
+      ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      return ok('Logged out');
     },
   },
 
