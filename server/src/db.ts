@@ -115,6 +115,20 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Recent attempts that the limits on abuse are counted from: failed logins
+  -- by mobile and by address, registrations by address, pictures by player.
+  -- A row lives only as long as its limit looks back.
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at_ms INTEGER NOT NULL,
+    bytes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX attempts_key ON attempts(kind, key, at_ms);
+  CREATE INDEX attempts_age ON attempts(kind, at_ms);
+  `,
 ];
 
 export const DB_FILE = 'vaskelo.sqlite';
