@@ -124,7 +124,15 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 6 },
+    // One byte over the largest picture reaches the chat, which then stops
+    // reading; at the limit itself the parser would read the rest to its end.
+    limits: {
+      fileSize: MAX_PICTURE_BYTES + 1,
+      files: 1,
+      fields: 4,
+      fieldSize: 16 * 1024,
+      parts: 6,
+    },
   });
 
   const hasWeb = existsSync(join(webDir, 'index.html'));
@@ -166,7 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
         return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
       }
       const input = entry.method === 'GET' ? query : request.body;
-      const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request };
+      const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request, reply };
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
       const player = authenticate(request);
       if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));

@@ -126,6 +126,16 @@ export const SETTINGS = {
     about: 'how far back registrations count',
     check: positiveCount,
   },
+  chat_pictures_per_day: {
+    value: '50',
+    about: 'pictures one player may send in any 24 hours',
+    check: positiveCount,
+  },
+  chat_picture_mb_per_day: {
+    value: '100',
+    about: 'megabytes of pictures one player may send in any 24 hours',
+    check: positiveCount,
+  },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },
   max_bet: { value: '10000', about: 'largest stake per bet, rupees', check: positiveRupees },
   jodi_rate: {

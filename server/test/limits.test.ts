@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { SettingKey } from '../src/settings';
-import { nextMobile, startServer, type Answer, type TestServer } from './helpers';
+import { nextMobile, PNG, startServer, type Answer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -161,4 +163,137 @@ describe('the limits by default', () => {
     const demo = await t.call('auth', 'login', { body: login('9876543210', 'demo1234') });
     assert.equal(demo.status, true);
   });
+});
+
+/**
+ * Streams a multipart upload of `total` bytes, a picture's first bytes then
+ * filler, and stops sending once the answer has come or the server has hung up.
+ */
+function streamUpload(t: TestServer, token: string, head: Buffer, total: number) {
+  const boundary = 'limitsBoundary';
+  const open = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\n\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="big.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const url = new URL('index.php?module=chat&action=send', t.base);
+  return new Promise<{ answer: Answer | null; sent: number }>((resolve) => {
+    let sent = 0;
+    let answered = false;
+    let answer: Answer | null = null;
+    const req = request(url, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'transfer-encoding': 'chunked',
+      },
+    });
+    req.on('response', (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        answer = JSON.parse(Buffer.concat(chunks).toString()) as Answer;
+        req.destroy();
+      });
+    });
+    req.on('close', () => resolve({ answer, sent }));
+    req.on('error', () => undefined);
+    const filler = Buffer.alloc(64 * 1024);
+    const pump = () => {
+      while (!answered && !req.destroyed) {
+        const chunk = sent === 0 ? Buffer.concat([open, head]) : filler;
+        sent += chunk.length;
+        if (sent >= total) return req.end(`\r\n--${boundary}--\r\n`);
+        if (!req.write(chunk)) return req.once('drain', pump);
+      }
+    };
+    pump();
+  });
+}
+
+describe('pictures are read as they arrive', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startServer();
+    token = (await t.player()).token;
+  });
+  after(() => t.close());
+
+  const MB = 1024 * 1024;
+  const rows = [
+    { name: 'a picture far over 5 MB', head: PNG, message: 'The picture must be 5 MB or smaller' },
+    {
+      name: 'a large file that is no picture',
+      head: Buffer.from('<html><script>alert(1)</script>'),
+      message: 'Only PNG, JPEG or WebP pictures can be sent',
+    },
+  ];
+  for (const row of rows) {
+    test(`${row.name} is refused without reading it all`, async () => {
+      const { answer, sent } = await streamUpload(t, token, row.head, 200 * MB);
+      assert.deepEqual(answer, { status: false, message: row.message });
+      assert.ok(sent < 50 * MB, `the server took ${Math.round(sent / MB)} MB`);
+      assert.deepEqual(readdirSync(join(t.dataDir, 'uploads/chat')), []);
+    });
+  }
+
+  test('a picture of exactly 5 MB is kept', async () => {
+    const bytes = Buffer.concat([PNG, Buffer.alloc(5 * MB - PNG.length)]);
+    const answer = await t.upload(token, { bytes });
+    assert.equal(answer.status, true, String(answer.message));
+    const image = (answer.data as { image: string }).image;
+    assert.equal(statSync(join(t.dataDir, image)).size, 5 * MB);
+  });
+});
+
+describe('each player’s pictures a day are capped', () => {
+  const rows = [
+    {
+      name: 'by count',
+      settings: { chat_pictures_per_day: '2' },
+      pictures: [PNG, PNG],
+      refused: 'You can send at most 2 pictures a day. Please try again in 24 hours',
+    },
+    {
+      name: 'by size',
+      settings: { chat_picture_mb_per_day: '1' },
+      pictures: [Buffer.concat([PNG, Buffer.alloc(700 * 1024)])],
+      refused: 'You can send at most 1 MB of pictures a day. Please try again in 24 hours',
+    },
+  ];
+  for (const row of rows) {
+    test(row.name, () =>
+      withServer(row.settings, async (t) => {
+        const p = await t.player();
+        const other = await t.player();
+        for (const bytes of row.pictures) {
+          const sent = await t.upload(p.token, { bytes });
+          assert.equal(sent.status, true, String(sent.message));
+        }
+        const next = { bytes: Buffer.concat([PNG, Buffer.alloc(400 * 1024)]) };
+        const before = readdirSync(join(t.dataDir, 'uploads/chat')).length;
+        assert.deepEqual(await t.upload(p.token, next), { status: false, message: row.refused });
+        assert.equal(readdirSync(join(t.dataDir, 'uploads/chat')).length, before);
+        // Text still goes, and other players are not held back.
+        const text = await t.call('chat', 'send', { token: p.token, body: { message: 'Hi' } });
+        assert.equal(text.status, true);
+        assert.equal((await t.upload(other.token, next)).status, true);
+
+        t.clock.now = new Date(t.clock.now.getTime() + 24 * 60 * MINUTE);
+        assert.equal((await t.upload(p.token, next)).status, true);
+      }),
+    );
+  }
+
+  test('pictures sent all at once cannot pass the cap together', () =>
+    withServer({ chat_pictures_per_day: '3' }, async (t) => {
+      const p = await t.player();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => t.upload(p.token, { bytes: PNG })),
+      );
+      assert.equal(answers.filter((a) => a.status === true).length, 3);
+    }));
 });
