@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, createReadStream, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -97,7 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   const corsOrigins = options.corsOrigins ?? [...DEFAULTS.corsOrigins];
   const tokenLifetimeMs = (options.tokenLifetimeDays ?? DEFAULTS.tokenLifetimeDays) * 86_400_000;
   const uploadsDir = join(options.dataDir, UPLOAD_PATH);
-  mkdirSync(uploadsDir, { recursive: true });
+  // Private to the server's user, also in a folder made before they were.
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  for (const dir of [dirname(uploadsDir), uploadsDir]) chmodSync(dir, 0o700);
 
   const db = openDatabase(options.dataDir);
   let demo: Demo;
