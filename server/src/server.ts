@@ -3,7 +3,6 @@ import { dirname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -23,6 +22,7 @@ import { walletModule } from './routes/wallet';
 import { seed, type Demo } from './seed';
 import { bearerToken, hashToken } from './secrets';
 import { isSettingKey, writeSetting, type SettingKey } from './settings';
+import { registerWeb } from './web';
 
 export type ServerOptions = {
   /** Folder of the SQLite file and the uploaded pictures; created when missing. */
@@ -137,8 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     },
   });
 
-  const hasWeb = existsSync(join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  const hasWeb = await registerWeb(app, webDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.statusCode ?? 500;
@@ -165,6 +164,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
+    // Compression is for the web build; API answers go as they always did.
+    compress: false,
     async handler(request, reply) {
       const query = request.query as Record<string, unknown>;
       const entry = findAction(query.module, query.action);
