@@ -166,6 +166,12 @@ test('a new player registers with a referral code, finds themselves in the drawe
   await login.submit.waitFor();
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   await shot(page, 'entry-logged-out');
+  // The app told the server on the way out: the session is over there too.
+  const [logout] = requestsTo('auth', 'logout');
+  assert.equal(logout.headers().authorization, `Bearer ${token}`);
+  await logout.response();
+  const ended = await api('wallet', 'balance', { token });
+  assert.equal(ended.message, 'Session expired, please login again');
 
   // The next start finds no session and asks the server without a token.
   const seenBefore = sent.length;

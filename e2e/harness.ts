@@ -54,6 +54,9 @@ export type AppSession = {
 /** What the page logs when a promise fails and nothing handles it; `assertHealthy` fails on it. */
 export const UNHANDLED_REJECTION = '[e2e] unhandled rejection: ';
 
+/** What the page logs when the server's content security policy blocks something it loads. */
+const BLOCKED_BY_POLICY = '[e2e] blocked by the content security policy: ';
+
 /**
  * A fresh browser at phone size, or a fresh context (nothing stored, its own
  * cookies) in a browser that is already running. Page errors and unhandled
@@ -78,13 +81,19 @@ export async function launch(options: { browser?: Browser } = {}): Promise<AppSe
     hasTouch: true,
     locale: 'en-US',
   });
-  await context.addInitScript((marker) => {
-    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      const reason: unknown = event.reason;
-      const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
-      console.error(marker + text);
-    });
-  }, UNHANDLED_REJECTION);
+  await context.addInitScript(
+    ([marker, blocked]) => {
+      window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+        const reason: unknown = event.reason;
+        const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+        console.error(marker + text);
+      });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`${blocked}${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    },
+    [UNHANDLED_REJECTION, BLOCKED_BY_POLICY],
+  );
   const page = await context.newPage();
   const session: AppSession = {
     browser,
@@ -96,13 +105,15 @@ export async function launch(options: { browser?: Browser } = {}): Promise<AppSe
   };
   page.on('console', (m) => {
     session.console.push(`${m.type()}: ${m.text()}`);
-    if (m.text().startsWith(UNHANDLED_REJECTION)) session.pageErrors.push(m.text());
+    if (m.text().startsWith(UNHANDLED_REJECTION) || m.text().startsWith(BLOCKED_BY_POLICY)) {
+      session.pageErrors.push(m.text());
+    }
   });
   page.on('pageerror', (e) => session.pageErrors.push(String(e)));
   return session;
 }
 
-/** No page error, no unhandled rejection, and no secret in the console. */
+/** No page error, no unhandled rejection, nothing the page loads blocked, and no secret in the console. */
 export function assertHealthy(session: AppSession, secrets: string[] = []): void {
   if (session.pageErrors.length > 0) {
     throw new Error(`page errors:\n${session.pageErrors.join('\n')}`);

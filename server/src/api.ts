@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Db } from './db';
@@ -19,6 +19,8 @@ export type Context = {
   uploadsDir: string;
   tokenLifetimeMs: number;
   request: FastifyRequest;
+  /** For the headers of the answer only: the answer itself is what the action returns. */
+  reply: FastifyReply;
 };
 
 export type PlayerContext = Context & { player: Player };

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -143,6 +143,20 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (market_id, result_date)
   );
   `,
+  `
+  -- Recent attempts that the limits on abuse are counted from: failed logins
+  -- by mobile and by address, registrations by address, pictures by player.
+  -- A row lives only as long as its limit looks back.
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at_ms INTEGER NOT NULL,
+    bytes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX attempts_key ON attempts(kind, key, at_ms);
+  CREATE INDEX attempts_age ON attempts(kind, at_ms);
+  `,
 ];
 
 /**
@@ -210,8 +224,15 @@ export function openDatabase(
   dataDir: string,
   { busyTimeoutMs = OPERATOR_BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
 ): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DB_FILE);
+  // Private to the server's user. SQLite gives the -wal and -shm files it
+  // makes the mode of the database file, so that one is made first.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // Money lives here: a committed transaction must survive a power cut, not only a restart.
   db.pragma('synchronous = FULL');

@@ -1,9 +1,8 @@
-import { createReadStream, existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, createReadStream, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,8 +20,9 @@ import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { walletModule } from './routes/wallet';
 import { seed, type Demo } from './seed';
-import { hashToken } from './secrets';
+import { bearerToken, hashToken } from './secrets';
 import { isSettingKey, writeSetting, type SettingKey } from './settings';
+import { registerWeb } from './web';
 
 export type ServerOptions = {
   /** Folder of the SQLite file and the uploaded pictures; created when missing. */
@@ -97,7 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   const corsOrigins = options.corsOrigins ?? [...DEFAULTS.corsOrigins];
   const tokenLifetimeMs = (options.tokenLifetimeDays ?? DEFAULTS.tokenLifetimeDays) * 86_400_000;
   const uploadsDir = join(options.dataDir, UPLOAD_PATH);
-  mkdirSync(uploadsDir, { recursive: true });
+  // Private to the server's user, also in a folder made before they were.
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  for (const dir of [dirname(uploadsDir), uploadsDir]) chmodSync(dir, 0o700);
 
   const db = openDatabase(options.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
   let demo: Demo;
@@ -124,11 +126,18 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 6 },
+    // One byte over the largest picture reaches the chat, which then stops
+    // reading; at the limit itself the parser would read the rest to its end.
+    limits: {
+      fileSize: MAX_PICTURE_BYTES + 1,
+      files: 1,
+      fields: 4,
+      fieldSize: 16 * 1024,
+      parts: 6,
+    },
   });
 
-  const hasWeb = existsSync(join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  const hasWeb = await registerWeb(app, webDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isBusy(error)) {
@@ -144,14 +153,14 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   });
 
   function authenticate(request: FastifyRequest): Player | null {
-    const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(request.headers.authorization ?? '');
-    if (!match) return null;
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) return null;
     const row = db
       .prepare(
         `SELECT u.id, u.name, u.mobile, u.referral_code, s.expires_at_ms
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
       )
-      .get(hashToken(match[1])) as (Player & { expires_at_ms: number }) | undefined;
+      .get(hashToken(token)) as (Player & { expires_at_ms: number }) | undefined;
     if (!row || row.expires_at_ms <= now().getTime()) return null;
     return { id: row.id, name: row.name, mobile: row.mobile, referral_code: row.referral_code };
   }
@@ -159,6 +168,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
+    // Compression is for the web build; API answers go as they always did.
+    compress: false,
     async handler(request, reply) {
       const query = request.query as Record<string, unknown>;
       const entry = findAction(query.module, query.action);
@@ -170,7 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
         return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
       }
       const input = entry.method === 'GET' ? query : request.body;
-      const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request };
+      const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request, reply };
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
       const player = authenticate(request);
       if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));

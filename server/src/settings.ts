@@ -56,6 +56,8 @@ const rate = (value: string) =>
   /^\d{1,5}(\.\d{1,2})?$/.test(value) && Number(value) > 0
     ? null
     : 'must be a positive number with at most two decimals';
+const positiveCount = (value: string) =>
+  /^\d{1,7}$/.test(value) && Number(value) > 0 ? null : 'must be a whole number above 0';
 const flag = (value: string) => (value === '1' || value === '0' ? null : 'must be 1 or 0');
 const kind = (value: string) =>
   value === 'text' || value === 'image' ? null : 'must be "text" or "image"';
@@ -98,6 +100,42 @@ export const SETTINGS = {
   min_withdraw: { value: '200', about: 'smallest withdrawal, rupees', check: positiveRupees },
   whatsapp_number: { value: '9000000000', about: 'withdrawal desk WhatsApp, shown after +91' },
   direct_chat_enabled: { value: '1', about: 'live chat open (1) or closed (0)', check: flag },
+  login_failures_mobile: {
+    value: '10',
+    about: 'failed logins one mobile may have within login_failure_minutes',
+    check: positiveCount,
+  },
+  login_failures_ip: {
+    value: '100',
+    about: 'failed logins one client address may have within login_failure_minutes',
+    check: positiveCount,
+  },
+  login_failure_minutes: {
+    value: '15',
+    about: 'how far back failed logins count; a blocked login works once they are older',
+    check: positiveCount,
+  },
+  registrations_per_ip: {
+    value: '200',
+    about:
+      'registrations, refused ones included, one client address may ask for within registration_minutes',
+    check: positiveCount,
+  },
+  registration_minutes: {
+    value: '60',
+    about: 'how far back registrations count',
+    check: positiveCount,
+  },
+  chat_pictures_per_day: {
+    value: '50',
+    about: 'pictures one player may send in any 24 hours',
+    check: positiveCount,
+  },
+  chat_picture_mb_per_day: {
+    value: '100',
+    about: 'megabytes of pictures one player may send in any 24 hours',
+    check: positiveCount,
+  },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },
   max_bet: { value: '10000', about: 'largest stake per bet, rupees', check: positiveRupees },
   jodi_rate: {

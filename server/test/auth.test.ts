@@ -47,6 +47,22 @@ describe('accounts', () => {
     }
   });
 
+  test('logout ends the calling session only, and a second logout is refused', async () => {
+    const p = await t.player();
+    const other = await t.call('auth', 'login', {
+      body: { mobile: p.mobile, password: p.password, onesignal_id: '' },
+    });
+    const otherToken = (other.data as { token: string }).token;
+
+    const out = await t.call('auth', 'logout', { token: p.token, body: {} });
+    assert.deepEqual(out, { status: true, message: 'Logged out' });
+    const after = await t.call('wallet', 'balance', { token: p.token });
+    assert.deepEqual(after, { status: false, message: 'Session expired, please login again' });
+    assert.equal((await t.call('wallet', 'balance', { token: otherToken })).status, true);
+    assert.deepEqual(await t.call('auth', 'logout', { token: p.token, body: {} }), after);
+    assert.deepEqual(await t.call('auth', 'logout', { body: {} }), after);
+  });
+
   test('the demo player can log in with the configured login', async () => {
     const answer = await t.call('auth', 'login', {
       body: { mobile: '9876543210', password: 'demo1234', onesignal_id: '' },

@@ -158,11 +158,16 @@ export async function startServer(
   return test;
 }
 
-/** Every row of every table, and the stored pictures: to show that a refusal left no trace. */
+/**
+ * Every row of every table, and the stored pictures: to show that a refusal
+ * left no trace. Attempts are left out: they are counted on purpose, refused or not.
+ */
 export function snapshot(test: TestServer): string {
   const { db } = test.server;
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'attempts' ORDER BY name",
+    )
     .all() as { name: string }[];
   const rows = tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]);
   const pictures = readdirSync(join(test.dataDir, 'uploads/chat')).sort();

@@ -4,16 +4,39 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, type TestServer } from './helpers';
+import { PNG, startServer, type TestServer } from './helpers';
+
+const BUNDLE = '_expo/static/js/web/index-a8cf51ae3a0b33da47ab6170e5349f2b.js';
+const BUNDLE_TEXT = 'function render(){return "Vaskelo";}\n'.repeat(5000);
+
+// What the web build needs: its own scripts, the styles react-native-web writes
+// into the page, the operator's pictures from anywhere on https, picked pictures
+// read back from blob: and data: addresses, and the API on the page's own address.
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 describe('the web app and the API on one address', () => {
   let t: TestServer;
   const webDir = mkdtempSync(join(tmpdir(), 'vaskelo-web-'));
 
   before(async () => {
-    mkdirSync(join(webDir, '_expo'));
+    mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(webDir, 'assets'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vaskelo</title>');
     writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(webDir, BUNDLE), BUNDLE_TEXT);
+    writeFileSync(join(webDir, 'assets/flag.5ec30b928ae9e55610ced448b2d5cc5a.png'), PNG);
+    writeFileSync(join(webDir, 'favicon.ico'), Buffer.alloc(64));
     t = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   });
 
@@ -50,6 +73,48 @@ describe('the web app and the API on one address', () => {
       assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
     });
   }
+
+  const pageHeaders = {
+    'cache-control': 'no-cache',
+    'x-frame-options': 'DENY',
+    'content-security-policy': CSP,
+  };
+  const caching: [path: string, headers: Record<string, string>][] = [
+    ['/', pageHeaders],
+    ['/index.html', pageHeaders],
+    ['/wallet/history', pageHeaders],
+    [`/${BUNDLE}`, { 'cache-control': 'public, max-age=31536000, immutable' }],
+    [
+      '/assets/flag.5ec30b928ae9e55610ced448b2d5cc5a.png',
+      { 'cache-control': 'public, max-age=31536000, immutable' },
+    ],
+    ['/favicon.ico', { 'cache-control': 'no-cache' }],
+  ];
+  for (const [path, headers] of caching) {
+    test(`GET ${path} is sent with ${Object.keys(headers).join(', ')}`, async () => {
+      const res = await t.fetch(path);
+      assert.equal(res.status, 200);
+      for (const [name, value] of Object.entries(headers)) {
+        assert.equal(res.headers.get(name), value, name);
+      }
+    });
+  }
+
+  test('the bundle is compressed for a browser that takes it so, and arrives whole', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const res = await t.fetch(`/${BUNDLE}`, { headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers.get('content-encoding'), encoding);
+      assert.equal(await res.text(), BUNDLE_TEXT);
+    }
+    const plain = await t.fetch(`/${BUNDLE}`, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), BUNDLE_TEXT);
+    // API answers go as they always did.
+    const api = await t.fetch('/index.php?module=misc&action=settings', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(api.headers.get('content-encoding'), null);
+  });
 
   test('a browser on an allowed origin may call the API', async () => {
     const preflight = await t.fetch('/index.php?module=wallet&action=balance', {

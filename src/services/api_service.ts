@@ -94,6 +94,19 @@ function multipartBody(message: string, fileName: string, file: Uint8Array) {
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+async function postJson(
+  module: string,
+  action: string,
+  headers: Record<string, string>,
+  body: { [key: string]: JsonOut },
+): Promise<Answer> {
+  return exchange(AppConstants.apiUrl(module, action), {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
+    body: encodeJson(body),
+  });
+}
+
 export const ApiService = {
   /** Read from the store on every request, so logout and login take effect at once. */
   getToken(): Promise<string | null> {
@@ -132,13 +145,7 @@ export const ApiService = {
     auth = true,
   ): Promise<Answer> {
     try {
-      const headers = await ApiService.headers(auth);
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-      return await exchange(AppConstants.apiUrl(module, action), {
-        method: 'POST',
-        headers,
-        body: encodeJson(body),
-      });
+      return await postJson(module, action, await ApiService.headers(auth), body);
     } catch (error) {
       return failure(error);
     }
@@ -201,6 +208,18 @@ export const ApiService = {
       },
       false,
     );
+  },
+
+  /**
+   * Ends the session on the server. The token is handed in rather than read
+   * from the store, because logout clears the store while this is on its way.
+   */
+  async logout(token: string): Promise<Answer> {
+    try {
+      return await postJson('auth', 'logout', { Authorization: `Bearer ${token}` }, {});
+    } catch (error) {
+      return failure(error);
+    }
   },
 
   setMpin(mpin: string): Promise<Answer> {

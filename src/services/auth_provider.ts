@@ -1,3 +1,4 @@
+import { ApiService } from './api_service';
 import { ValueNotifier, useValueNotifier } from './value_notifier';
 import { CredentialStore } from '../platform/credential_store';
 import { Preferences } from '../platform/preferences';
@@ -66,13 +67,20 @@ export const AuthProvider = {
     AuthProvider.balanceNotifier.value = balance;
   },
 
-  /** The notifier keeps its value until the next login, so nothing flickers on the way out. */
+  /**
+   * The notifier keeps its value until the next login, so nothing flickers on
+   * the way out. The server is told to end the session, but the player is not
+   * kept waiting for its answer: the device forgets the session either way, and
+   * a server without the action merely refuses it.
+   */
   async logout(): Promise<void> {
+    const token = AuthProvider.authToken;
     AuthProvider.authToken = null;
     AuthProvider.userId = null;
     AuthProvider.userName = null;
     AuthProvider.userMobile = null;
     AuthProvider.balance = 0.0;
+    if (token) void ApiService.logout(token);
     await Promise.all([Preferences.clear(), CredentialStore.remove(KEYS.token)]);
   },
 };

@@ -4,7 +4,9 @@ import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
 import { balanceOf, writeTransaction, type Db } from '../db';
-import { decoyHash, hashSecret, newToken, verifySecret } from '../secrets';
+import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
+import { readSettings } from '../settings';
+import { admit, dropAttempts, forgetAttempts, waitText, type Limit } from '../throttle';
 import { localDateTime, toRupees } from '../util';
 
 const mobile = text('Mobile number')
@@ -114,6 +116,43 @@ export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId 
   });
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * Failed logins count by mobile, against guessing one player's password, and
+ * by client address, against trying one password on many mobiles. Unknown
+ * mobiles count alike, so the refusal tells nothing about who is registered.
+ */
+function loginLimits(ctx: Context, mobile: string): Limit[] {
+  const settings = readSettings(ctx.db);
+  const windowMs = Number(settings.login_failure_minutes) * MINUTE_MS;
+  return [
+    {
+      kind: 'login-mobile',
+      key: mobile,
+      most: Number(settings.login_failures_mobile),
+      windowMs,
+    },
+    {
+      kind: 'login-address',
+      key: ctx.request.ip,
+      most: Number(settings.login_failures_ip),
+      windowMs,
+    },
+  ];
+}
+
+/** Every registration counts, since a refused one tells whether a mobile is taken. */
+function registrationLimit(ctx: Context): Limit {
+  const settings = readSettings(ctx.db);
+  return {
+    kind: 'register-address',
+    key: ctx.request.ip,
+    most: Number(settings.registrations_per_ip),
+    windowMs: Number(settings.registration_minutes) * MINUTE_MS,
+  };
+}
+
 export const authModule: Module = {
   register: {
     method: 'POST',
@@ -122,6 +161,11 @@ export const authModule: Module = {
       const parsed = parse(registerBody, input);
       if (!parsed.ok) return parsed.answer;
       const { name, mobile, password, referral_code: referralCode, onesignal_id } = parsed.value;
+      const admitted = admit(ctx.db, [registrationLimit(ctx)], ctx.now().getTime());
+      if ('retryAtMs' in admitted) {
+        const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
+        return refuse(`Too many registrations from this network. Please try again ${wait}`);
+      }
       if (ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
         return refuse('This mobile number is already registered');
       }
@@ -151,6 +195,13 @@ export const authModule: Module = {
       const parsed = parse(loginBody, input);
       if (!parsed.ok) return parsed.answer;
       const { mobile, password, onesignal_id } = parsed.value;
+      // Counted as failed before the password is checked, so that guesses sent
+      // together are each counted before the first answer is known.
+      const admitted = admit(ctx.db, loginLimits(ctx, mobile), ctx.now().getTime());
+      if ('retryAtMs' in admitted) {
+        const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
+        return refuse(`Too many failed logins. Please try again ${wait}`);
+      }
       const user = ctx.db
         .prepare(
           'SELECT id, name, mobile, password_hash, referral_code FROM users WHERE mobile = ?',
@@ -158,10 +209,23 @@ export const authModule: Module = {
         .get(mobile) as UserRow | undefined;
       const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !matches) return refuse('Invalid mobile number or password');
+      forgetAttempts(ctx.db, 'login-mobile', mobile);
+      dropAttempts(ctx.db, admitted.ids);
       if (onesignal_id !== '') {
         ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
       }
       return startSession(ctx, user, 'Login successful');
+    },
+  },
+
+  logout: {
+    method: 'POST',
+    auth: true,
+    handle(ctx) {
+      // Only the session that asks ends: the player's other phones stay logged in.
+      const token = bearerToken(ctx.request.headers.authorization) ?? '';
+      ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      return ok('Logged out');
     },
   },
 

@@ -1,5 +1,9 @@
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
+
+import type { MultipartFile } from '@fastify/multipart';
 
 import {
   body,
@@ -15,6 +19,7 @@ import {
 import type { Db } from '../db';
 import { randomName } from '../secrets';
 import { readSettings } from '../settings';
+import { blockedUntil, dropAttempts, recordAttempt, waitText, type Limit } from '../throttle';
 import { localDateTime } from '../util';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -78,50 +83,207 @@ export function pictureKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
 const messageText = text('Message').trim().max(MAX_TEXT, 'Message is too long');
 const sendBody = body({ message: messageText.pipe(messageText.min(1, 'Type a message')) });
 
-type Upload = { message: string; picture: Buffer | null } | { problem: string };
+const MB = 1024 * 1024;
+const DAY_MS = 86_400_000;
+/** pictureKind needs this many bytes to tell every kind apart. */
+const SNIFF_BYTES = 12;
+/** Room for the message field and the part headers beside a picture of the largest size. */
+const MULTIPART_OVERHEAD = 64 * 1024;
+
+/** What a refused upload may still send before the connection is cut. */
+const LINGER_BYTES = 16 * MB;
+
+const TOO_LARGE = `The picture must be ${MAX_PICTURE_BYTES / MB} MB or smaller`;
+const NOT_A_PICTURE = 'Only PNG, JPEG or WebP pictures can be sent';
+
+/**
+ * A picture's place in the player's day, taken before its first byte is read:
+ * the count and, until the picture is in, the most it may weigh, so that
+ * uploads sent together cannot pass the cap between them.
+ */
+type Reservation = { id: number; most: number; capped: string };
+
+function reservePicture(ctx: PlayerContext): Reservation | { problem: string } {
+  const settings = readSettings(ctx.db);
+  const most = Number(settings.chat_pictures_per_day);
+  const mostBytes = Number(settings.chat_picture_mb_per_day) * MB;
+  const nowMs = ctx.now().getTime();
+  const limit: Limit = { kind: 'picture', key: String(ctx.player.id), most, windowMs: DAY_MS };
+  const bytesCapped = `You can send at most ${settings.chat_picture_mb_per_day} MB of pictures a day`;
+  return ctx.db
+    .transaction((): Reservation | { problem: string } => {
+      const until = blockedUntil(ctx.db, limit, nowMs);
+      if (until !== null) {
+        const wait = waitText(until - nowMs);
+        return { problem: `You can send at most ${most} pictures a day. Please try again ${wait}` };
+      }
+      const sent = ctx.db
+        .prepare(
+          'SELECT at_ms, bytes FROM attempts WHERE kind = ? AND key = ? AND at_ms > ? ORDER BY at_ms',
+        )
+        .all(limit.kind, limit.key, nowMs - DAY_MS) as { at_ms: number; bytes: number }[];
+      let used = sent.reduce((sum, row) => sum + row.bytes, 0);
+      if (used >= mostBytes) {
+        // Room comes back as the oldest pictures fall out of the day.
+        const freed = sent.find((row) => (used -= row.bytes) < mostBytes) ?? sent[0];
+        return {
+          problem: `${bytesCapped}. Please try again ${waitText(freed.at_ms + DAY_MS - nowMs)}`,
+        };
+      }
+      const room = Math.min(MAX_PICTURE_BYTES, mostBytes - used);
+      const oldest = sent[0] as { at_ms: number } | undefined;
+      // A picture over what is left of the day waits for the oldest one to fall out.
+      const capped =
+        room === MAX_PICTURE_BYTES
+          ? TOO_LARGE
+          : oldest
+            ? `${bytesCapped}. Please try again ${waitText(oldest.at_ms + DAY_MS - nowMs)}`
+            : bytesCapped;
+      return { id: recordAttempt(ctx.db, limit, nowMs, room), most: room, capped };
+    })
+    .immediate();
+}
+
+type Stored = { file: string; name: string; bytes: number; reservation: Reservation };
+
+/** Takes a picture out again, with its place in the day. */
+function discard(ctx: PlayerContext, picture: Stored) {
+  rmSync(picture.file, { force: true });
+  dropAttempts(ctx.db, [picture.reservation.id]);
+}
+
+/**
+ * Writes the picture to disk as it arrives, never holding more than a chunk:
+ * its kind is checked from its first bytes and its size with every chunk, and
+ * reading stops at the first sign it cannot be kept.
+ */
+async function storePicture(
+  part: MultipartFile,
+  dir: string,
+  reservation: Reservation,
+): Promise<Stored | { problem: string }> {
+  const temp = join(dir, `${randomName()}.part`);
+  // Private to the server's user, like the database.
+  const out = await open(temp, 'wx', 0o600);
+  let head = Buffer.alloc(0);
+  let kind: ReturnType<typeof pictureKind> = null;
+  let bytes = 0;
+  let kept = false;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (bytes > reservation.most) return { problem: reservation.capped };
+      if (head.length < SNIFF_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES)]).subarray(0, SNIFF_BYTES);
+        if (head.length === SNIFF_BYTES) {
+          kind = pictureKind(head);
+          if (kind === null) return { problem: NOT_A_PICTURE };
+        }
+      }
+      await out.write(chunk);
+    }
+    // Files shorter than the sniffed length are told apart by what there is.
+    kind ??= pictureKind(head);
+    if (kind === null) return { problem: NOT_A_PICTURE };
+    await out.close();
+    const name = `${randomName()}.${kind}`;
+    const file = join(dir, name);
+    renameSync(temp, file);
+    kept = true;
+    return { file, name, bytes, reservation };
+  } finally {
+    if (!kept) {
+      await out.close().catch(() => undefined);
+      rmSync(temp, { force: true });
+    }
+  }
+}
+
+type Upload = { message: string; picture: Stored | null } | { problem: string };
 
 async function readUpload(ctx: PlayerContext): Promise<Upload> {
   let message = '';
-  let picture: Buffer | null = null;
+  let picture: Stored | null = null;
+  let reserved: Reservation | null = null;
+  const fail = (problem: string) => {
+    if (picture) discard(ctx, picture);
+    else if (reserved) dropAttempts(ctx.db, [reserved.id]);
+    return { problem };
+  };
   try {
     for await (const part of ctx.request.parts()) {
       if (part.type === 'file') {
         // The file name is the phone's business: it is never used, so a path in it leads nowhere.
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'image' && picture === null) picture = bytes;
+        if (part.fieldname !== 'image' || reserved !== null) {
+          part.file.resume();
+          await finished(part.file);
+          continue;
+        }
+        const reservation = reservePicture(ctx);
+        if ('problem' in reservation) return fail(reservation.problem);
+        reserved = reservation;
+        const stored = await storePicture(part, ctx.uploadsDir, reservation);
+        if ('problem' in stored) return fail(stored.problem);
+        picture = stored;
       } else if (part.fieldname === 'message') {
-        if (part.valueTruncated || typeof part.value !== 'string')
-          return { problem: 'Message is too long' };
+        if (part.valueTruncated || typeof part.value !== 'string') {
+          return fail('Message is too long');
+        }
         message = part.value;
       }
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      return { problem: 'The picture must be 5 MB or smaller' };
-    return { problem: 'The upload could not be read' };
+    return fail(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : 'The upload could not be read');
   }
   return { message, picture };
 }
 
+/**
+ * Once a refused upload's answer is out, what is left of it is read and
+ * dropped, so that a phone still sending can read the answer; but only so
+ * much, then the connection is cut.
+ */
+function refuseUpload(ctx: PlayerContext, problem: string): Answer {
+  const request = ctx.request.raw;
+  ctx.reply.raw.once('finish', () => {
+    // The parser, stopped half-way, is not fed any more.
+    request.unpipe();
+    let dropped = 0;
+    request.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) request.socket.destroy();
+    });
+    request.resume();
+  });
+  return refuse(problem);
+}
+
 async function sendWithPicture(ctx: PlayerContext): Promise<Answer> {
+  const declared = Number(ctx.request.headers['content-length'] ?? 0);
+  if (declared > MAX_PICTURE_BYTES + MULTIPART_OVERHEAD) return refuseUpload(ctx, TOO_LARGE);
   const upload = await readUpload(ctx);
-  if ('problem' in upload) return refuse(upload.problem);
+  if ('problem' in upload) return refuseUpload(ctx, upload.problem);
+  const { picture } = upload;
   const checked = parse(messageText, upload.message);
-  if (!checked.ok) return checked.answer;
-  const message = checked.value;
-  if (upload.picture === null) {
-    return message === '' ? refuse('Type a message') : saveMessage(ctx, message, null);
+  if (!checked.ok || picture === null) {
+    if (picture) discard(ctx, picture);
+    if (!checked.ok) return checked.answer;
+    return checked.value === '' ? refuse('Type a message') : saveMessage(ctx, checked.value, null);
   }
-  const kind = pictureKind(upload.picture);
-  if (!kind) return refuse('Only PNG, JPEG or WebP pictures can be sent');
-  const name = `${randomName()}.${kind}`;
-  const file = join(ctx.uploadsDir, name);
-  writeFileSync(file, upload.picture, { flag: 'wx' });
   try {
-    return saveMessage(ctx, message === '' ? null : message, `${UPLOAD_PATH}/${name}`);
+    const saved = saveMessage(
+      ctx,
+      checked.value === '' ? null : checked.value,
+      `${UPLOAD_PATH}/${picture.name}`,
+    );
+    // The place taken for the largest picture shrinks to what came.
+    ctx.db
+      .prepare('UPDATE attempts SET bytes = ? WHERE id = ?')
+      .run(picture.bytes, picture.reservation.id);
+    return saved;
   } catch (error) {
-    unlinkSync(file);
+    discard(ctx, picture);
     throw error;
   }
 }

@@ -93,6 +93,14 @@ describe('headers and the token', () => {
     expect(fixture.last.headers.authorization).toBeUndefined();
   });
 
+  it('logout sends the token it is handed, whatever the store holds by then', async () => {
+    secure.__store.set('auth_token', 'newer');
+    await ApiService.logout('leaving');
+    expect(fixture.last.url).toBe('/index.php?module=auth&action=logout');
+    expect(fixture.last.headers.authorization).toBe('Bearer leaving');
+    expect(fixture.last.body.toString()).toBe('{}');
+  });
+
   it('reads the token afresh for every request', async () => {
     secure.__store.set('auth_token', 'first');
     await ApiService.getMarkets();

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type { ServerResponse } from 'node:http';
+
+import { json, startApiFixture } from '../../test_support/http_fixture';
 import { AuthProvider } from '../auth_provider';
+
+const fixture = startApiFixture();
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 
@@ -69,6 +74,7 @@ describe('AuthProvider', () => {
     });
     expect(AuthProvider.balanceNotifier.value).toBe(120);
     expect(await AuthProvider.loadFromStorage()).toBe(false);
+    await waitForRequest('auth', 'logout');
   });
 
   it('puts the new session in memory before the stores finish', () => {
@@ -93,4 +99,40 @@ describe('AuthProvider', () => {
     await AsyncStorage.setItem('user_id', '"not a number"');
     await expect(AuthProvider.loadFromStorage()).rejects.toThrow(TypeError);
   });
+
+  it('asks the server to end the session it clears, without waiting for the answer', async () => {
+    const held: ServerResponse[] = [];
+    fixture.answer((_req, res) => held.push(res));
+    await AuthProvider.saveUser('tok-1', 42, 'Asha', '9876543210', 120, 'REF42');
+    await AuthProvider.logout();
+
+    expect(secure.__store.has('auth_token')).toBe(false);
+    await waitForRequest('auth', 'logout');
+    const [sent] = fixture.requests('auth', 'logout');
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/index.php?module=auth&action=logout');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    for (const res of held) json(res, { status: true, message: 'Logged out' });
+  });
+
+  it.each([
+    { name: 'a session restored at start', restore: true, token: 'tok-2', sends: 1 },
+    { name: 'an empty stored token', restore: true, token: '', sends: 0 },
+    { name: 'no session at all', restore: false, token: null, sends: 0 },
+  ])('logout with $name tells the server $sends time(s)', async ({ restore, token, sends }) => {
+    if (token !== null) secure.__store.set('auth_token', token);
+    if (restore) await AuthProvider.loadFromStorage();
+    await AuthProvider.logout();
+    // Sent at once if at all, so it is there by the time a later request is.
+    await fetch(process.env.EXPO_PUBLIC_API_URL!);
+    await waitForRequest('auth', 'logout', sends);
+    expect(fixture.requests('auth', 'logout')).toHaveLength(sends);
+  });
 });
+
+/** A request sent and not awaited arrives in its own time. */
+async function waitForRequest(module: string, action: string, count = 1) {
+  for (let i = 0; i < 200 && fixture.requests(module, action).length < count; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
