@@ -81,6 +81,7 @@ export const betsModule: Module = {
   place_bulk: {
     method: 'POST',
     auth: true,
+    once: true,
     handle(ctx, input) {
       const parsed = parse(placeBody, input);
       if (!parsed.ok) return parsed.answer;
