@@ -284,51 +284,75 @@ describe('the key itself', () => {
   });
 });
 
-describe('a server that dies after the commit and before its answer', () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vaskelo-crash-'));
+describe('server processes', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vaskelo-once-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  test('the retry with the key is answered from the kept record: one bet', async () => {
+  const stop = async ({ child }: Awaited<ReturnType<typeof startMain>>) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+
+  test('copies of one keyed stake spread over two processes on one folder: one bet', async () => {
+    const [a, b] = [await startMain(dataDir), await startMain(dataDir)];
+    try {
+      const { token } = await demoLogin(a.base);
+      const body = await openStake(a.base, '24');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          keyed(i % 2 ? a.base : b.base, 'bets', 'place_bulk', { token, key: 'two-doors', body }),
+        ),
+      );
+      assert.equal(new Set(answers.map((x) => x.text)).size, 1);
+      assert.equal(answers[0].answer.status, true, String(answers[0].answer.message));
+      assert.equal(answers.filter((x) => x.replayed === 'true').length, 19);
+      assert.deepEqual(await pendingNumbers(b.base, token), ['24']);
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
+    }
+  });
+
+  test('dead after the commit, before the answer: the retry is answered from the kept record', async () => {
     const dying = await startMain(dataDir, { VASKELO_TEST_DIE_AFTER_COMMIT: '1' });
     const exited = new Promise((resolve) => dying.child.once('exit', (_code, sig) => resolve(sig)));
-    const player = await demoLogin(dying.base);
-    // Real clock here: a market open now and for the next minutes.
-    const list = await fetch(`${dying.base}index.php?module=markets&action=list`);
-    const markets = ((await list.json()) as { data: Market[] }).data;
-    const soon = new Date(Date.now() + 3 * 60_000);
-    const open = markets.find(
-      (m) => getMarketStatus(m, new Date()) === 'open' && getMarketStatus(m, soon) === 'open',
-    );
-    assert.ok(open, 'some market is open');
-    const body = { market_id: open.id, bets: [{ game_type: 'jodi', number: '42', amount: 50 }] };
-
-    await assert.rejects(
-      keyed(dying.base, 'bets', 'place_bulk', { token: player.token, key: 'crash-1', body }),
-    );
+    const { token } = await demoLogin(dying.base);
+    const body = await openStake(dying.base, '42');
+    await assert.rejects(keyed(dying.base, 'bets', 'place_bulk', { token, key: 'crash', body }));
     assert.equal(await exited, 'SIGKILL');
 
     const revived = await startMain(dataDir);
     try {
-      const retry = await keyed(revived.base, 'bets', 'place_bulk', {
-        token: player.token,
-        key: 'crash-1',
-        body,
-      });
+      const retry = await keyed(revived.base, 'bets', 'place_bulk', { token, key: 'crash', body });
       assert.equal(retry.replayed, 'true');
       assert.equal(retry.answer.status, true, String(retry.answer.message));
-      const pending = await fetch(
-        `${revived.base}index.php?module=bets&action=history&status=pending`,
-        { headers: { authorization: `Bearer ${player.token}` } },
-      );
-      assert.equal(((await pending.json()) as { data: unknown[] }).data.length, 1);
+      assert.deepEqual((await pendingNumbers(revived.base, token)).sort(), ['24', '42']);
     } finally {
-      revived.child.kill('SIGTERM');
-      await new Promise((resolve) => revived.child.once('exit', resolve));
+      await stop(revived);
     }
   });
 });
 
 type Market = { id: number; is_active: number; open_time: string; close_time: string };
+
+/** A stake on a market open now and for the next minutes, by the real clock. */
+async function openStake(base: string, number: string) {
+  const list = await fetch(`${base}index.php?module=markets&action=list`);
+  const markets = ((await list.json()) as { data: Market[] }).data;
+  const soon = new Date(Date.now() + 3 * 60_000);
+  const open = markets.find(
+    (m) => getMarketStatus(m, new Date()) === 'open' && getMarketStatus(m, soon) === 'open',
+  );
+  assert.ok(open, 'some market is open');
+  return { market_id: open.id, bets: [{ game_type: 'jodi', number, amount: 50 }] };
+}
+
+async function pendingNumbers(base: string, token: string): Promise<string[]> {
+  const res = await fetch(`${base}index.php?module=bets&action=history&status=pending`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { number: string }[] }).data.map((b) => b.number);
+}
 
 /** The demo player, who starts with money, signed in on a server process. */
 async function demoLogin(base: string): Promise<{ token: string }> {
