@@ -25,6 +25,11 @@ import {
 import type { JsonObject } from '../src/services/json';
 import { evaluateCountdown } from '../src/utils/market_schedule';
 
+type Route = [module: string, action: string];
+const STAKE: Route = ['bets', 'place_bulk'];
+const DEPOSIT: Route = ['wallet', 'deposit'];
+const WITHDRAWAL: Route = ['wallet', 'withdraw'];
+
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let app: AppSession;
@@ -45,23 +50,39 @@ after(async () => {
 });
 
 /** The Idempotency-Key of each request of the route that reached the proxy, oldest first. */
-async function keysSent(module: string, action: string): Promise<string[]> {
+async function keysSent([module, action]: Route): Promise<string[]> {
   const sent = await scope.received(module, action);
   return sent.map((headers) => String(headers['idempotency-key']));
 }
 
 /** Waits until the route has had `count` requests, and gives their keys. */
-async function keysAfter(module: string, action: string, count: number): Promise<string[]> {
+async function keysAfter(route: Route, count: number): Promise<string[]> {
   for (let i = 0; i < 100; i++) {
-    const keys = await keysSent(module, action);
+    const keys = await keysSent(route);
     if (keys.length >= count) return keys;
     await new Promise((r) => setTimeout(r, 100));
   }
-  assert.fail(`${module}/${action} was not sent ${count} times`);
+  assert.fail(`${route.join('/')} was not sent ${count} times`);
+}
+
+/**
+ * Presses the button and waits until that request is back: the proxy has had
+ * `count` requests of the route and the button reads its label again.
+ */
+async function pressUntilBack(
+  page: Page,
+  button: string,
+  route: Route,
+  count: number,
+): Promise<string[]> {
+  await byLabel(page, button).click();
+  const keys = await keysAfter(route, count);
+  await byLabel(page, button).getByText(button, { exact: true }).waitFor();
+  return keys;
 }
 
 /** Presses the button with the answer lost on the way back, and sees the network error. */
-async function pressWithAnswerLost(page: Page, module: string, action: string, button: string) {
+async function pressWithAnswerLost(page: Page, [module, action]: Route, button: string) {
   await scope.set(module, action, { kind: 'answer-lost' });
   await byLabel(page, button).click();
   await page.getByText(/^Network error: /).waitFor();
@@ -100,12 +121,12 @@ test('a stake whose answer was lost is placed once; a refusal or a changed slip 
   const market = await openMarket(page);
 
   await byLabel(page, 'Jodi 07').fill('50');
-  await pressWithAnswerLost(page, 'bets', 'place_bulk', 'PLAY');
+  await pressWithAnswerLost(page, STAKE, 'PLAY');
   assert.equal(await byLabel(page, 'Jodi 07').inputValue(), '50', 'the entries stay');
   await shot(page, 'money-once-stake-lost');
   await byLabel(page, 'PLAY').click();
   await page.getByText(`1 bet placed on ${market.name} for ₹50`, { exact: true }).waitFor();
-  const [lost, resent] = await keysAfter('bets', 'place_bulk', 2);
+  const [lost, resent] = await keysAfter(STAKE, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost, 'the same key went with the second try');
   assert.deepEqual(await pendingBets(), ['07 50']);
@@ -115,26 +136,24 @@ test('a stake whose answer was lost is placed once; a refusal or a changed slip 
   await byLabel(page, 'Jodi 08').fill('5000');
   await byLabel(page, 'PLAY').click();
   await page.getByText(/^Insufficient balance/).waitFor();
-  await byLabel(page, 'PLAY').click();
-  const refusedPair = newestPair(await keysAfter('bets', 'place_bulk', 4));
+  const refusedPair = newestPair(await pressUntilBack(page, 'PLAY', STAKE, 4));
   assert.notEqual(refusedPair[1], refusedPair[0]);
   assert.ok(!refusedPair.includes(lost));
-  await page.getByText(/^Insufficient balance/).waitFor();
 
   // The answer lost again, then the slip changed before the next press.
   await byLabel(page, 'Jodi 08').fill('');
   await byLabel(page, 'Jodi 09').fill('20');
-  await pressWithAnswerLost(page, 'bets', 'place_bulk', 'PLAY');
+  await pressWithAnswerLost(page, STAKE, 'PLAY');
   await byLabel(page, 'Jodi 09').fill('30');
   await byLabel(page, 'PLAY').click();
   await page.getByText(`1 bet placed on ${market.name} for ₹30`, { exact: true }).waitFor();
-  const changedPair = newestPair(await keysAfter('bets', 'place_bulk', 6));
+  const changedPair = newestPair(await keysAfter(STAKE, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   // The lost stake was placed, and the changed slip is a stake of its own.
   assert.deepEqual((await pendingBets()).sort(), ['07 50', '09 20', '09 30']);
   assert.equal(await walletBalance(), 900);
   await byLabel(page, 'Back').click();
-  assertHealthy(app, [player.token, player.password, ...(await keysSent('bets', 'place_bulk'))]);
+  assertHealthy(app, [player.token, player.password, ...(await keysSent(STAKE))]);
 });
 
 /** The deposit page up to the UTR, with `amount` proceeded to. */
@@ -156,10 +175,10 @@ test('a deposit claim whose answer was lost is filed once, not refused as a reus
   const utr = `5${String(Date.now()).slice(-11)}`;
   await depositStep(page, '500');
   await byLabel(page, '12-digit UTR No.').fill(utr);
-  await pressWithAnswerLost(page, 'wallet', 'deposit', 'SUBMIT');
+  await pressWithAnswerLost(page, DEPOSIT, 'SUBMIT');
   await byLabel(page, 'SUBMIT').click();
   await page.getByText(/^Deposit request of ₹500 received/).waitFor();
-  const [lost, resent] = await keysAfter('wallet', 'deposit', 2);
+  const [lost, resent] = await keysAfter(DEPOSIT, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost);
   assert.equal(await depositClaims(), 1);
@@ -169,20 +188,20 @@ test('a deposit claim whose answer was lost is filed once, not refused as a reus
   await byLabel(page, '12-digit UTR No.').fill(utr);
   await byLabel(page, 'SUBMIT').click();
   await page.getByText('This UTR number has already been used', { exact: true }).waitFor();
-  await byLabel(page, 'SUBMIT').click();
-  const refusedPair = newestPair(await keysAfter('wallet', 'deposit', 4));
+  const refusedPair = newestPair(await pressUntilBack(page, 'SUBMIT', DEPOSIT, 4));
   assert.notEqual(refusedPair[1], refusedPair[0]);
 
   // The answer lost, then another UTR typed: a claim of its own, with its own key.
   await byLabel(page, '12-digit UTR No.').fill(`${utr.slice(0, -1)}9`);
-  await pressWithAnswerLost(page, 'wallet', 'deposit', 'SUBMIT');
+  await pressWithAnswerLost(page, DEPOSIT, 'SUBMIT');
   await byLabel(page, '12-digit UTR No.').fill(`${utr.slice(0, -1)}8`);
   await byLabel(page, 'SUBMIT').click();
-  await page.getByText(/^Deposit request of ₹500 received/).waitFor();
-  const changedPair = newestPair(await keysAfter('wallet', 'deposit', 6));
+  // Filed: the page closes (the message may still be the first claim's).
+  await page.getByText('Pay Amount: ₹500', { exact: true }).waitFor({ state: 'detached' });
+  const changedPair = newestPair(await keysAfter(DEPOSIT, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   assert.equal(await depositClaims(), 3);
-  assertHealthy(app, [player.token, player.password, ...(await keysSent('wallet', 'deposit'))]);
+  assertHealthy(app, [player.token, player.password, ...(await keysSent(DEPOSIT))]);
 });
 
 async function withdrawPage(page: Page, amount: string) {
@@ -196,10 +215,10 @@ test('a withdrawal whose answer was lost holds its amount once', async () => {
   await scope.resetCounts();
   const start = await walletBalance();
   await withdrawPage(page, '200');
-  await pressWithAnswerLost(page, 'wallet', 'withdraw', 'WITHDRAW POINT');
+  await pressWithAnswerLost(page, WITHDRAWAL, 'WITHDRAW POINT');
   await byLabel(page, 'WITHDRAW POINT').click();
   await page.getByText('Withdrawal request of ₹200 received', { exact: true }).waitFor();
-  const [lost, resent] = await keysAfter('wallet', 'withdraw', 2);
+  const [lost, resent] = await keysAfter(WITHDRAWAL, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost);
   assert.equal(await walletBalance(), start - 200);
@@ -207,17 +226,16 @@ test('a withdrawal whose answer was lost holds its amount once', async () => {
   await withdrawPage(page, '100000');
   await byLabel(page, 'WITHDRAW POINT').click();
   await page.getByText(/^Insufficient balance/).waitFor();
-  await byLabel(page, 'WITHDRAW POINT').click();
-  const refusedPair = newestPair(await keysAfter('wallet', 'withdraw', 4));
+  const refusedPair = newestPair(await pressUntilBack(page, 'WITHDRAW POINT', WITHDRAWAL, 4));
   assert.notEqual(refusedPair[1], refusedPair[0]);
 
   await byLabel(page, 'Enter Amount').fill('200');
-  await pressWithAnswerLost(page, 'wallet', 'withdraw', 'WITHDRAW POINT');
+  await pressWithAnswerLost(page, WITHDRAWAL, 'WITHDRAW POINT');
   await byLabel(page, 'Enter Amount').fill('300');
   await byLabel(page, 'WITHDRAW POINT').click();
   await page.getByText('Withdrawal request of ₹300 received', { exact: true }).waitFor();
-  const changedPair = newestPair(await keysAfter('wallet', 'withdraw', 6));
+  const changedPair = newestPair(await keysAfter(WITHDRAWAL, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   assert.equal(await walletBalance(), start - 700);
-  assertHealthy(app, [player.token, player.password, ...(await keysSent('wallet', 'withdraw'))]);
+  assertHealthy(app, [player.token, player.password, ...(await keysSent(WITHDRAWAL))]);
 });

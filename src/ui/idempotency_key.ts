@@ -22,8 +22,8 @@ export function useIdempotencyKey(): {
       return held.current.key;
     },
     settle(answer) {
-      if (held.current !== null)
-        held.current = keyAfterAnswer(held.current, isOutcomeUnknown(answer));
+      if (held.current === null) return;
+      held.current = keyAfterAnswer(held.current, isOutcomeUnknown(answer));
     },
   };
 }
