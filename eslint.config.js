@@ -5,8 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // A session value must never reach a log, whatever the build.
 const secretInConsole = {
   selector:
-    "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|mpin|authorization/i]",
-  message: 'Tokens, passwords and MPINs must never be logged.',
+    "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|mpin|authorization|idempotency/i]",
+  message: 'Tokens, passwords, MPINs and idempotency keys must never be logged.',
 };
 
 module.exports = defineConfig([

@@ -7,7 +7,17 @@ import { describe, test } from 'node:test';
 
 import { SCOPE_COOKIE, spoil, type FieldChange } from './fault_server';
 import type { Json } from '../src/services/json';
-import { baseUrl, clearFaults, lastServed, requestCounts, setFault } from './harness';
+import {
+  api,
+  baseUrl,
+  clearFaults,
+  lastServed,
+  receivedHeaders,
+  requestCounts,
+  resetRequestCounts,
+  setFault,
+  uniqueMobile,
+} from './harness';
 
 const ANSWER = {
   status: true,
@@ -148,5 +158,57 @@ describe('a fault reaches its own scope only', () => {
     }
     const restored = (await (await settings(scope)).json()) as { status: unknown };
     assert.equal(restored.status, true);
+  });
+});
+
+describe('a lost answer, and what the proxy received', () => {
+  const scope = `proxy-lost-${process.pid}`;
+  const register = (mobile: string, tag: string) =>
+    fetch(new URL('/index.php?module=auth&action=register', baseUrl), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Cookie: `${SCOPE_COOKIE}=${scope}`,
+        'X-Try': tag,
+      },
+      body: JSON.stringify({
+        name: 'Lost Answer',
+        mobile,
+        password: 'secret-pass-1',
+        referral_code: '',
+        onesignal_id: '',
+      }),
+    });
+
+  test('the server acts on the request, the client sees the connection drop', async () => {
+    const mobile = uniqueMobile();
+    await resetRequestCounts(scope);
+    await setFault('auth', 'register', { kind: 'answer-lost' }, scope);
+    try {
+      await assert.rejects(register(mobile, 'first'));
+      const served = await lastServed('auth', 'register', scope);
+      assert.equal((served?.json as { status?: unknown } | undefined)?.status, true);
+    } finally {
+      await clearFaults(scope);
+    }
+    const login = await api('auth', 'login', {
+      body: { mobile, password: 'secret-pass-1', onesignal_id: '' },
+    });
+    assert.equal(login.status, true, 'the account was made although its answer was lost');
+
+    await register(mobile, 'second');
+    const tries = await receivedHeaders('auth', 'register', scope);
+    assert.deepEqual(
+      tries.map((h) => h['x-try']),
+      ['first', 'second'],
+    );
+    const unscoped = await receivedHeaders('auth', 'register');
+    assert.equal(
+      unscoped.filter((h) => h['x-try'] !== undefined).length,
+      0,
+      'not in another scope',
+    );
+    await resetRequestCounts(scope);
+    assert.deepEqual(await receivedHeaders('auth', 'register', scope), []);
   });
 });

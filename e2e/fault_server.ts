@@ -14,7 +14,9 @@
  *   POST   /faults    { module, action, fault, scope? }   module or action may be "*"
  *   DELETE /faults    [?scope=]                            one scope, or every fault
  *   GET    /requests  [?scope=]                            { counts: { "module/action": n } }
- *   DELETE /requests  [?scope=]
+ *   DELETE /requests  [?scope=]                            the counts and the received headers
+ *   GET    /received  ?module=&action=[&scope=]            { headers: [...] } of the route's last
+ *                                                          requests since the reset, oldest first
  *   GET    /served    ?module=&action=[&scope=]            the last answer a faulted route gave,
  *                                                          and what its faults changed since the reset
  */
@@ -37,6 +39,8 @@ export type FieldChange = 'missing' | 'null' | 'retype' | { set: Json };
 export type Fault =
   /** The connection is dropped before any answer. */
   | { kind: 'no-connection' }
+  /** The server gets the request and acts on it; its answer is dropped on the way back. */
+  | { kind: 'answer-lost' }
   /** The request is held, then passed on if the app is still waiting. */
   | { kind: 'delay'; ms: number }
   /** The real answer starts (status, headers, half the body), then stops for a while. */
@@ -166,11 +170,15 @@ function scopeOf(headers: IncomingHttpHeaders): string {
 
 const routeKey = (module: string, action: string) => `${module}/${action}`;
 
+/** Enough of a route's requests for a spec to compare what its tries sent. */
+const RECEIVED_KEPT = 20;
+
 class FaultBook {
   private faults = new Map<string, Map<string, Fault>>();
   private counts = new Map<string, Map<string, number>>();
   private served = new Map<string, Map<string, Served>>();
   private changedTotals = new Map<string, Map<string, number>>();
+  private received = new Map<string, Map<string, IncomingHttpHeaders[]>>();
   readonly isolated = new Set<string>();
 
   set(scope: string, module: string, action: string, fault: Fault) {
@@ -203,12 +211,24 @@ class FaultBook {
     this.counts.set(scope, counts);
   }
 
+  receive(scope: string, { module, action }: Route, headers: IncomingHttpHeaders) {
+    const book = this.received.get(scope) ?? new Map<string, IncomingHttpHeaders[]>();
+    const key = routeKey(module, action);
+    const list = [...(book.get(key) ?? []), headers].slice(-RECEIVED_KEPT);
+    book.set(key, list);
+    this.received.set(scope, book);
+  }
+
+  receivedBy(scope: string, module: string, action: string): IncomingHttpHeaders[] {
+    return this.received.get(scope)?.get(routeKey(module, action)) ?? [];
+  }
+
   countsOf(scope: string): Record<string, number> {
     return Object.fromEntries(this.counts.get(scope) ?? []);
   }
 
   resetCounts(scope?: string) {
-    for (const book of [this.counts, this.changedTotals]) {
+    for (const book of [this.counts, this.changedTotals, this.received]) {
       if (scope === undefined) book.clear();
       else book.delete(scope);
     }
@@ -349,6 +369,12 @@ export async function startFaultProxy(options: {
         served({ status: 0, changed: 0 });
         req.socket.destroy();
         return;
+      case 'answer-lost': {
+        const real = await fetchReal(req, body);
+        served({ status: real.status, json: parseJson(real.body), changed: 0 });
+        req.socket.destroy();
+        return;
+      }
       case 'html-500':
         served({ status: 500, changed: 0 });
         sendBody(res, 500, 'text/html; charset=utf-8', HTML_500);
@@ -424,6 +450,7 @@ export async function startFaultProxy(options: {
     if (!route) return passThrough(req, res);
     const scope = scopeOf(req.headers);
     book.count(scope, route);
+    book.receive(scope, route, req.headers);
     const fault = book.find(scope, route);
     if (!fault) return passThrough(req, res);
     faulted(req, res, scope, route, fault).catch(() => res.destroy());
@@ -467,6 +494,14 @@ export async function startFaultProxy(options: {
     if (where === 'DELETE /requests') {
       book.resetCounts(scopeParam ?? undefined);
       return sendJson(res, 200, { ok: true });
+    }
+    if (where === 'GET /received') {
+      const headers = book.receivedBy(
+        scope,
+        url.searchParams.get('module') ?? '',
+        url.searchParams.get('action') ?? '',
+      );
+      return sendJson(res, 200, { headers: headers as Json });
     }
     if (where === 'GET /served') {
       const served = book.lastServed(

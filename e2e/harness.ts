@@ -299,6 +299,19 @@ export async function lastServed(
   return answer.served;
 }
 
+/** The headers of the route's requests that reached the proxy since the counts were reset. */
+export async function receivedHeaders(
+  module: string,
+  action: string,
+  scope?: string,
+): Promise<Record<string, string | string[] | undefined>[]> {
+  const query = new URLSearchParams({ module, action, ...(scope === undefined ? {} : { scope }) });
+  const answer = (await control('GET', `/received?${query.toString()}`)) as {
+    headers: Record<string, string | string[] | undefined>[];
+  };
+  return answer.headers;
+}
+
 export type FaultScope = {
   id: string;
   set(module: string, action: string, fault: Fault): Promise<void>;
@@ -306,6 +319,7 @@ export type FaultScope = {
   counts(): Promise<Record<string, number>>;
   resetCounts(): Promise<void>;
   served(module: string, action: string): Promise<Served | null>;
+  received(module: string, action: string): ReturnType<typeof receivedHeaders>;
 };
 
 let scopeSeq = 0;
@@ -334,5 +348,6 @@ export async function faultScope(
     counts: () => requestCounts(id),
     resetCounts: () => resetRequestCounts(id),
     served: (module, action) => lastServed(module, action, id),
+    received: (module, action) => receivedHeaders(module, action, id),
   };
 }

@@ -98,3 +98,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `vaskelo://${path.replace(/^\/+/, '')}`,
 }));
+
+// The platform's secure generator, here Node's.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));

@@ -36,7 +36,23 @@ export type Action =
       method: 'GET' | 'POST';
       auth: true;
       handle(ctx: PlayerContext, input: unknown): Promise<Answer> | Answer;
-    };
+    }
+  | MoneyAction;
+
+/**
+ * A request that moves money. Sent with an Idempotency-Key, it runs once and
+ * a repeat gets the first answer; its work is synchronous so that it fits in
+ * the transaction that keeps that answer.
+ */
+export type MoneyAction = {
+  method: 'POST';
+  auth: true;
+  once: true;
+  handle(ctx: PlayerContext, input: unknown): Answer;
+};
+
+export const isMoneyAction = (action: Action): action is MoneyAction =>
+  'once' in action && action.once === true;
 
 export type Module = Record<string, Action>;
 

@@ -115,6 +115,21 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- The answer given to a request that moves money, under the key the app
+  -- sent with it, so that a repeat is answered the same without running again.
+  -- The key is a secret of the player's app and is kept only as its SHA-256.
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key_hash TEXT NOT NULL,
+    action TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key_hash)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at_ms);
+  `,
   walletsAndIndexes(),
   `
   -- One bonus per referred player, paid when their first deposit claim is

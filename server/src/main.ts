@@ -3,7 +3,15 @@ import { buildServer } from './server';
 
 async function main(): Promise<void> {
   const config = configFromEnv(process.env);
-  const server = await buildServer(config);
+  const server = await buildServer({
+    ...config,
+    // Tests only, and off unless set: the process dies the moment a keyed
+    // money request has committed, before it answers, as a crash would.
+    afterKeyedCommit:
+      process.env.VASKELO_TEST_DIE_AFTER_COMMIT === '1'
+        ? () => process.kill(process.pid, 'SIGKILL')
+        : undefined,
+  });
   const base = await server.listen({ host: config.host, port: config.port });
   const { demo } = server;
   // The demo login is printed on purpose: it is a published demonstration

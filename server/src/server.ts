@@ -10,9 +10,19 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { refuse, type Answer, type Context, type Module, type Player } from './api';
+import {
+  isMoneyAction,
+  refuse,
+  type Answer,
+  type Context,
+  type Module,
+  type MoneyAction,
+  type Player,
+  type PlayerContext,
+} from './api';
 import { DEFAULTS } from './config';
-import { isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
+import { groupedWrite, isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
+import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
 import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
@@ -38,6 +48,11 @@ export type ServerOptions = {
   tokenLifetimeDays?: number;
   /** Operator settings to store at start, as `npm run admin -- set` would. */
   settings?: Partial<Record<SettingKey, string>>;
+  /**
+   * Tests only: called when a keyed money request has committed, before its
+   * answer is sent, to stand for a server that dies at that moment.
+   */
+  afterKeyedCommit?: () => void;
 };
 
 export type VaskeloServer = {
@@ -123,7 +138,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: [REPLAYED_HEADER],
   });
   await app.register(multipart, {
     // One byte over the largest picture reaches the chat, which then stops
@@ -165,6 +181,32 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     return { id: row.id, name: row.name, mobile: row.mobile, referral_code: row.referral_code };
   }
 
+  /**
+   * A money request: without a key as any other; with one, run once per player
+   * and key. Either way its work is one savepoint of a commit shared with the
+   * money requests that arrived alongside, and it is answered after that commit.
+   */
+  async function answerOnce(
+    reply: FastifyReply,
+    ctx: PlayerContext,
+    name: string,
+    entry: MoneyAction,
+    input: unknown,
+  ) {
+    const key = readKey(ctx.request.headers[KEY_HEADER]);
+    if (key === undefined)
+      return sendAnswer(reply, await groupedWrite(db, () => entry.handle(ctx, input)));
+    if (key === 'invalid') return sendAnswer(reply, refuse(BAD_KEY_MESSAGE), 400);
+    const once = await groupedWrite(db, () =>
+      runOnce(db, { userId: ctx.player.id, key, action: name, body: input, now: now() }, () =>
+        entry.handle(ctx, input),
+      ),
+    );
+    if (!once.replayed && once.code === 200) options.afterKeyedCommit?.();
+    if (once.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(once.code).header('content-type', JSON_TYPE).send(once.json);
+  }
+
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
@@ -185,6 +227,15 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
       const player = authenticate(request);
       if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));
+      if (isMoneyAction(entry)) {
+        return answerOnce(
+          reply,
+          { ...ctx, player },
+          `${String(query.module)}/${String(query.action)}`,
+          entry,
+          input,
+        );
+      }
       return sendAnswer(reply, await entry.handle({ ...ctx, player }, input));
     },
   });

@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -199,4 +200,37 @@ export function marketIdOf(test: TestServer, name: string): number {
     { id: number } | undefined;
   if (!row) throw new Error(`no market ${name}`);
   return row.id;
+}
+
+const serverDir = join(__dirname, '..');
+
+/** The environment of a server or operator process on `dataDir`, with any `extra` settings. */
+export function serverEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    VASKELO_DATA_DIR: dataDir,
+    VASKELO_WEB_DIR: join(dataDir, 'no-web'),
+    PORT: '0',
+    ...extra,
+  };
+}
+
+/** Starts src/main.ts as its own process and waits for the lines it prints at start. */
+export function startMain(
+  dataDir: string,
+  extra: NodeJS.ProcessEnv = {},
+): Promise<{ child: ChildProcess; base: string; printed: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: serverEnv(dataDir, extra),
+  });
+  return new Promise((resolve, reject) => {
+    let printed = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      const base = /server at (http:\/\/\S+\/)/.exec(printed)?.[1];
+      if (base && printed.includes('demo login')) resolve({ child, base, printed });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,36 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import { getMarketStatus } from '../../src/utils/market_schedule';
 import { ConfigError, configFromEnv, DEFAULTS } from '../src/config';
 import { SETTINGS } from '../src/settings';
+import { serverEnv as env, startMain } from './helpers';
 
 const serverDir = join(__dirname, '..');
-
-function env(dataDir: string): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    VASKELO_DATA_DIR: dataDir,
-    VASKELO_WEB_DIR: join(dataDir, 'no-web'),
-    PORT: '0',
-  };
-}
-
-/** Starts src/main.ts and waits for the lines it prints at start. */
-function startMain(
-  dataDir: string,
-): Promise<{ child: ChildProcess; base: string; printed: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: env(dataDir),
-  });
-  return new Promise((resolve, reject) => {
-    let printed = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const base = /server at (http:\/\/\S+\/)/.exec(printed)?.[1];
-      if (base && printed.includes('demo login')) resolve({ child, base, printed });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 function admin(dataDir: string, ...args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {

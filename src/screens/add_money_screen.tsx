@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { copyText } from '../platform/clipboard';
 import { GreenActionButton } from '../ui/green_action_button';
+import { useIdempotencyKey } from '../ui/idempotency_key';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
@@ -36,6 +37,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   const [isSubmitting, setSubmitting] = useState(false);
   // The state flag redraws; the ref also stops a second tap landing before that redraw.
   const submitting = useRef(false);
+  const idempotency = useIdempotencyKey();
   const mounted = useMountedRef();
 
   const proceed = () => {
@@ -53,9 +55,12 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
       showSnackBar('Please enter UTR number');
       return;
     }
+    const depositAmount = decimalAmountOf(amount);
+    const idempotencyKey = idempotency.keyFor([utrNumber, depositAmount]);
     submitting.current = true;
     setSubmitting(true);
-    const answer = await ApiService.submitDeposit(utrNumber, decimalAmountOf(amount));
+    const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
+    idempotency.settle(answer);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);

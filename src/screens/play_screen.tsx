@@ -10,6 +10,7 @@ import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
+import { useIdempotencyKey } from '../ui/idempotency_key';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette, Radii, poppins } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
@@ -191,6 +192,7 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
   const [isPlacing, setIsPlacing] = useState(false);
   // The state flips a frame late; the ref stops a second press inside that frame.
   const placing = useRef(false);
+  const idempotency = useIdempotencyKey();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -206,9 +208,13 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
       return;
     }
     const sent = slip.snapshot();
+    const bets = slip.bets();
+    const marketId = marketIdOf(market);
+    const idempotencyKey = idempotency.keyFor([bets, marketId]);
     placing.current = true;
     setIsPlacing(true);
-    const answer = await ApiService.placeBulkBet(slip.bets(), marketIdOf(market));
+    const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
+    idempotency.settle(answer);
     placing.current = false;
     if (!mounted.current) return;
     setIsPlacing(false);

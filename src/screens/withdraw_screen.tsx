@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { useDropDown } from '../ui/drop_down';
 import { GreenActionButton } from '../ui/green_action_button';
+import { useIdempotencyKey } from '../ui/idempotency_key';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
@@ -34,6 +35,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   const [isSubmitting, setSubmitting] = useState(false);
   // The state flag redraws; the ref also stops a second tap landing before that redraw.
   const submitting = useRef(false);
+  const idempotency = useIdempotencyKey();
   const mounted = useMountedRef();
 
   const submit = async () => {
@@ -48,9 +50,11 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
       showSnackBar('Please enter Phone Number / UPI ID');
       return;
     }
+    const idempotencyKey = idempotency.keyFor([accountNo, payMode, whole]);
     submitting.current = true;
     setSubmitting(true);
-    const answer = await ApiService.submitWithdraw(accountNo, payMode, whole);
+    const answer = await ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey);
+    idempotency.settle(answer);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);

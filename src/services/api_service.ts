@@ -25,8 +25,25 @@ class FormatException extends Error {
   override name = 'FormatException';
 }
 
+/**
+ * The envelopes made here, rather than answers the server sent: for these the
+ * outcome of the request is unknown. A set instead of a marker field, so that
+ * the answer reads exactly as it always has.
+ */
+const envelopes = new WeakSet<Answer>();
+
 function failure(error: unknown): Answer {
-  return { status: false, message: `Network error: ${describeError(error)}` };
+  const envelope = { status: false, message: `Network error: ${describeError(error)}` };
+  envelopes.add(envelope);
+  return envelope;
+}
+
+/**
+ * True when no answer came from the server (no connection, a time-out, a body
+ * that is not a JSON object): the request may or may not have been carried out.
+ */
+export function isOutcomeUnknown(answer: Answer): boolean {
+  return envelopes.has(answer);
 }
 
 /**
@@ -94,17 +111,39 @@ function multipartBody(message: string, fileName: string, file: Uint8Array) {
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** A JSON POST; `extra` headers go after the usual ones. */
 async function postJson(
   module: string,
   action: string,
-  headers: Record<string, string>,
   body: { [key: string]: JsonOut },
+  auth: boolean,
+  extra: Record<string, string>,
 ): Promise<Answer> {
-  return exchange(AppConstants.apiUrl(module, action), {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
-    body: encodeJson(body),
-  });
+  try {
+    const headers = await ApiService.headers(auth);
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    Object.assign(headers, extra);
+    return await exchange(AppConstants.apiUrl(module, action), {
+      method: 'POST',
+      headers,
+      body: encodeJson(body),
+    });
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/**
+ * A request that moves money. The key lets a server that knows the header
+ * carry out a repeat of the request once; one that ignores it is unchanged.
+ */
+function postOnce(
+  module: string,
+  action: string,
+  body: { [key: string]: JsonOut },
+  idempotencyKey: string,
+): Promise<Answer> {
+  return postJson(module, action, body, true, { 'Idempotency-Key': idempotencyKey });
 }
 
 export const ApiService = {
@@ -138,17 +177,13 @@ export const ApiService = {
     }
   },
 
-  async post(
+  post(
     module: string,
     action: string,
     body: { [key: string]: JsonOut },
     auth = true,
   ): Promise<Answer> {
-    try {
-      return await postJson(module, action, await ApiService.headers(auth), body);
-    } catch (error) {
-      return failure(error);
-    }
+    return postJson(module, action, body, auth, {});
   },
 
   async sendChatMessage(message: string, imageFile?: ImageFile): Promise<Answer> {
@@ -215,11 +250,7 @@ export const ApiService = {
    * from the store, because logout clears the store while this is on its way.
    */
   async logout(token: string): Promise<Answer> {
-    try {
-      return await postJson('auth', 'logout', { Authorization: `Bearer ${token}` }, {});
-    } catch (error) {
-      return failure(error);
-    }
+    return postJson('auth', 'logout', {}, false, { Authorization: `Bearer ${token}` });
   },
 
   setMpin(mpin: string): Promise<Answer> {
@@ -250,15 +281,16 @@ export const ApiService = {
     return ApiService.get('bets', 'history', { status });
   },
 
-  placeBulkBet(bets: BetItem[], marketId: MarketId): Promise<Answer> {
-    return ApiService.post('bets', 'place_bulk', {
+  placeBulkBet(bets: BetItem[], marketId: MarketId, idempotencyKey: string): Promise<Answer> {
+    const body = {
       market_id: marketId,
       bets: bets.map((bet) => ({
         game_type: bet.game_type,
         number: bet.number,
         amount: bet.amount,
       })),
-    });
+    };
+    return postOnce('bets', 'place_bulk', body, idempotencyKey);
   },
 
   getWalletBalance(): Promise<Answer> {
@@ -273,19 +305,19 @@ export const ApiService = {
     return ApiService.get('wallet', 'settings');
   },
 
-  submitDeposit(utr: string, amount: number): Promise<Answer> {
-    return ApiService.post('wallet', 'deposit', {
-      amount: new Real(amount),
-      utr_number: utr.trim(),
-    });
+  submitDeposit(utr: string, amount: number, idempotencyKey: string): Promise<Answer> {
+    const body = { amount: new Real(amount), utr_number: utr.trim() };
+    return postOnce('wallet', 'deposit', body, idempotencyKey);
   },
 
-  submitWithdraw(account: string, paymentMode: string, amount: number): Promise<Answer> {
-    return ApiService.post('wallet', 'withdraw', {
-      amount: new Real(amount),
-      bank_name: paymentMode,
-      account_no: account.trim(),
-    });
+  submitWithdraw(
+    account: string,
+    paymentMode: string,
+    amount: number,
+    idempotencyKey: string,
+  ): Promise<Answer> {
+    const body = { amount: new Real(amount), bank_name: paymentMode, account_no: account.trim() };
+    return postOnce('wallet', 'withdraw', body, idempotencyKey);
   },
 
   getChatMessages(): Promise<Answer> {

@@ -8,7 +8,7 @@ export type Seen = {
   body: Buffer;
 };
 
-type Handler = (req: Seen, res: ServerResponse) => void;
+export type Handler = (req: Seen, res: ServerResponse) => void;
 
 /** An answer for one module/action: a JSON body, or a function of the request giving one. */
 type RouteAnswer = unknown | ((req: Seen) => unknown);
@@ -49,6 +49,20 @@ export class HttpFixture {
   on(module: string, action: string, answer: RouteAnswer): void {
     this.routes.set(`${module}/${action}`, answer);
     this.handler = (req, res) => this.routed(req, res);
+  }
+
+  /**
+   * Answers module/action with the handlers in turn, the last one for every
+   * request after; other routes are answered as set by on().
+   */
+  inTurn(module: string, action: string, handlers: Handler[]): void {
+    const queue = [...handlers];
+    this.handler = (req, res) => {
+      const q = new URL(req.url, 'http://x').searchParams;
+      if (q.get('module') !== module || q.get('action') !== action) return this.routed(req, res);
+      const next = queue.length > 1 ? queue.shift()! : queue[0];
+      next(req, res);
+    };
   }
 
   reset(): void {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, groupedWrite, isDeclared } from '../db';
+import { balanceOf, isDeclared, writeTransaction } from '../db';
 import { addTransaction } from '../ledger';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
@@ -81,15 +81,17 @@ export const betsModule: Module = {
   place_bulk: {
     method: 'POST',
     auth: true,
+    once: true,
     handle(ctx, input) {
       const parsed = parse(placeBody, input);
       if (!parsed.ok) return parsed.answer;
       const { market_id: id, bets } = parsed.value;
       const { db } = ctx;
-      // Every check and every write in one transaction (or one savepoint of a
-      // transaction shared with stakes that arrived alongside): either all the
-      // bets stand and the wallet pays for all of them, or nothing happens.
-      return groupedWrite(db, () => {
+      // Every check and every write in one transaction (a savepoint of the
+      // commit that the server shares among money requests arriving together):
+      // either all the bets stand and the wallet pays for all of them, or
+      // nothing happens.
+      return writeTransaction(db, () => {
         const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
           MarketRow | undefined;
         if (!market) return refuse('Market not found');

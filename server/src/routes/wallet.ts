@@ -80,6 +80,7 @@ export const walletModule: Module = {
   deposit: {
     method: 'POST',
     auth: true,
+    once: true,
     handle(ctx, input) {
       const parsed = parse(depositBody, input);
       if (!parsed.ok) return parsed.answer;
@@ -108,6 +109,7 @@ export const walletModule: Module = {
   withdraw: {
     method: 'POST',
     auth: true,
+    once: true,
     handle(ctx, input) {
       const parsed = parse(withdrawBody, input);
       if (!parsed.ok) return parsed.answer;

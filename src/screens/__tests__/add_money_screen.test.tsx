@@ -4,6 +4,13 @@ import type { ServerResponse } from 'node:http';
 
 import { pressBack } from '../../test_support/app_render';
 import { json, startApiFixture } from '../../test_support/http_fixture';
+import {
+  keysOf,
+  SECOND_ANSWER_TEXT,
+  SECOND_PRESS,
+  secondAnswer,
+  UUID_V4,
+} from '../../test_support/idempotency_cases';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { AddMoneyScreen } from '../add_money_screen';
 
@@ -235,5 +242,22 @@ describe('payment step', () => {
     json(hold!, { status: false, message: 'Try again' });
     expect(await screen.findByText('Try again')).toBeTruthy();
     expect(fixture.requests('wallet', 'deposit')).toHaveLength(1);
+  });
+});
+
+describe('the idempotency key', () => {
+  it.each(SECOND_PRESS)('$name', async ({ first, shown, change, sameKey }) => {
+    await toStepTwo('500');
+    fixture.inTurn('wallet', 'deposit', [first, secondAnswer]);
+    const utrEntry = () => screen.getByLabelText('12-digit UTR No.');
+    await fireEvent.changeText(utrEntry(), '123456789012');
+    await fireEvent.press(screen.getByLabelText('SUBMIT'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (change) await fireEvent.changeText(utrEntry(), '123456789013');
+    await fireEvent.press(screen.getByLabelText('SUBMIT'));
+    expect(await screen.findByText(SECOND_ANSWER_TEXT)).toBeTruthy();
+    const [key, again] = keysOf(fixture.requests('wallet', 'deposit'));
+    expect(key).toMatch(UUID_V4);
+    expect(again === key).toBe(sameKey);
   });
 });

@@ -3,6 +3,13 @@ import type { ServerResponse } from 'node:http';
 
 import type { JsonObject } from '../../services/json';
 import { json, startApiFixture } from '../../test_support/http_fixture';
+import {
+  keysOf,
+  SECOND_ANSWER_TEXT,
+  SECOND_PRESS,
+  secondAnswer,
+  UUID_V4,
+} from '../../test_support/idempotency_cases';
 import { renderBetScreen, snackColor, UNDER_BET_SCREEN } from '../../test_support/market_pages';
 import { Palette } from '../../ui/theme';
 
@@ -317,6 +324,40 @@ describe('placing', () => {
     json(held[0], { status: true, message: 'Late answer' });
     await new Promise((r) => setTimeout(r, 150));
     expect(screen.queryByText('Late answer')).toBeNull();
+  });
+});
+
+describe('the idempotency key', () => {
+  const keysSent = () => keysOf(fixture.requests('bets', 'place_bulk'));
+
+  it.each(SECOND_PRESS)('$name', async ({ first, shown, change, sameKey }) => {
+    fixture.inTurn('bets', 'place_bulk', [first, secondAnswer]);
+    await openBetScreen();
+    await type('Jodi 07', '50');
+    await fireEvent.press(screen.getByLabelText('PLAY'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (change) await type('Andar 3', '20');
+    await fireEvent.press(screen.getByLabelText('PLAY'));
+    expect(await screen.findByText(SECOND_ANSWER_TEXT)).toBeTruthy();
+    const [key, again] = keysSent();
+    expect(key).toMatch(UUID_V4);
+    expect(again === key).toBe(sameKey);
+  });
+
+  it('placed, then the same stake typed again: a new key', async () => {
+    fixture.inTurn('bets', 'place_bulk', [
+      (_req, res) => json(res, { status: true, message: 'Placed' }),
+      secondAnswer,
+    ]);
+    await openBetScreen();
+    await type('Jodi 07', '50');
+    await fireEvent.press(screen.getByLabelText('PLAY'));
+    await screen.findByText('Placed');
+    await type('Jodi 07', '50');
+    await fireEvent.press(screen.getByLabelText('PLAY'));
+    await screen.findByText(SECOND_ANSWER_TEXT);
+    const [key, again] = keysSent();
+    expect(again).not.toBe(key);
   });
 });
 

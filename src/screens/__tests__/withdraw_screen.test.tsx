@@ -2,6 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { ServerResponse } from 'node:http';
 
 import { json, startApiFixture } from '../../test_support/http_fixture';
+import {
+  keysOf,
+  SECOND_ANSWER_TEXT,
+  SECOND_PRESS,
+  secondAnswer,
+  UUID_V4,
+} from '../../test_support/idempotency_cases';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { WithdrawScreen } from '../withdraw_screen';
 
@@ -220,5 +227,21 @@ describe('sending', () => {
     json(hold!, { status: false, message: 'Try later' });
     expect(await screen.findByText('Try later')).toBeTruthy();
     expect(fixture.requests('wallet', 'withdraw')).toHaveLength(1);
+  });
+});
+
+describe('the idempotency key', () => {
+  it.each(SECOND_PRESS)('$name', async ({ first, shown, change, sameKey }) => {
+    await openWithdraw();
+    fixture.inTurn('wallet', 'withdraw', [first, secondAnswer]);
+    await fill('300', 'me@upi');
+    await press();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (change) await chooseMode('UPI');
+    await press();
+    expect(await screen.findByText(SECOND_ANSWER_TEXT)).toBeTruthy();
+    const [key, again] = keysOf(fixture.requests('wallet', 'withdraw'));
+    expect(key).toMatch(UUID_V4);
+    expect(again === key).toBe(sameKey);
   });
 });

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { HttpFixture, json } from '../../test_support/http_fixture';
@@ -8,6 +9,7 @@ import { HttpFixture, json } from '../../test_support/http_fixture';
 const fixture = new HttpFixture();
 let ApiService: typeof import('../api_service').ApiService;
 let fileNameOf: typeof import('../api_service').fileNameOf;
+let isOutcomeUnknown: typeof import('../api_service').isOutcomeUnknown;
 let AppConstants: typeof import('../../utils/constants').AppConstants;
 let base: string;
 
@@ -16,7 +18,7 @@ const secure = SecureStore as unknown as { __store: Map<string, string> };
 beforeAll(async () => {
   base = await fixture.start();
   process.env.EXPO_PUBLIC_API_URL = base;
-  ({ ApiService, fileNameOf } = require('../api_service'));
+  ({ ApiService, fileNameOf, isOutcomeUnknown } = require('../api_service'));
   ({ AppConstants } = require('../../utils/constants'));
 });
 
@@ -132,27 +134,28 @@ describe('bodies', () => {
             { game_type: 'andar', number: '7', amount: 20 },
           ],
           4,
+          'key-1',
         ),
       body: '{"market_id":4,"bets":[{"game_type":"jodi","number":"05","amount":10},{"game_type":"andar","number":"7","amount":20}]}',
     },
     {
       name: 'a market id sent as text stays text',
-      call: () => ApiService.placeBulkBet([], '4'),
+      call: () => ApiService.placeBulkBet([], '4', 'key-1'),
       body: '{"market_id":"4","bets":[]}',
     },
     {
       name: 'a market without id sends null',
-      call: () => ApiService.placeBulkBet([], null),
+      call: () => ApiService.placeBulkBet([], null, 'key-1'),
       body: '{"market_id":null,"bets":[]}',
     },
     {
       name: 'a deposit of 500 goes out as 500.0',
-      call: () => ApiService.submitDeposit(' 123456789012 ', 500),
+      call: () => ApiService.submitDeposit(' 123456789012 ', 500, 'key-1'),
       body: '{"amount":500.0,"utr_number":"123456789012"}',
     },
     {
       name: 'a withdrawal keeps a fraction as it is',
-      call: () => ApiService.submitWithdraw(' 9876543210 ', 'Paytm', 250.5),
+      call: () => ApiService.submitWithdraw(' 9876543210 ', 'Paytm', 250.5, 'key-1'),
       body: '{"amount":250.5,"bank_name":"Paytm","account_no":"9876543210"}',
     },
     {
@@ -164,6 +167,36 @@ describe('bodies', () => {
     await call();
     expect(fixture.last.body.toString('utf8')).toBe(body);
     expect(fixture.last.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('the idempotency key', () => {
+  const KEY = '3b241101-e2bb-4255-8caf-4136c566a962';
+
+  it.each([
+    { name: 'a stake', call: () => ApiService.placeBulkBet([], 4, KEY) },
+    { name: 'a deposit claim', call: () => ApiService.submitDeposit('123456789012', 500, KEY) },
+    { name: 'a withdrawal', call: () => ApiService.submitWithdraw('p@upi', 'UPI', 200, KEY) },
+  ])('goes with $name as one more header, the rest as before', async ({ call }) => {
+    secure.__store.set('auth_token', 'abc');
+    await call();
+    const { 'idempotency-key': key, authorization, 'content-type': type } = fixture.last.headers;
+    expect([key, authorization, type]).toEqual([
+      KEY,
+      'Bearer abc',
+      'application/json; charset=utf-8',
+    ]);
+    expect(fixture.last.url).not.toMatch(/_t=|idempotency/i);
+  });
+
+  it('goes with no other request', async () => {
+    const before = fixture.seen.length;
+    await ApiService.setMpin('1234');
+    await ApiService.sendChatMessage('hi');
+    await ApiService.getWalletBalance();
+    const sent = fixture.seen.slice(before);
+    expect(sent).toHaveLength(3);
+    expect(sent.filter((s) => 'idempotency-key' in s.headers)).toEqual([]);
   });
 });
 
@@ -220,6 +253,43 @@ describe('answers', () => {
     const answer = await ApiService.getMarkets();
     expect(answer.status).toBe(false);
     expect(answer.message).toMatch(/^Network error: /);
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      reply: (res: ServerResponse) => json(res, { status: false, message: 'No' }),
+      unknown: false,
+    },
+    {
+      name: 'a JSON object with status 500',
+      reply: (res: ServerResponse) => json(res, { status: false, message: 'Down' }, 500),
+      unknown: false,
+    },
+    {
+      name: 'an object without status',
+      reply: (res: ServerResponse) => json(res, { message: 'odd' }),
+      unknown: false,
+    },
+    {
+      name: 'an HTML error page',
+      reply: (res: ServerResponse) => json(res, '<html>Bad gateway</html>', 502, 'text/html'),
+      unknown: true,
+    },
+    {
+      name: 'a JSON array',
+      reply: (res: ServerResponse) => json(res, [{ status: true }]),
+      unknown: true,
+    },
+    {
+      name: 'a dropped connection',
+      reply: (res: ServerResponse) => res.destroy(),
+      unknown: true,
+    },
+  ])('the server answered or not: $name', async ({ reply, unknown }) => {
+    fixture.answer((_req, res) => reply(res));
+    const answer = await ApiService.placeBulkBet([], 1, 'k');
+    expect(isOutcomeUnknown(answer)).toBe(unknown);
   });
 
   it('a refused connection becomes the failure envelope', async () => {
