@@ -14,7 +14,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
-import type { JsonObject } from '../src/services/json';
+import type { JsonObject } from '../src/protocol/json';
 import { evaluateCountdown, getMarketStatus } from '../src/utils/market_schedule';
 
 type Market = {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { isSuccess, messageOf, settingText } from '../services/records';
+import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { GreenActionButton } from '../ui/green_action_button';
 import { useMountedRef } from '../ui/mounted';

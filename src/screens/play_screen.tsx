@@ -3,9 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import { ApiService, type MarketId } from '../services/api_service';
-import type { JsonObject } from '../services/json';
-import { isSuccess, messageOf, scalarText } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { isSuccess, messageOf, scalarText } from '../protocol/records';
+import type { MarketId } from '../protocol/requests';
+import { ApiService } from '../services/api_service';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';

@@ -7,7 +7,7 @@ import { Menu } from 'react-native-paper';
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { isSuccess, messageOf, settingText } from '../services/records';
+import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { useDropDown } from '../ui/drop_down';
 import { GreenActionButton } from '../ui/green_action_button';
 import { useMountedRef } from '../ui/mounted';

@@ -1,5 +1,6 @@
 import { decodeBody } from './body_decoding';
-import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from './json';
+import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from '../protocol/json';
+import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
@@ -7,12 +8,6 @@ import { AppConstants } from '../utils/constants';
 
 /** Every answer is a JSON object; failures of any kind arrive as one too. */
 export type Answer = JsonObject;
-
-export type ImageFile = { path: string };
-
-export type BetItem = { game_type: 'jodi' | 'andar' | 'bahar'; number: string; amount: number };
-
-export type MarketId = string | number | null;
 
 const TOKEN_KEY = 'auth_token';
 const EXCHANGE_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/json';
-import { isSuccess, objectsOf, scalarText } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { isSuccess, objectsOf, scalarText } from '../protocol/records';
 import { getMarketStatus } from './market_schedule';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../protocol/json';
 import { json, startApiFixture } from '../../test_support/http_fixture';
 import { renderBetScreen, snackColor, UNDER_BET_SCREEN } from '../../test_support/market_pages';
 import { Palette } from '../../ui/theme';

@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../../services/json';
+import type { Json, JsonObject } from '../../protocol/json';
 import {
   featuredMarket,
   featuredResultText,
