@@ -142,12 +142,14 @@ export const ApiService = {
 
   async sendChatMessage(message: string, imageFile?: ImageFile): Promise<Answer> {
     if (!imageFile) return ApiService.post('chat', 'send', { message });
-    const limit = deadline(MULTIPART_START_TIMEOUT_MS);
+    let limit: ReturnType<typeof deadline> | undefined;
     try {
       const file = await readFileBytes(imageFile.path);
       const { body, contentType } = multipartBody(message, fileNameOf(imageFile.path), file);
       const headers = await ApiService.headers();
       headers['Content-Type'] = contentType;
+      // The time limit is the server's: a slow read of a large picture does not count.
+      limit = deadline(MULTIPART_START_TIMEOUT_MS);
       const response = await fetch(AppConstants.apiUrl('chat', 'send'), {
         method: 'POST',
         headers,
@@ -158,14 +160,14 @@ export const ApiService = {
       limit.cancel();
       return await readAnswer(response);
     } catch (error) {
-      if (limit.expired()) {
+      if (limit?.expired()) {
         return failure(
           new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
         );
       }
       return failure(error);
     } finally {
-      limit.cancel();
+      limit?.cancel();
     }
   },
 
