@@ -183,6 +183,15 @@ describe('answers', () => {
       expected: { message: 'कल' },
     },
     {
+      name: 'a charset named windows-1252',
+      reply: {
+        status: 200,
+        type: 'application/json; charset=windows-1252',
+        body: Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]),
+      },
+      expected: { m: '€' },
+    },
+    {
       name: 'another type without charset reads as ISO-8859-1',
       reply: { status: 200, type: 'text/html', body: '{"message":"आज"}' },
       expected: { message: Buffer.from('आज', 'utf8').toString('latin1') },
