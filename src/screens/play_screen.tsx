@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import type { JsonObject } from '../protocol/json';
+import { JsonNumber, type JsonObject } from '../protocol/json';
 import { isSuccess, messageOf, scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
 import { ApiService } from '../services/api_service';
@@ -23,7 +23,7 @@ function showSnack(message: string, success: boolean): void {
 /** The market's id with its JSON type, as the server expects it back. */
 function marketIdOf(market: JsonObject): MarketId {
   const id = market.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : null;
+  return typeof id === 'string' || typeof id === 'number' || id instanceof JsonNumber ? id : null;
 }
 
 /** The title pill's text, or null when the market's times give no answer. */

@@ -1,5 +1,6 @@
 import { decodeBody } from './body_decoding';
 import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from '../protocol/json';
+import { parseJson } from '../protocol/parse_json';
 import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
@@ -41,7 +42,7 @@ function deadline(ms: number): { signal: AbortSignal; cancel: () => void; expire
 
 async function readAnswer(response: Response): Promise<Answer> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const parsed: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+  const parsed = parseJson(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
   return parsed;
 }

@@ -1,5 +1,15 @@
-import { encodeJson, Real } from '../json';
-import { amountOf, isSuccess, scalarText, sessionOf } from '../records';
+import { encodeJson, Real, type JsonObject } from '../json';
+import { parseJson } from '../parse_json';
+import {
+  amountOf,
+  isSuccess,
+  numberOf,
+  objectOf,
+  scalarText,
+  sessionOf,
+  successData,
+  wholeNumberOf,
+} from '../records';
 
 // The body normaliser of expo/fetch, the global fetch of the Android build.
 const { normalizeBodyInitAsync } = require('expo/src/winter/fetch/RequestUtils') as {
@@ -35,7 +45,7 @@ describe('reading answers', () => {
     { name: 'referral code null', data: { ...session, referral_code: null }, ok: false },
     { name: 'data an array', data: [session], ok: false },
   ])('a session record $name', ({ data, ok }) => {
-    const answer = { status: true, data: JSON.parse(JSON.stringify(data)) };
+    const answer = parseJson(JSON.stringify({ status: true, data })) as JsonObject;
     expect(sessionOf(answer) !== null).toBe(ok);
   });
 
@@ -49,6 +59,50 @@ describe('reading answers', () => {
     expect(amountOf(value)).toBe(amount);
     expect(scalarText(value)).toBe(text);
   });
+});
+
+describe('numbers read from an answer', () => {
+  it.each([
+    { name: 'a whole real', json: '500.0' },
+    { name: 'trailing zeros', json: '1.50' },
+    { name: 'an integer', json: '20' },
+    { name: 'an exponent', json: '1E3' },
+    { name: 'negative zero', json: '-0.0' },
+    { name: 'more digits than a double holds', json: '12345678901234567890' },
+  ])('$name keeps its text for display and its value for rules', ({ json }) => {
+    const { n } = parseJson(`{"n":${json}}`) as JsonObject;
+    expect(scalarText(n)).toBe(json);
+    expect(numberOf(n)).toBe(JSON.parse(json));
+    expect(amountOf(n)).toBe(JSON.parse(json));
+    expect(encodeJson({ n })).toBe(`{"n":${json}}`);
+  });
+
+  it('reads a whole number written as a real as whole', () => {
+    const { n } = parseJson('{"n":5.0}') as JsonObject;
+    expect(wholeNumberOf(n)).toBe(5);
+  });
+
+  it('never takes a number for an object', () => {
+    const answer = parseJson('{"status":true,"data":5}') as JsonObject;
+    expect(objectOf(answer.data)).toBeUndefined();
+    expect(successData(answer)).toBeUndefined();
+  });
+
+  it('reads a repeated key as its last value and "__proto__" as a plain key, as JSON.parse does', () => {
+    const text = '{"a":1,"a":2.0,"__proto__":{"x":1}}';
+    const read = parseJson(text) as JsonObject;
+    expect(scalarText(read.a)).toBe('2.0');
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toEqual(Object.keys(JSON.parse(text)));
+  });
+
+  it.each(['', '{', '{"a":}', "{'a':1}", '{"a":1} x', '01', '{"a":.5}'])(
+    'refuses %j as JSON.parse does',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow();
+      expect(() => parseJson(text)).toThrow();
+    },
+  );
 });
 
 describe('writing JSON', () => {
