@@ -9,10 +9,12 @@ export class JsonNumber {
     this.value = Number(text);
   }
 
+  /** In a template or String(), it reads as sent. */
   toString(): string {
     return this.text;
   }
 
+  /** JSON.stringify of a held answer stays plain JSON. */
   toJSON(): number {
     return this.value;
   }

@@ -96,13 +96,18 @@ describe('numbers read from an answer', () => {
     expect(Object.keys(read)).toEqual(Object.keys(JSON.parse(text)));
   });
 
-  it.each(['', '{', '{"a":}', "{'a':1}", '{"a":1} x', '01', '{"a":.5}'])(
-    'refuses %j as JSON.parse does',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow();
-      expect(() => parseJson(text)).toThrow();
-    },
-  );
+  it.each([
+    { name: 'an empty body', text: '' },
+    { name: 'an open object', text: '{' },
+    { name: 'a missing value', text: '{"a":}' },
+    { name: 'single quotes', text: "{'a':1}" },
+    { name: 'text after the value', text: '{"a":1} x' },
+    { name: 'a leading zero', text: '01' },
+    { name: 'a number without its whole part', text: '{"a":.5}' },
+  ])('refuses $name, as JSON.parse does', ({ text }) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow();
+  });
 });
 
 describe('writing JSON', () => {
