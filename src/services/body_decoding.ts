@@ -4,10 +4,10 @@ import { utf16toString } from '@exodus/bytes/utf16.js';
 /**
  * Answers are decoded by the charset their Content-Type names. JSON without a
  * charset is UTF-8 by definition; anything else unnamed, and a charset this
- * app cannot decode, is read as ISO-8859-1, byte for byte. A native TextDecoder
- * only promises UTF-8 (Hermes' does no more), so the other charsets come from
- * a decoder library that runs on Hermes; only its single-byte and UTF-16 parts
- * are imported.
+ * app cannot decode, is read as ISO-8859-1, byte for byte. The TextDecoder of
+ * the phone build (Expo's, on Hermes) knows only UTF-8, so the other charsets
+ * come from a decoder library written for Hermes too; only its single-byte and
+ * UTF-16 parts are imported.
  *
  * Every decoder is strict: bytes that are not valid in the named charset make a
  * failed answer, not a garbled one.
@@ -16,7 +16,7 @@ import { utf16toString } from '@exodus/bytes/utf16.js';
 export type Charset = 'utf-8' | 'utf-16' | 'utf-16le' | 'utf-16be' | 'us-ascii' | SingleByte;
 type SingleByte = 'windows-1252' | `iso-8859-${number}`;
 
-const FALLBACK: Charset = 'iso-8859-1';
+const FALLBACK: SingleByte = 'iso-8859-1';
 const latin1 = createSinglebyteDecoder(FALLBACK);
 
 const singleByte = new Map<SingleByte, (bytes: Uint8Array) => string>([[FALLBACK, latin1]]);
@@ -68,11 +68,11 @@ export function charsetOf(contentType: string | null): Charset {
  * order and is dropped; without one the text is big-endian.
  */
 function decodeUtf16(bytes: Uint8Array, charset: 'utf-16' | 'utf-16le' | 'utf-16be'): string {
-  const bom = bytes.length >= 2 ? (bytes[0] << 8) | bytes[1] : 0;
-  let order: 'uint8-le' | 'uint8-be' = charset === 'utf-16le' ? 'uint8-le' : 'uint8-be';
-  if (charset === 'utf-16' && bom === 0xfffe) order = 'uint8-le';
-  const marked = (order === 'uint8-le' ? 0xfffe : 0xfeff) === bom;
-  return utf16toString(marked ? bytes.subarray(2) : bytes, order);
+  const first = bytes.length >= 2 ? (bytes[0] << 8) | bytes[1] : 0;
+  const little = charset === 'utf-16le' || (charset === 'utf-16' && first === 0xfffe);
+  // The mark is U+FEFF written in the text's own order.
+  const marked = first === (little ? 0xfffe : 0xfeff);
+  return utf16toString(marked ? bytes.subarray(2) : bytes, little ? 'uint8-le' : 'uint8-be');
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
