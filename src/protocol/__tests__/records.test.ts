@@ -97,6 +97,20 @@ describe('numbers read from an answer', () => {
   });
 
   it.each([
+    { name: 'digits inside texts', text: '{"t":"paid 500.0 at 10:05","s":"\\" 1.0 \\\\ 2"}' },
+    { name: 'nested lists and objects', text: '{"z":[0,[1.0,{"d":-1.5e-3}]],"e":[],"o":{}}' },
+    {
+      name: 'texts and keys that start with U+0000',
+      text: '{"\\u0000k":"\\u0000","a":["\\u0000\\u00001"]}',
+    },
+    { name: '"__proto__" keys', text: '{"__proto__":5.0,"x":{"__proto__":{"y":1}}}' },
+    { name: 'a number alone', text: '42.0' },
+    { name: 'a text alone', text: '"7"' },
+  ])('reads $name as JSON.parse does', ({ text }) => {
+    expect(JSON.parse(JSON.stringify(parseJson(text)))).toEqual(JSON.parse(text));
+  });
+
+  it.each([
     { name: 'an empty body', text: '' },
     { name: 'an open object', text: '{' },
     { name: 'a missing value', text: '{"a":}' },
