@@ -9,6 +9,58 @@ const secretInConsole = {
   message: 'Tokens, passwords, MPINs and idempotency keys must never be logged.',
 };
 
+// Imports point one way: screens -> ui -> services -> platform. The answer
+// readers and wire types in protocol/ and the rules in utils/ are pure, so
+// every layer may use them and they use nothing of the app's.
+const layers = {
+  zones: [
+    {
+      target: './src/protocol',
+      from: './src',
+      except: ['./protocol'],
+      message: 'protocol/ is pure: it imports nothing else of the app.',
+    },
+    {
+      target: './src/utils',
+      from: './src',
+      except: ['./utils', './protocol'],
+      message: 'utils/ is pure: it imports only utils/ and protocol/.',
+    },
+    {
+      target: './src/platform',
+      from: [
+        './src/services',
+        './src/ui',
+        './src/screens',
+        './src/main.tsx',
+        './src/navigation.ts',
+      ],
+      message: 'platform/ is the lowest layer.',
+    },
+    {
+      target: './src/services',
+      from: ['./src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
+      message: 'services/ sit below ui/ and screens/.',
+    },
+    {
+      target: './src/ui',
+      from: ['./src/screens', './src/main.tsx', './src/services/api_service.ts'],
+      message: 'ui/ draws: a screen makes the requests and hands the widget what it needs.',
+    },
+    {
+      target: ['./server/src/!(app_rules).ts', './server/test/**'],
+      from: './src',
+      message: "The server reaches the app's rules through server/src/app_rules.ts only.",
+    },
+    {
+      target: './server/src/app_rules.ts',
+      from: './src',
+      except: ['./utils/market_schedule.ts'],
+      message: "The server shares the app's schedule rule and nothing else.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +90,8 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-syntax': ['error', secretInConsole],
+      'import/no-restricted-paths': ['error', layers],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { SCOPE_COOKIE, spoil, type FieldChange } from './fault_server';
-import type { Json } from '../src/services/json';
+import type { PlainJson as Json } from '../src/protocol/json';
 import {
   api,
   baseUrl,

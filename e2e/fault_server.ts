@@ -31,7 +31,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Json, JsonObject } from '../src/services/json';
+import type { PlainJson as Json, PlainJsonObject as JsonObject } from '../src/protocol/json';
 
 /** How one field of the real answer is spoilt. */
 export type FieldChange = 'missing' | 'null' | 'retype' | { set: Json };

@@ -13,8 +13,8 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import type { JsonObject } from '../src/protocol/json';
 import { screens } from './pages';
-import type { JsonObject } from '../src/services/json';
 import { evaluateCountdown, getMarketStatus } from '../src/utils/market_schedule';
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 

@@ -22,7 +22,7 @@ import {
   type FaultScope,
   type Player,
 } from './harness';
-import type { JsonObject } from '../src/services/json';
+import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
 import { evaluateCountdown } from '../src/utils/market_schedule';
 
 type Route = [module: string, action: string];

@@ -103,3 +103,23 @@ jest.mock('expo-linking', () => ({
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
+
+// The charset decoder takes Node's Buffer as a sign that the global TextDecoder
+// is Node's and can do UTF-16. Here, as on the phone, the global one is Expo's
+// UTF-8-only decoder, so the library is loaded as the phone loads it: with no
+// Buffer in sight, it uses its own decoders.
+function mockLoadWithoutBuffer<T>(load: () => T): T {
+  const saved = globalThis.Buffer;
+  Reflect.deleteProperty(globalThis, 'Buffer');
+  try {
+    return load();
+  } finally {
+    globalThis.Buffer = saved;
+  }
+}
+jest.mock('@exodus/bytes/single-byte.js', () =>
+  mockLoadWithoutBuffer(() => jest.requireActual('@exodus/bytes/single-byte.js')),
+);
+jest.mock('@exodus/bytes/utf16.js', () =>
+  mockLoadWithoutBuffer(() => jest.requireActual('@exodus/bytes/utf16.js')),
+);

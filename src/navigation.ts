@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonObject } from './services/json';
+import type { JsonObject } from './protocol/json';
 
 /** Every page of the app. "/notifications" is the one route opened by name. */
 export type RootStackParamList = {

@@ -1,4 +1,4 @@
-import { getMarketStatus, parseTime } from '../../src/utils/market_schedule';
+import { getMarketStatus, parseTime } from './app_rules';
 import { localDate } from './util';
 
 export type MarketRow = {

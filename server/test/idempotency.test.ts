@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { getMarketStatus } from '../../src/utils/market_schedule';
+import { getMarketStatus } from '../src/app_rules';
 import { credit } from '../src/operator';
 import {
   balance,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { getMarketStatus } from '../../src/utils/market_schedule';
+import { getMarketStatus } from '../src/app_rules';
 import { ConfigError, configFromEnv, DEFAULTS } from '../src/config';
 import { SETTINGS } from '../src/settings';
 import { serverEnv as env, startMain } from './helpers';

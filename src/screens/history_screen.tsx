@@ -11,8 +11,8 @@ import {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
-import { objectsOf } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { objectsOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
 import { useMountedRef } from '../ui/mounted';
 import { PageSpinner } from '../ui/page_spinner';

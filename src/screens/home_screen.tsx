@@ -16,8 +16,8 @@ import {
 import type { RootStackParamList } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
-import type { JsonObject } from '../services/json';
-import { balanceOf, scalarText } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { balanceOf, scalarText } from '../protocol/records';
 import { useBackAndForth } from '../ui/back_and_forth';
 import { GlowingZoomText } from '../ui/glowing_zoom_text';
 import { MarketCard } from '../ui/market_card';

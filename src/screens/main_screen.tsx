@@ -10,7 +10,7 @@ import { WalletScreen } from './wallet_screen';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
-import { balanceOf } from '../services/records';
+import { balanceOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
 import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';

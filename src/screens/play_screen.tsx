@@ -3,14 +3,15 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import { ApiService, type MarketId } from '../services/api_service';
-import type { JsonObject } from '../services/json';
-import { isSuccess, messageOf, scalarText } from '../services/records';
+import { JsonNumber, type JsonObject } from '../protocol/json';
+import { isSuccess, messageOf, scalarText } from '../protocol/records';
+import type { MarketId } from '../protocol/requests';
+import { ApiService } from '../services/api_service';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
-import { useIdempotencyKey } from '../ui/idempotency_key';
+import { useIdempotencyKey } from './idempotency_key';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette, Radii, poppins } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
@@ -24,7 +25,7 @@ function showSnack(message: string, success: boolean): void {
 /** The market's id with its JSON type, as the server expects it back. */
 function marketIdOf(market: JsonObject): MarketId {
   const id = market.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : null;
+  return typeof id === 'string' || typeof id === 'number' || id instanceof JsonNumber ? id : null;
 }
 
 /** The title pill's text, or null when the market's times give no answer. */

@@ -1,6 +1,6 @@
 import type { Answer } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
-import { isSuccess, messageOf, sessionOf } from '../services/records';
+import { isSuccess, messageOf, sessionOf } from '../protocol/records';
 import { showSnackBar } from '../ui/snackbar';
 
 /**

@@ -16,7 +16,7 @@ import { debugLog } from '../platform/log';
 import { UrlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
-import { settingText, successData } from '../services/records';
+import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
 import { Palette, poppins } from '../ui/theme';

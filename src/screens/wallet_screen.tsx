@@ -5,8 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Button, DataTable } from 'react-native-paper';
 
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
-import { balanceOf, isSuccess, objectsOf } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { balanceOf, isSuccess, objectsOf } from '../protocol/records';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json';
-import { successData } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { successData } from '../protocol/records';
 
 /**
  * The operator's wallet settings, fetched once when the page opens. Undefined

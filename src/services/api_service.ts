@@ -1,5 +1,7 @@
 import { decodeBody } from './body_decoding';
-import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from './json';
+import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from '../protocol/json';
+import { parseJson } from '../protocol/parse_json';
+import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
@@ -8,12 +10,6 @@ import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timing
 
 /** Every answer is a JSON object; failures of any kind arrive as one too. */
 export type Answer = JsonObject;
-
-export type ImageFile = { path: string };
-
-export type BetItem = { game_type: 'jodi' | 'andar' | 'bahar'; number: string; amount: number };
-
-export type MarketId = string | number | null;
 
 const TOKEN_KEY = 'auth_token';
 
@@ -62,7 +58,7 @@ function deadline(ms: number): { signal: AbortSignal; cancel: () => void; expire
 
 async function readAnswer(response: Response): Promise<Answer> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const parsed: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+  const parsed = parseJson(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
   return parsed;
 }
@@ -188,12 +184,14 @@ export const ApiService = {
 
   async sendChatMessage(message: string, imageFile?: ImageFile): Promise<Answer> {
     if (!imageFile) return ApiService.post('chat', 'send', { message });
-    const limit = deadline(MULTIPART_START_TIMEOUT_MS);
+    let limit: ReturnType<typeof deadline> | undefined;
     try {
       const file = await readFileBytes(imageFile.path);
       const { body, contentType } = multipartBody(message, fileNameOf(imageFile.path), file);
       const headers = await ApiService.headers();
       headers['Content-Type'] = contentType;
+      // The time limit is the server's: a slow read of a large picture does not count.
+      limit = deadline(MULTIPART_START_TIMEOUT_MS);
       const response = await fetch(AppConstants.apiUrl('chat', 'send'), {
         method: 'POST',
         headers,
@@ -204,14 +202,14 @@ export const ApiService = {
       limit.cancel();
       return await readAnswer(response);
     } catch (error) {
-      if (limit.expired()) {
+      if (limit?.expired()) {
         return failure(
           new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
         );
       }
       return failure(error);
     } finally {
-      limit.cancel();
+      limit?.cancel();
     }
   },
 

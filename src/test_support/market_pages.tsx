@@ -7,7 +7,7 @@ import { AppFrame } from './pushed_page';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { HomeScreen } from '../screens/home_screen';
 import { BiddingScreen } from '../screens/play_screen';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../protocol/json';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, poppins, Radii } from './theme';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../protocol/json';
 import {
   amountAsSent,
   betLetter,

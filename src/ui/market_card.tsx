@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Radii, poppins, withAlpha } from './theme';
-import type { JsonObject } from '../services/json';
-import { scalarText, textOf } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { scalarText, textOf } from '../protocol/records';
 import { isMarketOpen, playersFigure, resultText } from '../utils/market_list';
 import { formatTimeStr } from '../utils/market_schedule';
 

@@ -1,8 +1,8 @@
 /**
- * The rule for the compiled-in API address, shared by the build config (which
- * refuses a bad address before anything is bundled) and the app itself.
- * Plain JavaScript, so that the build config can load it as it is.
- * Plain http is tolerated only on this machine's loopback, for the demo and tests.
+ * The rule for the compiled-in API address: the build config refuses a bad
+ * address before anything is bundled. Plain JavaScript, so that the build
+ * config can load it as it is. Plain http is tolerated only on this machine's
+ * loopback, for the demo and tests.
  */
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);

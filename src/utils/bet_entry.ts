@@ -1,4 +1,4 @@
-import type { BetItem } from '../services/api_service';
+import type { BetItem } from '../protocol/requests';
 
 /**
  * The arithmetic of a bet slip. The total shown beside "PLAY" is the sum of

@@ -1,5 +1,5 @@
-import type { Json, JsonObject } from '../services/json';
-import { amountOf, scalarText, textOf } from '../services/records';
+import type { Json, JsonObject } from '../protocol/json';
+import { amountOf, scalarText, textOf } from '../protocol/records';
 
 /** The bets of one market on one betting day, in the order the server listed them. */
 export type MarketGroup = { market: string; bets: JsonObject[] };

@@ -7,7 +7,7 @@ import {
   type Entries,
   type Section,
 } from './bet_entry';
-import type { BetItem } from '../services/api_service';
+import type { BetItem } from '../protocol/requests';
 
 type Listener = () => void;
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/json';
-import { successData, textOf } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { successData, textOf } from '../protocol/records';
 
 /** The operator's notices on the home screen, as the settings last gave them. */
 export type HomeNotices = {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/json';
-import { isSuccess, objectsOf, scalarText } from '../services/records';
+import type { JsonObject } from '../protocol/json';
+import { isSuccess, numberOf, objectsOf, scalarText } from '../protocol/records';
 import { getMarketStatus } from './market_schedule';
 
 /**
@@ -30,7 +30,7 @@ export function marketsFrom(answer: JsonObject, now: Date): JsonObject[] | null 
 }
 
 function isFeaturedFlag(value: JsonObject[string] | undefined): boolean {
-  return value === true || value === 1 || value === '1';
+  return value === true || numberOf(value) === 1 || value === '1';
 }
 
 /** The first market flagged `is_latest_result`, else the first market. */

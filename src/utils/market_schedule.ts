@@ -4,6 +4,8 @@
  * to the second. They disagree at the edges and callers rely on each one.
  */
 
+import { JsonNumber } from '../protocol/json';
+
 export type TimeOfDay = { hour: number; minute: number };
 
 type MarketTimes = {
@@ -14,7 +16,8 @@ type MarketTimes = {
 
 /** A market is switched off only by the number 0 or the boolean false. */
 export function isSwitchedOff(isActive: unknown): boolean {
-  return isActive === 0 || isActive === false;
+  const value = isActive instanceof JsonNumber ? isActive.value : isActive;
+  return value === 0 || value === false;
 }
 
 /** "HH:MM[:SS...]" → hour and minute as read, no range check; null when it does not read. */

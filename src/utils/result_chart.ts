@@ -1,5 +1,5 @@
-import type { Json } from '../services/json';
-import { objectOf, objectsOf, scalarText, textOf } from '../services/records';
+import type { Json } from '../protocol/json';
+import { objectOf, objectsOf, scalarText, textOf } from '../protocol/records';
 
 /** The month choices, "01" to "12". */
 export const MONTHS: readonly string[] = Array.from({ length: 12 }, (_, i) =>

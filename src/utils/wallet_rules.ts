@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 
-import type { Json, JsonObject } from '../services/json';
-import { scalarText, textOf } from '../services/records';
+import type { Json, JsonObject } from '../protocol/json';
+import { scalarText, textOf } from '../protocol/records';
 
 /**
  * How the wallet reads the server's transaction records and the amounts the

@@ -148,6 +148,21 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('JODI 12')).toHaveStyle({ color: '#FFFFFF' });
   });
 
+  it('shows the number, stake and win as the server wrote them, and computes with their values', async () => {
+    const won =
+      '{"bet_date":"2024-05-02","market_name":"Gali","game_type":"jodi","number":7.0,' +
+      '"amount":10.0,"status":"win","win_amount":965.00,"result":"07"}';
+    fixture.on('bets', 'history', (req: Seen) =>
+      statusOf(req) === 'win' ? `{"status":true,"data":[${won}]}` : '{"status":true,"data":[]}',
+    );
+    await open();
+    await showDeclared();
+    expect(await screen.findByText('+₹965.00')).toBeTruthy();
+    expect(screen.getByText('JODI 7.0')).toBeTruthy();
+    expect(screen.getByText('Investment: ₹10.0')).toBeTruthy();
+    expect(screen.getByText('96.5X')).toBeTruthy();
+  });
+
   it.each([
     {
       name: 'only lost bets',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import type { JsonObject } from '../../services/json';
+import { JsonNumber, type Json, type JsonObject } from '../../protocol/json';
 import { json, startApiFixture } from '../../test_support/http_fixture';
 import {
   keysOf,
@@ -207,9 +207,14 @@ describe('placing', () => {
   });
 
   it.each([
-    { name: 'a text id stays text', id: 'M-7', sent: 'M-7' },
-    { name: 'a number id stays a number', id: 12, sent: 12 },
-    { name: 'no id is null', id: undefined, sent: null },
+    { name: 'a text id stays text', id: 'M-7' as Json | undefined, sent: '"M-7"' },
+    { name: 'a number id stays a number', id: 12, sent: '12' },
+    {
+      name: 'an id read from an answer goes back as written',
+      id: new JsonNumber('12.0'),
+      sent: '12.0',
+    },
+    { name: 'no id is null', id: undefined, sent: 'null' },
   ])('market_id: $name', async ({ id, sent }) => {
     fixture.on('bets', 'place_bulk', { status: true, message: 'ok' });
     const record: JsonObject = { ...market };
@@ -219,7 +224,8 @@ describe('placing', () => {
     await type('Jodi 00', '10');
     await fireEvent.press(screen.getByLabelText('PLAY'));
     await waitFor(() => expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1));
-    expect(sentBets().market_id).toEqual(sent);
+    const body = fixture.requests('bets', 'place_bulk')[0].body.toString();
+    expect(body.startsWith(`{"market_id":${sent},"bets":`)).toBe(true);
   });
 
   it('with nothing staked says so in red and sends nothing', async () => {

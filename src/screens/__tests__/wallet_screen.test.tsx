@@ -56,6 +56,21 @@ it('shows the balance with two decimals and every transaction in server order', 
   expect(screen.queryByText('No transaction history found')).toBeNull();
 });
 
+it('shows each amount in the form the server wrote it', async () => {
+  fixture.on('wallet', 'balance', '{"status":true,"data":{"balance":250.50}}');
+  fixture.on(
+    'wallet',
+    'history',
+    '{"status":true,"data":[' +
+      '{"description":"Wallet topped up","type":"credit","amount":500.0},' +
+      '{"description":"Withdrawal","type":"debit","amount":1.50}]}',
+  );
+  await openWallet();
+  expect(await screen.findByText('+500.0')).toBeTruthy();
+  expect(screen.getByText('-1.50')).toBeTruthy();
+  expect(screen.getByText('₹250.50')).toBeTruthy();
+});
+
 it('has a Load More button that asks the server for nothing', async () => {
   fixture.on('wallet', 'balance', { status: true, data: { balance: 10 } });
   fixture.on('wallet', 'history', { status: true, data: history });

@@ -3,8 +3,8 @@ import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 're
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { objectsOf, textOf } from '../../services/records';
+import type { JsonObject } from '../../protocol/json';
+import { objectsOf, textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { isSuccess, objectsOf, settingText, successData } from '../../services/records';
+import type { JsonObject } from '../../protocol/json';
+import { isSuccess, objectsOf, settingText, successData } from '../../protocol/records';
 import { ContactCard } from '../../ui/contact_card';
 import { useMountedRef } from '../../ui/mounted';
 import { PageSpinner } from '../../ui/page_spinner';

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, messageOf } from '../../services/records';
+import { isSuccess, messageOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { useMountedRef } from '../../ui/mounted';
 import { showSnackBar } from '../../ui/snackbar';

@@ -14,8 +14,8 @@ import {
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { ApiService } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { objectOf, scalarText, settingText, successData } from '../../services/records';
+import type { JsonObject } from '../../protocol/json';
+import { objectOf, scalarText, settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';

@@ -14,7 +14,7 @@ import { Menu } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import type { Json } from '../../services/json';
+import type { Json } from '../../protocol/json';
 import { AppBar } from '../../ui/app_bar';
 import { useDropDown } from '../../ui/drop_down';
 import { useMountedRef } from '../../ui/mounted';

@@ -14,8 +14,8 @@ import {
 
 import { pickGalleryImage } from '../../platform/image_picker';
 import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { isSuccess, messageOf, objectOf, textOf } from '../../services/records';
+import type { JsonObject } from '../../protocol/json';
+import { isSuccess, messageOf, objectOf, textOf } from '../../protocol/records';
 import { useMountedRef } from '../../ui/mounted';
 import { showSnackBar } from '../../ui/snackbar';
 import { Palette, poppins, withAlpha } from '../../ui/theme';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, settingText, successData } from '../../services/records';
+import { isSuccess, settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 

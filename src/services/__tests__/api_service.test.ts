@@ -6,6 +6,12 @@ import { join } from 'node:path';
 
 import { HttpFixture, json } from '../../test_support/http_fixture';
 
+// The real reader, wrapped so that one test can make the read slow.
+jest.mock('../../platform/file_bytes', () => {
+  const actual = jest.requireActual('../../platform/file_bytes');
+  return { readFileBytes: jest.fn(actual.readFileBytes) };
+});
+
 const fixture = new HttpFixture();
 let ApiService: typeof import('../api_service').ApiService;
 let fileNameOf: typeof import('../api_service').fileNameOf;
@@ -218,6 +224,15 @@ describe('answers', () => {
       expected: { message: 'कल' },
     },
     {
+      name: 'a charset named windows-1252',
+      reply: {
+        status: 200,
+        type: 'application/json; charset=windows-1252',
+        body: Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]),
+      },
+      expected: { m: '€' },
+    },
+    {
       name: 'another type without charset reads as ISO-8859-1',
       reply: { status: 200, type: 'text/html', body: '{"message":"आज"}' },
       expected: { message: Buffer.from('आज', 'utf8').toString('latin1') },
@@ -374,6 +389,31 @@ describe('chat pictures', () => {
     { name: 'empty path', path: '', expected: 'upload.png' },
   ])('names the upload from a $name', ({ path, expected }) => {
     expect(fileNameOf(path)).toBe(expected);
+  });
+
+  it('counts the 30 seconds from the send, not from the start of a slow read', async () => {
+    const { readFileBytes } = require('../../platform/file_bytes') as {
+      readFileBytes: jest.Mock<Promise<Uint8Array>, [string]>;
+    };
+    fixture.answer(() => undefined); // never answers
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      readFileBytes.mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([1])), 31_000)),
+      );
+      let settled = false;
+      const pending = ApiService.sendChatMessage('', { path: 'slow.png' });
+      void pending.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(31_000 + 29_900);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(await pending).toEqual({
+        status: false,
+        message: 'Network error: TimeoutException: No answer within 30 seconds',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a file that cannot be read becomes the failure envelope', async () => {

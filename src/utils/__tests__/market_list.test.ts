@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../../services/json';
+import { JsonNumber, type Json, type JsonObject } from '../../protocol/json';
 import {
   featuredMarket,
   featuredResultText,
@@ -68,6 +68,11 @@ describe('featuredMarket', () => {
     { name: 'flag "1" further down', flags: [undefined, '1'], featured: 'm1' },
     { name: 'flag true', flags: [false, true], featured: 'm1' },
     { name: 'flag 1', flags: [0, 1], featured: 'm1' },
+    {
+      name: 'flag 1.0 as read from an answer',
+      flags: [new JsonNumber('0'), new JsonNumber('1.0')],
+      featured: 'm1',
+    },
     { name: 'first flagged of several', flags: ['1', '1'], featured: 'm0' },
     { name: 'no flag: the first market', flags: ['0', 'true'], featured: 'm0' },
   ])('$name', ({ flags, featured }) => {

@@ -1,3 +1,4 @@
+import { JsonNumber } from '../../protocol/json';
 import {
   evaluateCountdown,
   formatRemaining,
@@ -50,6 +51,18 @@ describe('getMarketStatus', () => {
     },
     { name: 'is_active 0', market: { ...day, is_active: 0 }, now: '10:00', expected: 'closed' },
     { name: 'is_active 0.0', market: { ...day, is_active: 0.0 }, now: '10:00', expected: 'closed' },
+    {
+      name: 'is_active 0.0 as read from an answer',
+      market: { ...day, is_active: new JsonNumber('0.0') },
+      now: '10:00',
+      expected: 'closed',
+    },
+    {
+      name: 'is_active 1 as read from an answer',
+      market: { ...day, is_active: new JsonNumber('1') },
+      now: '10:00',
+      expected: 'open',
+    },
     {
       name: 'is_active false',
       market: { ...day, is_active: false },

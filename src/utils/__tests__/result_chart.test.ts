@@ -1,4 +1,4 @@
-import type { Json } from '../../services/json';
+import type { Json } from '../../protocol/json';
 import { dateCell, MONTHS, monthOf, resultChart } from '../result_chart';
 
 describe('monthOf', () => {

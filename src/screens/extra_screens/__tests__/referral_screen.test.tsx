@@ -21,6 +21,11 @@ describe('total earned', () => {
     { name: 'a whole number', answer: { status: true, data: { total_earned: 150 } }, shown: '150' },
     { name: 'a decimal', answer: { status: true, data: { total_earned: 150.5 } }, shown: '150.5' },
     { name: 'a text', answer: { status: true, data: { total_earned: '75.00' } }, shown: '75.00' },
+    {
+      name: 'a number as the server wrote it',
+      answer: '{"status":true,"data":{"total_earned":150.50}}',
+      shown: '150.50',
+    },
     { name: 'no total', answer: { status: true, data: {} }, shown: '0' },
     { name: 'null data', answer: { status: true, data: null }, shown: '0' },
     // Read through data alone: a refusal that still carries a total shows it.

@@ -1,4 +1,4 @@
-import { isJsonObject, type Json, type JsonObject } from './json';
+import { isJsonObject, JsonNumber, type Json, type JsonObject } from './json';
 
 /**
  * Readers for the server's answers. The app has no model classes: screens
@@ -29,12 +29,15 @@ export function textOf(value: Json | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A JSON number's value, read from an answer or written by the app. */
 export function numberOf(value: Json | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  const n = value instanceof JsonNumber ? value.value : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 export function wholeNumberOf(value: Json | undefined): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  const n = numberOf(value);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
 }
 
 /** A number, or a text that holds one (amounts may come either way). */
@@ -46,9 +49,13 @@ export function amountOf(value: Json | undefined): number | undefined {
   return numberOf(value);
 }
 
-/** A text or a number in its plain text form, as sent; anything else reads as missing. */
+/**
+ * A text, or a number in the form the server wrote it ("500.0", "1.50");
+ * anything else reads as missing.
+ */
 export function scalarText(value: Json | undefined): string | undefined {
   if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return Number.isFinite(value.value) ? value.text : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { randomUuid } from '../platform/random_uuid';
 import { isOutcomeUnknown, type Answer } from '../services/api_service';
-import type { JsonOut } from '../services/json';
+import type { JsonOut } from '../protocol/json';
 import { keyAfterAnswer, keyForRequest, type HeldKey } from '../utils/idempotency_key';
 
 /**

@@ -1,0 +1,3 @@
+// The app's own rules that the server must apply the same way. The server
+// reaches into the app's sources here and nowhere else.
+export { getMarketStatus, parseTime } from '../../src/utils/market_schedule';
