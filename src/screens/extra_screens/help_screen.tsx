@@ -8,6 +8,7 @@ import type { JsonObject } from '../../services/json';
 import { isSuccess, objectsOf, settingText, successData } from '../../services/records';
 import { ContactCard } from '../../ui/contact_card';
 import { useMountedRef } from '../../ui/mounted';
+import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
@@ -18,8 +19,17 @@ type HelpTab = 'chat' | 'help';
 
 type HelpLoad = { supportNumber: string; chatEnabled: boolean; messages: JsonObject[] };
 
+const NOTHING_LOADED: HelpLoad = { supportNumber: '', chatEnabled: false, messages: [] };
+
+/** The settings first, then the chat, one after the other. */
+async function requestHelp(): Promise<[Answer, Answer]> {
+  const settings = await ApiService.getAppSettings();
+  const chat = await ApiService.getChatMessages();
+  return [settings, chat];
+}
+
 /** A chat answer that failed still leaves the chat open, only empty. */
-function helpLoadOf(settings: Answer, chat: Answer): HelpLoad {
+function helpLoadOf([settings, chat]: [Answer, Answer]): HelpLoad {
   const supportNumber = settingText(successData(settings), 'whatsapp_support_number');
   if (!isSuccess(chat)) return { supportNumber, chatEnabled: true, messages: [] };
   const data = successData(chat);
@@ -32,31 +42,21 @@ function helpLoadOf(settings: Answer, chat: Answer): HelpLoad {
 
 /** The Help tab of the main screen: the support chat and the contact numbers. */
 export function HelpScreen() {
-  const [supportNumber, setSupportNumber] = useState('');
-  const [chatEnabled, setChatEnabled] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  const { data, isLoading } = usePageData(requestHelp, helpLoadOf, NOTHING_LOADED);
+  if (isLoading) return <PageSpinner />;
+  return <HelpTabs loaded={data} />;
+}
+
+function HelpTabs({ loaded }: { loaded: HelpLoad }) {
+  const { supportNumber, chatEnabled } = loaded;
   const [tab, setTab] = useState<HelpTab>('chat');
-  const chat = useSupportChat();
-  const { showConversation, scrollToBottom } = chat;
+  const chat = useSupportChat(loaded.messages);
+  const { scrollToBottom } = chat;
   const mounted = useMountedRef();
 
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const settings = await ApiService.getAppSettings();
-      const chatAnswer = await ApiService.getChatMessages();
-      if (!alive) return;
-      const loaded = helpLoadOf(settings, chatAnswer);
-      setSupportNumber(loaded.supportNumber);
-      setChatEnabled(loaded.chatEnabled);
-      showConversation(loaded.messages);
-      setIsLoading(false);
-      if (loaded.chatEnabled) scrollToBottom();
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [showConversation, scrollToBottom]);
+    if (chatEnabled) scrollToBottom();
+  }, [chatEnabled, scrollToBottom]);
 
   async function placeCall() {
     if (supportNumber === '') return;
@@ -74,8 +74,6 @@ export function HelpScreen() {
     );
     if (!opened && mounted.current) showSnackBar('WhatsApp launch failed');
   }
-
-  if (isLoading) return <PageSpinner />;
 
   const numberText = supportNumber === '' ? 'Not Available' : supportNumber;
   return (
