@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../services/api_service';
+import { ApiService, type Answer } from '../services/api_service';
 import type { JsonObject } from '../services/json';
 import { objectsOf } from '../services/records';
 import { AppBar } from '../ui/app_bar';
-import { useMountedRef } from '../ui/mounted';
+import { usePageData } from '../ui/page_data';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { Palette, poppins } from '../ui/theme';
@@ -32,41 +32,30 @@ const TABS: { kind: Kind; label: string }[] = [
   { kind: 'declared', label: 'Declared Bet' },
 ];
 
-type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[]; isLoading: boolean };
+type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[] };
+
+const NO_BETS: History = { pendingBets: [], declaredBets: [] };
+
+function requestHistory(): Promise<[Answer, Answer, Answer]> {
+  return Promise.all([
+    ApiService.getBetHistory('pending'),
+    ApiService.getBetHistory('win'),
+    ApiService.getBetHistory('loss'),
+  ]);
+}
+
+/** The status of these answers is not looked at: a failed one has no data and lists nothing. */
+function historyOf([pending, wins, losses]: [Answer, Answer, Answer]): History {
+  return {
+    pendingBets: objectsOf(pending.data),
+    declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
+  };
+}
 
 /** The player's bets, pending and declared, in cards per betting day and market. */
 export function HistoryScreen({ onBack }: Props) {
   const [tab, setTab] = useState(0);
-  const [history, setHistory] = useState<History>({
-    pendingBets: [],
-    declaredBets: [],
-    isLoading: true,
-  });
-  const mountedRef = useMountedRef();
-
-  const fetchHistory = useCallback(async () => {
-    // The status of these answers is not looked at: a failed one has no data and lists nothing.
-    const [pending, wins, losses] = await Promise.all([
-      ApiService.getBetHistory('pending'),
-      ApiService.getBetHistory('win'),
-      ApiService.getBetHistory('loss'),
-    ]);
-    if (!mountedRef.current) return;
-    setHistory({
-      pendingBets: objectsOf(pending.data),
-      declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
-      isLoading: false,
-    });
-  }, [mountedRef]);
-
-  const load = useCallback(() => {
-    setHistory((h) => ({ ...h, isLoading: true }));
-    return fetchHistory();
-  }, [fetchHistory]);
-
-  useEffect(() => {
-    void fetchHistory();
-  }, [fetchHistory]);
+  const { data: history, isLoading, reload } = usePageData(requestHistory, historyOf, NO_BETS);
 
   const kind = TABS[tab].kind;
   const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;
@@ -74,10 +63,10 @@ export function HistoryScreen({ onBack }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
-      {history.isLoading ? (
+      {isLoading ? (
         <PageSpinner />
       ) : (
-        <BetList key={kind} bets={bets} kind={kind} onRefresh={load} />
+        <BetList key={kind} bets={bets} kind={kind} onRefresh={reload} />
       )}
     </View>
   );
