@@ -1,13 +1,5 @@
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService, type Answer } from '../services/api_service';
@@ -17,6 +9,7 @@ import { AppBar } from '../ui/app_bar';
 import { usePageData } from '../ui/page_data';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
+import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins } from '../ui/theme';
 import { declaredBets, groupBets, type DayGroup } from '../utils/bet_history';
 
@@ -85,24 +78,7 @@ function TitleBar({
   const bar = (
     <View>
       <AppBar title="Play History" onBack={onBack} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ label }, index) => {
-          const selected = index === tab;
-          return (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              onPress={() => onTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-            >
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
-              <View style={[styles.indicator, selected && styles.indicatorSelected]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip tabs={TABS} selected={tab} onSelect={onTab} look="primary" />
     </View>
   );
   if (onBack) return bar;
@@ -175,12 +151,6 @@ function DayItem({ day, declared }: { day: DayGroup; declared: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.primary },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabLabel: { ...poppins(500), fontSize: 14, color: Palette.body, paddingBottom: 8 },
-  tabLabelSelected: { ...poppins(600), color: Palette.white },
-  indicator: { alignSelf: 'stretch', height: 3 },
-  indicatorSelected: { backgroundColor: Palette.white },
   list: { padding: 12 },
   emptyIcon: { fontSize: 50 },
   emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 8 },

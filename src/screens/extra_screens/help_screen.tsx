@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ApiService, type Answer } from '../../services/api_service';
@@ -11,11 +11,16 @@ import { useMountedRef } from '../../ui/mounted';
 import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
-import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
+import { TabStrip, type StripTab } from '../../ui/tab_strip';
+import { Palette, Radii, poppins } from '../../ui/theme';
 import { telLink, whatsAppLink } from '../../utils/support_links';
 import { SupportChat, useSupportChat } from './support_chat';
 
-type HelpTab = 'chat' | 'help';
+const HELP_TABS: readonly StripTab[] = [
+  { label: 'Chat', icon: 'chat-bubble' },
+  { label: 'Help', icon: 'help' },
+];
+const CHAT = 0;
 
 type HelpLoad = { supportNumber: string; chatEnabled: boolean; messages: JsonObject[] };
 
@@ -49,7 +54,7 @@ export function HelpScreen() {
 
 function HelpTabs({ loaded }: { loaded: HelpLoad }) {
   const { supportNumber, chatEnabled } = loaded;
-  const [tab, setTab] = useState<HelpTab>('chat');
+  const [tab, setTab] = useState(CHAT);
   const chat = useSupportChat(loaded.messages);
   const { scrollToBottom } = chat;
   const mounted = useMountedRef();
@@ -78,21 +83,8 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
   const numberText = supportNumber === '' ? 'Not Available' : supportNumber;
   return (
     <View style={styles.page}>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        <TabButton
-          label="Chat"
-          icon="chat-bubble"
-          selected={tab === 'chat'}
-          onPress={() => setTab('chat')}
-        />
-        <TabButton
-          label="Help"
-          icon="help"
-          selected={tab === 'help'}
-          onPress={() => setTab('help')}
-        />
-      </View>
-      {tab === 'chat' ? (
+      <TabStrip tabs={HELP_TABS} selected={tab} onSelect={setTab} look="white" />
+      {tab === CHAT ? (
         chatEnabled ? (
           <SupportChat {...chat} />
         ) : (
@@ -129,41 +121,8 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
   );
 }
 
-type TabButtonProps = {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  selected: boolean;
-  onPress: () => void;
-};
-
-function TabButton({ label, icon, selected, onPress }: TabButtonProps) {
-  const color = selected ? Palette.teal : withAlpha(Palette.black, 0.54);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={[styles.tab, selected ? styles.tabSelected : null]}
-    >
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.tabLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  tabBar: { height: 50, flexDirection: 'row', backgroundColor: Palette.white },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: Palette.teal },
-  tabLabel: { ...poppins(600), fontSize: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disabled: { ...poppins(400), fontSize: 15, color: Palette.muted, textAlign: 'center' },
   helpList: { padding: 16 },
