@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { copyText } from '../platform/clipboard';
-import { GreenActionButton } from '../ui/green_action_button';
+import { ActionButton } from '../ui/action_button';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
@@ -125,7 +125,7 @@ function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps
             />
           ))}
         </View>
-        <GreenActionButton label="PROCEED TO PAY" onPress={onProceed} arrow />
+        <ActionButton variant="wallet" label="PROCEED TO PAY" onPress={onProceed} arrow />
       </View>
       <OfferNotice />
     </>
@@ -198,7 +198,7 @@ function PaymentStep(props: PaymentStepProps) {
       </View>
       <Text style={styles.label}>Enter UTR / Transaction ID</Text>
       <WalletField value={utr} onChangeText={onUtr} hint="12-digit UTR No." />
-      <GreenActionButton label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
+      <ActionButton variant="wallet" label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
     </View>
   );
 }

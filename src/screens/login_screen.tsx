@@ -76,6 +76,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             />
           </View>
           <ActionButton
+            variant="entry"
             label="SECURE LOGIN"
             colors={[Palette.primary, Palette.orange]}
             loading={isLoading}
