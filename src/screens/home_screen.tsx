@@ -106,6 +106,8 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const home = usePageData(requestHome, settleHome, NOTHING_YET, { every: RELOAD_PERIOD_MS });
   const balanceOnReturn = useRef(false);
+  // One bet page per tap: further taps while it opens are dropped until this page shows again.
+  const openingBet = useRef(false);
   const spinController = useBackAndForth(800);
 
   // Back from the deposit or withdrawal page the balance may have moved; back
@@ -113,6 +115,7 @@ export function HomeScreen() {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
+        openingBet.current = false;
         if (!balanceOnReturn.current) return;
         balanceOnReturn.current = false;
         void refreshBalance();
@@ -127,8 +130,13 @@ export function HomeScreen() {
 
   const onMarketPress = useCallback(
     (market: JsonObject, open: boolean) => {
-      if (open) navigation.navigate('Bidding', { market });
-      else showSnackBar('Market is closed!');
+      if (!open) {
+        showSnackBar('Market is closed!');
+        return;
+      }
+      if (openingBet.current) return;
+      openingBet.current = true;
+      navigation.push('Bidding', { market });
     },
     [navigation],
   );
