@@ -94,7 +94,3 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
-// The app's own link scheme; the real module reads it from the native manifest.
-jest.mock('expo-linking', () => ({
-  createURL: (path: string) => `vaskelo://${path.replace(/^\/+/, '')}`,
-}));
