@@ -29,11 +29,6 @@ export const BuildSettings = {
 };
 
 export const AppConstants = {
-  /** The endpoint address, ending in "/index.php". */
-  get baseUrl(): string {
-    return BuildSettings.apiUrl;
-  },
-
   /** Where uploaded pictures live: the endpoint address without "index.php". */
   get serverBase(): string {
     return BuildSettings.apiUrl.replace(/index\.php$/, '');
