@@ -64,8 +64,12 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   };
 
   const copyUpi = async () => {
-    await copyText(upiAddress);
-    showSnackBar('UPI ID copied');
+    // A clipboard that refuses (a browser without the permission) must not be reported as copied.
+    const copied = await copyText(upiAddress).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showSnackBar('UPI ID copied');
   };
 
   return (
