@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHealthy, baseUrl, launch, openApp, shot, type AppSession } from './harness';
+import { assertHealthy, baseUrl, byLabel, launch, openApp, shot, type AppSession } from './harness';
 import { screens } from './pages';
 
 let app: AppSession;
@@ -18,6 +18,15 @@ test('the app loads from the development server and shows its first screen', asy
   await openApp(app.page);
   await screens(app.page).splash.name.first().waitFor();
   await shot(app.page, '01-splash');
+  assertHealthy(app);
+});
+
+test('an address of a page only starts the app: the notifications page opens from the bell alone', async () => {
+  await openApp(app.page, '/notifications');
+  await app.page.getByText('Play & Win Real Money').waitFor();
+  assert.equal(await app.page.getByText('Notifications Screen').count(), 0);
+  await byLabel(app.page, 'SECURE LOGIN').waitFor({ timeout: 15_000 });
+  assert.equal(await app.page.getByText('Notifications Screen').count(), 0);
   assertHealthy(app);
 });
 

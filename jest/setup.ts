@@ -94,11 +94,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
-// The app's own link scheme; the real module reads it from the native manifest.
-jest.mock('expo-linking', () => ({
-  createURL: (path: string) => `vaskelo://${path.replace(/^\/+/, '')}`,
-}));
-
 // The platform's secure generator, here Node's.
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),

@@ -2,10 +2,9 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -39,21 +38,6 @@ import { AppTheme, Palette, PoppinsFamily } from './ui/theme';
 import { BuildSettings } from './utils/constants';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Only the notifications page is reachable by address; every other page is
-// reached from the splash screen, which restores the session first.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
-  config: { screens: { '/notifications': 'notifications' } },
-  getStateFromPath: (path, options) => {
-    const clean = path.replace(/^\/+/, '').split(/[?#]/)[0];
-    if (clean !== 'notifications') return undefined;
-    return {
-      routes: [{ name: 'Splash' }, { name: '/notifications' }],
-      ...options,
-    } as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
-  },
-};
 
 /** The drawer's "My Play History": the Bet tab's page, with a back arrow. */
 function PlayHistoryPage({ navigation }: ScreenProps<'PlayHistory'>) {
@@ -99,11 +83,9 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
 function AppNavigator({ initialRoute }: { initialRoute: keyof RootStackParamList }) {
   const theme = AppTheme.darkTheme;
   return (
-    <NavigationContainer
-      theme={theme.navigation}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Vaskelo' }}
-    >
+    // No linking: an outside address of the app (vaskelo://…, a path on the web
+    // build) only starts it or brings it to the front, with its pages as they were.
+    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Vaskelo' }}>
       {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
       <Stack.Navigator
         initialRouteName={initialRoute}

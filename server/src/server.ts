@@ -256,7 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     const path = request.url.split('?')[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (path === '/index.php') return sendAnswer(reply, refuse('Use GET or POST'), 405);
-    // Every other page address is a screen of the web app, so a deep link or a reload works.
+    // Every other page address starts the web app, as a reload of any page does.
     if (isPage && hasWeb && !path.startsWith('/uploads/')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -264,7 +264,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
-        .send(`The app's web build is not in ${webDir}. Build it with: npm run build:web`);
+        .send(`The app's web build is not in ${webDir}.`);
     }
     return sendAnswer(reply, refuse('Not found'), 404);
   });

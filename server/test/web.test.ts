@@ -141,12 +141,12 @@ describe('the web app and the API on one address', () => {
   });
 });
 
-test('without a web build the server still answers the API and says how to build the app', async () => {
+test('without a web build the server still answers the API and says the build is missing', async () => {
   const t = await startServer();
   try {
     const res = await t.fetch('/');
     assert.equal(res.status, 404);
-    assert.match(await res.text(), /npm run build:web/);
+    assert.match(await res.text(), /web build is not in /);
     assert.equal((await t.call('misc', 'settings')).status, true);
   } finally {
     await t.close();

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
-import { GreenActionButton } from '../ui/green_action_button';
+import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
@@ -69,8 +69,12 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   };
 
   const copyUpi = async () => {
-    await copyText(upiAddress);
-    showSnackBar('UPI ID copied');
+    // A clipboard that refuses (a browser without the permission) must not be reported as copied.
+    const copied = await copyText(upiAddress).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showSnackBar('UPI ID copied');
   };
 
   return (
@@ -130,7 +134,7 @@ function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps
             />
           ))}
         </View>
-        <GreenActionButton label="PROCEED TO PAY" onPress={onProceed} arrow />
+        <ActionButton variant="wallet" label="PROCEED TO PAY" onPress={onProceed} arrow />
       </View>
       <OfferNotice />
     </>
@@ -203,7 +207,7 @@ function PaymentStep(props: PaymentStepProps) {
       </View>
       <Text style={styles.label}>Enter UTR / Transaction ID</Text>
       <WalletField value={utr} onChangeText={onUtr} hint="12-digit UTR No." />
-      <GreenActionButton label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
+      <ActionButton variant="wallet" label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
     </View>
   );
 }

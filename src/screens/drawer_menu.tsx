@@ -119,12 +119,104 @@ export function DrawerMenu({ open, onClose }: Props) {
   );
 }
 
+type DrawerIcon =
+  | { material: ComponentProps<typeof MaterialIcons>['name'] }
+  | { community: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+/** What an entry does: push a page, or one of the drawer's own actions. */
+type EntryAction = { opens: DrawerRoute } | { does: 'details' | 'share' | 'rate' | 'logout' };
+
+type DrawerRow =
+  | ({ kind: 'entry'; title: string; icon: DrawerIcon; color: string } & EntryAction)
+  | { kind: 'gap' }
+  | { kind: 'greenLine' }
+  | { kind: 'divider' }
+  | { kind: 'social' };
+
+/** The drawer under its header, top to bottom. */
+const DRAWER_ROWS: readonly DrawerRow[] = [
+  { kind: 'gap' },
+  {
+    kind: 'entry',
+    title: 'Set MPIN',
+    icon: { material: 'lock-outline' },
+    color: Palette.brightBlue,
+    opens: 'Mpin',
+  },
+  {
+    kind: 'entry',
+    title: 'App Details',
+    icon: { material: 'info-outline' },
+    color: Palette.brightBlue,
+    does: 'details',
+  },
+  {
+    kind: 'entry',
+    title: 'My Play History',
+    icon: { material: 'history' },
+    color: Palette.brightBlue,
+    opens: 'PlayHistory',
+  },
+  {
+    kind: 'entry',
+    title: 'Game Posting',
+    icon: { community: 'bullhorn-outline' },
+    color: Palette.brightBlue,
+    opens: 'GamePosting',
+  },
+  { kind: 'greenLine' },
+  {
+    kind: 'entry',
+    title: 'Refer & Earn',
+    icon: { material: 'people-outline' },
+    color: Palette.green,
+    opens: 'Referral',
+  },
+  { kind: 'greenLine' },
+  {
+    kind: 'entry',
+    title: 'Result History',
+    icon: { material: 'bar-chart' },
+    color: Palette.brightBlue,
+    opens: 'ResultHistory',
+  },
+  {
+    kind: 'entry',
+    title: 'Terms & Conditions',
+    icon: { community: 'file-document-outline' },
+    color: Palette.brightBlue,
+    opens: 'Terms',
+  },
+  {
+    kind: 'entry',
+    title: 'Share App',
+    icon: { community: 'share-outline' },
+    color: Palette.brightBlue,
+    does: 'share',
+  },
+  {
+    kind: 'entry',
+    title: 'Rate Our App',
+    icon: { material: 'star-outline' },
+    color: Palette.gold,
+    does: 'rate',
+  },
+  { kind: 'gap' },
+  { kind: 'divider' },
+  { kind: 'social' },
+  {
+    kind: 'entry',
+    title: 'Logout',
+    icon: { material: 'logout' },
+    color: Palette.red,
+    does: 'logout',
+  },
+];
+
 function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
-
-  const navigate = (route: DrawerRoute) => navigation.push(route);
 
   const shareApp = () => {
     // Whether the player shared, dismissed the sheet or had nowhere to share is not our concern.
@@ -136,79 +228,46 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
+  const actions = {
+    details: () => setDetailsOpen(true),
+    share: shareApp,
+    // No store page is configured yet, so rating goes nowhere.
+    rate: () => undefined,
+    logout: () => void logout(),
+  };
+
+  const renderRow = (row: DrawerRow, index: number) => {
+    switch (row.kind) {
+      case 'entry':
+        return (
+          <DrawerItem
+            key={row.title}
+            color={row.color}
+            icon={row.icon}
+            title={row.title}
+            onPress={'opens' in row ? () => navigation.push(row.opens) : actions[row.does]}
+          />
+        );
+      case 'gap':
+        return <View key={index} style={styles.gap} />;
+      case 'greenLine':
+        return <View key={index} style={styles.greenLine} />;
+      case 'divider':
+        return <View key={index} style={styles.divider} />;
+      case 'social':
+        return (
+          <View key={index} style={styles.socialRow}>
+            <SocialIcon icon="facebook" label="Facebook" color={Palette.brightBlue} />
+            <SocialIcon icon="camera" label="Instagram" color={Palette.pink} />
+          </View>
+        );
+    }
+  };
+
   return (
     <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: bottom + 24 }}>
       <DrawerHeader topInset={top} />
-      <View style={styles.gap} />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ material: 'lock-outline' }}
-        title="Set MPIN"
-        onPress={() => navigate('Mpin')}
-      />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ material: 'info-outline' }}
-        title="App Details"
-        onPress={() => setDetailsOpen(true)}
-      />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ material: 'history' }}
-        title="My Play History"
-        onPress={() => navigate('PlayHistory')}
-      />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ community: 'bullhorn-outline' }}
-        title="Game Posting"
-        onPress={() => navigate('GamePosting')}
-      />
-      <View style={styles.greenLine} />
-      <DrawerItem
-        color={Palette.green}
-        icon={{ material: 'people-outline' }}
-        title="Refer & Earn"
-        onPress={() => navigate('Referral')}
-      />
-      <View style={styles.greenLine} />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ material: 'bar-chart' }}
-        title="Result History"
-        onPress={() => navigate('ResultHistory')}
-      />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ community: 'file-document-outline' }}
-        title="Terms & Conditions"
-        onPress={() => navigate('Terms')}
-      />
-      <DrawerItem
-        color={Palette.brightBlue}
-        icon={{ community: 'share-outline' }}
-        title="Share App"
-        onPress={shareApp}
-      />
-      {/* No store page is configured yet, so rating goes nowhere. */}
-      <DrawerItem
-        color={Palette.gold}
-        icon={{ material: 'star-outline' }}
-        title="Rate Our App"
-        onPress={() => undefined}
-      />
-      <View style={styles.gap} />
-      <View style={styles.divider} />
-      <View style={styles.socialRow}>
-        <SocialIcon icon="facebook" label="Facebook" color={Palette.brightBlue} />
-        <SocialIcon icon="camera" label="Instagram" color={Palette.pink} />
-      </View>
-      <DrawerItem
-        color={Palette.red}
-        icon={{ material: 'logout' }}
-        title="Logout"
-        onPress={() => void logout()}
-      />
+      {DRAWER_ROWS.map(renderRow)}
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
     </ScrollView>
   );
@@ -236,10 +295,6 @@ function DrawerHeader({ topInset }: { topInset: number }) {
     </LinearGradient>
   );
 }
-
-type DrawerIcon =
-  | { material: ComponentProps<typeof MaterialIcons>['name'] }
-  | { community: ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
 type ItemProps = { color: string; icon: DrawerIcon; title: string; onPress: () => void };
 

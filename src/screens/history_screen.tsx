@@ -1,22 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../services/api_service';
+import { ApiService, type Answer } from '../services/api_service';
 import type { JsonObject } from '../protocol/json';
 import { objectsOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
-import { useMountedRef } from '../ui/mounted';
+import { usePageData } from '../ui/page_data';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
+import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins } from '../ui/theme';
 import { declaredBets, groupBets, type DayGroup } from '../utils/bet_history';
 
@@ -32,41 +25,30 @@ const TABS: { kind: Kind; label: string }[] = [
   { kind: 'declared', label: 'Declared Bet' },
 ];
 
-type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[]; isLoading: boolean };
+type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[] };
+
+const NO_BETS: History = { pendingBets: [], declaredBets: [] };
+
+function requestHistory(): Promise<[Answer, Answer, Answer]> {
+  return Promise.all([
+    ApiService.getBetHistory('pending'),
+    ApiService.getBetHistory('win'),
+    ApiService.getBetHistory('loss'),
+  ]);
+}
+
+/** The status of these answers is not looked at: a failed one has no data and lists nothing. */
+function historyOf([pending, wins, losses]: [Answer, Answer, Answer]): History {
+  return {
+    pendingBets: objectsOf(pending.data),
+    declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
+  };
+}
 
 /** The player's bets, pending and declared, in cards per betting day and market. */
 export function HistoryScreen({ onBack }: Props) {
   const [tab, setTab] = useState(0);
-  const [history, setHistory] = useState<History>({
-    pendingBets: [],
-    declaredBets: [],
-    isLoading: true,
-  });
-  const mountedRef = useMountedRef();
-
-  const fetchHistory = useCallback(async () => {
-    // The status of these answers is not looked at: a failed one has no data and lists nothing.
-    const [pending, wins, losses] = await Promise.all([
-      ApiService.getBetHistory('pending'),
-      ApiService.getBetHistory('win'),
-      ApiService.getBetHistory('loss'),
-    ]);
-    if (!mountedRef.current) return;
-    setHistory({
-      pendingBets: objectsOf(pending.data),
-      declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
-      isLoading: false,
-    });
-  }, [mountedRef]);
-
-  const load = useCallback(() => {
-    setHistory((h) => ({ ...h, isLoading: true }));
-    return fetchHistory();
-  }, [fetchHistory]);
-
-  useEffect(() => {
-    void fetchHistory();
-  }, [fetchHistory]);
+  const { data: history, isLoading, reload } = usePageData(requestHistory, historyOf, NO_BETS);
 
   const kind = TABS[tab].kind;
   const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;
@@ -74,10 +56,10 @@ export function HistoryScreen({ onBack }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
-      {history.isLoading ? (
+      {isLoading ? (
         <PageSpinner />
       ) : (
-        <BetList key={kind} bets={bets} kind={kind} onRefresh={load} />
+        <BetList key={kind} bets={bets} kind={kind} onRefresh={reload} />
       )}
     </View>
   );
@@ -96,24 +78,7 @@ function TitleBar({
   const bar = (
     <View>
       <AppBar title="Play History" onBack={onBack} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ label }, index) => {
-          const selected = index === tab;
-          return (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              onPress={() => onTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-            >
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
-              <View style={[styles.indicator, selected && styles.indicatorSelected]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip tabs={TABS} selected={tab} onSelect={onTab} look="primary" />
     </View>
   );
   if (onBack) return bar;
@@ -186,12 +151,6 @@ function DayItem({ day, declared }: { day: DayGroup; declared: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.primary },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabLabel: { ...poppins(500), fontSize: 14, color: Palette.body, paddingBottom: 8 },
-  tabLabelSelected: { ...poppins(600), color: Palette.white },
-  indicator: { alignSelf: 'stretch', height: 3 },
-  indicatorSelected: { backgroundColor: Palette.white },
   list: { padding: 12 },
   emptyIcon: { fontSize: 50 },
   emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 8 },

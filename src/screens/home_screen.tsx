@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
-import { ApiService } from '../services/api_service';
+import { ApiService, type Answer } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
 import type { JsonObject } from '../protocol/json';
 import { balanceOf, scalarText } from '../protocol/records';
@@ -23,6 +23,7 @@ import { GlowingZoomText } from '../ui/glowing_zoom_text';
 import { MarketCard } from '../ui/market_card';
 import { Marquee } from '../ui/marquee';
 import { NetworkPicture } from '../ui/network_picture';
+import { usePageData } from '../ui/page_data';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette, Radii, poppins, withAlpha } from '../ui/theme';
 import { dayHeaderDate, noticeDateLine } from '../utils/date_lines';
@@ -36,13 +37,12 @@ import {
 import { featuredMarket, featuredResultText, marketsFrom } from '../utils/market_list';
 import { HOME_RELOAD_MS } from '../utils/timings';
 
-// The home screen's schedule rules live with the rest of the schedule code.
-export { formatTimeStr, getMarketStatus, parseTime } from '../utils/market_schedule';
-
 const LOGO = require('../../assets/images/logovaskelo.png');
 const FLAG = require('../../assets/images/flag.png');
 
-type HomeState = { marketList: JsonObject[]; isLoading: boolean; notices: HomeNotices };
+type HomeData = { marketList: JsonObject[]; notices: HomeNotices };
+
+const NOTHING_YET: HomeData = { marketList: [], notices: INITIAL_NOTICES };
 
 type HomeRow =
   | { kind: 'strip'; text: string }
@@ -56,7 +56,7 @@ type HomeRow =
   | { kind: 'market'; market: JsonObject; key: string };
 
 /** Everything under the header, in order, from what is held and the clock of this redraw. */
-function homeRows({ marketList, isLoading, notices }: HomeState, now: Date): HomeRow[] {
+function homeRows({ marketList, notices }: HomeData, isLoading: boolean, now: Date): HomeRow[] {
   const rows: HomeRow[] = [];
   if (notices.stripText !== '') rows.push({ kind: 'strip', text: notices.stripText });
   rows.push(
@@ -81,63 +81,40 @@ async function refreshBalance(): Promise<void> {
   if (balance !== undefined) AuthProvider.updateBalance(balance);
 }
 
+/** Markets and settings together, then the balance, which is handed on even if the screen has gone. */
+async function requestHome(): Promise<[Answer, Answer]> {
+  const answers = await Promise.all([ApiService.getMarkets(), ApiService.getAppSettings()]);
+  await refreshBalance();
+  return answers;
+}
+
+/** Both answers in one redraw; a market list that cannot be read keeps the one shown. */
+function settleHome([markets, settings]: [Answer, Answer], held: HomeData): HomeData {
+  const now = new Date();
+  // A new object even when nothing changed: the clock line follows the reloads.
+  return {
+    marketList: marketsFrom(markets, now) ?? held.marketList,
+    notices: noticesFrom(held.notices, settings),
+  };
+}
+
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
-  const [state, setState] = useState<HomeState>({
-    marketList: [],
-    isLoading: true,
-    notices: INITIAL_NOTICES,
-  });
-  const [pulling, setPulling] = useState(false);
-  const mounted = useRef(false);
+  const home = usePageData(requestHome, settleHome, NOTHING_YET, { every: HOME_RELOAD_MS });
   const balanceOnReturn = useRef(false);
+  // One bet page per tap: further taps while it opens are dropped until this page shows again.
+  const openingBet = useRef(false);
   const spinController = useBackAndForth(800);
-
-  // Fetches markets and settings together, then the balance, and applies
-  // them in one redraw if the screen is still there.
-  const fetchAndApply = useCallback(async () => {
-    const [markets, settings] = await Promise.all([
-      ApiService.getMarkets(),
-      ApiService.getAppSettings(),
-    ]);
-    await refreshBalance();
-    if (!mounted.current) return;
-    const now = new Date();
-    // A new state object even when nothing changed: the clock line follows the reloads.
-    setState((s) => ({
-      marketList: marketsFrom(markets, now) ?? s.marketList,
-      notices: noticesFrom(s.notices, settings),
-      isLoading: false,
-    }));
-  }, []);
-
-  const loadData = useCallback(
-    ({ silent = false } = {}) => {
-      if (!silent) setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
-      return fetchAndApply();
-    },
-    [fetchAndApply],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    // The screen starts with its spinner up, so the first load is the plain fetch.
-    void fetchAndApply();
-    const refreshTimer = setInterval(() => void fetchAndApply(), HOME_RELOAD_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(refreshTimer);
-    };
-  }, [fetchAndApply]);
 
   // Back from the deposit or withdrawal page the balance may have moved; back
   // from the bet screen the 10-second reload is enough.
   useEffect(
     () =>
       navigation.addListener('focus', () => {
+        openingBet.current = false;
         if (!balanceOnReturn.current) return;
         balanceOnReturn.current = false;
         void refreshBalance();
@@ -152,20 +129,19 @@ export function HomeScreen() {
 
   const onMarketPress = useCallback(
     (market: JsonObject, open: boolean) => {
-      if (open) navigation.navigate('Bidding', { market });
-      else showSnackBar('Market is closed!');
+      if (!open) {
+        showSnackBar('Market is closed!');
+        return;
+      }
+      if (openingBet.current) return;
+      openingBet.current = true;
+      navigation.push('Bidding', { market });
     },
     [navigation],
   );
 
-  const onPull = async () => {
-    setPulling(true);
-    await loadData();
-    if (mounted.current) setPulling(false);
-  };
-
   const now = new Date();
-  const rows = homeRows(state, now);
+  const rows = homeRows(home.data, home.isLoading, now);
 
   const renderRow = (row: HomeRow) => {
     switch (row.kind) {
@@ -254,7 +230,7 @@ export function HomeScreen() {
             icon="refresh"
             label="Refresh"
             color={Palette.cyan}
-            onPress={() => void loadData()}
+            onPress={() => void home.reload()}
           />
         </View>
       </View>
@@ -262,8 +238,8 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
+            refreshing={home.pulling}
+            onRefresh={() => void home.pull()}
             colors={[Palette.primary]}
             tintColor={Palette.primary}
           />

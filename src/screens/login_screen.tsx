@@ -77,6 +77,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             />
           </View>
           <ActionButton
+            variant="entry"
             label="SECURE LOGIN"
             colors={[Palette.primary, Palette.orange]}
             loading={isLoading}

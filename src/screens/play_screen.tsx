@@ -13,6 +13,7 @@ import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
 import { useIdempotencyKey } from './idempotency_key';
 import { showSnackBar } from '../ui/snackbar';
+import { TabStrip } from '../ui/tab_strip';
 import { Palette, Radii, poppins } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
@@ -34,6 +35,8 @@ function countdownLabel(market: JsonObject, now: Date): string | null {
   if (countdown === null) return null;
   return countdown.state === 'closed' ? 'Closed' : formatRemaining(countdown.remainingMs);
 }
+
+const BET_TABS = [{ label: 'Jodi' }, { label: 'Crossing' }];
 
 const JODI_ROWS = gridRowCount('jodi');
 const ANDAR_ROWS = gridRowCount('andar');
@@ -77,16 +80,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
         onBack={() => navigation.goBack()}
         actions={<TimeLeftPill market={market} />}
       />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {['Jodi', 'Crossing'].map((label, tab) => (
-          <Tab
-            key={label}
-            label={label}
-            selected={selectedTab === tab}
-            onPress={() => selectTab(tab)}
-          />
-        ))}
-      </View>
+      <TabStrip tabs={BET_TABS} selected={selectedTab} onSelect={selectTab} look="amber" />
       <View style={styles.body}>
         <ScrollView
           style={selectedTab === 0 ? styles.fill : styles.hidden}
@@ -121,30 +115,6 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
       </View>
       <BottomBar slip={slip} market={market} />
     </View>
-  );
-}
-
-function Tab({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
-    >
-      <Text style={[styles.tabText, { color: selected ? Palette.white : Palette.amber }]}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -254,11 +224,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.darkRed,
   },
   pillText: { ...poppins(600), fontSize: 12, color: Palette.white },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.surface },
-  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  tabSelected: { borderBottomWidth: 4, borderBottomColor: Palette.white },
-  tabIdle: { borderBottomWidth: 1, borderBottomColor: Palette.amber },
-  tabText: { ...poppins(700), fontSize: 15 },
   body: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },

@@ -79,6 +79,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           />
         </View>
         <ActionButton
+          variant="entry"
           label="Register"
           colors={[Palette.orange]}
           loading={isLoading}

@@ -19,11 +19,34 @@ import { AuthProvider } from '../services/auth_provider';
 import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
+import { usePageData } from '../ui/page_data';
 import { Palette, poppins } from '../ui/theme';
 import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type StartUp = { kind: 'update'; url: string } | { kind: 'go'; route: 'Main' | 'Login' };
+
+/** The announced version first; then the stored session, and a short hold before moving on. */
+async function startUp(): Promise<StartUp> {
+  // A failed check (offline, refused) never blocks the app.
+  const settings = successData(await ApiService.getAppSettings());
+  if (settings) {
+    const latest = settingText(settings, 'latest_app_version');
+    const url = settingText(settings, 'app_update_url');
+    if (isUpdateNeeded(installedVersionName(), latest)) return { kind: 'update', url };
+  }
+  // A store that cannot be read back would hold the splash forever; the
+  // player signs in again instead, from a clean store.
+  const loggedIn = await AuthProvider.loadFromStorage().catch(async (error: unknown) => {
+    debugLog('Could not restore the session: ', error);
+    await AuthProvider.logout().catch(() => undefined);
+    return false;
+  });
+  await delay(SPLASH_HOLD_MS);
+  return { kind: 'go', route: loggedIn ? 'Main' : 'Login' };
+}
 
 /**
  * First page of every start: checks the announced app version, restores the
@@ -33,7 +56,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   // One 1.5 s run, two curves: the native driver cannot ease inside an interpolation.
   const [scaleAnimation] = useState(() => new Animated.Value(0.5));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
-  const [updateUrl, setUpdateUrl] = useState<string | null>(null);
+  const { data: next } = usePageData(startUp, (found: StartUp | null) => found, null);
 
   useEffect(() => {
     const controller = Animated.parallel([
@@ -56,34 +79,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   }, [scaleAnimation, opacityAnimation]);
 
   useEffect(() => {
-    let alive = true;
-    const navigateToNext = async () => {
-      const answer = await ApiService.getAppSettings();
-      // A failed check (offline, refused) never blocks the app.
-      const settings = alive ? successData(answer) : undefined;
-      if (settings) {
-        const latest = settingText(settings, 'latest_app_version');
-        const url = settingText(settings, 'app_update_url');
-        if (isUpdateNeeded(installedVersionName(), latest)) {
-          setUpdateUrl(url);
-          return;
-        }
-      }
-      // A store that cannot be read back would hold the splash forever; the
-      // player signs in again instead, from a clean store.
-      const loggedIn = await AuthProvider.loadFromStorage().catch(async (error: unknown) => {
-        debugLog('Could not restore the session: ', error);
-        await AuthProvider.logout().catch(() => undefined);
-        return false;
-      });
-      await delay(SPLASH_HOLD_MS);
-      if (alive) navigation.replace(loggedIn ? 'Main' : 'Login');
-    };
-    void navigateToNext();
-    return () => {
-      alive = false;
-    };
-  }, [navigation]);
+    if (next?.kind === 'go') navigation.replace(next.route);
+  }, [next, navigation]);
 
   return (
     <View style={styles.page}>
@@ -95,7 +92,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Text style={styles.tagline}>Play & Win Real Money</Text>
         <ActivityIndicator color={Palette.orange} size="large" style={styles.spinner} />
       </Animated.View>
-      {updateUrl !== null ? <UpdateDialog url={updateUrl} /> : null}
+      {next?.kind === 'update' ? <UpdateDialog url={next.url} /> : null}
     </View>
   );
 }

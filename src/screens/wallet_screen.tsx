@@ -1,67 +1,47 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, DataTable } from 'react-native-paper';
 
-import { ApiService } from '../services/api_service';
+import { ApiService, type Answer } from '../services/api_service';
 import type { JsonObject } from '../protocol/json';
 import { balanceOf, isSuccess, objectsOf } from '../protocol/records';
+import { usePageData } from '../ui/page_data';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 
-type WalletState = {
-  walletBalance: number;
-  isLoading: boolean;
-  transactions: JsonObject[];
-};
+type Wallet = { walletBalance: number; transactions: JsonObject[] };
 
-const INITIAL: WalletState = { walletBalance: 0, isLoading: true, transactions: [] };
+const INITIAL: Wallet = { walletBalance: 0, transactions: [] };
 
-/**
- * Both answers are applied in one update, and only while the page is shown.
- * A failed or unsuccessful answer keeps what was there; nothing is said about it.
- */
-async function loadData(
-  isAlive: () => boolean,
-  setState: (update: (previous: WalletState) => WalletState) => void,
-): Promise<void> {
-  setState((previous) => ({ ...previous, isLoading: true }));
-  const [balanceAnswer, historyAnswer] = await Promise.all([
-    ApiService.getWalletBalance(),
-    ApiService.getTransactionHistory(),
-  ]);
-  if (!isAlive()) return;
-  setState((previous) => ({
-    walletBalance: balanceOf(balanceAnswer) ?? previous.walletBalance,
-    transactions: isSuccess(historyAnswer) ? objectsOf(historyAnswer.data) : previous.transactions,
-    isLoading: false,
-  }));
+function requestWallet(): Promise<[Answer, Answer]> {
+  return Promise.all([ApiService.getWalletBalance(), ApiService.getTransactionHistory()]);
+}
+
+/** Both answers land in one update; a failed or unsuccessful one keeps what was there, unsaid. */
+function settleWallet([balanceAnswer, historyAnswer]: [Answer, Answer], held: Wallet): Wallet {
+  return {
+    walletBalance: balanceOf(balanceAnswer) ?? held.walletBalance,
+    transactions: isSuccess(historyAnswer) ? objectsOf(historyAnswer.data) : held.transactions,
+  };
 }
 
 type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: TransactionRow[] };
 
 /** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
-  const [state, setState] = useState<WalletState>(INITIAL);
-
-  useEffect(() => {
-    let alive = true;
-    void loadData(() => alive, setState);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { data: wallet, isLoading } = usePageData(requestWallet, settleWallet, INITIAL);
 
   const area = useMemo((): Area => {
-    if (state.isLoading) return { kind: 'loading' };
-    if (state.transactions.length === 0) return { kind: 'empty' };
-    return { kind: 'table', rows: state.transactions.map(transactionRow) };
-  }, [state.isLoading, state.transactions]);
+    if (isLoading) return { kind: 'loading' };
+    if (wallet.transactions.length === 0) return { kind: 'empty' };
+    return { kind: 'table', rows: wallet.transactions.map(transactionRow) };
+  }, [isLoading, wallet.transactions]);
 
   return (
     <View style={styles.page}>
-      <BalanceCard balance={state.walletBalance} />
+      <BalanceCard balance={wallet.walletBalance} />
       <View style={styles.band}>
         <Text style={styles.bandText} accessibilityRole="header">
           Wallet History

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../protocol/json';
 import { successData } from '../protocol/records';
+import { usePageData } from '../ui/page_data';
 
 /**
  * The operator's wallet settings, fetched once when the page opens. Undefined
@@ -10,16 +9,9 @@ import { successData } from '../protocol/records';
  * its default on a failure, a refusal or an answer of another shape.
  */
 export function useWalletSettings(): JsonObject | undefined {
-  const [settings, setSettings] = useState<JsonObject>();
-  useEffect(() => {
-    let alive = true;
-    void ApiService.getWalletSettings().then((answer) => {
-      const data = successData(answer);
-      if (alive && data) setSettings(data);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return settings;
+  return usePageData(
+    () => ApiService.getWalletSettings(),
+    (answer, held: JsonObject | undefined) => successData(answer) ?? held,
+    undefined,
+  ).data;
 }

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { useDropDown } from '../ui/drop_down';
-import { GreenActionButton } from '../ui/green_action_button';
+import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
@@ -85,7 +85,8 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
           <PayModeDropDown value={payMode} onChoose={setPayMode} />
           <Text style={styles.label}>Phone Number / UPI ID</Text>
           <WalletField value={account} onChangeText={setAccount} hint="Enter Phone Number" />
-          <GreenActionButton
+          <ActionButton
+            variant="wallet"
             label="WITHDRAW POINT"
             onPress={() => void submit()}
             loading={isSubmitting}

@@ -1,20 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme, Palette } from './theme';
 
-type Props = {
+type Shared = {
   label: string;
   onPress: () => void;
-  /** While true the button is disabled and shows a spinner instead of its label. */
+  /** While true the button is disabled and shows a small white spinner instead of its label. */
   loading?: boolean;
-  /** One colour for a plain button, several for a left-to-right gradient. */
-  colors: readonly [string, ...string[]];
 };
 
+type Props = Shared &
+  (
+    | {
+        /** The sign-in and registration pages' button. */
+        variant: 'entry';
+        /** One colour for a plain button, several for a left-to-right gradient. */
+        colors: readonly [string, ...string[]];
+      }
+    | {
+        /** The green button that ends a wallet form. */
+        variant: 'wallet';
+        /** A forward arrow after the label. */
+        arrow?: boolean;
+      }
+  );
+
+const WALLET_COLOURS = [Palette.green] as const;
+
 /** The full-width button of a form; its accessibility label is its text, spinner or not. */
-export function ActionButton({ label, onPress, loading = false, colors }: Props) {
-  const [first, second, ...rest] = colors;
+export function ActionButton(props: Props) {
+  const { label, onPress, loading = false, variant } = props;
+  const [first, second, ...rest] = props.variant === 'entry' ? props.colors : WALLET_COLOURS;
+  const arrow = props.variant === 'wallet' && props.arrow === true;
   return (
     <Pressable
       onPress={onPress}
@@ -23,9 +42,9 @@ export function ActionButton({ label, onPress, loading = false, colors }: Props)
       accessibilityLabel={label}
       accessibilityState={{ disabled: loading, busy: loading }}
       style={({ pressed }) => [
-        styles.button,
+        styles[variant],
         { backgroundColor: first },
-        pressed && styles.pressed,
+        pressed && !loading ? styles.pressed : null,
       ]}
     >
       {second !== undefined ? (
@@ -39,7 +58,10 @@ export function ActionButton({ label, onPress, loading = false, colors }: Props)
       {loading ? (
         <ActivityIndicator color={Palette.white} size="small" />
       ) : (
-        <Text style={button.label}>{label}</Text>
+        <>
+          <Text style={button.label}>{label}</Text>
+          {arrow ? <MaterialIcons name="arrow-forward" size={20} color={Palette.white} /> : null}
+        </>
       )}
     </Pressable>
   );
@@ -48,7 +70,7 @@ export function ActionButton({ label, onPress, loading = false, colors }: Props)
 const button = AppTheme.darkTheme.button;
 
 const styles = StyleSheet.create({
-  button: {
+  entry: {
     alignSelf: 'stretch',
     minHeight: 52,
     borderRadius: button.radius,
@@ -57,6 +79,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: button.paddingHorizontal,
     paddingVertical: button.paddingVertical,
+  },
+  wallet: {
+    height: 50,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: button.radius,
   },
   pressed: { opacity: 0.85 },
 });

@@ -142,6 +142,16 @@ describe('payment step', () => {
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(upi);
   });
 
+  it('says nothing and leaves no unhandled rejection when the clipboard refuses', async () => {
+    await openAddMoney(settings);
+    await proceedWith('500');
+    // A rejection left unhandled fails the test by itself.
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('not allowed'));
+    await fireEvent.press(screen.getByLabelText('Copy UPI ID'));
+    await settle();
+    expect(screen.queryByText('UPI ID copied')).toBeNull();
+  });
+
   it('shows the operator QR and falls back to the built-in one when it fails to load', async () => {
     const qr = 'http://127.0.0.1:9/qr.png';
     await openAddMoney({ status: true, data: { qr_code_url: qr } });

@@ -176,6 +176,28 @@ describe('tapping a card', () => {
     await fireEvent.press(screen.getByLabelText('Night Star'));
     expect(await screen.findByText('NIGHT STAR')).toBeTruthy();
   });
+
+  it('a second tap while the bet screen opens neither changes it nor opens another', async () => {
+    serve([open('Alpha', { id: 1 }), open('Bravo', { id: 2 })]);
+    await loaded();
+    const [alpha, bravo] = [screen.getByLabelText('Alpha'), screen.getByLabelText('Bravo')];
+    await fireEvent.press(alpha);
+    await fireEvent.press(bravo);
+    expect(await screen.findByText('ALPHA')).toBeTruthy();
+    expect(screen.queryByText('BRAVO')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByLabelText('Bravo');
+    expect(screen.queryByText('ALPHA')).toBeNull();
+  });
+
+  it('opens again once the player is back on the home screen', async () => {
+    serve([open('Alpha'), open('Bravo')]);
+    await loaded();
+    await fireEvent.press(screen.getByLabelText('Alpha'));
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    await fireEvent.press(await screen.findByLabelText('Bravo'));
+    expect(await screen.findByText('BRAVO')).toBeTruthy();
+  });
 });
 
 describe('balance on return', () => {

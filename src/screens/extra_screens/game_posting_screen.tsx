@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
@@ -6,6 +5,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../protocol/json';
 import { objectsOf, textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
+import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
 
@@ -13,23 +13,13 @@ const logo = require('../../../assets/images/logovaskelo.png');
 
 /** The operator's notices, one bubble each, in the order the server lists them. */
 export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [posts, setPosts] = useState<JsonObject[]>([]);
+  // Read through the list alone: a failed request simply shows no posts.
+  const { data: posts, isLoading } = usePageData(
+    () => ApiService.getGamePosts(),
+    (answer): JsonObject[] => objectsOf(answer.data),
+    [],
+  );
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const answer = await ApiService.getGamePosts();
-      if (!alive) return;
-      // Read through the list alone: a failed request simply shows no posts.
-      setPosts(objectsOf(answer.data));
-      setIsLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ApiService, type Answer } from '../../services/api_service';
@@ -8,18 +8,33 @@ import type { JsonObject } from '../../protocol/json';
 import { isSuccess, objectsOf, settingText, successData } from '../../protocol/records';
 import { ContactCard } from '../../ui/contact_card';
 import { useMountedRef } from '../../ui/mounted';
+import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
-import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
+import { TabStrip, type StripTab } from '../../ui/tab_strip';
+import { Palette, Radii, poppins } from '../../ui/theme';
 import { telLink, whatsAppLink } from '../../utils/support_links';
 import { SupportChat, useSupportChat } from './support_chat';
 
-type HelpTab = 'chat' | 'help';
+const HELP_TABS: readonly StripTab[] = [
+  { label: 'Chat', icon: 'chat-bubble' },
+  { label: 'Help', icon: 'help' },
+];
+const CHAT = 0;
 
 type HelpLoad = { supportNumber: string; chatEnabled: boolean; messages: JsonObject[] };
 
+const NOTHING_LOADED: HelpLoad = { supportNumber: '', chatEnabled: false, messages: [] };
+
+/** The settings first, then the chat, one after the other. */
+async function requestHelp(): Promise<[Answer, Answer]> {
+  const settings = await ApiService.getAppSettings();
+  const chat = await ApiService.getChatMessages();
+  return [settings, chat];
+}
+
 /** A chat answer that failed still leaves the chat open, only empty. */
-function helpLoadOf(settings: Answer, chat: Answer): HelpLoad {
+function helpLoadOf([settings, chat]: [Answer, Answer]): HelpLoad {
   const supportNumber = settingText(successData(settings), 'whatsapp_support_number');
   if (!isSuccess(chat)) return { supportNumber, chatEnabled: true, messages: [] };
   const data = successData(chat);
@@ -32,31 +47,21 @@ function helpLoadOf(settings: Answer, chat: Answer): HelpLoad {
 
 /** The Help tab of the main screen: the support chat and the contact numbers. */
 export function HelpScreen() {
-  const [supportNumber, setSupportNumber] = useState('');
-  const [chatEnabled, setChatEnabled] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [tab, setTab] = useState<HelpTab>('chat');
-  const chat = useSupportChat();
-  const { showConversation, scrollToBottom } = chat;
+  const { data, isLoading } = usePageData(requestHelp, helpLoadOf, NOTHING_LOADED);
+  if (isLoading) return <PageSpinner />;
+  return <HelpTabs loaded={data} />;
+}
+
+function HelpTabs({ loaded }: { loaded: HelpLoad }) {
+  const { supportNumber, chatEnabled } = loaded;
+  const [tab, setTab] = useState(CHAT);
+  const chat = useSupportChat(loaded.messages);
+  const { scrollToBottom } = chat;
   const mounted = useMountedRef();
 
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const settings = await ApiService.getAppSettings();
-      const chatAnswer = await ApiService.getChatMessages();
-      if (!alive) return;
-      const loaded = helpLoadOf(settings, chatAnswer);
-      setSupportNumber(loaded.supportNumber);
-      setChatEnabled(loaded.chatEnabled);
-      showConversation(loaded.messages);
-      setIsLoading(false);
-      if (loaded.chatEnabled) scrollToBottom();
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [showConversation, scrollToBottom]);
+    if (chatEnabled) scrollToBottom();
+  }, [chatEnabled, scrollToBottom]);
 
   async function placeCall() {
     if (supportNumber === '') return;
@@ -75,26 +80,11 @@ export function HelpScreen() {
     if (!opened && mounted.current) showSnackBar('WhatsApp launch failed');
   }
 
-  if (isLoading) return <PageSpinner />;
-
   const numberText = supportNumber === '' ? 'Not Available' : supportNumber;
   return (
     <View style={styles.page}>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        <TabButton
-          label="Chat"
-          icon="chat-bubble"
-          selected={tab === 'chat'}
-          onPress={() => setTab('chat')}
-        />
-        <TabButton
-          label="Help"
-          icon="help"
-          selected={tab === 'help'}
-          onPress={() => setTab('help')}
-        />
-      </View>
-      {tab === 'chat' ? (
+      <TabStrip tabs={HELP_TABS} selected={tab} onSelect={setTab} look="white" />
+      {tab === CHAT ? (
         chatEnabled ? (
           <SupportChat {...chat} />
         ) : (
@@ -131,41 +121,8 @@ export function HelpScreen() {
   );
 }
 
-type TabButtonProps = {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  selected: boolean;
-  onPress: () => void;
-};
-
-function TabButton({ label, icon, selected, onPress }: TabButtonProps) {
-  const color = selected ? Palette.teal : withAlpha(Palette.black, 0.54);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={[styles.tab, selected ? styles.tabSelected : null]}
-    >
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.tabLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  tabBar: { height: 50, flexDirection: 'row', backgroundColor: Palette.white },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: Palette.teal },
-  tabLabel: { ...poppins(600), fontSize: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disabled: { ...poppins(400), fontSize: 15, color: Palette.muted, textAlign: 'center' },
   helpList: { padding: 16 },

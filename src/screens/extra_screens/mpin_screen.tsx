@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -15,14 +15,18 @@ import { AppTheme, Palette, poppins } from '../../ui/theme';
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   const [mpin, setMpin] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
+  // The state flag redraws; the ref also stops a second tap landing before that redraw.
+  const submitting = useRef(false);
   const mounted = useMountedRef();
 
   async function save() {
-    if (isSubmitting) return;
+    if (submitting.current) return;
+    submitting.current = true;
     setIsSubmitting(true);
     // Sent exactly as typed, empty or not: the rules under the heading are the server's.
     const answer = await ApiService.setMpin(mpin);
     if (!mounted.current) return;
+    submitting.current = false;
     setIsSubmitting(false);
     // The snack bar lives at the root, so the message stays in view after this page closes.
     showSnackBar(messageOf(answer) ?? '');

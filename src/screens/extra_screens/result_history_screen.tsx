@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,7 +17,7 @@ import { ApiService } from '../../services/api_service';
 import type { Json } from '../../protocol/json';
 import { AppBar } from '../../ui/app_bar';
 import { useDropDown } from '../../ui/drop_down';
-import { useMountedRef } from '../../ui/mounted';
+import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
@@ -29,34 +29,20 @@ export function ResultHistoryScreen({ navigation }: Props) {
   // Only months of the current year are offered; the year is fixed when the page opens.
   const [{ month: initialMonth, year }] = useState(() => monthOf(new Date()));
   const [selectedMonth, setSelectedMonth] = useState(initialMonth);
-  // Loading from the start: the first request goes out as the page opens.
-  const [isLoading, setIsLoading] = useState(true);
-  const [resultData, setResultData] = useState<Json | undefined>(undefined);
-  const mountedRef = useMountedRef();
-  const latest = useRef(0);
-
-  const request = useCallback(
-    async (month: string) => {
-      // "Get Result" stays pressable while a request runs; only the answer to
-      // the last press is shown, so a slow earlier month cannot overwrite it.
-      const ticket = ++latest.current;
-      const answer = await ApiService.getResultHistory(month, year);
-      if (!mountedRef.current || ticket !== latest.current) return;
-      // The status is not looked at: a failed request has no data and shows the no-data text.
-      setResultData(answer.data);
-      setIsLoading(false);
-    },
-    [mountedRef, year],
+  // The first request goes out as the page opens, for the month shown. "Get
+  // Result" stays pressable while a request runs; only the answer to the last
+  // press is shown. The status is not looked at: a failed request has no data
+  // and shows the no-data text.
+  const {
+    data: resultData,
+    isLoading,
+    reload,
+  } = usePageData(
+    () => ApiService.getResultHistory(selectedMonth, year),
+    (answer): Json | undefined => answer.data,
+    undefined,
+    { newestOnly: true },
   );
-
-  const load = (month: string) => {
-    setIsLoading(true);
-    void request(month);
-  };
-
-  useEffect(() => {
-    void request(initialMonth);
-  }, [request, initialMonth]);
 
   const chart = useMemo(() => resultChart(resultData), [resultData]);
 
@@ -68,7 +54,7 @@ export function ResultHistoryScreen({ navigation }: Props) {
         <MonthDropDown value={selectedMonth} onChange={setSelectedMonth} />
         <Pressable
           style={styles.button}
-          onPress={() => load(selectedMonth)}
+          onPress={() => void reload()}
           accessibilityRole="button"
           accessibilityLabel="Get Result"
         >

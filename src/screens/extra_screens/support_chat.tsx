@@ -32,8 +32,6 @@ export type SupportChatState = {
   setDraft: (text: string) => void;
   isSending: boolean;
   listRef: RefObject<FlatList<JsonObject> | null>;
-  /** Puts the conversation the Help tab loaded in place. */
-  showConversation: (messages: JsonObject[]) => void;
   sendMessage: () => Promise<void>;
   pickImageAndSend: () => Promise<void>;
   scrollToBottom: () => void;
@@ -44,8 +42,8 @@ export type SupportChatState = {
  * switching to the Help tab and back keeps the conversation and the typed
  * text, and a send still lands while the other tab is shown.
  */
-export function useSupportChat(): SupportChatState {
-  const [messages, setMessages] = useState<JsonObject[]>([]);
+export function useSupportChat(loaded: JsonObject[]): SupportChatState {
+  const [messages, setMessages] = useState(loaded);
   const [draft, setDraft] = useState('');
   const [isSending, setIsSending] = useState(false);
   const listRef = useRef<FlatList<JsonObject>>(null);
@@ -58,8 +56,6 @@ export function useSupportChat(): SupportChatState {
     // Not cleared on leaving: by then the list is detached and this does nothing.
     setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
   }, []);
-
-  const showConversation = useCallback((loaded: JsonObject[]) => setMessages(loaded), []);
 
   /** Runs one send at a time: null when another is running or the player has left. */
   async function send(request: () => Promise<Answer>): Promise<Answer | null> {
@@ -109,7 +105,6 @@ export function useSupportChat(): SupportChatState {
     setDraft,
     isSending,
     listRef,
-    showConversation,
     sendMessage,
     pickImageAndSend,
     scrollToBottom,

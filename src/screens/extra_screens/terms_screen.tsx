@@ -1,28 +1,21 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { isSuccess, settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
+import { usePageData } from '../../ui/page_data';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 
 /** The operator's terms, from the settings, as plain text with its line breaks. */
 export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   // A failed request leaves "Loading..." in place; nothing retries.
-  const [termsText, setTermsText] = useState('Loading...');
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const answer = await ApiService.getAppSettings();
-      if (!alive || !isSuccess(answer)) return;
-      setTermsText(settingText(successData(answer), 'terms'));
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { data: termsText } = usePageData(
+    () => ApiService.getAppSettings(),
+    (answer, held: string) =>
+      isSuccess(answer) ? settingText(successData(answer), 'terms') : held,
+    'Loading...',
+  );
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { json, startApiFixture } from '../../../test_support/http_fixture';
@@ -85,6 +85,25 @@ describe('saving', () => {
     await waitFor(() => expect(hold).not.toBeNull());
     expect(screen.queryByText('Save MPIN')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Save MPIN'));
+    await settle();
+    json(hold!, { status: false, message: 'Try again' });
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(fixture.requests('auth', 'set-mpin')).toHaveLength(1);
+  });
+
+  it('sends once for two presses that land before the page redraws', async () => {
+    let hold: ServerResponse | null = null;
+    fixture.answer((_req, res) => {
+      hold = res;
+    });
+    await openMpin();
+    await fireEvent.changeText(screen.getByLabelText('New MPIN'), 'A1234');
+    const save = screen.getByLabelText('Save MPIN');
+    await act(async () => {
+      void fireEvent.press(save);
+      void fireEvent.press(save);
+    });
+    await waitFor(() => expect(hold).not.toBeNull());
     await settle();
     json(hold!, { status: false, message: 'Try again' });
     expect(await screen.findByText('Try again')).toBeTruthy();

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+type Options = {
+  /** Loads again at this period, without the loading flag, for as long as the page is shown. */
+  every?: number;
+  /**
+   * Only the answer to the newest load is applied: an older one that lands
+   * later is dropped, so a slow earlier request cannot overwrite a newer one.
+   * Off for a periodic reload, which would otherwise never show anything on a
+   * server slower than its period.
+   */
+  newestOnly?: boolean;
+};
+
+export type PageData<T> = {
+  data: T;
+  /** True from the first load, and from every `reload`, until an answer is applied. */
+  isLoading: boolean;
+  /** Loads again with the loading flag up; resolves once the answer is applied or dropped. */
+  reload: () => Promise<void>;
+  /** A pull-to-refresh: `pulling` stays true until the reload it starts has settled. */
+  pull: () => Promise<void>;
+  pulling: boolean;
+};
+
+/**
+ * What a page shows from the server: loaded as the page opens, and again on
+ * `reload`, `pull` or the period. Each answer is folded into what is held by
+ * `settle` (which keeps what it wants of the previous value on a failure), and
+ * dropped once the page is gone. `request` may change between draws; a load
+ * always uses the latest one.
+ */
+export function usePageData<A, T>(
+  request: () => Promise<A>,
+  settle: (answer: A, held: T) => T,
+  initial: T,
+  { every, newestOnly = false }: Options = {},
+): PageData<T> {
+  const [data, setData] = useState(initial);
+  const [isLoading, setIsLoading] = useState(true);
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(false);
+  const latest = useRef({ request, settle });
+  const ticket = useRef(0);
+
+  useLayoutEffect(() => {
+    latest.current = { request, settle };
+  });
+
+  const load = useCallback(async () => {
+    const mine = ++ticket.current;
+    const { request: ask, settle: fold } = latest.current;
+    const answer = await ask();
+    if (!mounted.current || (newestOnly && mine !== ticket.current)) return;
+    setData((held) => fold(answer, held));
+    setIsLoading(false);
+  }, [newestOnly]);
+
+  const reload = useCallback(() => {
+    setIsLoading(true);
+    return load();
+  }, [load]);
+
+  const pull = useCallback(async () => {
+    setPulling(true);
+    await reload();
+    if (mounted.current) setPulling(false);
+  }, [reload]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const timer = every === undefined ? undefined : setInterval(() => void load(), every);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [load, every]);
+
+  return { data, isLoading, reload, pull, pulling };
+}
