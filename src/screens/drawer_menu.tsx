@@ -29,7 +29,8 @@ import { BuildSettings } from '../utils/constants';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Pages the drawer opens above the main screen, each a fresh page without arguments. */
-type DrawerRoute = 'Mpin' | 'PlayHistory' | 'GamePosting' | 'Referral' | 'ResultHistory' | 'Terms';
+type DrawerRoute =
+  'Mpin' | 'PlayHistory' | 'GamePosting' | 'Referral' | 'ResultHistory' | 'PlayLimits' | 'Terms';
 
 const DRAWER_MAX_WIDTH = 304;
 /** The strip of the main screen left visible beside an open drawer. */
@@ -119,6 +120,15 @@ export function DrawerMenu({ open, onClose }: Props) {
   );
 }
 
+/**
+ * Ends the session and leaves a lone login page, with no way back. When the
+ * caller is gone by the time the session is cleared, nothing navigates.
+ */
+export async function logout(navigation: Navigation, mounted: { current: boolean }) {
+  await AuthProvider.logout();
+  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
 function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
@@ -129,11 +139,6 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
   const shareApp = () => {
     // Whether the player shared, dismissed the sheet or had nowhere to share is not our concern.
     shareText(`${SHARE_MESSAGE}\n${BuildSettings.downloadUrl}`).catch(() => undefined);
-  };
-
-  const logout = async () => {
-    await AuthProvider.logout();
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   return (
@@ -180,6 +185,12 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
       />
       <DrawerItem
         color={Palette.brightBlue}
+        icon={{ community: 'shield-outline' }}
+        title="Play Limits"
+        onPress={() => navigate('PlayLimits')}
+      />
+      <DrawerItem
+        color={Palette.brightBlue}
         icon={{ community: 'file-document-outline' }}
         title="Terms & Conditions"
         onPress={() => navigate('Terms')}
@@ -207,7 +218,7 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
         color={Palette.red}
         icon={{ material: 'logout' }}
         title="Logout"
-        onPress={() => void logout()}
+        onPress={() => void logout(navigation, mounted)}
       />
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
     </ScrollView>

@@ -120,6 +120,12 @@ export function HelpScreen() {
             actionLabel="Click to Chat"
             onAction={() => void launchWhatsApp()}
           />
+          <View style={styles.safety}>
+            <MaterialIcons name="verified-user" size={20} color={Palette.gold} />
+            <Text style={styles.safetyText}>
+              Vaskelo will never ask for your UPI PIN, OTP or password.
+            </Text>
+          </View>
           <View style={styles.videos}>
             <MaterialIcons name="videocam" size={48} color={Palette.muted} />
             <Text style={styles.videosTitle}>No videos available</Text>
@@ -169,6 +175,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disabled: { ...poppins(400), fontSize: 15, color: Palette.muted, textAlign: 'center' },
   helpList: { padding: 16 },
+  safety: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: Radii.card,
+    borderWidth: 1,
+    borderColor: withAlpha(Palette.gold, 0.5),
+  },
+  safetyText: { ...poppins(600), flex: 1, fontSize: 13, lineHeight: 19, color: Palette.white },
   videos: {
     backgroundColor: Palette.surface,
     borderRadius: Radii.card,
