@@ -7,11 +7,13 @@ import {
   api,
   assertHealthy,
   byLabel,
+  faultScope,
   launch,
   newPlayer,
   shot,
   startSignedIn,
   type AppSession,
+  type FaultScope,
   type Player,
 } from './harness';
 import { evaluateCountdown } from '../src/utils/market_schedule';
@@ -20,11 +22,13 @@ type Market = { id: number; name: string; open_time: string; close_time: string 
 
 let app: AppSession;
 let player: Player;
+let faults: FaultScope;
 const sent: Request[] = [];
 
 before(async () => {
   app = await launch();
   app.page.on('request', (r) => sent.push(r));
+  faults = await faultScope(app.context);
   player = await newPlayer({ name: 'Careful Player', balance: 1000 });
 });
 
@@ -94,16 +98,21 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await page.getByText('Today: ₹0 of ₹100', { exact: true }).waitFor();
   await backToMain(page);
 
+  // A stake the server never took counts nothing; the same one taken counts once.
+  await faults.set('bets', 'place_bulk', { kind: 'no-connection' });
   await stake(page, market, '80');
+  await page.getByText(/^Network error: /).waitFor();
+  await faults.clear();
+  await byLabel(page, 'PLAY').click();
   await page.getByText(/ bets? placed on /).waitFor();
   await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
-  assert.equal(requestsTo('bets', 'place_bulk'), 1);
+  assert.equal(requestsTo('bets', 'place_bulk'), 2);
 
   await byLabel(page, 'Jodi 08').fill('30');
   await byLabel(page, 'PLAY').click();
   await page.getByText('Daily stake limit: ₹20 left today', { exact: true }).waitFor();
   await shotWithSnack(page, 'play-limits-stake-refused');
-  assert.equal(requestsTo('bets', 'place_bulk'), 1);
+  assert.equal(requestsTo('bets', 'place_bulk'), 2);
   assert.equal(await byLabel(page, 'Jodi 08').inputValue(), '30');
 
   // A raise waits a day; until then the old limit holds.
@@ -120,7 +129,7 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await backToMain(page);
   await stake(page, market, '30');
   await page.getByText('Daily stake limit: ₹20 left today', { exact: true }).waitFor();
-  assert.equal(requestsTo('bets', 'place_bulk'), 1);
+  assert.equal(requestsTo('bets', 'place_bulk'), 2);
   await byLabel(page, 'Back').click();
 
   // Over the deposit limit the claim does not start.
