@@ -24,7 +24,9 @@ import {
 // late timer is caught up on by the clock rather than trusted.
 const LONGEST_WAIT_MS = 60_000;
 
-const inFront = () => AppState.currentState === 'active';
+// In front unless the platform says otherwise: a state not known yet at start counts as in front.
+const inFront = () =>
+  AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
 /**
  * Counts playing time while the app is in front, from sign-in (or from the

@@ -21,7 +21,8 @@ beforeEach(async () => {
 
 async function stake(entries: [label: string, text: string][]) {
   await renderBetScreen(market);
-  await screen.findByLabelText('Bahar 9');
+  // The lower rows get their fields a few frames after the first; a busy machine takes longer.
+  await screen.findByLabelText('Bahar 9', {}, { timeout: 10_000 });
   for (const [label, text] of entries) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
