@@ -277,6 +277,11 @@ test('a new player visits every screen of the app, from registration to logout',
   await snap(page, 'result-history');
   await byLabel(page, 'Back').click();
 
+  await openFromDrawer(page, 'Play Limits');
+  await byLabel(page, 'Daily stake limit').waitFor();
+  await snap(page, 'play-limits');
+  await byLabel(page, 'Back').click();
+
   await openFromDrawer(page, 'Terms & Conditions');
   await text(page, '💥 VASKELO TERMS & CONDITIONS 💥').waitFor();
   await text(page, /^1\. Players must be 18 years or older\./).waitFor();

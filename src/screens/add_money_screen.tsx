@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
+import { PlayerProtection } from '../services/player_protection';
 import { isSuccess, messageOf, settingText } from '../services/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
@@ -38,9 +39,16 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   const submitting = useRef(false);
   const mounted = useMountedRef();
 
-  const proceed = () => {
-    if (wholeAmountOf(amount) < minimumOf(depositMin, Number(DEFAULT_MIN))) {
+  const proceed = async () => {
+    const whole = wholeAmountOf(amount);
+    if (whole < minimumOf(depositMin, Number(DEFAULT_MIN))) {
       showSnackBar(`Minimum deposit is ₹${depositMin}`);
+      return;
+    }
+    const refusal = await PlayerProtection.depositRefusal(whole);
+    if (!mounted.current) return;
+    if (refusal !== null) {
+      showSnackBar(refusal);
       return;
     }
     setStep(2);
@@ -55,7 +63,9 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     }
     submitting.current = true;
     setSubmitting(true);
-    const answer = await ApiService.submitDeposit(utrNumber, decimalAmountOf(amount));
+    const claimed = decimalAmountOf(amount);
+    const answer = await ApiService.submitDeposit(utrNumber, claimed);
+    if (isSuccess(answer)) void PlayerProtection.countDeposit(claimed);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);
@@ -85,7 +95,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
             amount={amount}
             onAmount={setAmount}
             depositMin={depositMin}
-            onProceed={proceed}
+            onProceed={() => void proceed()}
           />
         ) : (
           <PaymentStep

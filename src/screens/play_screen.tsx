@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type MarketId } from '../services/api_service';
 import type { JsonObject } from '../services/json';
+import { PlayerProtection } from '../services/player_protection';
 import { isSuccess, messageOf, scalarText } from '../services/records';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
@@ -175,13 +176,23 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
       return;
     }
     const sent = slip.snapshot();
+    const bets = slip.bets();
+    const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     placing.current = true;
+    // The player's own limits and break are checked on the phone, before anything goes out.
+    const refusal = await PlayerProtection.stakeRefusal(staked);
+    if (refusal !== null) {
+      placing.current = false;
+      if (mounted.current) showSnack(refusal, false);
+      return;
+    }
     setIsPlacing(true);
-    const answer = await ApiService.placeBulkBet(slip.bets(), marketIdOf(market));
+    const answer = await ApiService.placeBulkBet(bets, marketIdOf(market));
     placing.current = false;
+    const success = isSuccess(answer);
+    if (success) void PlayerProtection.countStake(staked);
     if (!mounted.current) return;
     setIsPlacing(false);
-    const success = isSuccess(answer);
     showSnack(messageOf(answer) ?? '', success);
     if (success) slip.clearSent(sent);
   };

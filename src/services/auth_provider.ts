@@ -11,6 +11,12 @@ const KEYS = {
   referralCode: 'referral_code',
 } as const;
 
+/**
+ * Keys a player keeps through logout (their limits and breaks), one per
+ * player id, so a sign-out cannot be used to lift them.
+ */
+export const PLAYER_KEY_PREFIX = 'protection_';
+
 let notifier: ValueNotifier<number> | null = null;
 
 /** The logged-in player's session: in memory for the screens, persisted for the next start. */
@@ -66,14 +72,20 @@ export const AuthProvider = {
     AuthProvider.balanceNotifier.value = balance;
   },
 
-  /** The notifier keeps its value until the next login, so nothing flickers on the way out. */
+  /**
+   * The notifier keeps its value until the next login, so nothing flickers on
+   * the way out. Every key goes but the players' own protection keys.
+   */
   async logout(): Promise<void> {
     AuthProvider.authToken = null;
     AuthProvider.userId = null;
     AuthProvider.userName = null;
     AuthProvider.userMobile = null;
     AuthProvider.balance = 0.0;
-    await Promise.all([Preferences.clear(), CredentialStore.remove(KEYS.token)]);
+    await Promise.all([
+      Preferences.clearExcept(PLAYER_KEY_PREFIX),
+      CredentialStore.remove(KEYS.token),
+    ]);
   },
 };
 
