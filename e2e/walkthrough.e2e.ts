@@ -107,6 +107,7 @@ test('a new player visits every screen of the app, from registration to logout',
     mpin: mpinPage,
     referral,
     posts,
+    playLimits,
     terms,
     notifications,
   } = screens(page, inDocument(page, 'first'));
@@ -282,6 +283,11 @@ test('a new player visits every screen of the app, from registration to logout',
   await results.dateHeader.waitFor();
   await snap(page, 'result-history');
   await results.back();
+
+  await drawer.openEntry('Play Limits');
+  await playLimits.stakeLimit.waitFor();
+  await snap(page, 'play-limits');
+  await playLimits.back();
 
   await drawer.openEntry('Terms & Conditions');
   await terms.title.waitFor();

@@ -27,6 +27,7 @@ import { HistoryScreen } from './screens/history_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
 import { NotificationsWrapper } from './screens/notifications_screen';
+import { PlayLimitsScreen } from './screens/play_limits_screen';
 import { BiddingScreen } from './screens/play_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -104,6 +105,7 @@ function AppNavigator({ initialRoute }: { initialRoute: keyof RootStackParamList
         <Stack.Screen name="GamePosting" component={GamePostingScreen} />
         <Stack.Screen name="Referral" component={ReferralScreen} />
         <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
+        <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
         <Stack.Screen name="Terms" component={TermsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   GamePosting: undefined;
   Referral: undefined;
   ResultHistory: undefined;
+  PlayLimits: undefined;
   Terms: undefined;
 };
 

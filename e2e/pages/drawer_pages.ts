@@ -40,6 +40,12 @@ export class TermsScreen extends Screen {
   readonly loading = this.text('Loading...');
 }
 
+export class PlayLimitsScreen extends Screen {
+  readonly stakeLimit = this.label('Daily stake limit');
+  readonly depositLimit = this.label('Daily deposit limit');
+  readonly save = this.label('Save Limits');
+}
+
 export class NotificationsScreen extends Screen {
   readonly title = this.text('Notifications Screen');
 }

@@ -18,6 +18,7 @@ import {
   MpinScreen,
   NotificationsScreen,
   ReferralScreen,
+  PlayLimitsScreen,
   TermsScreen,
 } from './drawer_pages';
 import { LoginScreen, RegisterScreen, SplashScreen } from './entry';
@@ -47,6 +48,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     mpin: new MpinScreen(find),
     referral: new ReferralScreen(find),
     posts: new GamePostsScreen(find),
+    playLimits: new PlayLimitsScreen(find),
     terms: new TermsScreen(find),
     notifications: new NotificationsScreen(find),
   };

@@ -47,6 +47,7 @@ export type DrawerEntry =
   | 'Game Posting'
   | 'Refer & Earn'
   | 'Result History'
+  | 'Play Limits'
   | 'Terms & Conditions'
   | 'Set MPIN'
   | 'App Details'

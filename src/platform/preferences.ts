@@ -58,4 +58,9 @@ export const Preferences = {
   clear(): Promise<void> {
     return AsyncStorage.clear();
   },
+  /** Every key but those starting with `prefix`. */
+  async clearExcept(prefix: string): Promise<void> {
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => !key.startsWith(prefix)));
+  },
 };

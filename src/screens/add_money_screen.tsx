@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
+import { PlayerProtection } from '../services/player_protection';
 import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
@@ -40,9 +41,16 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   const idempotency = useIdempotencyKey();
   const mounted = useMountedRef();
 
-  const proceed = () => {
-    if (wholeAmountOf(amount) < minimumOf(depositMin, Number(DEFAULT_MIN))) {
+  const proceed = async () => {
+    const whole = wholeAmountOf(amount);
+    if (whole < minimumOf(depositMin, Number(DEFAULT_MIN))) {
       showSnackBar(`Minimum deposit is ₹${depositMin}`);
+      return;
+    }
+    const refusal = await PlayerProtection.depositRefusal(whole);
+    if (!mounted.current) return;
+    if (refusal !== null) {
+      showSnackBar(refusal);
       return;
     }
     setStep(2);
@@ -61,6 +69,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     setSubmitting(true);
     const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
     idempotency.settle(answer);
+    if (isSuccess(answer)) void PlayerProtection.countDeposit(depositAmount);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);
@@ -90,7 +99,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
             amount={amount}
             onAmount={setAmount}
             depositMin={depositMin}
-            onProceed={proceed}
+            onProceed={() => void proceed()}
           />
         ) : (
           <PaymentStep

@@ -29,7 +29,8 @@ import { BuildSettings } from '../utils/constants';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Pages the drawer opens above the main screen, each a fresh page without arguments. */
-type DrawerRoute = 'Mpin' | 'PlayHistory' | 'GamePosting' | 'Referral' | 'ResultHistory' | 'Terms';
+type DrawerRoute =
+  'Mpin' | 'PlayHistory' | 'GamePosting' | 'Referral' | 'ResultHistory' | 'PlayLimits' | 'Terms';
 
 const DRAWER_MAX_WIDTH = 304;
 /** The strip of the main screen left visible beside an open drawer. */
@@ -182,6 +183,13 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   },
   {
     kind: 'entry',
+    title: 'Play Limits',
+    icon: { community: 'shield-outline' },
+    color: Palette.brightBlue,
+    opens: 'PlayLimits',
+  },
+  {
+    kind: 'entry',
     title: 'Terms & Conditions',
     icon: { community: 'file-document-outline' },
     color: Palette.brightBlue,
@@ -213,6 +221,15 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   },
 ];
 
+/**
+ * Ends the session and leaves a lone login page, with no way back. When the
+ * caller is gone by the time the session is cleared, nothing navigates.
+ */
+export async function logout(navigation: Navigation, mounted: { current: boolean }) {
+  await AuthProvider.logout();
+  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
 function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
@@ -223,17 +240,12 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
     shareText(`${SHARE_MESSAGE}\n${BuildSettings.downloadUrl}`).catch(() => undefined);
   };
 
-  const logout = async () => {
-    await AuthProvider.logout();
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  };
-
   const actions = {
     details: () => setDetailsOpen(true),
     share: shareApp,
     // No store page is configured yet, so rating goes nowhere.
     rate: () => undefined,
-    logout: () => void logout(),
+    logout: () => void logout(navigation, mounted),
   };
 
   const renderRow = (row: DrawerRow, index: number) => {

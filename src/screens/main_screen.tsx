@@ -6,6 +6,7 @@ import { DrawerMenu } from './drawer_menu';
 import { HelpScreen } from './extra_screens';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
+import { RealityCheck } from './reality_check';
 import { WalletScreen } from './wallet_screen';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
@@ -117,6 +118,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
       <View style={styles.body}>{page}</View>
       <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
       <DrawerMenu open={drawerOpen} onClose={closeDrawer} />
+      <RealityCheck />
     </View>
   );
 }

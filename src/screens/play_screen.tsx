@@ -7,6 +7,7 @@ import { JsonNumber, type JsonObject } from '../protocol/json';
 import { isSuccess, messageOf, scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
 import { ApiService } from '../services/api_service';
+import { PlayerProtection } from '../services/player_protection';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
@@ -182,14 +183,23 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
     const bets = slip.bets();
     const marketId = marketIdOf(market);
     const idempotencyKey = idempotency.keyFor([bets, marketId]);
+    const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     placing.current = true;
+    // The player's own limits and break are checked on the phone, before anything goes out.
+    const refusal = await PlayerProtection.stakeRefusal(staked);
+    if (refusal !== null) {
+      placing.current = false;
+      if (mounted.current) showSnack(refusal, false);
+      return;
+    }
     setIsPlacing(true);
     const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
     idempotency.settle(answer);
     placing.current = false;
+    const success = isSuccess(answer);
+    if (success) void PlayerProtection.countStake(staked);
     if (!mounted.current) return;
     setIsPlacing(false);
-    const success = isSuccess(answer);
     showSnack(messageOf(answer) ?? '', success);
     if (success) slip.clearSent(sent);
   };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
@@ -11,7 +11,7 @@ import { FilledTextField } from '../ui/filled_text_field';
 import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
-import { Palette } from '../ui/theme';
+import { Palette, poppins } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
@@ -85,6 +85,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           loading={isLoading}
           onPress={() => void register()}
         />
+        <Text style={styles.ageLine}>You must be 18 or older to register.</Text>
       </View>
       <View style={entryStyles.switchLine}>
         <Text style={entryStyles.switchText}>Already account hai? </Text>
@@ -100,3 +101,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     </EntryPage>
   );
 }
+
+const styles = StyleSheet.create({
+  ageLine: {
+    ...poppins(400),
+    fontSize: 13,
+    color: Palette.muted,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});

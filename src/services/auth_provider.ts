@@ -12,6 +12,12 @@ const KEYS = {
   referralCode: 'referral_code',
 } as const;
 
+/**
+ * Keys a player keeps through logout (their limits and breaks), one per
+ * player id, so a sign-out cannot be used to lift them.
+ */
+export const PLAYER_KEY_PREFIX = 'protection_';
+
 let notifier: ValueNotifier<number> | null = null;
 
 /** The logged-in player's session: in memory for the screens, persisted for the next start. */
@@ -71,7 +77,8 @@ export const AuthProvider = {
    * The notifier keeps its value until the next login, so nothing flickers on
    * the way out. The server is told to end the session, but the player is not
    * kept waiting for its answer: the device forgets the session either way, and
-   * a server without the action merely refuses it.
+   * a server without the action merely refuses it. Every stored key goes but
+   * the players' own protection keys.
    */
   async logout(): Promise<void> {
     const token = AuthProvider.authToken;
@@ -81,7 +88,10 @@ export const AuthProvider = {
     AuthProvider.userMobile = null;
     AuthProvider.balance = 0.0;
     if (token) void ApiService.logout(token);
-    await Promise.all([Preferences.clear(), CredentialStore.remove(KEYS.token)]);
+    await Promise.all([
+      Preferences.clearExcept(PLAYER_KEY_PREFIX),
+      CredentialStore.remove(KEYS.token),
+    ]);
   },
 };
 

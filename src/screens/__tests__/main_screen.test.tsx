@@ -227,7 +227,7 @@ describe('the drawer', () => {
     await openDrawer();
     const titles = screen
       .getAllByText(
-        /^(Set MPIN|App Details|My Play History|Game Posting|Refer & Earn|Result History|Terms & Conditions|Share App|Rate Our App|Logout)$/,
+        /^(Set MPIN|App Details|My Play History|Game Posting|Refer & Earn|Result History|Play Limits|Terms & Conditions|Share App|Rate Our App|Logout)$/,
       )
       .map((node) => node.props.children);
     expect(titles).toEqual([
@@ -237,6 +237,7 @@ describe('the drawer', () => {
       'Game Posting',
       'Refer & Earn',
       'Result History',
+      'Play Limits',
       'Terms & Conditions',
       'Share App',
       'Rate Our App',
@@ -250,6 +251,7 @@ describe('the drawer', () => {
     { entry: 'Game Posting', page: 'game posting page' },
     { entry: 'Refer & Earn', page: 'referral page' },
     { entry: 'Result History', page: 'result history page' },
+    { entry: 'Play Limits', page: 'Daily limits' },
     { entry: 'Terms & Conditions', page: 'terms page' },
   ])('"$entry" opens its page; back finds the drawer still open', async ({ entry, page }) => {
     await openMain();

@@ -41,6 +41,11 @@ const sent = (req: Seen): unknown => JSON.parse(req.body.toString('utf8'));
 
 beforeEach(freshPhone);
 
+it('says under the button who may register', async () => {
+  await openRegistration();
+  expect(screen.getByText('You must be 18 or older to register.')).toBeOnTheScreen();
+});
+
 describe('validation, in the order name, mobile, password', () => {
   const good = { name: 'Ravi', mobile: '9876543210', password: 'secret' };
   it.each([

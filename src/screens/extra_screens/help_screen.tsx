@@ -12,7 +12,7 @@ import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { TabStrip, type StripTab } from '../../ui/tab_strip';
-import { Palette, Radii, poppins } from '../../ui/theme';
+import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 import { telLink, whatsAppLink } from '../../utils/support_links';
 import { SupportChat, useSupportChat } from './support_chat';
 
@@ -110,6 +110,12 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
             actionLabel="Click to Chat"
             onAction={() => void launchWhatsApp()}
           />
+          <View style={styles.safety}>
+            <MaterialIcons name="verified-user" size={20} color={Palette.gold} />
+            <Text style={styles.safetyText}>
+              Vaskelo will never ask for your UPI PIN, OTP or password.
+            </Text>
+          </View>
           <View style={styles.videos}>
             <MaterialIcons name="videocam" size={48} color={Palette.muted} />
             <Text style={styles.videosTitle}>No videos available</Text>
@@ -126,6 +132,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disabled: { ...poppins(400), fontSize: 15, color: Palette.muted, textAlign: 'center' },
   helpList: { padding: 16 },
+  safety: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: Radii.card,
+    borderWidth: 1,
+    borderColor: withAlpha(Palette.gold, 0.5),
+  },
+  safetyText: { ...poppins(600), flex: 1, fontSize: 13, lineHeight: 19, color: Palette.white },
   videos: {
     backgroundColor: Palette.surface,
     borderRadius: Radii.card,

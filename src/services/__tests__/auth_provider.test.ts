@@ -62,9 +62,15 @@ describe('AuthProvider', () => {
   it('clears every key and the token at logout, keeping the notifier value', async () => {
     await AuthProvider.saveUser('tok', 42, 'Asha', '9876543210', 120, 'REF42');
     await AsyncStorage.setItem('something_else', '"x"');
+    // The players' own limits and breaks stay, so a sign-out cannot lift them.
+    await AsyncStorage.setItem('protection_42', '"{}"');
+    await AsyncStorage.setItem('protection_7', '"{}"');
     await AuthProvider.logout();
 
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'protection_42',
+      'protection_7',
+    ]);
     expect(secure.__store.has('auth_token')).toBe(false);
     expect(AuthProvider).toMatchObject({
       authToken: null,

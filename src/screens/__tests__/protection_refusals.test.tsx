@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PlayerProtection } from '../../services/player_protection';
+import type { JsonObject } from '../../protocol/json';
+import { signedInPhone } from '../../test_support/app_render';
+import { startApiFixture } from '../../test_support/http_fixture';
+import { renderBetScreen, snackColor } from '../../test_support/market_pages';
+import { renderPushedPage, settle } from '../../test_support/pushed_page';
+import { Palette } from '../../ui/theme';
+import { AddMoneyScreen } from '../add_money_screen';
+import { WithdrawScreen } from '../withdraw_screen';
+
+const fixture = startApiFixture();
+
+const market: JsonObject = { id: 7, name: 'Kalyan', open_time: '00:00:00', close_time: '23:59:59' };
+const HOUR = 60 * 60 * 1000;
+
+beforeEach(async () => {
+  await signedInPhone();
+});
+
+async function stake(entries: [label: string, text: string][]) {
+  await renderBetScreen(market);
+  // The lower rows get their fields a few frames after the first; a busy machine takes longer.
+  await screen.findByLabelText('Bahar 9', {}, { timeout: 10_000 });
+  for (const [label, text] of entries) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+  await fireEvent.press(screen.getByLabelText('PLAY'));
+}
+
+describe('the bet screen', () => {
+  it.each([
+    {
+      name: 'over the stake limit: what is left, in red',
+      setUp: async () => {
+        await PlayerProtection.saveLimits(100, null);
+        await PlayerProtection.countStake(80);
+      },
+      refusal: 'Daily stake limit: ₹20 left today',
+    },
+    {
+      name: 'on a break: until when, in red',
+      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 9, 30).getTime()),
+      refusal: 'On a break until 02-01-2030 09:30 AM',
+    },
+  ])('$name; nothing is sent and the entries stay', async ({ setUp, refusal }) => {
+    await setUp();
+    await stake([
+      ['Jodi 07', '20'],
+      ['Andar 3', '10'],
+    ]);
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(snackColor(refusal)).toBe(Palette.red);
+    await settle();
+    expect(fixture.requests('bets', 'place_bulk')).toHaveLength(0);
+    expect(screen.getByLabelText('Jodi 07')).toHaveDisplayValue('20');
+    expect(screen.getByLabelText('PLAY')).not.toBeDisabled();
+  });
+
+  it('checks "Koi bet select nahi ki gayi" first', async () => {
+    await PlayerProtection.startBreak(Date.now() + HOUR);
+    await stake([]);
+    expect(await screen.findByText('Koi bet select nahi ki gayi')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a placed stake counts what was sent',
+      answer: { status: true, message: 'ok' },
+      counted: 30,
+    },
+    { name: 'a refused one counts nothing', answer: { status: false, message: 'no' }, counted: 0 },
+  ])('$name', async ({ answer, counted }) => {
+    await PlayerProtection.saveLimits(100, null);
+    fixture.on('bets', 'place_bulk', answer);
+    // The negative entry is never sent, so it is not counted either.
+    await stake([
+      ['Jodi 07', '20'],
+      ['Jodi 08', '-5'],
+      ['Bahar 1', '10'],
+    ]);
+    await screen.findByText(answer.message);
+    await waitFor(async () => expect((await PlayerProtection.load())?.today.staked).toBe(counted));
+  });
+
+  it('lets a stake up to the limit through', async () => {
+    await PlayerProtection.saveLimits(100, null);
+    await PlayerProtection.countStake(70);
+    fixture.on('bets', 'place_bulk', { status: true, message: 'Placed' });
+    await stake([['Jodi 07', '30']]);
+    expect(await screen.findByText('Placed')).toBeOnTheScreen();
+  });
+});
+
+describe('deposits and withdrawals', () => {
+  const settings = { status: true, data: { min_deposit: '50', min_withdraw: '200' } };
+
+  async function proceed(amount: string) {
+    fixture.on('wallet', 'settings', settings);
+    await renderPushedPage('AddMoney', AddMoneyScreen);
+    await fireEvent.changeText(screen.getByLabelText('Enter Amount'), amount);
+    await fireEvent.press(screen.getByLabelText('PROCEED TO PAY'));
+  }
+
+  it.each([
+    {
+      name: 'over the deposit limit',
+      setUp: async () => {
+        await PlayerProtection.saveLimits(null, 500);
+        await PlayerProtection.countDeposit(200);
+      },
+      amount: '400',
+      refusal: 'Daily deposit limit: ₹300 left today',
+    },
+    {
+      name: 'on a break',
+      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 21, 5).getTime()),
+      amount: '100',
+      refusal: 'On a break until 02-01-2030 09:05 PM',
+    },
+    {
+      name: 'under the minimum, the minimum speaks first',
+      setUp: () => PlayerProtection.startBreak(Date.now() + HOUR),
+      amount: '10',
+      refusal: 'Minimum deposit is ₹50',
+    },
+  ])('$name: refused, and the page stays on step 1', async ({ setUp, amount, refusal }) => {
+    await setUp();
+    await proceed(amount);
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(screen.queryByText('Scan Payment QR:')).toBeNull();
+    expect(screen.getByLabelText('Enter Amount')).toHaveDisplayValue(amount);
+  });
+
+  it('counts a claim the server took, and lets the next one up to the limit through', async () => {
+    await PlayerProtection.saveLimits(null, 500);
+    fixture.on('wallet', 'deposit', { status: true, message: 'Received' });
+    await proceed('300');
+    await fireEvent.changeText(await screen.findByLabelText('12-digit UTR No.'), '123456789012');
+    await fireEvent.press(screen.getByLabelText('SUBMIT'));
+    await screen.findByText('Received');
+    await waitFor(async () => expect((await PlayerProtection.load())?.today.deposited).toBe(300));
+
+    await proceed('200');
+    expect(await screen.findByText('Scan Payment QR:')).toBeOnTheScreen();
+  });
+
+  it('never limits a withdrawal, even on a break', async () => {
+    await PlayerProtection.saveLimits(1, 1);
+    await PlayerProtection.startBreak(Date.now() + HOUR);
+    fixture.on('wallet', 'settings', settings);
+    fixture.on('wallet', 'withdraw', { status: true, message: 'Withdrawal received' });
+    await renderPushedPage('Withdraw', WithdrawScreen);
+    await fireEvent.changeText(screen.getByLabelText('Enter Amount'), '500');
+    await fireEvent.changeText(screen.getByLabelText('Enter Phone Number'), 'me@upi');
+    await fireEvent.press(screen.getByLabelText('WITHDRAW POINT'));
+    expect(await screen.findByText('Withdrawal received')).toBeOnTheScreen();
+    expect(fixture.requests('wallet', 'withdraw')).toHaveLength(1);
+  });
+});

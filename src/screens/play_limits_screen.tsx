@@ -1,0 +1,342 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+
+import type { ScreenProps } from '../navigation';
+import { PlayerProtection, useProtection } from '../services/player_protection';
+import { ActionButton } from '../ui/action_button';
+import { AppBar } from '../ui/app_bar';
+import { useHoldDialogGate } from '../ui/dialog_gate';
+import { useDropDown } from '../ui/drop_down';
+import { FilledTextField } from '../ui/filled_text_field';
+import { PageSpinner } from '../ui/page_spinner';
+import { showSnackBar } from '../ui/snackbar';
+import { AppTheme, Palette, poppins } from '../ui/theme';
+import {
+  BREAK_CHOICES,
+  REALITY_CHOICES,
+  breakEnd,
+  breakText,
+  countsFor,
+  effectiveLimit,
+  limitOfText,
+  momentText,
+  onBreak,
+  pendingText,
+  todayText,
+  type BreakLength,
+  type LimitSetting,
+  type Protection,
+  type RealityMinutes,
+} from '../utils/play_limits';
+import { digitsOnly } from '../utils/wallet_rules';
+
+const readClock = () => Date.now();
+
+/** The player's own daily limits, the reality check and a break. */
+export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
+  const protection = useProtection();
+  // The page reads the clock when it opens and after each change the player makes.
+  const [now, setNow] = useState(readClock);
+  const changed = () => setNow(readClock());
+  useEffect(() => {
+    void PlayerProtection.load();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Play Limits" onBack={() => navigation.goBack()} />
+      {protection === null ? (
+        <PageSpinner />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <LimitsCard protection={protection} now={now} onSaved={changed} />
+          <Card title="Reality check">
+            <RealityDropDown
+              value={protection.realityMinutes}
+              onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes)}
+            />
+          </Card>
+          <BreakCard protection={protection} now={now} onStarted={changed} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** What the field starts with: the limit last asked for, a waiting raise included. */
+function chosenText(setting: LimitSetting): string {
+  const chosen = setting.pending ? setting.pending.amount : setting.amount;
+  return chosen === null ? '' : String(chosen);
+}
+
+type CardProps = { protection: Protection; now: number };
+
+function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => void }) {
+  const [stake, setStake] = useState(() => chosenText(protection.stakeLimit));
+  const [deposit, setDeposit] = useState(() => chosenText(protection.depositLimit));
+  const today = countsFor(protection.today, now);
+
+  const save = async () => {
+    // The fields take digits only, so both always read as a limit or as none.
+    await PlayerProtection.saveLimits(limitOfText(stake) ?? null, limitOfText(deposit) ?? null);
+    onSaved();
+    showSnackBar('Limits saved');
+  };
+
+  return (
+    <Card title="Daily limits">
+      <Text style={styles.note}>
+        A lower limit applies at once. A higher limit, or none, applies 24 hours after you save it.
+      </Text>
+      <LimitField
+        label="Daily stake limit"
+        value={stake}
+        onChange={setStake}
+        setting={protection.stakeLimit}
+        used={today.staked}
+        now={now}
+      />
+      <LimitField
+        label="Daily deposit limit"
+        value={deposit}
+        onChange={setDeposit}
+        setting={protection.depositLimit}
+        used={today.deposited}
+        now={now}
+      />
+      <ActionButton
+        variant="entry"
+        label="Save Limits"
+        colors={[Palette.primary]}
+        onPress={() => void save()}
+      />
+    </Card>
+  );
+}
+
+type LimitFieldProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  setting: LimitSetting;
+  used: number;
+  now: number;
+};
+
+function LimitField({ label, value, onChange, setting, used, now }: LimitFieldProps) {
+  const waiting = pendingText(setting, now);
+  const today = todayText(effectiveLimit(setting, now), used);
+  return (
+    <View style={styles.limit}>
+      <FilledTextField
+        label={label}
+        icon="currency-rupee"
+        keyboardType="number-pad"
+        value={value}
+        onChangeText={(text) => onChange(digitsOnly(text))}
+      />
+      {waiting !== null ? <Text style={styles.waiting}>{waiting}</Text> : null}
+      {today !== null ? <Text style={styles.today}>{today}</Text> : null}
+    </View>
+  );
+}
+
+function RealityDropDown({
+  value,
+  onChoose,
+}: {
+  value: RealityMinutes;
+  onChoose: (minutes: RealityMinutes) => void;
+}) {
+  const menu = useDropDown();
+  // The list is as wide as the field it drops from.
+  const [width, setWidth] = useState<number>();
+  const shown = REALITY_CHOICES.find((c) => c.minutes === value)?.label ?? '';
+  return (
+    <Menu
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.hide}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, { width }]}
+      anchor={
+        <Pressable
+          onPress={menu.show}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel="Reality check"
+          accessibilityValue={{ text: shown }}
+          style={styles.dropDown}
+        >
+          <Text style={styles.dropDownText}>{shown}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} />
+        </Pressable>
+      }
+    >
+      {REALITY_CHOICES.map((choice) => (
+        <Menu.Item
+          key={choice.minutes}
+          title={choice.label}
+          accessibilityLabel={choice.label}
+          titleStyle={styles.menuText}
+          style={{ maxWidth: width }}
+          onPress={() => {
+            onChoose(choice.minutes);
+            menu.hide();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+type Asked = { label: string; until: number };
+
+function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () => void }) {
+  const [asked, setAsked] = useState<Asked | null>(null);
+
+  const ask = (length: BreakLength, label: string) =>
+    setAsked({ label, until: breakEnd(length, readClock()) });
+
+  const start = async (until: number) => {
+    setAsked(null);
+    await PlayerProtection.startBreak(until);
+    onStarted();
+  };
+
+  return (
+    <Card title="Take a break">
+      {onBreak(protection, now) && protection.breakUntil !== null ? (
+        <Text style={styles.onBreak}>{breakText(protection.breakUntil)}</Text>
+      ) : (
+        <>
+          <Text style={styles.note}>
+            A break stops bets and deposits on this phone until it ends. Withdrawals still work.
+          </Text>
+          <View style={styles.breakButtons}>
+            {BREAK_CHOICES.map((choice) => (
+              <Pressable
+                key={choice.length}
+                onPress={() => ask(choice.length, choice.label)}
+                accessibilityRole="button"
+                accessibilityLabel={choice.label}
+                style={({ pressed }) => [styles.breakButton, pressed ? styles.pressed : null]}
+              >
+                <Text style={styles.breakButtonText}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
+      )}
+      <BreakDialog
+        asked={asked}
+        onCancel={() => setAsked(null)}
+        onStart={(until) => void start(until)}
+      />
+    </Card>
+  );
+}
+
+function BreakDialog({
+  asked,
+  onCancel,
+  onStart,
+}: {
+  asked: Asked | null;
+  onCancel: () => void;
+  onStart: (until: number) => void;
+}) {
+  // The reality check waits while the player is deciding this.
+  useHoldDialogGate(asked !== null);
+  if (asked === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>{`Take a break for ${asked.label}?`}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {`You will not be able to place bets or add money until ${momentText(asked.until)}. This cannot be undone.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={Palette.muted}
+            labelStyle={styles.dialogButton}
+            onPress={onCancel}
+            accessibilityLabel="Cancel"
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Palette.red}
+            textColor={Palette.white}
+            labelStyle={styles.dialogButton}
+            onPress={() => onStart(asked.until)}
+            accessibilityLabel="Start Break"
+          >
+            Start Break
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const field = AppTheme.darkTheme.field;
+const card = AppTheme.darkTheme.card;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { padding: 16, gap: 16 },
+  card: { backgroundColor: card.backgroundColor, borderRadius: card.radius, padding: 16, gap: 12 },
+  cardTitle: { ...poppins(700), fontSize: 16, color: Palette.gold },
+  note: { ...poppins(400), fontSize: 13, lineHeight: 19, color: Palette.muted },
+  limit: { gap: 4 },
+  waiting: { ...poppins(500), fontSize: 13, color: Palette.amber },
+  today: { ...poppins(400), fontSize: 13, color: Palette.body },
+  dropDown: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: field.radius,
+    borderWidth: 1,
+    borderColor: Palette.muted,
+    backgroundColor: field.fill,
+  },
+  dropDownText: { ...poppins(400), fontSize: 16, color: Palette.white },
+  menu: { backgroundColor: Palette.surface },
+  menuText: { ...poppins(400), color: Palette.white },
+  breakButtons: { flexDirection: 'row', gap: 10 },
+  breakButton: {
+    flex: 1,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: field.radius,
+    borderWidth: 1,
+    borderColor: Palette.orange,
+  },
+  breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white },
+  pressed: { opacity: 0.85 },
+  onBreak: { ...poppins(600), fontSize: 15, color: Palette.orange },
+  dialog: { backgroundColor: Palette.surface },
+  dialogTitle: { ...poppins(700), color: Palette.gold },
+  dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
+  dialogButton: { ...poppins(700) },
+});

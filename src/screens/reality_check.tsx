@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { logout } from './drawer_menu';
+import type { RootStackParamList } from '../navigation';
+import { PlayerProtection, useProtection } from '../services/player_protection';
+import { useDialogGateFree } from '../ui/dialog_gate';
+import { useMountedRef } from '../ui/mounted';
+import { Palette, poppins } from '../ui/theme';
+import {
+  clockStartedAt,
+  countsFor,
+  pauseClock,
+  realityDueAt,
+  realityText,
+  resumeClock,
+  type PlayClock,
+} from '../utils/play_limits';
+
+// Phones hold timers back while asleep; a long wait is cut into steps so a
+// late timer is caught up on by the clock rather than trusted.
+const LONGEST_WAIT_MS = 60_000;
+
+// In front unless the platform says otherwise: a state not known yet at start counts as in front.
+const inFront = () =>
+  AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
+
+/**
+ * Counts playing time while the app is in front, from sign-in (or from the
+ * restored session), and asks the player to stop and think once the chosen
+ * interval has passed, over whatever page is shown. Mounted once, by the
+ * main screen, which lives for the whole session under every pushed page.
+ */
+export function RealityCheck() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const protection = useProtection();
+  const gateFree = useDialogGateFree();
+  const [clock, setClock] = useState<PlayClock>(() => clockStartedAt(Date.now(), inFront()));
+  // When the interval was found to have passed; null until then.
+  const [dueAt, setDueAt] = useState<number | null>(null);
+  const due = dueAt !== null;
+  const minutes = protection?.realityMinutes ?? null;
+
+  useEffect(() => {
+    void PlayerProtection.load();
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      const now = Date.now();
+      setClock((c) => (state === 'active' ? resumeClock(c, now) : pauseClock(c, now)));
+    });
+    return () => lifecycle.remove();
+  }, []);
+
+  useEffect(() => {
+    if (due || minutes === null) return undefined;
+    const at = realityDueAt(clock, minutes);
+    if (at === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const now = Date.now();
+      const wait = at - now;
+      if (wait <= 0) setDueAt(now);
+      else timer = setTimeout(check, Math.min(wait, LONGEST_WAIT_MS));
+    };
+    check();
+    return () => clearTimeout(timer);
+  }, [clock, minutes, due]);
+
+  const keepPlaying = () => {
+    setClock(clockStartedAt(Date.now(), true));
+    setDueAt(null);
+  };
+
+  // Waits behind a dialog the player is answering, such as a break's confirmation.
+  if (dueAt === null || !gateFree || protection === null) return null;
+  const staked = countsFor(protection.today, dueAt).staked;
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} onDismiss={keepPlaying} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Reality check</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{realityText(clock, dueAt, staked)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={Palette.muted}
+            labelStyle={styles.button}
+            onPress={() => void logout(navigation, mounted)}
+            accessibilityLabel="Log Out"
+          >
+            Log Out
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Palette.primary}
+            textColor={Palette.white}
+            labelStyle={styles.button}
+            onPress={keepPlaying}
+            accessibilityLabel="Keep Playing"
+          >
+            Keep Playing
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Palette.surface },
+  title: { ...poppins(700), color: Palette.gold },
+  text: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
+  button: { ...poppins(700) },
+});

@@ -1,0 +1,266 @@
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+
+/**
+ * The player's own protection rules: daily stake and deposit limits, a break
+ * and the reality check. Every rule takes the time as a number of
+ * milliseconds (`Date.now()`), so nothing here reads a clock of its own.
+ */
+
+const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+/** A raised or removed limit waits this long, so a heated moment cannot lift it at once. */
+export const RAISE_DELAY_MS = 24 * HOUR_MS;
+
+/** A daily limit in whole rupees; null is no limit. */
+export type Limit = number | null;
+
+export type LimitSetting = {
+  amount: Limit;
+  /** A raise (or a removal) waiting for its time; the old amount holds until then. */
+  pending: { amount: Limit; from: number } | null;
+};
+
+export const NO_LIMIT: LimitSetting = { amount: null, pending: null };
+
+export type DayCounts = { day: string; staked: number; deposited: number };
+
+export type RealityMinutes = 0 | 30 | 60 | 120;
+
+export const REALITY_CHOICES: readonly { minutes: RealityMinutes; label: string }[] = [
+  { minutes: 0, label: 'Off' },
+  { minutes: 30, label: '30 minutes' },
+  { minutes: 60, label: '60 minutes' },
+  { minutes: 120, label: '120 minutes' },
+];
+
+export const DEFAULT_REALITY_MINUTES: RealityMinutes = 60;
+
+export type BreakLength = '24h' | '7d' | '30d';
+
+export const BREAK_CHOICES: readonly { length: BreakLength; label: string }[] = [
+  { length: '24h', label: '24 hours' },
+  { length: '7d', label: '7 days' },
+  { length: '30d', label: '30 days' },
+];
+
+/** Everything one player has chosen and done today, as kept on the phone. */
+export type Protection = {
+  stakeLimit: LimitSetting;
+  depositLimit: LimitSetting;
+  today: DayCounts;
+  realityMinutes: RealityMinutes;
+  breakUntil: number | null;
+};
+
+export function freshProtection(now: number): Protection {
+  return {
+    stakeLimit: NO_LIMIT,
+    depositLimit: NO_LIMIT,
+    today: { day: dayKey(now), staked: 0, deposited: 0 },
+    realityMinutes: DEFAULT_REALITY_MINUTES,
+    breakUntil: null,
+  };
+}
+
+/** The phone's calendar day, so "today" ends at the player's own midnight. */
+export function dayKey(now: number): string {
+  return format(now, 'yyyy-MM-dd');
+}
+
+/** "dd-MM-yyyy hh:mm a", the one way these pages write a moment. */
+export function momentText(at: number): string {
+  return format(at, 'dd-MM-yyyy hh:mm a');
+}
+
+function rupees(amount: number): string {
+  return `₹${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+/** No limit counts as higher than any amount. */
+function isLower(next: Limit, than: Limit): boolean {
+  return next !== null && (than === null || next < than);
+}
+
+/** The setting with a raise that has come due folded in. */
+export function settledLimit(setting: LimitSetting, now: number): LimitSetting {
+  if (setting.pending === null || now < setting.pending.from) return setting;
+  return { amount: setting.pending.amount, pending: null };
+}
+
+/** The limit that holds at `now`. */
+export function effectiveLimit(setting: LimitSetting, now: number): Limit {
+  return settledLimit(setting, now).amount;
+}
+
+/**
+ * The player saves `next`. A first limit or a lower one holds at once and
+ * drops any waiting raise; a higher one (or none) waits 24 hours. Saving the
+ * raise that is already waiting keeps its time, so saving twice does not
+ * push it back; saving what already holds drops the waiting raise.
+ */
+export function changeLimit(setting: LimitSetting, next: Limit, now: number): LimitSetting {
+  const current = settledLimit(setting, now);
+  if (next === current.amount) return { amount: next, pending: null };
+  if (isLower(next, current.amount)) return { amount: next, pending: null };
+  if (current.pending !== null && current.pending.amount === next) return current;
+  return { amount: current.amount, pending: { amount: next, from: now + RAISE_DELAY_MS } };
+}
+
+/** What is left of a limit today, never below 0; null without a limit. */
+export function leftToday(limit: Limit, used: number): number | null {
+  return limit === null ? null : Math.max(0, limit - used);
+}
+
+/** Today's counts, started afresh when the phone's calendar day has moved on. */
+export function countsFor(today: DayCounts, now: number): DayCounts {
+  const day = dayKey(now);
+  return today.day === day ? today : { day, staked: 0, deposited: 0 };
+}
+
+export function addCount(
+  today: DayCounts,
+  kind: 'staked' | 'deposited',
+  amount: number,
+  now: number,
+): DayCounts {
+  const counts = countsFor(today, now);
+  return { ...counts, [kind]: counts[kind] + amount };
+}
+
+/** Calendar days for the longer breaks, so a week ends at the same time of day. */
+export function breakEnd(length: BreakLength, now: number): number {
+  switch (length) {
+    case '24h':
+      return now + 24 * HOUR_MS;
+    case '7d':
+      return addDays(now, 7).getTime();
+    case '30d':
+      return addDays(now, 30).getTime();
+  }
+}
+
+export function onBreak(protection: Protection, now: number): boolean {
+  return protection.breakUntil !== null && now < protection.breakUntil;
+}
+
+/** A break until `until`; a new break never shortens one already running. */
+export function startBreak(protection: Protection, until: number, now: number): Protection {
+  const running = onBreak(protection, now) ? (protection.breakUntil ?? until) : until;
+  return { ...protection, breakUntil: Math.max(running, until) };
+}
+
+export function breakText(until: number): string {
+  return `On a break until ${momentText(until)}`;
+}
+
+/** Why a stake of `amount` may not go out now, or null when it may. */
+export function stakeRefusal(protection: Protection, amount: number, now: number): string | null {
+  if (onBreak(protection, now)) return breakText(protection.breakUntil ?? now);
+  const limit = effectiveLimit(protection.stakeLimit, now);
+  const used = countsFor(protection.today, now).staked;
+  if (limit === null || used + amount <= limit) return null;
+  return `Daily stake limit: ${rupees(leftToday(limit, used) ?? 0)} left today`;
+}
+
+/** Why a deposit of `amount` may not be claimed now, or null when it may. */
+export function depositRefusal(protection: Protection, amount: number, now: number): string | null {
+  if (onBreak(protection, now)) return breakText(protection.breakUntil ?? now);
+  const limit = effectiveLimit(protection.depositLimit, now);
+  const used = countsFor(protection.today, now).deposited;
+  if (limit === null || used + amount <= limit) return null;
+  return `Daily deposit limit: ${rupees(leftToday(limit, used) ?? 0)} left today`;
+}
+
+/** The line under a limit field while a raise waits: "₹500 from …" or "No limit from …". */
+export function pendingText(setting: LimitSetting, now: number): string | null {
+  const { pending } = settledLimit(setting, now);
+  if (pending === null) return null;
+  const what = pending.amount === null ? 'No limit' : rupees(pending.amount);
+  return `${what} from ${momentText(pending.from)}`;
+}
+
+/** "Today: ₹80 of ₹100" under a limit that holds; null without one. */
+export function todayText(limit: Limit, used: number): string | null {
+  return limit === null ? null : `Today: ${rupees(used)} of ${rupees(limit)}`;
+}
+
+/** A limit field's text: empty is no limit; anything but digits is not a limit. */
+export function limitOfText(text: string): Limit | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  return /^\d+$/.test(trimmed) ? parseInt(trimmed, 10) : undefined;
+}
+
+/**
+ * Playing time counted only while the app is in front: what was counted
+ * before, and since when it has been counting again (null while away).
+ */
+export type PlayClock = { counted: number; since: number | null };
+
+export function clockStartedAt(now: number, inFront: boolean): PlayClock {
+  return { counted: 0, since: inFront ? now : null };
+}
+
+export function pauseClock(clock: PlayClock, now: number): PlayClock {
+  if (clock.since === null) return clock;
+  return { counted: clock.counted + Math.max(0, now - clock.since), since: null };
+}
+
+export function resumeClock(clock: PlayClock, now: number): PlayClock {
+  return clock.since === null ? { ...clock, since: now } : clock;
+}
+
+export function playedMs(clock: PlayClock, now: number): number {
+  return clock.counted + (clock.since === null ? 0 : Math.max(0, now - clock.since));
+}
+
+/** When the reality check is due, or null while it is off or the app is away. */
+export function realityDueAt(clock: PlayClock, minutes: RealityMinutes): number | null {
+  if (minutes === 0 || clock.since === null) return null;
+  return clock.since + minutes * MINUTE_MS - clock.counted;
+}
+
+export function realityText(clock: PlayClock, now: number, stakedToday: number): string {
+  const minutes = Math.floor(playedMs(clock, now) / MINUTE_MS);
+  return `You have been playing for ${minutes} minutes. Staked today: ${rupees(stakedToday)}.`;
+}
+
+function limitSettingOf(value: unknown): LimitSetting {
+  if (typeof value !== 'object' || value === null) return NO_LIMIT;
+  const { amount, pending } = value as { amount?: unknown; pending?: unknown };
+  const limit = (v: unknown): Limit | undefined =>
+    v === null ? null : typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
+  const current = limit(amount);
+  if (current === undefined) return NO_LIMIT;
+  if (typeof pending !== 'object' || pending === null) return { amount: current, pending: null };
+  const { amount: next, from } = pending as { amount?: unknown; from?: unknown };
+  const later = limit(next);
+  if (later === undefined || typeof from !== 'number') return { amount: current, pending: null };
+  return { amount: current, pending: { amount: later, from } };
+}
+
+/**
+ * A stored record read back. Anything missing or of another type takes its
+ * default, so a record written by an older version still opens.
+ */
+export function protectionOf(stored: unknown, now: number): Protection {
+  const fresh = freshProtection(now);
+  if (typeof stored !== 'object' || stored === null) return fresh;
+  const record = stored as Record<string, unknown>;
+  const today = record.today as Partial<DayCounts> | null | undefined;
+  const realityMinutes = REALITY_CHOICES.find((c) => c.minutes === record.realityMinutes);
+  return {
+    stakeLimit: limitSettingOf(record.stakeLimit),
+    depositLimit: limitSettingOf(record.depositLimit),
+    today:
+      typeof today?.day === 'string' &&
+      typeof today.staked === 'number' &&
+      typeof today.deposited === 'number'
+        ? { day: today.day, staked: today.staked, deposited: today.deposited }
+        : fresh.today,
+    realityMinutes: realityMinutes?.minutes ?? DEFAULT_REALITY_MINUTES,
+    breakUntil: typeof record.breakUntil === 'number' ? record.breakUntil : null,
+  };
+}
