@@ -37,17 +37,19 @@ const ANDAR_ROWS = gridRowCount('andar');
 const ALL_ROWS = JODI_ROWS + ANDAR_ROWS + gridRowCount('bahar');
 
 /**
- * How many grid rows are drawn yet. The first rows come with the first frame,
- * the others a few per frame after it, so a cheap phone shows the page and
- * takes a stake at once instead of building 120 fields first.
+ * How many grid rows are drawn yet. The first rows come with the page, the
+ * others a few per step after it, so a cheap phone shows the page and takes
+ * a stake at once, and no step holds the thread for long.
  */
-function useStagedRows(first: number, perFrame: number): number {
+function useStagedRows(first: number, perStep: number): number {
   const [rows, setRows] = useState(first);
   useEffect(() => {
     if (rows >= ALL_ROWS) return;
-    const frame = requestAnimationFrame(() => setRows((r) => Math.min(ALL_ROWS, r + perFrame)));
-    return () => cancelAnimationFrame(frame);
-  }, [rows, perFrame]);
+    // A task of its own, not the next frame: the steps follow each other at
+    // once, and the page can still paint and take a tap between any two.
+    const step = setTimeout(() => setRows((r) => Math.min(ALL_ROWS, r + perStep)), 0);
+    return () => clearTimeout(step);
+  }, [rows, perStep]);
   return rows;
 }
 
@@ -58,7 +60,8 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
-  const rows = useStagedRows(1, 2);
+  // A row of ten fields is about as much as a slow phone builds inside one frame.
+  const rows = useStagedRows(1, 1);
   const andarRows = rows - JODI_ROWS;
   const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
 
