@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import process from 'node:process';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const blankTemplate = join(dirname(fileURLToPath(import.meta.url)), 'blank');
@@ -100,7 +101,15 @@ export function exportSizes(outDir, platform) {
   const assets = filesUnder(outDir)
     .filter((f) => f !== bundlePath && !/(^|\/)(metadata\.json|index\.html)$|\.map$/.test(f))
     .reduce((sum, f) => sum + statSync(f).size, 0);
-  return { bundle, assets, bundleFile: relative(outDir, bundlePath) };
+  const result = { bundle, assets, bundleFile: relative(outDir, bundlePath) };
+  if (platform !== 'web') return result;
+  // What a browser downloads from a server that compresses, as most do.
+  const code = readFileSync(bundlePath);
+  const gzip = gzipSync(code, { level: 9 }).length;
+  const brotli = brotliCompressSync(code, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+  }).length;
+  return { ...result, gzip, brotli };
 }
 
 /**
