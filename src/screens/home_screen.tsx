@@ -33,7 +33,12 @@ import {
   noticesFrom,
   type HomeNotices,
 } from '../utils/home_notices';
-import { featuredMarket, featuredResultText, marketsFrom } from '../utils/market_list';
+import {
+  featuredMarket,
+  featuredResultText,
+  isMarketOpen,
+  marketsFrom,
+} from '../utils/market_list';
 
 // The home screen's schedule rules live with the rest of the schedule code.
 export { formatTimeStr, getMarketStatus, parseTime } from '../utils/market_schedule';
@@ -221,7 +226,7 @@ export function HomeScreen() {
           <MarketCard
             key={row.key}
             market={row.market}
-            now={now}
+            open={isMarketOpen(row.market, now)}
             pulse={spinController}
             onPress={onMarketPress}
           />

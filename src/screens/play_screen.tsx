@@ -158,8 +158,17 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-/** Ticks on its own, once a second, so the grid never redraws for the clock. */
+/** The pill stays as it is; only its text ticks. */
 function TimeLeftPill({ market }: { market: JsonObject }) {
+  return (
+    <View style={styles.pill}>
+      <TimeLeftText market={market} />
+    </View>
+  );
+}
+
+/** Ticks on its own, once a second, so nothing but this text redraws for the clock. */
+function TimeLeftText({ market }: { market: JsonObject }) {
   const [timeLeft, setTimeLeft] = useState(() => countdownLabel(market, new Date()) ?? '');
   useEffect(() => {
     let alive = true;
@@ -175,11 +184,7 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
       clearInterval(countdownTimer);
     };
   }, [market]);
-  return (
-    <View style={styles.pill}>
-      <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>
-    </View>
-  );
+  return <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>;
 }
 
 /** Only this text redraws as the player types. */
