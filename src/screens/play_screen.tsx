@@ -60,11 +60,6 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
-  // A row of ten fields is about as much as a slow phone builds inside one frame.
-  const rows = useStagedRows(1, 1);
-  const andarRows = rows - JODI_ROWS;
-  const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
-
   const selectTab = (tab: number) => {
     setSelectedTab(tab);
     if (tab === 1) setCrossingBuilt(true);
@@ -93,21 +88,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
-          <SectionHeader text="JODI NUMBERS (00 - 99)" />
-          <BetGrid slip={slip} section="jodi" rows={rows} />
-          {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
-          {andarRows > 0 ? (
-            <>
-              <SectionHeader text="ANDAR HARUF (अंदर)" />
-              <BetGrid slip={slip} section="andar" rows={andarRows} />
-            </>
-          ) : null}
-          {baharRows > 0 ? (
-            <>
-              <SectionHeader text="BAHAR HARUF (बाहर)" />
-              <BetGrid slip={slip} section="bahar" rows={baharRows} />
-            </>
-          ) : null}
+          <StakeGrids slip={slip} />
         </ScrollView>
         {crossingBuilt ? (
           <ScrollView
@@ -121,6 +102,36 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
       </View>
       <BottomBar slip={slip} market={market} />
     </View>
+  );
+}
+
+/**
+ * The three grids, growing a row per step; only this part of the page
+ * redraws while they grow.
+ */
+function StakeGrids({ slip }: { slip: BetSlip }) {
+  // A row of ten fields is about as much as a slow phone builds in one step.
+  const rows = useStagedRows(1, 1);
+  const andarRows = rows - JODI_ROWS;
+  const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
+  return (
+    <>
+      <SectionHeader text="JODI NUMBERS (00 - 99)" />
+      <BetGrid slip={slip} section="jodi" rows={rows} />
+      {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
+      {andarRows > 0 ? (
+        <>
+          <SectionHeader text="ANDAR HARUF (अंदर)" />
+          <BetGrid slip={slip} section="andar" rows={andarRows} />
+        </>
+      ) : null}
+      {baharRows > 0 ? (
+        <>
+          <SectionHeader text="BAHAR HARUF (बाहर)" />
+          <BetGrid slip={slip} section="bahar" rows={baharRows} />
+        </>
+      ) : null}
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -52,34 +52,59 @@ type GridProps = {
  * are drawn afresh.
  */
 export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps) {
-  useSectionResets(slip, section);
+  const resets = useSectionResets(slip, section);
   const fieldHeight = useFieldHeight();
   return (
     <View style={styles.box}>
       {ROWS[section].slice(0, rows).map((rowKeys, row) => (
-        <Fragment key={rowKeys[0]}>
-          <View style={[styles.row, row > 0 ? styles.rowGap : null]}>
-            {rowKeys.map((key) => (
-              <Text key={key} style={styles.label}>
-                {key}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.row}>
-            {rowKeys.map((key) => (
-              <BetField
-                key={key}
-                slip={slip}
-                section={section}
-                label={key}
-                resets={slip.resetCount(section, key)}
-                heightStyle={fieldHeight}
-              />
-            ))}
-          </View>
-        </Fragment>
+        <GridRow
+          key={rowKeys[0]}
+          slip={slip}
+          section={section}
+          keys={rowKeys}
+          first={row === 0}
+          resets={resets}
+          fieldHeight={fieldHeight}
+        />
       ))}
     </View>
+  );
+});
+
+type RowProps = {
+  slip: BetSlip;
+  section: Section;
+  keys: readonly string[];
+  first: boolean;
+  /** The section's reset count: a row is drawn again only when the slip has emptied fields. */
+  resets: number;
+  fieldHeight: StyleProp<TextStyle>;
+};
+
+/** Rows already drawn stay untouched while the page adds the next ones. */
+const GridRow = memo(function GridRow({ slip, section, keys, first, fieldHeight }: RowProps) {
+  return (
+    <>
+      <View style={first ? styles.row : [styles.row, styles.rowGap]}>
+        {keys.map((key) => (
+          <Text key={key} style={styles.label}>
+            {key}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.row}>
+        {keys.map((key) => (
+          <BetField
+            key={key}
+            slip={slip}
+            section={section}
+            label={key}
+            resets={slip.resetCount(section, key)}
+            heightStyle={fieldHeight}
+          />
+        ))}
+      </View>
+    </>
   );
 });
 
