@@ -14,6 +14,14 @@ if (problem) {
   throw new Error(`EXPO_PUBLIC_API_URL cannot be used (${problem}): ${apiUrl}`);
 }
 
+const POPPINS_FILES = [
+  '400Regular/Poppins_400Regular.ttf',
+  '500Medium/Poppins_500Medium.ttf',
+  '600SemiBold/Poppins_600SemiBold.ttf',
+  '700Bold/Poppins_700Bold.ttf',
+  '900Black/Poppins_900Black.ttf',
+].map((file) => `./node_modules/@expo-google-fonts/poppins/${file}`);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vaskelo',
@@ -58,7 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    'expo-font',
+    // Every Poppins weight the theme names, in the package: Android draws
+    // them from the first frame, with nothing to load (ui/theme PoppinsFamily).
+    ['expo-font', { fonts: POPPINS_FILES }],
     'expo-web-browser',
     './plugins/with-release-hardening.js',
   ],

@@ -23,3 +23,20 @@ export async function loadHarness({ baseUrl, dataDir }) {
 }
 
 export const sleep = (ms) => new Promise((resolveSleep) => setTimeout(resolveSleep, ms));
+
+/** How much slower than this machine a cheap phone's CPU is taken to be. */
+export const CPU_SLOWDOWN = 4;
+
+/** The page's CPU slowed as a cheap phone's is; the DevTools session is kept for its counters. */
+export async function throttled(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** The nearest-rank percentile: a value that was measured, never one in between. */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1];
+}

@@ -1,6 +1,6 @@
 // The bundles the figures are taken from: the app's and a blank Expo app's,
 // built by the same Expo and Metro from the same node_modules.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -10,8 +10,9 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import process from 'node:process';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const blankTemplate = join(dirname(fileURLToPath(import.meta.url)), 'blank');
@@ -40,9 +41,15 @@ export function makeBlankApp(root, dir) {
   return dir;
 }
 
-/** `expo export` as a child process; resolves when it has finished, rejects with its output. */
+/**
+ * `expo export` as a child process; resolves when it has finished, rejects
+ * with its output. An Android export is made as a release build makes its
+ * bundle: with the source map written beside the bytecode rather than the
+ * debug information kept inside it.
+ */
 export function expoExport({ cwd, platform, outDir, env = {}, clear = false }) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform === 'android') args.push('--source-maps');
   if (clear) args.push('--clear');
   return new Promise((resolveRun, reject) => {
     const started = Date.now();
@@ -90,8 +97,37 @@ export function exportSizes(outDir, platform) {
   if (platform === 'android' && !isHermes(bundlePath)) {
     throw new Error(`${bundlePath} is not Hermes bytecode: the size would not be the shipped one`);
   }
+  // A source map stays with the developer; it is not part of what ships.
   const assets = filesUnder(outDir)
-    .filter((f) => f !== bundlePath && !/(^|\/)(metadata\.json|index\.html)$/.test(f))
+    .filter((f) => f !== bundlePath && !/(^|\/)(metadata\.json|index\.html)$|\.map$/.test(f))
     .reduce((sum, f) => sum + statSync(f).size, 0);
-  return { bundle, assets, bundleFile: relative(outDir, bundlePath) };
+  const result = { bundle, assets, bundleFile: relative(outDir, bundlePath) };
+  if (platform !== 'web') return result;
+  // What a browser downloads from a server that compresses, as most do.
+  const code = readFileSync(bundlePath);
+  const gzip = gzipSync(code, { level: 9 }).length;
+  const brotli = brotliCompressSync(code, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+  }).length;
+  return { ...result, gzip, brotli };
+}
+
+/**
+ * The font files the expo-font config plugin puts into the Android package
+ * (beside the export, so not in its assets), with their sizes in bytes.
+ */
+export function packagedFonts(cwd, env = {}) {
+  const run = spawnSync('npx', ['expo', 'config', '--json'], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+  if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+  const plugin = JSON.parse(run.stdout).plugins?.find(
+    (p) => Array.isArray(p) && p[0] === 'expo-font',
+  );
+  return (plugin?.[1]?.fonts ?? []).map((file) => ({
+    file: basename(file),
+    bytes: statSync(join(cwd, file)).size,
+  }));
 }

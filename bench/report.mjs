@@ -2,7 +2,7 @@
 // bench/results.md (the figures) and bench/results.json (every sample).
 import { renderServerSection } from './server.mjs';
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const within = (value, [low, high]) => `${ms(value)} (${Math.round(low)}–${Math.round(high)})`;
 // A blank app ships no assets at all: there is nothing to divide by.
@@ -14,14 +14,33 @@ function table(header, rows) {
   return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
-function sizeTable({ app, blank, appWeb, blankWeb }) {
-  const row = (name, ours, theirs) => [name, mb(ours), mb(theirs), ratio(ours, theirs)];
+const fontBytes = (fonts) => fonts.reduce((sum, f) => sum + f.bytes, 0);
+
+function sizeTable({ app, blank, appFonts, blankFonts, appWeb, blankWeb }) {
+  const row = (name, ours, theirs, budget = '') => [
+    name,
+    mib(ours),
+    mib(theirs),
+    ratio(ours, theirs),
+    budget,
+  ];
+  // The fonts the config plugin packages sit beside the export, not in it; they ship all the same.
+  const appAssets = app.assets + fontBytes(appFonts);
+  const blankAssets = blank.assets + fontBytes(blankFonts);
   return table(
-    ['Bundle size', 'Vaskelo', 'blank Expo app', 'ratio'],
+    ['Bundle size', 'Vaskelo', 'blank Expo app', 'ratio', 'budget'],
     [
-      row('Android Hermes bytecode', app.bundle, blank.bundle),
-      row('Android assets (fonts, images)', app.assets, blank.assets),
-      row('web JavaScript', appWeb.bundle, blankWeb.bundle),
+      row('Android Hermes bytecode (source map apart)', app.bundle, blank.bundle, '≤ 3.00 MiB'),
+      row('Android assets (fonts, images)', appAssets, blankAssets),
+      row(
+        'Android bytecode + assets',
+        app.bundle + appAssets,
+        blank.bundle + blankAssets,
+        '≤ 4.50 MiB',
+      ),
+      row('web JavaScript, raw', appWeb.bundle, blankWeb.bundle),
+      row('web JavaScript, gzip', appWeb.gzip, blankWeb.gzip),
+      row('web JavaScript, brotli', appWeb.brotli, blankWeb.brotli),
     ],
   );
 }
@@ -29,7 +48,12 @@ function sizeTable({ app, blank, appWeb, blankWeb }) {
 function startTable(startup) {
   const { spread } = startup;
   return table(
-    [`Web start, median of ${startup.runs} (min–max)`, 'Vaskelo', 'blank Expo app', 'ratio'],
+    [
+      `Web start at ${startup.slowdown}× CPU throttle, median of ${startup.runs} (min–max)`,
+      'Vaskelo',
+      'blank Expo app',
+      'ratio',
+    ],
     [
       [
         'first contentful paint',
@@ -53,6 +77,37 @@ function startTable(startup) {
   );
 }
 
+const p50p95 = ({ p50, p95 }) => `${ms(p50)} / ${ms(p95)}`;
+const ratios = ({ p50, p95 }) => `${p50.toFixed(2)}× / ${p95.toFixed(2)}×`;
+
+function betTable(bet) {
+  const row = (name, figure, goal) => [
+    name,
+    p50p95(figure.bet),
+    p50p95(figure.baseline),
+    ratios(figure.ratio),
+    goal,
+  ];
+  return table(
+    [
+      `Bet screen at ${bet.slowdown}× CPU throttle, ${bet.runs} rounds`,
+      'bet screen p50 / p95',
+      'baseline p50 / p95',
+      'ratio p50 / p95',
+      'goal',
+    ],
+    [
+      row('tap on a market → 120 fields ready, against tap → terms page ready', bet.open, '≤ 2×'),
+      row(
+        `main-thread time over ${bet.idleWindowMs / 1000} s left idle, against the terms page`,
+        bet.idle,
+        '≤ 1.5×',
+      ),
+      row('grid keystroke → total drawn, against a login-field keystroke', bet.keystroke, '≤ 1.5×'),
+    ],
+  );
+}
+
 function requestTable(requests, windowMs) {
   return table(
     [`Tab page (${windowMs / 1000} s window)`, 'module/action', 'requests', 'per minute'],
@@ -63,13 +118,30 @@ function requestTable(requests, windowMs) {
   );
 }
 
-export function renderReport({ when, machine, sizes, startup, requests, windowMs, server }) {
+export function renderReport({
+  when,
+  machine,
+  load,
+  sizes,
+  startup,
+  betScreen,
+  requests,
+  windowMs,
+  server,
+}) {
   return [
     `# Figures of ${when} (${machine})`,
+    '',
+    `Load average when the run began: ${load}. The machine is shared; ratios are side by side, so they hold.`,
     '',
     sizeTable(sizes),
     '',
     startTable(startup),
+    '',
+    betTable(betScreen),
+    '',
+    `Longest task while the bet screen opens: ${ms(betScreen.longestOpeningTaskMs)}; ` +
+      `tasks over 50 ms in all ${betScreen.runs} openings: ${betScreen.openingLongTasksOver50}.`,
     '',
     requestTable(requests, windowMs),
     '',

@@ -1,6 +1,6 @@
 // Time from navigation to a screen being drawn, taken inside the page so that
 // browser start-up and Playwright's own round trips are not in the figure.
-import { sleep } from './browser.mjs';
+import { CPU_SLOWDOWN, sleep, throttled } from './browser.mjs';
 
 /** The splash holds for this long by design before it hands over to the login screen. */
 export const SPLASH_HOLD_MS = 1500;
@@ -36,14 +36,25 @@ async function startOnce(harness, url, selector) {
   try {
     const { page } = session;
     await page.addInitScript(watchFor, selector);
+    await throttled(page);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchMarks?.drawn !== undefined, null, {
-      timeout: 30_000,
+      timeout: 60_000,
     });
-    const marks = await page.evaluate(() => ({
-      ...window.__benchMarks,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
+    // The paint entry is filed after the frame it stamps, so it may not be
+    // there yet when the text is: wait for it rather than read a gap.
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    const marks = { ...(await page.evaluate(() => window.__benchMarks)), firstPaint };
     harness.assertHealthy(session);
     return marks;
   } finally {
@@ -79,6 +90,7 @@ export async function measureStartup({ harness, appUrl, blankUrl, runs, log }) {
   const spread = (values) => [Math.min(...values), Math.max(...values)];
   return {
     runs,
+    slowdown: CPU_SLOWDOWN,
     appLoginMs: loginDrawn,
     appLoginLessHoldMs: loginDrawn - SPLASH_HOLD_MS,
     appFirstPaintMs: median(app.samples.map((s) => s.firstPaint)),

@@ -10,12 +10,14 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { exportSizes } from '../bench/builds.mjs';
 import { root } from './lib/stack.mjs';
 
 const RELEASE_API = 'https://api.vaskelo.example/index.php';
@@ -31,12 +33,21 @@ function expo(args, cwd, env = {}) {
   return run;
 }
 
+const MiB = 1024 * 1024;
+const out = mkdtempSync(join(tmpdir(), 'vaskelo-android-'));
+const copy = mkdtempSync(join(tmpdir(), 'vaskelo-prebuild-'));
+
+after(() => {
+  rmSync(out, { recursive: true, force: true });
+  rmSync(copy, { recursive: true, force: true });
+});
+
 describe('release bundle', () => {
-  const out = mkdtempSync(join(tmpdir(), 'vaskelo-android-'));
   let bundle;
 
   before(() => {
-    expo(['export', '--platform', 'android', '--output-dir', out], root, {
+    // As a release build makes it: the source map beside the bytecode, not in it.
+    expo(['export', '--platform', 'android', '--source-maps', '--output-dir', out], root, {
       EXPO_PUBLIC_API_URL: RELEASE_API,
       VASKELO_RELEASE: '1',
     });
@@ -45,8 +56,6 @@ describe('release bundle', () => {
     assert.equal(files.length, 1, 'one Hermes bundle');
     bundle = readFileSync(join(dir, files[0]));
   });
-
-  after(() => rmSync(out, { recursive: true, force: true }));
 
   test('is Hermes bytecode', () => {
     // Every Hermes bytecode file starts with this magic number.
@@ -78,7 +87,6 @@ describe('release bundle', () => {
 });
 
 describe('generated Android project', () => {
-  const copy = mkdtempSync(join(tmpdir(), 'vaskelo-prebuild-'));
   let manifest;
   let gradle;
 
@@ -103,8 +111,6 @@ describe('generated Android project', () => {
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
   });
-
-  after(() => rmSync(copy, { recursive: true, force: true }));
 
   const application = () => /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 
@@ -165,3 +171,93 @@ describe('generated Android project', () => {
     assert.equal(eas.build.production.env?.VASKELO_RELEASE, '1');
   });
 });
+
+// Every weight named in the theme, as poppins(700) or PoppinsFamily[700];
+// poppins() alone is the regular weight.
+function poppinsWeightsDrawn() {
+  const weights = new Set();
+  for (const file of sourceFiles()) {
+    const text = readFileSync(file, 'utf8');
+    if (/\bpoppins\(\)/.test(text)) weights.add('400');
+    for (const m of text.matchAll(/\b(?:poppins\(|PoppinsFamily\[)(\d{3})\b/g)) weights.add(m[1]);
+  }
+  return weights;
+}
+
+function sourceFiles() {
+  return readdirSync(join(root, 'src'), { recursive: true })
+    .filter((f) => /\.tsx?$/.test(f) && !/__tests__|test_support/.test(f))
+    .map((f) => join(root, 'src', f));
+}
+
+describe('what the package carries', () => {
+  const packaged = () => readdirSync(join(copy, 'android/app/src/main/assets/fonts')).sort();
+
+  test('the Poppins weights the screens draw, and no other font file', () => {
+    const theme = readFileSync(join(root, 'src/ui/theme.ts'), 'utf8');
+    const families = Object.fromEntries(
+      [...theme.matchAll(/^\s*(\d{3}): '(Poppins_\w+)',$/gm)].map((m) => [m[1], m[2]]),
+    );
+    const drawn = [...poppinsWeightsDrawn()].sort();
+    assert.deepEqual(
+      Object.keys(families).sort(),
+      drawn,
+      'the theme names exactly the weights drawn',
+    );
+    assert.deepEqual(
+      packaged(),
+      drawn.map((w) => `${families[w]}.ttf`).sort(),
+      'one packaged file per weight drawn, named as the theme calls its family',
+    );
+  });
+
+  test('the icon fonts shipped are the cut ones, holding only glyphs the code names', () => {
+    const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+    const shipped = metadata.fileMetadata.android.assets
+      .filter((a) => /^(ttf|otf)$/.test(a.ext))
+      .map((a) => readFileSync(join(out, a.path)));
+    const cut = ['material_icons.ttf', 'material_community_icons.ttf'].map((f) =>
+      readFileSync(join(root, 'assets/fonts', f)),
+    );
+    assert.equal(shipped.length, cut.length, 'two icon fonts ship');
+    for (const font of shipped) {
+      assert.ok(
+        cut.some((c) => c.equals(font)),
+        'every shipped font is one of the cut icon fonts',
+      );
+    }
+    const code = sourceFiles()
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    const glyphs = JSON.parse(readFileSync(join(root, 'assets/fonts/icon-glyphs.json'), 'utf8'));
+    for (const [set, names] of Object.entries(glyphs)) {
+      const map = JSON.parse(
+        readFileSync(join(root, 'src/ui/icon_sets', `${ICON_SET_FILES[set]}.json`), 'utf8'),
+      );
+      assert.deepEqual(Object.keys(map).sort(), [...names].sort(), `${set}: run npm run icons`);
+      for (const name of names) {
+        assert.ok(
+          code.includes(`'${name}'`) || code.includes(`"${name}"`),
+          `${set} "${name}" is drawn nowhere`,
+        );
+      }
+    }
+  });
+
+  test('stays within its size budgets', () => {
+    const { bundle, assets } = exportSizes(out, 'android');
+    const fonts = packaged().reduce(
+      (sum, f) => sum + statSync(join(copy, 'android/app/src/main/assets/fonts', f)).size,
+      0,
+    );
+    const mib = (bytes) => `${(bytes / MiB).toFixed(2)} MiB`;
+    assert.ok(bundle <= 3.0 * MiB, `bytecode ${mib(bundle)} is over 3.0 MiB`);
+    const total = bundle + assets + fonts;
+    assert.ok(total <= 4.5 * MiB, `bytecode and assets ${mib(total)} are over 4.5 MiB`);
+  });
+});
+
+const ICON_SET_FILES = {
+  MaterialIcons: 'material_icons',
+  MaterialCommunityIcons: 'material_community_icons',
+};

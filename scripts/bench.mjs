@@ -2,15 +2,17 @@
 // with a blank Expo app (or per tab page) in this one run. Ratios, not
 // absolute times, are what can be compared between machines.
 //
-//   npm run bench                  (BENCH_RUNS=7 start-ups each, BENCH_WINDOW_S=60, BENCH_SERVER_S=3)
+//   npm run bench                  (BENCH_RUNS=7 start-ups and bet-screen rounds, BENCH_WINDOW_S=60,
+//                                   BENCH_SERVER_S=3)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 import prettier from 'prettier';
 
 import { loadHarness } from '../bench/browser.mjs';
-import { expoExport, exportSizes, makeBlankApp } from '../bench/builds.mjs';
+import { measureBetScreen } from '../bench/bet_screen.mjs';
+import { expoExport, exportSizes, makeBlankApp, packagedFonts } from '../bench/builds.mjs';
 import { renderReport } from '../bench/report.mjs';
 import { measureRequests } from '../bench/requests.mjs';
 import { measureServer } from '../bench/server.mjs';
@@ -40,6 +42,10 @@ async function allFinished(builds) {
 }
 
 const began = Date.now();
+// The machine is shared: how busy it was is part of the figures.
+const loadAtStart = loadavg()
+  .map((l) => l.toFixed(1))
+  .join(' / ');
 const log = (line) => console.log(`[${((Date.now() - began) / 1000).toFixed(0)} s] ${line}`);
 
 const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-'));
@@ -69,6 +75,8 @@ try {
   const sizes = {
     app: exportSizes(out('app-android'), 'android'),
     blank: exportSizes(out('blank-android'), 'android'),
+    appFonts: packagedFonts(root, RELEASE_ENV),
+    blankFonts: packagedFonts(blankDir, RELEASE_ENV),
     appWeb: exportSizes(out('app-web'), 'web'),
     blankWeb: exportSizes(out('blank-web'), 'web'),
   };
@@ -100,6 +108,9 @@ try {
     log,
   });
 
+  log(`bet screen, ${runs} rounds`);
+  const betScreen = await measureBetScreen({ harness, runs, log });
+
   log(`requests on each tab page for ${windowMs / 1000} s`);
   const requests = await measureRequests({ harness, windowMs });
 
@@ -108,8 +119,10 @@ try {
   const figures = {
     when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
     machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+    load: loadAtStart,
     sizes,
     startup,
+    betScreen,
     requests,
     windowMs,
     server,

@@ -1,10 +1,5 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { useAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
@@ -35,7 +31,7 @@ import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { ErrorBoundary } from './ui/error_boundary';
 import { SnackBarHost } from './ui/snackbar';
-import { AppTheme, Palette, PoppinsFamily } from './ui/theme';
+import { AppTheme, Palette } from './ui/theme';
 import { BuildSettings } from './utils/constants';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -148,20 +144,15 @@ export async function main(): Promise<void> {
   runApp();
 }
 
-/** What the platform runs: the app once start-up is done and Poppins is loaded. */
+/** What the platform runs: the app once start-up is done and Poppins can be drawn. */
 export function VaskeloRoot() {
   const isRunning = useSyncExternalStore(
     subscribeRunning,
     () => running,
     () => running,
   );
-  const [fontsLoaded, fontError] = useFonts({
-    [PoppinsFamily[400]]: Poppins_400Regular,
-    [PoppinsFamily[500]]: Poppins_500Medium,
-    [PoppinsFamily[600]]: Poppins_600SemiBold,
-    [PoppinsFamily[700]]: Poppins_700Bold,
-  });
-  const ready = isRunning && (fontsLoaded || fontError !== null);
+  const fontsReady = useAppFonts();
+  const ready = isRunning && fontsReady;
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
@@ -34,7 +34,12 @@ import {
   noticesFrom,
   type HomeNotices,
 } from '../utils/home_notices';
-import { featuredMarket, featuredResultText, marketsFrom } from '../utils/market_list';
+import {
+  featuredMarket,
+  featuredResultText,
+  isMarketOpen,
+  marketsFrom,
+} from '../utils/market_list';
 import { HOME_RELOAD_MS } from '../utils/timings';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
@@ -196,7 +201,7 @@ export function HomeScreen() {
           <MarketCard
             key={row.key}
             market={row.market}
-            now={now}
+            open={isMarketOpen(row.market, now)}
             pulse={spinController}
             onPress={onMarketPress}
           />

@@ -44,17 +44,19 @@ const ANDAR_ROWS = gridRowCount('andar');
 const ALL_ROWS = JODI_ROWS + ANDAR_ROWS + gridRowCount('bahar');
 
 /**
- * How many grid rows are drawn yet. The first rows come with the first frame,
- * the others a few per frame after it, so a cheap phone shows the page and
- * takes a stake at once instead of building 120 fields first.
+ * How many grid rows are drawn yet. The first rows come with the page, the
+ * others a few per step after it, so a cheap phone shows the page and takes
+ * a stake at once, and no step holds the thread for long.
  */
-function useStagedRows(first: number, perFrame: number): number {
+function useStagedRows(first: number, perStep: number): number {
   const [rows, setRows] = useState(first);
   useEffect(() => {
     if (rows >= ALL_ROWS) return;
-    const frame = requestAnimationFrame(() => setRows((r) => Math.min(ALL_ROWS, r + perFrame)));
-    return () => cancelAnimationFrame(frame);
-  }, [rows, perFrame]);
+    // A task of its own, not the next frame: the steps follow each other at
+    // once, and the page can still paint and take a tap between any two.
+    const step = setTimeout(() => setRows((r) => Math.min(ALL_ROWS, r + perStep)), 0);
+    return () => clearTimeout(step);
+  }, [rows, perStep]);
   return rows;
 }
 
@@ -65,10 +67,6 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
-  const rows = useStagedRows(1, 2);
-  const andarRows = rows - JODI_ROWS;
-  const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
-
   const selectTab = (tab: number) => {
     setSelectedTab(tab);
     if (tab === 1) setCrossingBuilt(true);
@@ -88,21 +86,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
-          <SectionHeader text="JODI NUMBERS (00 - 99)" />
-          <BetGrid slip={slip} section="jodi" rows={rows} />
-          {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
-          {andarRows > 0 ? (
-            <>
-              <SectionHeader text="ANDAR HARUF (अंदर)" />
-              <BetGrid slip={slip} section="andar" rows={andarRows} />
-            </>
-          ) : null}
-          {baharRows > 0 ? (
-            <>
-              <SectionHeader text="BAHAR HARUF (बाहर)" />
-              <BetGrid slip={slip} section="bahar" rows={baharRows} />
-            </>
-          ) : null}
+          <StakeGrids slip={slip} />
         </ScrollView>
         {crossingBuilt ? (
           <ScrollView
@@ -119,6 +103,36 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   );
 }
 
+/**
+ * The three grids, growing a row per step; only this part of the page
+ * redraws while they grow.
+ */
+function StakeGrids({ slip }: { slip: BetSlip }) {
+  // A row of ten fields is about as much as a slow phone builds in one step.
+  const rows = useStagedRows(1, 1);
+  const andarRows = rows - JODI_ROWS;
+  const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
+  return (
+    <>
+      <SectionHeader text="JODI NUMBERS (00 - 99)" />
+      <BetGrid slip={slip} section="jodi" rows={rows} />
+      {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
+      {andarRows > 0 ? (
+        <>
+          <SectionHeader text="ANDAR HARUF (अंदर)" />
+          <BetGrid slip={slip} section="andar" rows={andarRows} />
+        </>
+      ) : null}
+      {baharRows > 0 ? (
+        <>
+          <SectionHeader text="BAHAR HARUF (बाहर)" />
+          <BetGrid slip={slip} section="bahar" rows={baharRows} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
 function SectionHeader({ text }: { text: string }) {
   return (
     <View style={styles.sectionHeader}>
@@ -129,8 +143,17 @@ function SectionHeader({ text }: { text: string }) {
   );
 }
 
-/** Ticks on its own, once a second, so the grid never redraws for the clock. */
+/** The pill stays as it is; only its text ticks. */
 function TimeLeftPill({ market }: { market: JsonObject }) {
+  return (
+    <View style={styles.pill}>
+      <TimeLeftText market={market} />
+    </View>
+  );
+}
+
+/** Ticks on its own, once a second, so nothing but this text redraws for the clock. */
+function TimeLeftText({ market }: { market: JsonObject }) {
   const [timeLeft, setTimeLeft] = useState(() => countdownLabel(market, new Date()) ?? '');
   useEffect(() => {
     let alive = true;
@@ -146,11 +169,7 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
       clearInterval(countdownTimer);
     };
   }, [market]);
-  return (
-    <View style={styles.pill}>
-      <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>
-    </View>
-  );
+  return <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>;
 }
 
 /** Only this text redraws as the player types. */

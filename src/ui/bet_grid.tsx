@@ -1,7 +1,15 @@
-import { memo } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
-import { useSlipResets } from './bet_slip_hooks';
+import { useSectionResets } from './bet_slip_hooks';
 import { Palette, poppins } from './theme';
 import { keysOf, type Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
@@ -10,6 +18,24 @@ const COLUMNS = 10;
 
 const LABEL_PREFIX: Record<Section, string> = { jodi: 'Jodi', andar: 'Andar', bahar: 'Bahar' };
 
+/** A section's keys, ten to a row; computed once, since they never change. */
+const ROWS: Record<Section, readonly (readonly string[])[]> = {
+  jodi: rowsOf('jodi'),
+  andar: rowsOf('andar'),
+  bahar: rowsOf('bahar'),
+};
+
+function rowsOf(section: Section): (readonly string[])[] {
+  const keys = keysOf(section);
+  const rows: (readonly string[])[] = [];
+  for (let i = 0; i < keys.length; i += COLUMNS) rows.push(keys.slice(i, i + COLUMNS));
+  return rows;
+}
+
+export function gridRowCount(section: Section): number {
+  return ROWS[section].length;
+}
+
 type GridProps = {
   slip: BetSlip;
   section: Section;
@@ -17,97 +43,163 @@ type GridProps = {
   rows: number;
 };
 
-/** A section's stake fields, ten to a row, inside the page's own scrolling. */
+/**
+ * A section's stake fields, ten to a row, inside the page's own scrolling.
+ * Each row is drawn as a strip of labels over a strip of fields, so a cell
+ * is only its label and its field, with no box of its own to build; the
+ * field's height makes up the cell's 0.55 width-to-height. The grid, not each
+ * field, listens for the slip emptying fields: only the fields it emptied
+ * are drawn afresh.
+ */
 export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps) {
-  const keys = keysOf(section);
-  const shown: (readonly string[])[] = [];
-  for (let i = 0; i < keys.length && shown.length < rows; i += COLUMNS) {
-    shown.push(keys.slice(i, i + COLUMNS));
-  }
+  const resets = useSectionResets(slip, section);
+  const fieldHeight = useFieldHeight();
   return (
     <View style={styles.box}>
-      {shown.map((rowKeys) => (
-        <GridRow key={rowKeys[0]} slip={slip} section={section} keys={rowKeys} />
+      {ROWS[section].slice(0, rows).map((rowKeys, row) => (
+        <GridRow
+          key={rowKeys[0]}
+          slip={slip}
+          section={section}
+          keys={rowKeys}
+          first={row === 0}
+          resets={resets}
+          fieldHeight={fieldHeight}
+        />
       ))}
     </View>
   );
 });
 
-export function gridRowCount(section: Section): number {
-  return Math.ceil(keysOf(section).length / COLUMNS);
+type RowProps = {
+  slip: BetSlip;
+  section: Section;
+  keys: readonly string[];
+  first: boolean;
+  /** The section's reset count: a row is drawn again only when the slip has emptied fields. */
+  resets: number;
+  fieldHeight: StyleProp<TextStyle>;
+};
+
+/** Rows already drawn stay untouched while the page adds the next ones. */
+const GridRow = memo(function GridRow({ slip, section, keys, first, fieldHeight }: RowProps) {
+  return (
+    <>
+      <View style={first ? styles.row : [styles.row, styles.rowGap]}>
+        {keys.map((key) => (
+          <Text key={key} style={styles.label}>
+            {key}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.row}>
+        {keys.map((key) => (
+          <BetField
+            key={key}
+            slip={slip}
+            section={section}
+            label={key}
+            resets={slip.resetCount(section, key)}
+            heightStyle={fieldHeight}
+          />
+        ))}
+      </View>
+    </>
+  );
+});
+
+const BOX_MARGIN = 10;
+const BOX_PADDING = 6;
+const BOX_BORDER = 2;
+const COLUMN_GAP = 4;
+const CELL_BORDER = 1;
+const LABEL_LINE = 16;
+const LABEL_PADDING = 1;
+const CELL_WIDTH_TO_HEIGHT = 0.55;
+
+/** One height for every field of the page, worked out from the screen width once. */
+function useFieldHeight() {
+  const { width } = useWindowDimensions();
+  return useMemo(() => {
+    const inner = width - 2 * (BOX_MARGIN + BOX_PADDING + BOX_BORDER);
+    const cellWidth = (inner - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
+    const label = CELL_BORDER + 2 * LABEL_PADDING + LABEL_LINE;
+    // Heights take in the borders, as every box here is sized.
+    const height = Math.max(0, cellWidth / CELL_WIDTH_TO_HEIGHT - label);
+    // Made a sheet style, so all 120 fields share one resolved style.
+    return StyleSheet.create({ field: { height } }).field;
+  }, [width]);
 }
 
-type RowProps = { slip: BetSlip; section: Section; keys: readonly string[] };
-
-const GridRow = memo(function GridRow({ slip, section, keys }: RowProps) {
-  return (
-    <View style={styles.row}>
-      {keys.map((key) => (
-        <BetCell key={key} slip={slip} section={section} label={key} />
-      ))}
-    </View>
-  );
-});
-
-type CellProps = { slip: BetSlip; section: Section; label: string };
+type FieldProps = {
+  slip: BetSlip;
+  section: Section;
+  label: string;
+  resets: number;
+  heightStyle: StyleProp<TextStyle>;
+};
 
 /**
- * One number: its label on an amber strip over its stake field. The field
- * keeps its own text (typing redraws nothing here); when the slip empties it
- * after a placement, a fresh field takes its place.
+ * One stake field. It keeps its own text (typing redraws nothing here); when
+ * the slip empties it after a placement, a fresh field takes its place.
  */
-function BetCell({ slip, section, label }: CellProps) {
-  const resets = useSlipResets(slip, section, label);
+const BetField = memo(function BetField({ slip, section, label, resets, heightStyle }: FieldProps) {
   return (
-    <View style={styles.cell}>
-      <View style={styles.labelStrip}>
-        <Text style={styles.label}>{label}</Text>
-      </View>
-      <TextInput
-        key={resets}
-        defaultValue={slip.entry(section, label)}
-        onChangeText={(t) => slip.setEntry(section, label, t)}
-        accessibilityLabel={`${LABEL_PREFIX[section]} ${label}`}
-        keyboardType="numeric"
-        textAlign="center"
-        multiline={false}
-        underlineColorAndroid="transparent"
-        selectionColor={Palette.darkRed}
-        style={styles.field}
-      />
-    </View>
+    <TextInput
+      key={resets}
+      defaultValue={slip.entry(section, label)}
+      onChangeText={(t) => slip.setEntry(section, label, t)}
+      accessibilityLabel={`${LABEL_PREFIX[section]} ${label}`}
+      keyboardType="numeric"
+      underlineColorAndroid="transparent"
+      selectionColor={Palette.darkRed}
+      style={[styles.field, heightStyle]}
+    />
   );
-}
+});
 
+// A cell reads as one amber-rimmed box: the label strip rounds its top
+// corners, the field its bottom ones.
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: 10,
+    marginHorizontal: BOX_MARGIN,
     marginBottom: 14,
-    padding: 6,
-    rowGap: 6,
+    padding: BOX_PADDING,
     borderRadius: 12,
-    borderWidth: 2,
+    borderWidth: BOX_BORDER,
     borderColor: Palette.darkRed,
     backgroundColor: Palette.white,
   },
-  row: { flexDirection: 'row', columnGap: 4 },
-  cell: {
+  row: { flexDirection: 'row', columnGap: COLUMN_GAP },
+  rowGap: { marginTop: 6 },
+  label: {
     flex: 1,
-    aspectRatio: 0.55,
-    borderRadius: 4,
-    borderWidth: 1,
+    minWidth: 0,
+    ...poppins(700),
+    fontSize: 11,
+    lineHeight: LABEL_LINE,
+    color: Palette.darkRed,
+    textAlign: 'center',
+    paddingVertical: LABEL_PADDING,
+    borderTopWidth: CELL_BORDER,
+    borderLeftWidth: CELL_BORDER,
+    borderRightWidth: CELL_BORDER,
     borderColor: Palette.amber,
-    overflow: 'hidden',
-    backgroundColor: Palette.white,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    backgroundColor: Palette.amber,
   },
-  labelStrip: { backgroundColor: Palette.amber, alignItems: 'center', paddingVertical: 1 },
-  label: { ...poppins(700), fontSize: 11, color: Palette.darkRed },
   field: {
     flex: 1,
-    width: '100%',
     minWidth: 0,
     padding: 0,
-    borderWidth: 0,
+    borderTopWidth: 0,
+    borderLeftWidth: CELL_BORDER,
+    borderRightWidth: CELL_BORDER,
+    borderBottomWidth: CELL_BORDER,
+    borderColor: Palette.amber,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
     ...poppins(600),
     fontSize: 12,
     color: Palette.black,

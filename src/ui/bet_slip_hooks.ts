@@ -3,13 +3,13 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { CrossingBet, Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
 
-/** Changes each time the slip empties the field, so the field can start afresh. */
-export function useSlipResets(slip: BetSlip, section: Section, key: string): number {
+/** Changes each time the slip empties fields of the section, so those fields can start afresh. */
+export function useSectionResets(slip: BetSlip, section: Section): number {
   const subscribe = useCallback(
-    (listener: () => void) => slip.subscribeReset(section, key, listener),
-    [slip, section, key],
+    (listener: () => void) => slip.subscribeResets(section, listener),
+    [slip, section],
   );
-  return useSyncExternalStore(subscribe, () => slip.resetCount(section, key));
+  return useSyncExternalStore(subscribe, () => slip.sectionResetCount(section));
 }
 
 export function useSlipTotal(slip: BetSlip): number {

@@ -27,6 +27,5 @@ export function GlowingZoomText({ displayText }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  // Poppins is bundled up to weight 700, its heaviest cut in the app.
-  text: { ...poppins(700), fontSize: 54, lineHeight: 64, color: Palette.white },
+  text: { ...poppins(900), fontSize: 54, lineHeight: 64, color: Palette.white },
 });

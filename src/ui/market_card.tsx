@@ -4,24 +4,40 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, Radii, poppins, withAlpha } from './theme';
 import type { JsonObject } from '../protocol/json';
 import { scalarText, textOf } from '../protocol/records';
-import { isMarketOpen, playersFigure, resultText } from '../utils/market_list';
+import { playersFigure, resultText } from '../utils/market_list';
 import { formatTimeStr } from '../utils/market_schedule';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
 
 type Props = {
   market: JsonObject;
-  /** The clock of the redraw; the card's open/closed state is decided against it. */
-  now: Date;
+  /** Whether the market was open at the list's last redraw; the card shows and acts on that. */
+  open: boolean;
   /** The shared pulse (0 → 1 → 0) every card's logo follows. */
   pulse: Animated.Value;
   /** Receives the state the card was drawn with, which is what the player saw. */
   onPress: (market: JsonObject, open: boolean) => void;
 };
 
+/** The market fields a card draws; a reload that leaves them as they were leaves the card alone. */
+const DRAWN_FIELDS = ['name', 'previous_result', 'latest_result', 'open_time', 'close_time'];
+
+/**
+ * Every reload brings fresh market records, equal or not: a card is drawn
+ * again only when what it shows has changed.
+ */
+export function sameCard(before: Props, after: Props): boolean {
+  return (
+    before.open === after.open &&
+    before.pulse === after.pulse &&
+    before.onPress === after.onPress &&
+    (before.market === after.market ||
+      DRAWN_FIELDS.every((field) => before.market[field] === after.market[field]))
+  );
+}
+
 /** One market in the home list; the whole card is the tap target. */
-export const MarketCard = memo(function MarketCard({ market, now, pulse, onPress }: Props) {
-  const open = isMarketOpen(market, now);
+export const MarketCard = memo(function MarketCard({ market, open, pulse, onPress }: Props) {
   const name = scalarText(market.name);
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.15] });
   const times = `OPEN: ${formatTimeStr(textOf(market.open_time) ?? '')} • CLOSE: ${formatTimeStr(
@@ -63,7 +79,7 @@ export const MarketCard = memo(function MarketCard({ market, now, pulse, onPress
       ) : null}
     </Pressable>
   );
-});
+}, sameCard);
 
 function ResultBox({ caption, value, color }: { caption: string; value: string; color: string }) {
   return (

@@ -56,14 +56,16 @@ export function withAlpha(color: string, opacity: number): string {
 }
 
 /**
- * Poppins is loaded once per weight under these names: Android picks a custom
- * font by its family name alone and ignores fontWeight for it.
+ * Each Poppins weight is a family of its own, named after its font file:
+ * Android finds a packaged font by the file's name and ignores fontWeight
+ * for it. The package carries exactly these files (app.config.ts).
  */
 export const PoppinsFamily = {
-  400: 'Poppins',
-  500: 'Poppins-Medium',
-  600: 'Poppins-SemiBold',
-  700: 'Poppins-Bold',
+  400: 'Poppins_400Regular',
+  500: 'Poppins_500Medium',
+  600: 'Poppins_600SemiBold',
+  700: 'Poppins_700Bold',
+  900: 'Poppins_900Black',
 } as const;
 
 export type PoppinsWeight = keyof typeof PoppinsFamily;

@@ -30,7 +30,12 @@ export class BetSlip {
   private crossing: readonly CrossingBet[] = [];
   private total = 0;
   private readonly resets = new Map<string, number>();
-  private readonly fieldListeners = new Map<string, Set<Listener>>();
+  private readonly sectionResets: Record<Section, number> = { jodi: 0, andar: 0, bahar: 0 };
+  private readonly resetListeners: Record<Section, Set<Listener>> = {
+    jodi: new Set(),
+    andar: new Set(),
+    bahar: new Set(),
+  };
   private readonly totalListeners = new Set<Listener>();
   private readonly crossingListeners = new Set<Listener>();
 
@@ -48,6 +53,11 @@ export class BetSlip {
   /** How many times the slip has emptied this field; a field starts afresh on each. */
   resetCount(section: Section, key: string): number {
     return this.resets.get(fieldId(section, key)) ?? 0;
+  }
+
+  /** How many times the slip has emptied fields of this section. */
+  sectionResetCount(section: Section): number {
+    return this.sectionResets[section];
   }
 
   crossingBets(): readonly CrossingBet[] {
@@ -88,14 +98,18 @@ export class BetSlip {
    */
   clearSent(sent: SentSlip): void {
     for (const section of SECTIONS) {
+      let emptied = false;
       for (const key of keysOf(section)) {
         const now = this.entry(section, key);
         if (now !== '' && now === (sent.entries[section][key] ?? '')) {
           this.entries[section][key] = '';
-          const id = fieldId(section, key);
-          this.resets.set(id, this.resetCount(section, key) + 1);
-          notify(this.fieldListeners.get(id));
+          this.resets.set(fieldId(section, key), this.resetCount(section, key) + 1);
+          emptied = true;
         }
+      }
+      if (emptied) {
+        this.sectionResets[section] += 1;
+        notify(this.resetListeners[section]);
       }
     }
     const placed = new Set(sent.crossing);
@@ -106,18 +120,12 @@ export class BetSlip {
     this.recalculate();
   }
 
-  /** Told when the slip empties this field (never for the player's own typing). */
-  subscribeReset(section: Section, key: string, listener: Listener): () => void {
-    const id = fieldId(section, key);
-    let set = this.fieldListeners.get(id);
-    if (!set) {
-      set = new Set();
-      this.fieldListeners.set(id, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+  /**
+   * Told once when the slip empties fields of this section (never for the
+   * player's own typing): one listener per grid, not one per field.
+   */
+  subscribeResets(section: Section, listener: Listener): () => void {
+    return subscribeTo(this.resetListeners[section], listener);
   }
 
   subscribeTotal(listener: Listener): () => void {

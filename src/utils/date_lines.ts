@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 /** The clock line under the notice board, e.g. "16-12-2026 Wed 08:38:26 AM". */

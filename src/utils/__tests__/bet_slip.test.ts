@@ -32,11 +32,11 @@ it('keeps the total equal to the stakes it would send', () => {
   expect(slip.totalAmount()).toBe(slip.bets().reduce((sum, b) => sum + b.amount, 0));
 });
 
-it('tells the total only when it moves, and a field only when the slip empties it', () => {
+it('tells the total only when it moves, and a section once when the slip empties its fields', () => {
   const slip = new BetSlip();
   const heard: string[] = [];
-  slip.subscribeReset('jodi', '07', () => heard.push('07'));
-  slip.subscribeReset('jodi', '08', () => heard.push('08'));
+  slip.subscribeResets('jodi', () => heard.push('jodi'));
+  slip.subscribeResets('andar', () => heard.push('andar'));
   slip.subscribeTotal(() => heard.push('total'));
   slip.setEntry('jodi', '07', '5');
   slip.setEntry('jodi', '07', '5x');
@@ -44,9 +44,11 @@ it('tells the total only when it moves, and a field only when the slip empties i
   expect(heard).toEqual(['total', 'total']);
   heard.length = 0;
   slip.setEntry('jodi', '07', '5');
+  slip.setEntry('jodi', '09', '1');
   slip.clearSent(slip.snapshot());
-  expect(heard).toEqual(['total', '07', 'total']);
+  expect(heard).toEqual(['total', 'total', 'jodi', 'total']);
   expect([slip.resetCount('jodi', '07'), slip.resetCount('jodi', '08')]).toEqual([1, 0]);
+  expect([slip.sectionResetCount('jodi'), slip.sectionResetCount('andar')]).toEqual([1, 0]);
 });
 
 describe('clearing after the server took the bets', () => {
