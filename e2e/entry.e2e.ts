@@ -106,7 +106,9 @@ test('the demo player signs in and sees the server’s balance in the chip', asy
   await byLabel(page, 'Mobile Number').waitFor();
   await signIn(page, DEMO.mobile, DEMO.password);
   await byLabel(page, 'Open menu').waitFor();
-  await byLabel(page, 'Balance').getByText(chipText(balance), { exact: true }).waitFor();
+  await byLabel(page, /^Balance /)
+    .getByText(chipText(balance), { exact: true })
+    .waitFor();
   const [login] = requestsTo('auth', 'login');
   assert.equal(login.headers().authorization, undefined);
   assert.deepEqual(login.postDataJSON(), { ...DEMO, onesignal_id: '' });

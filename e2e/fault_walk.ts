@@ -218,8 +218,11 @@ async function restart(walker: Walker) {
 // Steps and checks, by what the player sees.
 
 /** The visible element with this label: the web keeps covered pages in the document. */
-export const shownLabel = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+export const shownLabel = (page: Page, label: string | RegExp) =>
+  page
+    .getByLabel(label, { exact: typeof label === 'string' })
+    .filter({ visible: true })
+    .first();
 
 export const shownText = (page: Page, text: string | RegExp) =>
   page
@@ -227,7 +230,7 @@ export const shownText = (page: Page, text: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
-export async function tap(page: Page, label: string) {
+export async function tap(page: Page, label: string | RegExp) {
   await shownLabel(page, label).click();
 }
 
@@ -483,7 +486,7 @@ async function reopenTab(walker: Walker, tab: 'Home' | 'Wallet' | 'Help') {
 }
 
 export async function chipText(page: Page): Promise<string> {
-  return (await shownLabel(page, 'Balance').innerText()).trim();
+  return (await shownLabel(page, /^Balance /).innerText()).trim();
 }
 
 const chipBefore = new WeakMap<Walker, string>();
@@ -665,7 +668,7 @@ export const LOAD_PROBES: Probe[] = [
     statusTested: true,
     prepare: rememberChip,
     async run(walker) {
-      await tap(walker.page, 'Balance');
+      await tap(walker.page, /^Balance /);
       await asked(walker, ['wallet', 'balance'], 1);
       await sleep(300);
     },
@@ -800,7 +803,7 @@ export const LOAD_PROBES: Probe[] = [
       await expectText(walker.page, 'Customer Support');
     },
     async failed(walker) {
-      await walker.page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+      await walker.page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
       await expectText(walker.page, 'CUSTOMER CARE NUMBER');
       assert.equal(
         await walker.page
@@ -811,7 +814,7 @@ export const LOAD_PROBES: Probe[] = [
       );
     },
     async capture(walker) {
-      await walker.page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+      await walker.page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
       await expectText(walker.page, 'CUSTOMER CARE NUMBER');
       return screenText(walker.page);
     },
@@ -938,10 +941,12 @@ let chatSeq = 0;
 async function openBetScreen(walker: Walker) {
   const market = await openMarket(walker.player?.token ?? '');
   await homeWithMarkets(walker);
-  await tap(walker.page, market.name);
+  await tap(walker.page, `Play ${market.name}`);
   await expectText(walker.page, market.name.toUpperCase());
   await shownLabel(walker.page, 'Jodi 07').fill('10');
-  await shownLabel(walker.page, 'Total').getByText('₹10', { exact: true }).waitFor();
+  await shownLabel(walker.page, /^Total /)
+    .getByText('₹10', { exact: true })
+    .waitFor();
 }
 
 async function pressAndRead(walker: Walker, label: string) {
@@ -1080,13 +1085,17 @@ export const ACTION_PROBES: Probe[] = [
       fallback: '',
       async stays(walker) {
         assert.equal(await shownLabel(walker.page, 'Jodi 07').inputValue(), '10');
-        await shownLabel(walker.page, 'Total').getByText('₹10', { exact: true }).waitFor();
+        await shownLabel(walker.page, /^Total /)
+          .getByText('₹10', { exact: true })
+          .waitFor();
       },
       async succeeded(walker) {
-        await shownLabel(walker.page, 'Total').getByText('₹0', { exact: true }).waitFor();
+        await shownLabel(walker.page, /^Total /)
+          .getByText('₹0', { exact: true })
+          .waitFor();
       },
     },
-    capture: async (walker) => `total ${await shownLabel(walker.page, 'Total').innerText()}`,
+    capture: async (walker) => `total ${await shownLabel(walker.page, /^Total /).innerText()}`,
     leave: backToHub,
   },
   {

@@ -218,7 +218,7 @@ async function throughAnOutage(walker: Walker) {
   await walker.scope.clear();
   const wallet = await serverApi('wallet', 'balance', { token: walker.player.token });
   const balance = (wallet.data as { balance: number }).balance;
-  await shownLabel(page, 'Balance')
+  await shownLabel(page, /^Balance /)
     .getByText(`₹${Math.round(balance)}`, { exact: true })
     .waitFor({ timeout: 12_000 });
   await expectNotBroken(walker);
@@ -260,7 +260,7 @@ async function inFlightMode(walker: Walker) {
     await expectText(page, shows);
     await expectNotBroken(walker);
   }
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
   await expectText(page, 'CUSTOMER CARE NUMBER');
   await tap(page, 'Notifications');
   await shownLabel(page, 'Back').waitFor();

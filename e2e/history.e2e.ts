@@ -104,7 +104,9 @@ test('the result chart shows this month with the declared result in its column',
 
   const thisMonth = String(new Date().getMonth() + 1).padStart(2, '0');
   await page.getByText('Date', { exact: true }).waitFor();
-  await byLabel(page, 'Month').getByText(thisMonth, { exact: true }).waitFor();
+  await byLabel(page, /^Month, /)
+    .getByText(thisMonth, { exact: true })
+    .waitFor();
 
   const [, month, day] = betDate.split('-');
   assert.equal(month, thisMonth, 'the bet was placed this month');
@@ -114,7 +116,7 @@ test('the result chart shows this month with the declared result in its column',
   await shot(page, 'result-history');
 
   // A month chosen without pressing "Get Result" leaves the chart as it is.
-  await byLabel(page, 'Month').click();
+  await byLabel(page, /^Month, /).click();
   const other = thisMonth === '01' ? '02' : '01';
   await byLabel(page, other).click();
   await row.waitFor();

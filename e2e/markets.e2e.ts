@@ -122,33 +122,43 @@ test('a player stakes on every kind of bet and the server settles them', async (
   const { page } = app;
   const market = await comfortablyOpenMarket();
   await startSignedIn(page, player);
-  await byLabel(page, 'Balance').getByText('₹1000', { exact: true }).waitFor();
+  await byLabel(page, /^Balance /)
+    .getByText('₹1000', { exact: true })
+    .waitFor();
 
-  await byLabel(page, market.name).click();
+  await byLabel(page, `Play ${market.name}`).click();
   await page.getByText(market.name.toUpperCase(), { exact: true }).waitFor();
   await page.getByText(/^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
   await byLabel(page, 'Jodi 07').fill('50');
   await byLabel(page, 'Andar 3').fill('20');
   await byLabel(page, 'Bahar 9').fill('10');
-  await byLabel(page, 'Total').getByText('₹80', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹80', { exact: true })
+    .waitFor();
   await byLabel(page, 'Crossing').click();
   await byLabel(page, 'Enter Digit').fill('12');
   await byLabel(page, 'Amount').fill('10');
   await byLabel(page, 'ADD').click();
   await byLabel(page, 'Delete 21').waitFor();
-  await byLabel(page, 'Total').getByText('₹120', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹120', { exact: true })
+    .waitFor();
   await shot(page, 'markets-bet-slip');
 
   await byLabel(page, 'PLAY').click();
   await page.getByText(`7 bets placed on ${market.name} for ₹120`, { exact: true }).waitFor();
-  await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹0', { exact: true })
+    .waitFor();
   assert.equal(await page.getByText('Number', { exact: true }).count(), 0);
   await byLabel(page, 'Jodi').click();
   assert.equal(await byLabel(page, 'Jodi 07').inputValue(), '');
   await shot(page, 'markets-placed');
 
   await byLabel(page, 'Back').click();
-  await byLabel(page, 'Balance').getByText('₹880', { exact: true }).waitFor({ timeout: 12_000 });
+  await byLabel(page, /^Balance /)
+    .getByText('₹880', { exact: true })
+    .waitFor({ timeout: 12_000 });
 
   const pending = await api('bets', 'history', {
     token: player.token,

@@ -35,7 +35,7 @@ after(async () => {
 
 /** The bottom bar's Help tab: the Help page has its own "Help" tab, drawn above the bar. */
 async function openHelpTab(page: Page) {
-  await page.getByRole('tab', { name: 'Help', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Help', exact: true }).click();
   await page.getByText('Customer Support', { exact: true }).waitFor();
 }
 
@@ -92,7 +92,7 @@ test('the player writes to support with a text and a picture, and reads the repl
   assert.ok(reply < own, 'the reply sits on the left, the player’s message on the right');
   await shot(page, 'support-chat-reply');
 
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
   await page.getByText('CUSTOMER CARE NUMBER', { exact: true }).waitFor();
   assert.equal(await page.getByText('+91 90000 00000', { exact: true }).count(), 2);
   await shot(page, 'support-help-tab');

@@ -133,20 +133,24 @@ test('a new player visits every screen of the app, from registration to logout',
   // Home, with money to play.
   admin('credit', mobile, '1000');
   await byLabel(page, 'Open menu').waitFor();
-  await byLabel(page, 'Balance').getByText('₹1000', { exact: true }).waitFor({ timeout: 12_000 });
+  await byLabel(page, /^Balance /)
+    .getByText('₹1000', { exact: true })
+    .waitFor({ timeout: 12_000 });
   await text(page, /^Live Result of \d{2}-\d{2}-\d{4}$/).waitFor();
   await text(page, 'LATEST RESULT').waitFor();
   await snap(page, 'home');
 
   // Stake on an open market: jodi, andar, bahar and a crossing.
   const market = await openMarket(token);
-  await byLabel(page, market.name).click();
+  await byLabel(page, `Play ${market.name}`).click();
   await text(page, market.name.toUpperCase()).waitFor();
   await text(page, /^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
   await byLabel(page, 'Jodi 07').fill('50');
   await byLabel(page, 'Andar 3').fill('20');
   await byLabel(page, 'Bahar 9').fill('10');
-  await byLabel(page, 'Total').getByText('₹80', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹80', { exact: true })
+    .waitFor();
   // Back to the top of the grid, where the page opens.
   await byLabel(page, 'Jodi 00').scrollIntoViewIfNeeded();
   await snap(page, 'bet-jodi');
@@ -155,11 +159,15 @@ test('a new player visits every screen of the app, from registration to logout',
   await byLabel(page, 'Amount').fill('10');
   await byLabel(page, 'ADD').click();
   await byLabel(page, 'Delete 22').waitFor();
-  await byLabel(page, 'Total').getByText('₹120', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹120', { exact: true })
+    .waitFor();
   await snap(page, 'bet-crossing');
   await byLabel(page, 'PLAY').click();
   const placed = `7 bets placed on ${market.name} for ₹120`;
-  await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹0', { exact: true })
+    .waitFor();
   await steady(text(page, placed));
   // Past the snack bar's fade-in.
   await page.waitForTimeout(300);
@@ -212,7 +220,7 @@ test('a new player visits every screen of the app, from registration to logout',
   await byLabel(page, 'Withdraw').click();
   await text(page, 'Fast and secure withdrawal').waitFor();
   await byLabel(page, 'Enter Amount').fill('200');
-  await byLabel(page, 'Payment Mode').click();
+  await byLabel(page, /^Payment Mode, /).click();
   await byLabel(page, 'Google Pay').click();
   await byLabel(page, 'Paytm').waitFor({ state: 'detached' });
   await byLabel(page, 'Enter Phone Number').fill(mobile);
@@ -223,13 +231,13 @@ test('a new player visits every screen of the app, from registration to logout',
   await snackGone(page, /^Withdrawal request of /);
 
   // Help: the chat with a text sent, then the contact cards.
-  await page.getByRole('tab', { name: 'Help', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Help', exact: true }).click();
   await text(page, 'Customer Support').waitFor();
   await byLabel(page, 'Type a message').fill('Namaste, mera pehla deposit bheja hai');
   await byLabel(page, 'Send').click();
   await text(page, 'Namaste, mera pehla deposit bheja hai').waitFor();
   await snap(page, 'help-chat');
-  await page.getByRole('tab', { name: 'Help', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
   await text(page, 'CUSTOMER CARE NUMBER').waitFor();
   await snap(page, 'help-contact');
 

@@ -54,7 +54,9 @@ function todayCell(): RegExp {
 
 const chipShows = (page: Page, text: string) =>
   // The main screen refreshes the chip every 5 seconds.
-  byLabel(page, 'Balance').getByText(text, { exact: true }).waitFor({ timeout: 12_000 });
+  byLabel(page, /^Balance /)
+    .getByText(text, { exact: true })
+    .waitFor({ timeout: 12_000 });
 
 /** The Wallet tab, loaded afresh: its page is made again each time the tab is chosen. */
 async function openWalletTab(page: Page) {
@@ -117,9 +119,11 @@ test('a withdrawal of the minimum holds the money, and a rejection gives it back
   await page.getByText('+91 9000000000', { exact: true }).waitFor();
 
   await byLabel(page, 'Enter Amount').fill('200');
-  await byLabel(page, 'Payment Mode').click();
+  await byLabel(page, /^Payment Mode, /).click();
   await byLabel(page, 'UPI').click();
-  await byLabel(page, 'Payment Mode').getByText('UPI', { exact: true }).waitFor();
+  await byLabel(page, /^Payment Mode, /)
+    .getByText('UPI', { exact: true })
+    .waitFor();
   await byLabel(page, 'Google Pay').waitFor({ state: 'detached' });
   await byLabel(page, 'Enter Phone Number').fill('  wallet.player@okbank  ');
   await shot(page, 'wallet-withdraw-form');

@@ -1,9 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -22,6 +29,7 @@ import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LogoBadge } from '../ui/logo_badge';
+import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
 import { Palette, poppins, withAlpha } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
@@ -40,18 +48,27 @@ const SCRIM_OPACITY = 0.54;
 
 export const SHARE_MESSAGE = 'Vaskelo app download karo aur jeeto! 🔥';
 
-type Props = { open: boolean; onClose: () => void };
+type Props = {
+  open: boolean;
+  onClose: () => void;
+  /** Where a reader's focus goes back to when the drawer closes: the button that opened it. */
+  returnFocusTo: RefObject<View | null>;
+};
 
 /**
  * The main screen's side drawer, laid over it: a dimmed page and a panel from
  * the left. Pages opened from it are pushed without closing it, so coming back
- * finds it still open; back (or a tap beside it) closes it.
+ * finds it still open; back (or a tap beside it) closes it. To a reader it is a
+ * modal: focus moves in when it opens and back when it closes.
  */
-export function DrawerMenu({ open, onClose }: Props) {
+export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_MAX_WIDTH, width - DRAWER_EDGE);
   const [progress] = useState(() => new Animated.Value(0));
   const mounted = useMountedRef();
+  const frame = useRef<View>(null);
+  const onTop = useIsFocused();
+  useModalFocus({ open, onTop, panel: frame, returnTo: returnFocusTo, onEscape: onClose });
   // Kept on screen while it slides out; built afresh on every opening.
   const [present, setPresent] = useState(open);
   if (open && !present) setPresent(true);
@@ -82,7 +99,14 @@ export function DrawerMenu({ open, onClose }: Props) {
 
   if (!present) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+    >
       <Animated.View
         style={[
           styles.scrim,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
+import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, Radii, poppins } from '../ui/theme';
@@ -63,6 +64,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
   const rows = useStagedRows(1, 2);
+  const total = useRef<View>(null);
   const andarRows = rows - JODI_ROWS;
   const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
 
@@ -85,6 +87,13 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
+          {/* Past 120 fields in one step, for a keyboard or a reader. */}
+          <Pressable
+            onPress={() => readerFocus(total.current)}
+            accessibilityRole="button"
+            accessibilityLabel="Skip to total"
+            style={styles.skip}
+          />
           <SectionHeader text="JODI NUMBERS (00 - 99)" />
           <BetGrid slip={slip} section="jodi" rows={rows} />
           {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
@@ -111,7 +120,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           </ScrollView>
         ) : null}
       </View>
-      <BottomBar slip={slip} market={market} />
+      <BottomBar slip={slip} market={market} total={total} />
     </View>
   );
 }
@@ -150,13 +159,23 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
   );
 }
 
-/** Only this text redraws as the player types. */
-function TotalText({ slip }: { slip: BetSlip }) {
+/**
+ * Only this text redraws as the player types. It takes focus only when sent
+ * there (the grid's skip), never as a stop of its own.
+ */
+function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | null> }) {
   const totalAmount = useSlipTotal(slip);
-  return <Text style={styles.total} accessibilityLabel="Total">{`₹${totalAmount}`}</Text>;
+  const shown = `₹${totalAmount}`;
+  return (
+    <View ref={total} tabIndex={-1} accessible role="group" accessibilityLabel={`Total ${shown}`}>
+      <Text style={styles.total}>{shown}</Text>
+    </View>
+  );
 }
 
-function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
+type BarProps = { slip: BetSlip; market: JsonObject; total: RefObject<View | null> };
+
+function BottomBar({ slip, market, total }: BarProps) {
   const { bottom } = useSafeAreaInsets();
   const [isPlacing, setIsPlacing] = useState(false);
   // The state flips a frame late; the ref stops a second press inside that frame.
@@ -199,17 +218,18 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
 
   return (
     <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
-      <TotalText slip={slip} />
+      <TotalText slip={slip} total={total} />
       <Pressable
         onPress={() => void placeBulkBet()}
         disabled={isPlacing}
         accessibilityRole="button"
         accessibilityLabel="PLAY"
-        accessibilityState={{ disabled: isPlacing, busy: isPlacing }}
+        aria-disabled={isPlacing}
+        aria-busy={isPlacing}
         style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
       >
         {isPlacing ? (
-          <ActivityIndicator size="small" color={Palette.white} />
+          <ActivityIndicator size="small" color={Palette.white} aria-hidden />
         ) : (
           <Text style={styles.playText}>PLAY</Text>
         )}
@@ -230,6 +250,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  // Drawn nowhere a finger or an eye would find it; a reader and the keyboard do.
+  skip: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
   scroll: { paddingTop: 12, paddingBottom: 20 },
   sectionHeader: {
     marginHorizontal: 10,

@@ -110,6 +110,20 @@ function ContactBox({ number }: { number: string }) {
   );
 }
 
+/** Drawn as the menu draws its own icons, and hidden from readers: the item's name says it all. */
+function MenuPhoneIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="cellphone"
+      size={size}
+      color={color}
+      style={{ lineHeight: size }}
+      allowFontScaling={false}
+      aria-hidden
+    />
+  );
+}
+
 function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: string) => void }) {
   const menu = useDropDown();
   // The list is as wide as the field it drops from.
@@ -126,29 +140,30 @@ function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: 
           onPress={menu.show}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
-          accessibilityLabel="Payment Mode"
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={`Payment Mode, ${value}`}
           style={styles.dropDown}
         >
           <Text style={styles.dropDownText}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} aria-hidden />
         </Pressable>
       }
     >
-      {PAY_MODES.map((mode) => (
-        <Menu.Item
-          key={mode}
-          title={mode}
-          leadingIcon="cellphone"
-          accessibilityLabel={mode}
-          titleStyle={styles.menuText}
-          style={{ maxWidth: width }}
-          onPress={() => {
-            onChoose(mode);
-            menu.hide();
-          }}
-        />
-      ))}
+      <View role="menu">
+        {PAY_MODES.map((mode) => (
+          <Menu.Item
+            key={mode}
+            title={mode}
+            leadingIcon={MenuPhoneIcon}
+            accessibilityLabel={mode}
+            titleStyle={styles.menuText}
+            style={{ maxWidth: width }}
+            onPress={() => {
+              onChoose(mode);
+              menu.hide();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -108,10 +108,10 @@ describe('the balance chip', () => {
       release = () => json(res, { status: true, data: { balance: 99.5 } });
     });
     await openMain();
-    expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹120$/);
+    expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹120$/);
     await waitFor(() => expect(balanceRequests()).toBe(1));
     release();
-    await waitFor(() => expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹100$/));
+    await waitFor(() => expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹100$/));
   });
 
   it('refreshes on start, every 5 s, back in the foreground and on a tap', async () => {
@@ -128,9 +128,9 @@ describe('the balance chip', () => {
     await waitFor(() => expect(balanceRequests()).toBe(3));
 
     answerBalance(250.4);
-    await fireEvent.press(screen.getByLabelText('Balance'));
+    await fireEvent.press(screen.getByLabelText(/^Balance /));
     await waitFor(() => expect(balanceRequests()).toBe(4));
-    await waitFor(() => expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹250$/));
+    await waitFor(() => expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹250$/));
   });
 
   it.each([
@@ -147,11 +147,11 @@ describe('the balance chip', () => {
     fixture.answer((_req, res) => reply(res));
     await openMain();
     await waitFor(() => expect(balanceRequests()).toBe(1));
-    await fireEvent.press(screen.getByLabelText('Balance'));
+    await fireEvent.press(screen.getByLabelText(/^Balance /));
     await waitFor(() => expect(balanceRequests()).toBe(2));
     // Time for the answer to be read and, wrongly, applied.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹120$/);
+    expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹120$/);
     expect(screen.queryByText(/Session expired|Network error/)).toBeNull();
   });
 });

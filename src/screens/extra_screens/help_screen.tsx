@@ -18,7 +18,8 @@ import { SupportChat, useSupportChat } from './support_chat';
 
 const HELP_TABS: readonly StripTab[] = [
   { label: 'Chat', icon: 'chat-bubble' },
-  { label: 'Help', icon: 'help' },
+  // The bottom bar has a Help tab of its own.
+  { label: 'Help', icon: 'help', name: 'Help contacts' },
 ];
 const CHAT = 0;
 

@@ -148,7 +148,7 @@ export function SupportChat({
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel="Attach picture"
-          accessibilityState={{ disabled: isSending }}
+          aria-disabled={isSending}
           hitSlop={6}
           style={styles.clip}
         >
@@ -167,11 +167,12 @@ export function SupportChat({
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: isSending, busy: isSending }}
+          aria-disabled={isSending}
+          aria-busy={isSending}
           style={styles.send}
         >
           {isSending ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={Palette.white} aria-hidden />
           ) : (
             <MaterialIcons name="send" size={22} color={Palette.white} />
           )}
