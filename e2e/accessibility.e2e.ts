@@ -413,7 +413,18 @@ async function tabStops(page: Page, most = 30): Promise<{ role: string; name: st
 
 const CONTROLS = new Set(['button', 'input', 'textarea', 'tab', 'link', 'a', 'menuitem']);
 
-test('the sign-in and registration pages stop only at named controls', async () => {
+/** Every stop a control with a name; returns the names. */
+function namedStops(page: string, stops: { role: string; name: string }[]): string[] {
+  const listed = stops.map((s) => `${s.role} "${s.name}"`).join(', ');
+  assert.ok(stops.length > 0, `${page}: the keyboard reaches the page`);
+  for (const stop of stops) {
+    assert.ok(CONTROLS.has(stop.role), `${page}: a stop at a ${stop.role} among ${listed}`);
+    assert.notEqual(stop.name, '', `${page}: a ${stop.role} without a name among ${listed}`);
+  }
+  return stops.map((s) => s.name);
+}
+
+test('the entry pages, home and Set MPIN stop only at named controls', async () => {
   const session = await launch({ browser: app.browser });
   try {
     const { page } = session;
@@ -431,15 +442,28 @@ test('the sign-in and registration pages stop only at named controls', async () 
     ];
     for (const [name, open] of pages) {
       await open();
-      const stops = await tabStops(page);
-      assert.ok(stops.length > 0, `${name}: the keyboard reaches the page`);
-      for (const stop of stops) {
-        assert.ok(CONTROLS.has(stop.role), `${name}: a stop at a ${stop.role} "${stop.name}"`);
-        assert.notEqual(stop.name, '', `${name}: a ${stop.role} without a name`);
-      }
-      const names = stops.map((s) => s.name);
+      const names = namedStops(name, await tabStops(page));
       for (const field of ['Mobile Number', 'Password']) assert.ok(names.includes(field), field);
     }
+
+    await startSignedIn(page, player);
+    await text(page, 'LATEST RESULT').waitFor();
+    const home = namedStops('home', await tabStops(page, 60));
+    assert.ok(
+      home.some((n) => /^Play \S/.test(n)),
+      'the PLAY plates are stops',
+    );
+
+    await byLabel(page, 'Open menu').click();
+    await byLabel(page, 'Set MPIN').click();
+    await byLabel(page, 'New MPIN').waitFor();
+    const stops = await tabStops(page);
+    const listed = stops.map((s) => `${s.role} "${s.name}"`).join(', ');
+    assert.deepEqual(
+      stops.map((s) => s.name),
+      ['Back', 'New MPIN', 'Save MPIN'],
+      `Set MPIN stops at ${listed}`,
+    );
   } finally {
     await session.close();
   }

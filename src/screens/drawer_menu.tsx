@@ -344,13 +344,13 @@ function DrawerItem({ color, icon, title, onPress }: ItemProps) {
     >
       <View style={styles.itemIcon}>
         {'material' in icon ? (
-          <MaterialIcons name={icon.material} size={24} color={color} />
+          <MaterialIcons name={icon.material} size={24} color={color} aria-hidden />
         ) : (
-          <MaterialCommunityIcons name={icon.community} size={24} color={color} />
+          <MaterialCommunityIcons name={icon.community} size={24} color={color} aria-hidden />
         )}
       </View>
       <Text style={styles.itemTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={Palette.muted} />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={Palette.muted} aria-hidden />
     </Pressable>
   );
 }
@@ -370,7 +370,7 @@ function SocialIcon({ icon, label, color }: SocialIconProps) {
       accessibilityLabel={label}
       style={[styles.social, { backgroundColor: withAlpha(color, 0.15), borderColor: color }]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -103,7 +103,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               hitSlop={8}
               style={styles.iconButton}
             >
-              <MaterialIcons name="menu" size={26} color={appBar.foreground} />
+              <MaterialIcons name="menu" size={26} color={appBar.foreground} aria-hidden />
             </Pressable>
           }
           title={tab.title ?? <HomeTitle />}
@@ -117,7 +117,12 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
                 hitSlop={8}
                 style={styles.iconButton}
               >
-                <MaterialIcons name="notifications-none" size={26} color={appBar.foreground} />
+                <MaterialIcons
+                  name="notifications-none"
+                  size={26}
+                  color={appBar.foreground}
+                  aria-hidden
+                />
               </Pressable>
             </>
           }

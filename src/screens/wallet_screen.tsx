@@ -63,7 +63,7 @@ function BalanceCard({ balance }: { balance: number }) {
       <Text style={styles.caption}>Wallet Balance</Text>
       <Text style={styles.balance}>{walletBalanceText(balance)}</Text>
       <View style={styles.coins}>
-        <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} />
+        <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} aria-hidden />
         <Text style={styles.coinsText}>Vaskelo Coins</Text>
       </View>
     </LinearGradient>

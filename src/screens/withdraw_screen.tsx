@@ -68,7 +68,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.notice}>
-            <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+            <MaterialIcons name="info-outline" size={20} color={Palette.primary} aria-hidden />
             <Text style={styles.noticeText}>
               Withdrawal (निकासी) के बाद 30-40 मिनट के अंदर निकाली गई राशि आपके बैंक अकाउंट में प्राप्त हो
               जाएगी।
@@ -98,11 +98,11 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
 function ContactBox({ number }: { number: string }) {
   return (
     <View style={styles.contact}>
-      <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} />
+      <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} aria-hidden />
       <View style={styles.contactLines}>
         <Text style={styles.contactNumber}>{`+91 ${number}`}</Text>
         <View style={styles.hours}>
-          <MaterialIcons name="access-time" size={14} color={Palette.muted} />
+          <MaterialIcons name="access-time" size={14} color={Palette.muted} aria-hidden />
           <Text style={styles.hoursText}>7:00 AM To 1:00 PM</Text>
         </View>
       </View>

@@ -33,7 +33,7 @@ export const MarketCard = memo(function MarketCard({ market, now, pulse, onPress
     <Pressable
       onPress={() => onPress(market, open)}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       style={styles.card}
     >
       <Animated.Image source={LOGO} aria-hidden style={[styles.logo, { transform: [{ scale }] }]} />

@@ -112,13 +112,13 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
             onAction={() => void launchWhatsApp()}
           />
           <View style={styles.safety}>
-            <MaterialIcons name="verified-user" size={20} color={Palette.gold} />
+            <MaterialIcons name="verified-user" size={20} color={Palette.gold} aria-hidden />
             <Text style={styles.safetyText}>
               Vaskelo will never ask for your UPI PIN, OTP or password.
             </Text>
           </View>
           <View style={styles.videos}>
-            <MaterialIcons name="videocam" size={48} color={Palette.muted} />
+            <MaterialIcons name="videocam" size={48} color={Palette.muted} aria-hidden />
             <Text style={styles.videosTitle}>No videos available</Text>
             <Text style={styles.videosNote}>Video tutorials will appear here when available.</Text>
           </View>

@@ -54,10 +54,16 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           left={
             // Decoration only: hidden from screen readers, a tap just focuses the field.
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+              icon={({ size, color }) => (
+                <MaterialIcons name="lock" size={size} color={color} aria-hidden />
+              )}
               accessible={false}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              // The browser hears none of the above; nor is it a keyboard stop there.
+              accessibilityRole="none"
+              tabIndex={-1}
+              aria-hidden
             />
           }
           style={styles.field}
