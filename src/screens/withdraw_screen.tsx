@@ -118,7 +118,7 @@ function MenuPhoneIcon({ size, color }: { size: number; color: string }) {
       size={size}
       color={color}
       style={{ lineHeight: size }}
-      allowFontScaling={false}
+      pointerEvents="none"
       aria-hidden
     />
   );
