@@ -104,7 +104,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
       style={StyleSheet.absoluteFill}
       pointerEvents={open ? 'auto' : 'none'}
       role="dialog"
-      aria-modal
+      aria-modal={open}
       aria-label="Menu"
     >
       <Animated.View

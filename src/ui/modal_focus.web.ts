@@ -39,9 +39,11 @@ export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalF
     if (!onTop) return undefined;
     const onKey = (event: KeyboardEvent) => {
       const at = document.activeElement;
-      // A dialog opened from the panel (a sheet) answers its own keys.
-      const other = at instanceof Element ? at.closest('[aria-modal="true"]') : null;
-      if (other !== null && other !== root) return;
+      const inside = at instanceof Node && root.contains(at);
+      const lost = at === null || at === document.body;
+      // The page behind is inert, so focus elsewhere is in a sheet or a dialog over the
+      // panel, which answers its own keys.
+      if (!inside && !lost) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         escape.current();
@@ -52,11 +54,10 @@ export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalF
       if (all.length === 0) return;
       const first = all[0];
       const last = all[all.length - 1];
-      const inside = at instanceof Node && root.contains(at);
-      if (event.shiftKey && (at === first || !inside)) {
+      if (event.shiftKey && (at === first || lost)) {
         event.preventDefault();
         last.focus();
-      } else if (!event.shiftKey && (at === last || !inside)) {
+      } else if (!event.shiftKey && (at === last || lost)) {
         event.preventDefault();
         first.focus();
       }

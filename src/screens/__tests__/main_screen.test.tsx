@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, Share, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, Share, type AppStateStatus } from 'react-native';
 
 import { AuthProvider } from '../../services/auth_provider';
 import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
@@ -213,6 +213,22 @@ describe('the drawer', () => {
     AuthProvider.userName = null;
     await openDrawer();
     expect(screen.getByText('User')).toBeOnTheScreen();
+  });
+
+  it('takes a reader into the drawer, hides the page behind, and returns to "Open menu"', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await openMain();
+    await openDrawer();
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    expect(screen.getByLabelText('Menu')).toHaveProp('aria-modal', true);
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+
+    focus.mockClear();
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    const target = focus.mock.calls[0][0] as unknown as { props?: Record<string, unknown> };
+    expect(target.props?.accessibilityLabel).toBe('Open menu');
+    expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
   });
 
   it('shows an empty name as it is', async () => {
