@@ -372,7 +372,7 @@ test('every tab strip says which tab is chosen', async () => {
   assert.equal(await selected('Crossing'), 'false');
 });
 
-test('the bet grid is reached section by section, and past it to PLAY', async () => {
+test('the bet grid is reached section by section and past it to PLAY, which says when it is busy', async () => {
   const { page } = app;
   for (const section of [/^JODI NUMBERS/, /^ANDAR HARUF/, /^BAHAR HARUF/]) {
     await page.getByRole('heading', { name: section }).waitFor();
@@ -388,6 +388,18 @@ test('the bet grid is reached section by section, and past it to PLAY', async ()
   assert.match(stop.label, /^Total ₹\d+$/);
   await page.keyboard.press('Tab');
   assert.equal((await focused(page, 'body')).label, 'PLAY');
+
+  // While the stake is on its way, PLAY says it is busy and takes no press.
+  const faults = await faultScope(app.context);
+  await faults.set('bets', 'place_bulk', { kind: 'delay', ms: 1500 });
+  await byLabel(page, 'Jodi 07').fill('10');
+  const play = page.getByRole('button', { name: 'PLAY', exact: true });
+  assert.equal(await play.getAttribute('aria-busy'), 'false');
+  await play.click();
+  await page.locator('[aria-label="PLAY"][aria-busy="true"][aria-disabled="true"]').waitFor();
+  await text(page, / bets? placed on /).waitFor();
+  assert.equal(await play.getAttribute('aria-busy'), 'false');
+  await faults.clear();
   await byLabel(page, 'Back').click();
 });
 
