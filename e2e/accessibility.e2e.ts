@@ -382,8 +382,12 @@ test('the bet grid is reached section by section and past it to PLAY, which says
   assert.equal(await page.getByRole('textbox', { name: /^Bahar \d$/ }).count(), 10);
 
   // The skip control is the first stop of the grid and lands on the total.
-  await byLabel(page, 'Skip to total').focus();
+  const skip = byLabel(page, 'Skip to total');
+  await skip.focus();
+  // Seen while the keyboard is on it, out of sight otherwise.
+  assert.ok(((await skip.boundingBox())?.width ?? 0) > 20, 'the skip shows while focused');
   await page.keyboard.press('Enter');
+  assert.ok(((await skip.boundingBox())?.width ?? 0) <= 1, 'the skip hides once left');
   const stop = await focused(page, 'body');
   assert.match(stop.label, /^Total ₹\d+$/);
   await page.keyboard.press('Tab');

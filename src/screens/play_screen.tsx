@@ -87,13 +87,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
-          {/* Past 120 fields in one step, for a keyboard or a reader. */}
-          <Pressable
-            onPress={() => readerFocus(total.current)}
-            accessibilityRole="button"
-            accessibilityLabel="Skip to total"
-            style={styles.skip}
-          />
+          <SkipToTotal onPress={() => readerFocus(total.current)} />
           <SectionHeader text="JODI NUMBERS (00 - 99)" />
           <BetGrid slip={slip} section="jodi" rows={rows} />
           {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
@@ -122,6 +116,26 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
       </View>
       <BottomBar slip={slip} market={market} total={total} />
     </View>
+  );
+}
+
+/**
+ * Past 120 fields in one step, for a keyboard or a reader. Out of sight
+ * unless the keyboard is on it, so the page looks as it always did.
+ */
+function SkipToTotal({ onPress }: { onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel="Skip to total"
+      style={focused ? styles.skipShown : styles.skip}
+    >
+      <Text style={styles.skipText}>Skip to total</Text>
+    </Pressable>
   );
 }
 
@@ -251,7 +265,28 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   // Drawn nowhere a finger or an eye would find it; a reader and the keyboard do.
-  skip: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+  skip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  skipShown: {
+    position: 'absolute',
+    top: 0,
+    left: 10,
+    zIndex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: Palette.amber,
+    backgroundColor: Palette.surface,
+  },
+  skipText: { ...poppins(600), fontSize: 14, color: Palette.white },
   scroll: { paddingTop: 12, paddingBottom: 20 },
   sectionHeader: {
     marginHorizontal: 10,
