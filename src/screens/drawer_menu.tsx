@@ -67,8 +67,16 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const mounted = useMountedRef();
   const frame = useRef<View>(null);
+  const header = useRef<View>(null);
   const onTop = useIsFocused();
-  useModalFocus({ open, onTop, panel: frame, returnTo: returnFocusTo, onEscape: onClose });
+  useModalFocus({
+    open,
+    onTop,
+    panel: frame,
+    landing: header,
+    returnTo: returnFocusTo,
+    onEscape: onClose,
+  });
   // Kept on screen while it slides out; built afresh on every opening.
   const [present, setPresent] = useState(open);
   if (open && !present) setPresent(true);
@@ -138,7 +146,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
           },
         ]}
       >
-        <DrawerContent mounted={mounted} />
+        <DrawerContent mounted={mounted} header={header} />
       </Animated.View>
     </View>
   );
@@ -254,7 +262,9 @@ export async function logout(navigation: Navigation, mounted: { current: boolean
   if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
-function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
+type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };
+
+function DrawerContent({ mounted, header }: ContentProps) {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -302,7 +312,7 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
 
   return (
     <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: bottom + 24 }}>
-      <DrawerHeader topInset={top} />
+      <DrawerHeader topInset={top} lines={header} />
       {DRAWER_ROWS.map(renderRow)}
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
     </ScrollView>
@@ -310,7 +320,7 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
 }
 
 /** Who is signed in, as the session holds it the moment the drawer opens. */
-function DrawerHeader({ topInset }: { topInset: number }) {
+function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<View | null> }) {
   const { userName, userId, userMobile } = AuthProvider;
   return (
     <LinearGradient
@@ -320,7 +330,8 @@ function DrawerHeader({ topInset }: { topInset: number }) {
       style={[styles.header, { paddingTop: topInset + 20 }]}
     >
       <LogoBadge size={70} look="white" />
-      <View style={styles.headerLines}>
+      {/* Read as one: who is signed in, where a reader lands as the drawer opens. */}
+      <View ref={lines} style={styles.headerLines} accessible>
         {/* Only a missing name is replaced; an empty one is shown empty. */}
         <Text style={styles.userName} numberOfLines={1}>
           {userName ?? 'User'}

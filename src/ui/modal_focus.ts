@@ -6,6 +6,8 @@ export type ModalFocus = {
   /** False while another page is pushed over the modal's own: its keys are that page's. */
   onTop: boolean;
   panel: RefObject<View | null>;
+  /** Where a phone's reader lands on opening, when not on the panel itself. */
+  landing?: RefObject<View | null>;
   /** The control that opened the modal. */
   returnTo: RefObject<View | null>;
   onEscape: () => void;
@@ -17,13 +19,13 @@ export type ModalFocus = {
  * closes. (Back closes it on a phone; the web twin adds Escape and keeps the
  * keyboard inside.)
  */
-export function useModalFocus({ open, panel, returnTo }: ModalFocus): void {
+export function useModalFocus({ open, panel, landing, returnTo }: ModalFocus): void {
   const wasOpen = useRef(false);
   useEffect(() => {
     if (open) {
       wasOpen.current = true;
       // After the panel's first layout, or TalkBack has nothing to land on.
-      const frame = requestAnimationFrame(() => readerFocus(panel.current));
+      const frame = requestAnimationFrame(() => readerFocus(landing?.current ?? panel.current));
       return () => cancelAnimationFrame(frame);
     }
     if (wasOpen.current) {
@@ -31,7 +33,7 @@ export function useModalFocus({ open, panel, returnTo }: ModalFocus): void {
       readerFocus(returnTo.current);
     }
     return undefined;
-  }, [open, panel, returnTo]);
+  }, [open, panel, landing, returnTo]);
 }
 
 /** TalkBack's focus on `target`. */
