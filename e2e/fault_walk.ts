@@ -512,11 +512,12 @@ async function homeShown(walker: Walker) {
 export async function homeWithMarkets(walker: Walker) {
   await reopenTab(walker, 'Home');
   await homeShown(walker);
-  await shownLabel(walker.page, walker.world.marketNames[0]).waitFor();
+  await shownLabel(walker.page, `Play ${walker.world.marketNames[0]}`).waitFor();
 }
 
 export async function marketsShown(walker: Walker) {
-  for (const name of walker.world.marketNames) await shownLabel(walker.page, name).waitFor();
+  for (const name of walker.world.marketNames)
+    await shownLabel(walker.page, `Play ${name}`).waitFor();
 }
 
 async function noMarkets(walker: Walker) {

@@ -188,7 +188,7 @@ test('a closed market says so and opens nothing', async () => {
   const closed = (await markets()).find((m) => getMarketStatus(m, new Date()) === 'closed');
   assert.ok(closed, 'the seed has a switched-off market');
   await startSignedIn(page, player);
-  await byLabel(page, closed.name).click();
+  await byLabel(page, `Play ${closed.name}`).click();
   await page.getByText('Market is closed!', { exact: true }).waitFor();
   assert.equal(await page.getByText(/^Time Left:/).count(), 0);
   assertHealthy(app, [player.token, player.password]);
