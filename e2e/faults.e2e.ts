@@ -132,7 +132,8 @@ async function underSlowAnswer(walker: Walker, probe: Probe) {
   const started = Date.now();
   await probe.run(walker);
   const button = shownLabel(walker.page, action.button);
-  await walker.page.getByRole('progressbar').filter({ visible: true }).first().waitFor();
+  // By its look: the spinner in a busy button is hidden from readers, who hear the button say so.
+  await walker.page.locator('[role="progressbar"]').filter({ visible: true }).first().waitFor();
   // Pressed again while the first request is out: nothing more may be sent.
   await button.click({ force: true, timeout: 500 }).catch(() => undefined);
   await action.succeeded(walker);

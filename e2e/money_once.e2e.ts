@@ -41,7 +41,9 @@ before(async () => {
   scope = await faultScope(app.context);
   player = await newPlayer({ name: 'Once Player', balance: 1000 });
   await startSignedIn(app.page, player);
-  await byLabel(app.page, 'Balance').getByText('₹1000', { exact: true }).waitFor();
+  await byLabel(app.page, /^Balance /)
+    .getByText('₹1000', { exact: true })
+    .waitFor();
 });
 
 after(async () => {
@@ -101,7 +103,7 @@ async function openMarket(page: Page): Promise<{ id: number; name: string }> {
   );
   assert.ok(market, 'some seeded market takes bets at every hour');
   const name = String(market.name);
-  await byLabel(page, name).click();
+  await byLabel(page, `Play ${name}`).click();
   await page.getByText(/^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
   return { id: Number(market.id), name };
 }

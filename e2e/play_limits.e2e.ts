@@ -80,7 +80,7 @@ async function backToMain(page: Page) {
 }
 
 async function stake(page: Page, market: Market, amount: string) {
-  await byLabel(page, market.name).click();
+  await byLabel(page, `Play ${market.name}`).click();
   await byLabel(page, 'Jodi 07').fill(amount);
   await byLabel(page, 'PLAY').click();
 }
@@ -91,7 +91,12 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await startSignedIn(page, player);
   await openPlayLimits(page);
   await page.getByRole('heading', { name: 'Play Limits' }).waitFor();
-  assert.equal(await byLabel(page, 'Reality check').getByText('60 minutes').count(), 1);
+  assert.equal(
+    await byLabel(page, /^Reality check, /)
+      .getByText('60 minutes')
+      .count(),
+    1,
+  );
   await byLabel(page, 'Daily stake limit').fill('100');
   await byLabel(page, 'Save Limits').click();
   await page.getByText('Limits saved', { exact: true }).waitFor();
@@ -105,7 +110,9 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await faults.clear();
   await byLabel(page, 'PLAY').click();
   await page.getByText(/ bets? placed on /).waitFor();
-  await byLabel(page, 'Total').getByText('₹0', { exact: true }).waitFor();
+  await byLabel(page, /^Total /)
+    .getByText('₹0', { exact: true })
+    .waitFor();
   assert.equal(requestsTo('bets', 'place_bulk'), 2);
 
   await byLabel(page, 'Jodi 08').fill('30');
@@ -227,9 +234,11 @@ test('the reality check asks after the chosen time, on any page', async () => {
 
     // A shorter interval, chosen on the page; the count starts from "Keep Playing".
     await openPlayLimits(page);
-    await byLabel(page, 'Reality check').click();
+    await byLabel(page, /^Reality check, /).click();
     await byLabel(page, '30 minutes').click();
-    await byLabel(page, 'Reality check').getByText('30 minutes').waitFor();
+    await byLabel(page, /^Reality check, /)
+      .getByText('30 minutes')
+      .waitFor();
     await page.clock.fastForward(31 * 60_000);
     await byLabel(page, 'Log Out').click();
     await byLabel(page, 'SECURE LOGIN').waitFor();

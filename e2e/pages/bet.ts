@@ -8,7 +8,8 @@ export class BetScreen extends Screen {
   readonly timeLeft = this.text(/^Time Left: \d{2}:\d{2}:\d{2}$/);
   /** Any "Time Left" pill, whatever it shows. */
   readonly anyTimeLeft = this.text(/^Time Left:/);
-  readonly total = this.label('Total');
+  /** Named with what it shows, "Total ₹80". */
+  readonly total = this.label(/^Total /);
   readonly play = this.label(BetScreen.PLAY);
   readonly jodiTab = this.label('Jodi');
   readonly crossingTab = this.label('Crossing');

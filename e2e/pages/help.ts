@@ -17,8 +17,8 @@ export class HelpTab extends Screen {
   /** What a contact card shows when the operator gave no number; there are two cards. */
   readonly notAvailable = this.find.every('Not Available');
 
-  /** The page's own Help tab, drawn above the bottom bar's tab of the same name. */
-  readonly contactTab = this.page.getByRole('tab', { name: 'Help', exact: true }).first();
+  /** The page's own Help tab; it reads "Help" but is named apart from the bottom bar's. */
+  readonly contactTab = this.page.getByRole('tab', { name: 'Help contacts', exact: true });
 
   /** In the browser a chat picture's label is its alternative text. */
   readonly pictures = this.page.getByAltText('Chat picture');

@@ -41,7 +41,8 @@ export class BetHistory extends Screen {
 /** The drawer's month chart of results. */
 export class ResultHistory extends Screen {
   readonly dateHeader = this.text('Date');
-  readonly month = this.label('Month');
+  /** The drop-down, named with its value: "Month, 12". */
+  readonly month = this.label(/^Month, /);
   readonly monthLine = this.text('Month: ');
   readonly getResult = this.label('Get Result');
   readonly noData = this.text('Is mahine ka koi data nahi hai');

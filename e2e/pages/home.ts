@@ -15,8 +15,8 @@ export class HomeTab extends Screen {
   /** The first card's plate: open markets are listed first. */
   readonly firstPlayPlate = this.text('PLAY');
 
-  /** A market's card, labelled with the market's name. */
+  /** A market's PLAY plate, a button named after the market: "Play Kalyan Morning". */
   market(name: string) {
-    return this.label(name);
+    return this.label(`Play ${name}`);
   }
 }

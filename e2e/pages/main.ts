@@ -9,7 +9,8 @@ export class MainScreen extends Screen {
   /** The app bar's title on the Home tab. */
   readonly appName = this.text('Vaskelo');
   readonly menuButton = this.label('Open menu');
-  readonly chip = this.label('Balance');
+  /** Named with what it shows, "Balance ₹1235". */
+  readonly chip = this.label(/^Balance /);
   readonly bell = this.label('Notifications');
 
   /** The amount the chip shows, as it writes it ("₹1000"). */
@@ -26,9 +27,9 @@ export class MainScreen extends Screen {
     return (await this.chip.innerText()).trim();
   }
 
-  /** The bottom bar's tab: the Help page has a tab of its own with the same name, drawn above the bar. */
+  /** The bottom bar's tab; the Help page's own contact tab is named apart ("Help contacts"). */
   tab(name: Tab) {
-    return this.page.getByRole('tab', { name, exact: true }).last();
+    return this.page.getByRole('tab', { name, exact: true });
   }
 
   async openTab(name: Tab) {

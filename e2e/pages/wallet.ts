@@ -78,7 +78,8 @@ export class WithdrawScreen extends Screen {
   static readonly SUBMIT = 'WITHDRAW POINT';
   readonly subtitle = this.text('Fast and secure withdrawal');
   readonly amount = this.label('Enter Amount');
-  readonly mode = this.label('Payment Mode');
+  /** The drop-down, named with its value: "Payment Mode, Google Pay". */
+  readonly mode = this.label(/^Payment Mode, /);
   readonly account = this.label('Enter Phone Number');
   readonly submit = this.label(WithdrawScreen.SUBMIT);
 

@@ -168,7 +168,7 @@ function OfferNotice() {
   return (
     <View style={[styles.card, styles.notice]}>
       <View style={styles.noticeHead}>
-        <MaterialIcons name="warning-amber" size={20} color={Palette.gold} />
+        <MaterialIcons name="warning-amber" size={20} color={Palette.gold} aria-hidden />
         <Text style={styles.noticeTitle}>महत्वपूर्ण सूचना / Important</Text>
       </View>
       <Text style={styles.noticeText}>हमारी 3 साल की सफलता का जश्न! 🎉</Text>
@@ -211,7 +211,7 @@ function PaymentStep(props: PaymentStepProps) {
           accessibilityLabel="Copy UPI ID"
           hitSlop={8}
         >
-          <MaterialIcons name="content-copy" size={20} color={Palette.gold} />
+          <MaterialIcons name="content-copy" size={20} color={Palette.gold} aria-hidden />
         </Pressable>
       </View>
       <Text style={styles.label}>Enter UTR / Transaction ID</Text>

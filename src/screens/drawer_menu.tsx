@@ -1,9 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -22,6 +29,7 @@ import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LogoBadge } from '../ui/logo_badge';
+import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
 import { Palette, poppins, withAlpha } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
@@ -40,18 +48,35 @@ const SCRIM_OPACITY = 0.54;
 
 export const SHARE_MESSAGE = 'Vaskelo app download karo aur jeeto! 🔥';
 
-type Props = { open: boolean; onClose: () => void };
+type Props = {
+  open: boolean;
+  onClose: () => void;
+  /** Where a reader's focus goes back to when the drawer closes: the button that opened it. */
+  returnFocusTo: RefObject<View | null>;
+};
 
 /**
  * The main screen's side drawer, laid over it: a dimmed page and a panel from
  * the left. Pages opened from it are pushed without closing it, so coming back
- * finds it still open; back (or a tap beside it) closes it.
+ * finds it still open; back (or a tap beside it) closes it. To a reader it is a
+ * modal: focus moves in when it opens and back when it closes.
  */
-export function DrawerMenu({ open, onClose }: Props) {
+export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_MAX_WIDTH, width - DRAWER_EDGE);
   const [progress] = useState(() => new Animated.Value(0));
   const mounted = useMountedRef();
+  const frame = useRef<View>(null);
+  const header = useRef<View>(null);
+  const onTop = useIsFocused();
+  useModalFocus({
+    open,
+    onTop,
+    panel: frame,
+    landing: header,
+    returnTo: returnFocusTo,
+    onEscape: onClose,
+  });
   // Kept on screen while it slides out; built afresh on every opening.
   const [present, setPresent] = useState(open);
   if (open && !present) setPresent(true);
@@ -82,7 +107,14 @@ export function DrawerMenu({ open, onClose }: Props) {
 
   if (!present) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      aria-modal={open}
+      aria-label="Menu"
+    >
       <Animated.View
         style={[
           styles.scrim,
@@ -114,7 +146,7 @@ export function DrawerMenu({ open, onClose }: Props) {
           },
         ]}
       >
-        <DrawerContent mounted={mounted} />
+        <DrawerContent mounted={mounted} header={header} />
       </Animated.View>
     </View>
   );
@@ -230,7 +262,9 @@ export async function logout(navigation: Navigation, mounted: { current: boolean
   if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
-function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
+type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };
+
+function DrawerContent({ mounted, header }: ContentProps) {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -278,7 +312,7 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
 
   return (
     <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: bottom + 24 }}>
-      <DrawerHeader topInset={top} />
+      <DrawerHeader topInset={top} lines={header} />
       {DRAWER_ROWS.map(renderRow)}
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
     </ScrollView>
@@ -286,7 +320,7 @@ function DrawerContent({ mounted }: { mounted: { current: boolean } }) {
 }
 
 /** Who is signed in, as the session holds it the moment the drawer opens. */
-function DrawerHeader({ topInset }: { topInset: number }) {
+function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<View | null> }) {
   const { userName, userId, userMobile } = AuthProvider;
   return (
     <LinearGradient
@@ -296,7 +330,8 @@ function DrawerHeader({ topInset }: { topInset: number }) {
       style={[styles.header, { paddingTop: topInset + 20 }]}
     >
       <LogoBadge size={70} look="white" />
-      <View style={styles.headerLines}>
+      {/* Read as one: who is signed in, where a reader lands as the drawer opens. */}
+      <View ref={lines} style={styles.headerLines} accessible>
         {/* Only a missing name is replaced; an empty one is shown empty. */}
         <Text style={styles.userName} numberOfLines={1}>
           {userName ?? 'User'}
@@ -320,13 +355,13 @@ function DrawerItem({ color, icon, title, onPress }: ItemProps) {
     >
       <View style={styles.itemIcon}>
         {'material' in icon ? (
-          <MaterialIcons name={icon.material} size={24} color={color} />
+          <MaterialIcons name={icon.material} size={24} color={color} aria-hidden />
         ) : (
-          <MaterialCommunityIcons name={icon.community} size={24} color={color} />
+          <MaterialCommunityIcons name={icon.community} size={24} color={color} aria-hidden />
         )}
       </View>
       <Text style={styles.itemTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={Palette.muted} />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={Palette.muted} aria-hidden />
     </Pressable>
   );
 }
@@ -346,7 +381,7 @@ function SocialIcon({ icon, label, color }: SocialIconProps) {
       accessibilityLabel={label}
       style={[styles.social, { backgroundColor: withAlpha(color, 0.15), borderColor: color }]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -272,7 +272,7 @@ function ActionBtn({
 }) {
   const body = (
     <>
-      <MaterialIcons name={icon} size={16} color={Palette.white} />
+      <MaterialIcons name={icon} size={16} color={Palette.white} aria-hidden />
       <Text style={styles.actionLabel} numberOfLines={1}>
         {label}
       </Text>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
@@ -16,6 +16,7 @@ import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
 import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
 import { LogoBadge } from '../ui/logo_badge';
+import { useHiddenBehind } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
 import { AppTheme, Palette } from '../ui/theme';
 import { BALANCE_REFRESH_MS } from '../utils/timings';
@@ -57,6 +58,9 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useMountedRef();
+  const menuButton = useRef<View>(null);
+  const behind = useRef<View>(null);
+  const hiddenBehind = useHiddenBehind(drawerOpen, behind);
 
   // Overlapping refreshes each apply their own answer; the last to arrive wins.
   const refreshBalance = useCallback(async () => {
@@ -87,37 +91,45 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar
-        leading={
-          <Pressable
-            onPress={() => setDrawerOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="menu" size={26} color={appBar.foreground} />
-          </Pressable>
-        }
-        title={tab.title ?? <HomeTitle />}
-        actions={
-          <>
-            <BalanceChip onPress={() => void refreshBalance()} />
+      <View ref={behind} style={styles.body} {...hiddenBehind}>
+        <AppBar
+          leading={
             <Pressable
-              onPress={() => navigation.push('/notifications')}
+              ref={menuButton}
+              onPress={() => setDrawerOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel="Notifications"
+              accessibilityLabel="Open menu"
               hitSlop={8}
               style={styles.iconButton}
             >
-              <MaterialIcons name="notifications-none" size={26} color={appBar.foreground} />
+              <MaterialIcons name="menu" size={26} color={appBar.foreground} aria-hidden />
             </Pressable>
-          </>
-        }
-      />
-      <View style={styles.body}>{page}</View>
-      <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
-      <DrawerMenu open={drawerOpen} onClose={closeDrawer} />
+          }
+          title={tab.title ?? <HomeTitle />}
+          actions={
+            <>
+              <BalanceChip onPress={() => void refreshBalance()} />
+              <Pressable
+                onPress={() => navigation.push('/notifications')}
+                accessibilityRole="button"
+                accessibilityLabel="Notifications"
+                hitSlop={8}
+                style={styles.iconButton}
+              >
+                <MaterialIcons
+                  name="notifications-none"
+                  size={26}
+                  color={appBar.foreground}
+                  aria-hidden
+                />
+              </Pressable>
+            </>
+          }
+        />
+        <View style={styles.body}>{page}</View>
+        <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+      </View>
+      <DrawerMenu open={drawerOpen} onClose={closeDrawer} returnFocusTo={menuButton} />
       <RealityCheck />
     </View>
   );

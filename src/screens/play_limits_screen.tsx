@@ -177,28 +177,29 @@ function RealityDropDown({
           onPress={menu.show}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
-          accessibilityLabel="Reality check"
-          accessibilityValue={{ text: shown }}
+          accessibilityLabel={`Reality check, ${shown}`}
           style={styles.dropDown}
         >
           <Text style={styles.dropDownText}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} aria-hidden />
         </Pressable>
       }
     >
-      {REALITY_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.minutes}
-          title={choice.label}
-          accessibilityLabel={choice.label}
-          titleStyle={styles.menuText}
-          style={{ maxWidth: width }}
-          onPress={() => {
-            onChoose(choice.minutes);
-            menu.hide();
-          }}
-        />
-      ))}
+      <View role="menu">
+        {REALITY_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.minutes}
+            title={choice.label}
+            accessibilityLabel={choice.label}
+            titleStyle={styles.menuText}
+            style={{ maxWidth: width }}
+            onPress={() => {
+              onChoose(choice.minutes);
+              menu.hide();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
 import { useIdempotencyKey } from './idempotency_key';
+import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, Radii, poppins } from '../ui/theme';
@@ -67,6 +68,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
   const [crossingBuilt, setCrossingBuilt] = useState(false);
+  const total = useRef<View>(null);
   const selectTab = (tab: number) => {
     setSelectedTab(tab);
     if (tab === 1) setCrossingBuilt(true);
@@ -86,6 +88,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
+          <SkipToTotal onPress={() => readerFocus(total.current)} />
           <StakeGrids slip={slip} />
         </ScrollView>
         {crossingBuilt ? (
@@ -98,7 +101,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           </ScrollView>
         ) : null}
       </View>
-      <BottomBar slip={slip} market={market} />
+      <BottomBar slip={slip} market={market} total={total} />
     </View>
   );
 }
@@ -130,6 +133,26 @@ function StakeGrids({ slip }: { slip: BetSlip }) {
         </>
       ) : null}
     </>
+  );
+}
+
+/**
+ * Past 120 fields in one step, for a keyboard or a reader. Out of sight
+ * unless the keyboard is on it, so the page looks as it always did.
+ */
+function SkipToTotal({ onPress }: { onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel="Skip to total"
+      style={focused ? styles.skipShown : styles.skip}
+    >
+      <Text style={styles.skipText}>Skip to total</Text>
+    </Pressable>
   );
 }
 
@@ -172,13 +195,23 @@ function TimeLeftText({ market }: { market: JsonObject }) {
   return <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>;
 }
 
-/** Only this text redraws as the player types. */
-function TotalText({ slip }: { slip: BetSlip }) {
+/**
+ * Only this text redraws as the player types. It takes focus only when sent
+ * there (the grid's skip), never as a stop of its own.
+ */
+function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | null> }) {
   const totalAmount = useSlipTotal(slip);
-  return <Text style={styles.total} accessibilityLabel="Total">{`₹${totalAmount}`}</Text>;
+  const shown = `₹${totalAmount}`;
+  return (
+    <View ref={total} tabIndex={-1} accessible role="group" accessibilityLabel={`Total ${shown}`}>
+      <Text style={styles.total}>{shown}</Text>
+    </View>
+  );
 }
 
-function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
+type BarProps = { slip: BetSlip; market: JsonObject; total: RefObject<View | null> };
+
+function BottomBar({ slip, market, total }: BarProps) {
   const { bottom } = useSafeAreaInsets();
   const [isPlacing, setIsPlacing] = useState(false);
   // The state flips a frame late; the ref stops a second press inside that frame.
@@ -225,17 +258,18 @@ function BottomBar({ slip, market }: { slip: BetSlip; market: JsonObject }) {
 
   return (
     <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
-      <TotalText slip={slip} />
+      <TotalText slip={slip} total={total} />
       <Pressable
         onPress={() => void placeBulkBet()}
         disabled={isPlacing}
         accessibilityRole="button"
         accessibilityLabel="PLAY"
-        accessibilityState={{ disabled: isPlacing, busy: isPlacing }}
+        aria-disabled={isPlacing}
+        aria-busy={isPlacing}
         style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
       >
         {isPlacing ? (
-          <ActivityIndicator size="small" color={Palette.white} />
+          <ActivityIndicator size="small" color={Palette.white} aria-hidden />
         ) : (
           <Text style={styles.playText}>PLAY</Text>
         )}
@@ -256,6 +290,29 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  // Drawn nowhere a finger or an eye would find it; a reader and the keyboard do.
+  skip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  skipShown: {
+    position: 'absolute',
+    top: 0,
+    left: 10,
+    zIndex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: Palette.amber,
+    backgroundColor: Palette.surface,
+  },
+  skipText: { ...poppins(600), fontSize: 14, color: Palette.white },
   scroll: { paddingTop: 12, paddingBottom: 20 },
   sectionHeader: {
     marginHorizontal: 10,

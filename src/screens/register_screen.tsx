@@ -68,7 +68,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <View style={entryStyles.fields}>
           <FilledTextField label="Aapka Naam" icon="person" value={name} onChangeText={setName} />
           <MobileNumberField value={mobile} onChangeText={setMobile} />
-          <PasswordField value={password} onChangeText={setPassword} />
+          <PasswordField value={password} onChangeText={setPassword} fresh />
           <FilledTextField
             label="Referral Code (optional)"
             icon="card-giftcard"

@@ -90,7 +90,12 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <Animated.View style={[styles.texts, { opacity: opacityAnimation }]}>
         <Text style={styles.title}>Vaskelo</Text>
         <Text style={styles.tagline}>Play & Win Real Money</Text>
-        <ActivityIndicator color={Palette.orange} size="large" style={styles.spinner} />
+        <ActivityIndicator
+          color={Palette.orange}
+          size="large"
+          style={styles.spinner}
+          accessibilityLabel="Loading"
+        />
       </Animated.View>
       {next?.kind === 'update' ? <UpdateDialog url={next.url} /> : null}
     </View>

@@ -63,7 +63,7 @@ function BalanceCard({ balance }: { balance: number }) {
       <Text style={styles.caption}>Wallet Balance</Text>
       <Text style={styles.balance}>{walletBalanceText(balance)}</Text>
       <View style={styles.coins}>
-        <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} />
+        <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} aria-hidden />
         <Text style={styles.coinsText}>Vaskelo Coins</Text>
       </View>
     </LinearGradient>
@@ -121,11 +121,12 @@ const TONE_COLOURS = {
 
 function TransactionTable({ rows }: { rows: TransactionRow[] }) {
   return (
-    <DataTable style={styles.table}>
-      <DataTable.Header style={styles.head}>
+    <DataTable style={styles.table} role="table" aria-label="Wallet History">
+      <DataTable.Header style={styles.head} role="row">
         {COLUMNS.map((column) => (
           <DataTable.Title
             key={column.title}
+            role="columnheader"
             style={[styles.cell, { flex: column.flex }]}
             textStyle={styles.headText}
           >
@@ -146,22 +147,22 @@ function TransactionTable({ rows }: { rows: TransactionRow[] }) {
 function TransactionLine({ row }: { row: TransactionRow }) {
   const cell = (index: number) => [styles.cell, { flex: COLUMNS[index].flex }];
   return (
-    <DataTable.Row style={[styles.row, row.striped ? styles.striped : null]}>
-      <DataTable.Cell style={cell(0)}>
+    <DataTable.Row style={[styles.row, row.striped ? styles.striped : null]} role="row">
+      <DataTable.Cell style={cell(0)} role="cell">
         <Text style={styles.cellText}>{row.srNo}</Text>
       </DataTable.Cell>
-      <DataTable.Cell style={cell(1)}>
+      <DataTable.Cell style={cell(1)} role="cell">
         <Text style={styles.cellText}>{row.payMode}</Text>
       </DataTable.Cell>
-      <DataTable.Cell style={cell(2)}>
+      <DataTable.Cell style={cell(2)} role="cell">
         <Text style={styles.dateText}>{row.date}</Text>
       </DataTable.Cell>
-      <DataTable.Cell style={cell(3)}>
+      <DataTable.Cell style={cell(3)} role="cell">
         <Text style={[styles.cellText, { color: TONE_COLOURS[row.points.tone] }]}>
           {row.points.text}
         </Text>
       </DataTable.Cell>
-      <DataTable.Cell style={cell(4)}>
+      <DataTable.Cell style={cell(4)} role="cell">
         <Text style={[styles.statusText, { color: TONE_COLOURS[row.status.tone] }]}>
           {row.status.label}
         </Text>

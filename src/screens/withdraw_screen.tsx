@@ -72,7 +72,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.notice}>
-            <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+            <MaterialIcons name="info-outline" size={20} color={Palette.primary} aria-hidden />
             <Text style={styles.noticeText}>
               Withdrawal (निकासी) के बाद 30-40 मिनट के अंदर निकाली गई राशि आपके बैंक अकाउंट में प्राप्त हो
               जाएगी।
@@ -102,15 +102,29 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
 function ContactBox({ number }: { number: string }) {
   return (
     <View style={styles.contact}>
-      <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} />
+      <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} aria-hidden />
       <View style={styles.contactLines}>
         <Text style={styles.contactNumber}>{`+91 ${number}`}</Text>
         <View style={styles.hours}>
-          <MaterialIcons name="access-time" size={14} color={Palette.muted} />
+          <MaterialIcons name="access-time" size={14} color={Palette.muted} aria-hidden />
           <Text style={styles.hoursText}>7:00 AM To 1:00 PM</Text>
         </View>
       </View>
     </View>
+  );
+}
+
+/** Drawn as the menu draws its own icons, and hidden from readers: the item's name says it all. */
+function MenuPhoneIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="cellphone"
+      size={size}
+      color={color}
+      style={{ lineHeight: size }}
+      pointerEvents="none"
+      aria-hidden
+    />
   );
 }
 
@@ -130,29 +144,30 @@ function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: 
           onPress={menu.show}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
-          accessibilityLabel="Payment Mode"
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={`Payment Mode, ${value}`}
           style={styles.dropDown}
         >
           <Text style={styles.dropDownText}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} aria-hidden />
         </Pressable>
       }
     >
-      {PAY_MODES.map((mode) => (
-        <Menu.Item
-          key={mode}
-          title={mode}
-          leadingIcon="cellphone"
-          accessibilityLabel={mode}
-          titleStyle={styles.menuText}
-          style={{ maxWidth: width }}
-          onPress={() => {
-            onChoose(mode);
-            menu.hide();
-          }}
-        />
-      ))}
+      <View role="menu">
+        {PAY_MODES.map((mode) => (
+          <Menu.Item
+            key={mode}
+            title={mode}
+            leadingIcon={MenuPhoneIcon}
+            accessibilityLabel={mode}
+            titleStyle={styles.menuText}
+            style={{ maxWidth: width }}
+            onPress={() => {
+              onChoose(mode);
+              menu.hide();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -40,7 +40,8 @@ export function ActionButton(props: Props) {
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles[variant],
         { backgroundColor: first },
@@ -56,11 +57,13 @@ export function ActionButton(props: Props) {
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator color={Palette.white} size="small" />
+        <ActivityIndicator color={Palette.white} size="small" aria-hidden />
       ) : (
         <>
           <Text style={button.label}>{label}</Text>
-          {arrow ? <MaterialIcons name="arrow-forward" size={20} color={Palette.white} /> : null}
+          {arrow ? (
+            <MaterialIcons name="arrow-forward" size={20} color={Palette.white} aria-hidden />
+          ) : null}
         </>
       )}
     </Pressable>

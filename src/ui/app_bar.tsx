@@ -30,7 +30,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
               hitSlop={8}
               style={styles.icon}
             >
-              <MaterialIcons name="arrow-back" size={24} color={theme.foreground} />
+              <MaterialIcons name="arrow-back" size={24} color={theme.foreground} aria-hidden />
             </Pressable>
           ) : null)}
         <View style={styles.title}>

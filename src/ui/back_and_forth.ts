@@ -3,19 +3,23 @@ import { useCallback, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { useReducedMotion } from './reduced_motion';
 
 /**
  * Runs an endless animation while its page is the one on top. A page pushed
  * over it pauses it (nothing can see it move) without redrawing anything, and
- * it stops for good when its owner goes.
+ * it stops for good when its owner goes. It never runs while the system asks
+ * for reduced motion; the value then rests where it stood.
  */
 export function useLoopWhileShown(makeLoop: () => Animated.CompositeAnimation | null): void {
+  const reduced = useReducedMotion();
   useFocusEffect(
     useCallback(() => {
+      if (reduced) return undefined;
       const loop = makeLoop();
       loop?.start();
       return () => loop?.stop();
-    }, [makeLoop]),
+    }, [makeLoop, reduced]),
   );
 }
 

@@ -11,16 +11,16 @@ import { Palette, poppins } from './theme';
  */
 export function BalanceChip({ onPress }: { onPress: () => void }) {
   const balance = useBalance();
+  const shown = chipBalanceText(balance);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Balance"
-      accessibilityValue={{ text: chipBalanceText(balance) }}
+      accessibilityLabel={`Balance ${shown}`}
       style={styles.chip}
     >
-      <MaterialIcons name="money" size={16} color={Palette.gold} />
-      <Text style={styles.amount}>{chipBalanceText(balance)}</Text>
+      <MaterialIcons name="money" size={16} color={Palette.gold} aria-hidden />
+      <Text style={styles.amount}>{shown}</Text>
     </Pressable>
   );
 }

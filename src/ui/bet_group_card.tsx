@@ -55,7 +55,12 @@ function Outcome({ bets }: { bets: JsonObject[] }) {
   return (
     <View style={styles.outcome}>
       <View style={[styles.badge, { backgroundColor: won ? Palette.won : Palette.lost }]}>
-        <MaterialIcons name={won ? 'emoji-events' : 'cancel'} size={14} color={Palette.white} />
+        <MaterialIcons
+          name={won ? 'emoji-events' : 'cancel'}
+          size={14}
+          color={Palette.white}
+          aria-hidden
+        />
         <Text style={styles.badgeText}>
           {won ? `आप जीत गए ₹${wholeRupees(winnings)}` : 'आप हार गए'}
         </Text>

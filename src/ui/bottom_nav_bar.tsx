@@ -32,12 +32,13 @@ export function BottomNavBar({ items, selectedIndex, onSelect }: Props) {
             }}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <MaterialCommunityIcons
               name={selected ? item.selectedIcon : item.icon}
               size={24}
               color={color}
+              aria-hidden
             />
             <Text style={[styles.label, selected && styles.selectedLabel, { color }]}>
               {item.label}

@@ -21,12 +21,12 @@ export function ContactCard({ actionLabel, icon, accent, onAction, heading, numb
         <Text style={styles.heading}>{heading}</Text>
         {/* Only decoration: the number is not copied from here. */}
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <MaterialIcons name="content-copy" size={16} color={Palette.muted} />
+          <MaterialIcons name="content-copy" size={16} color={Palette.muted} aria-hidden />
         </View>
       </View>
       <View style={styles.middle}>
         <View style={[styles.badge, { backgroundColor: withAlpha(accent, 0.15) }]}>
-          <MaterialIcons name={icon} size={28} color={accent} />
+          <MaterialIcons name={icon} size={28} color={accent} aria-hidden />
         </View>
         <Text style={styles.number}>{numberText}</Text>
       </View>

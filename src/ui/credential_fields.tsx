@@ -21,12 +21,16 @@ export function MobileNumberField({ value, onChangeText }: Field) {
   );
 }
 
-/** The password with its eye; the text is hidden until the eye is pressed. */
+/**
+ * The password with its eye; the text is hidden until the eye is pressed.
+ * `fresh` for a password being chosen, so a password manager offers a new one.
+ */
 export function PasswordField({
   value,
   onChangeText,
   onSubmitEditing,
-}: Field & Pick<TextInputProps, 'onSubmitEditing'>) {
+  fresh = false,
+}: Field & Pick<TextInputProps, 'onSubmitEditing'> & { fresh?: boolean }) {
   const [obscurePassword, setObscurePassword] = useState(true);
   return (
     <FilledTextField
@@ -36,7 +40,7 @@ export function PasswordField({
       onChangeText={onChangeText}
       secureTextEntry={obscurePassword}
       autoCapitalize="none"
-      autoComplete="password"
+      autoComplete={fresh ? 'new-password' : 'current-password'}
       onSubmitEditing={onSubmitEditing}
       returnKeyType={onSubmitEditing ? 'go' : undefined}
       trailing={

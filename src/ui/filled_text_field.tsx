@@ -55,8 +55,10 @@ export function FilledTextField({
   const ref = useRef<TextInput>(null);
   const raised = focused || value !== '';
   return (
+    // A tap anywhere on the field focuses its input; the input alone is a stop.
     <Pressable
       accessible={false}
+      tabIndex={-1}
       onPress={() => ref.current?.focus()}
       style={[styles.field, focused && styles.focused]}
     >
@@ -65,6 +67,7 @@ export function FilledTextField({
         size={22}
         color={focused ? Palette.primary : Palette.muted}
         style={styles.icon}
+        aria-hidden
       />
       <View style={styles.body}>
         <Text style={[field.label, raised ? styles.labelRaised : styles.labelResting]}>
@@ -107,6 +110,7 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
         name={hidden ? 'visibility' : 'visibility-off'}
         size={22}
         color={Palette.muted}
+        aria-hidden
       />
     </Pressable>
   );

@@ -44,13 +44,15 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
     textOf(market.close_time) ?? '',
   )}`;
   return (
+    // A tap anywhere on the card plays; a reader hears the card's texts and
+    // meets the PLAY plate as its button.
     <Pressable
       onPress={() => onPress(market, open)}
-      accessibilityRole="button"
-      accessibilityLabel={name ?? ''}
+      accessible={false}
+      tabIndex={-1}
       style={styles.card}
     >
-      <Animated.Image source={LOGO} style={[styles.logo, { transform: [{ scale }] }]} />
+      <Animated.Image source={LOGO} aria-hidden style={[styles.logo, { transform: [{ scale }] }]} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name ?? ''}
@@ -69,9 +71,14 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
           {times}
         </Text>
       </View>
-      <View style={[styles.plate, open ? styles.plateOpen : styles.plateClosed]}>
+      <Pressable
+        onPress={() => onPress(market, open)}
+        accessibilityRole="button"
+        accessibilityLabel={`Play ${name ?? ''}`}
+        style={[styles.plate, open ? styles.plateOpen : styles.plateClosed]}
+      >
         <Text style={[styles.plateText, open ? null : styles.plateTextClosed]}>PLAY</Text>
-      </View>
+      </Pressable>
       {open ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{`${playersFigure(name)}+ Playing`}</Text>

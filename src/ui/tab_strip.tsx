@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } fro
 
 import { Palette, poppins, withAlpha } from './theme';
 
-export type StripTab = { label: string; icon?: ComponentProps<typeof MaterialIcons>['name'] };
+export type StripTab = {
+  label: string;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** What a reader calls the tab when its label alone would be taken for another control's. */
+  name?: string;
+};
 
 /**
  * The strip's colours, named by its bar: `amber` on the surface colour with a
@@ -25,7 +30,7 @@ export function TabStrip({ tabs, selected, onSelect, look }: Props) {
   const { styles, colors, indicator } = LOOKS[look];
   return (
     <View style={styles.bar} accessibilityRole="tablist">
-      {tabs.map(({ label, icon }, index) => {
+      {tabs.map(({ label, icon, name }, index) => {
         const chosen = index === selected;
         const color = chosen ? colors.chosen : colors.idle;
         return (
@@ -33,11 +38,13 @@ export function TabStrip({ tabs, selected, onSelect, look }: Props) {
             key={label}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
+            accessibilityLabel={name ?? label}
+            aria-selected={chosen}
             style={[styles.tab, chosen ? styles.tabChosen : styles.tabIdle]}
           >
-            {icon !== undefined ? <MaterialIcons name={icon} size={20} color={color} /> : null}
+            {icon !== undefined ? (
+              <MaterialIcons name={icon} size={20} color={color} aria-hidden />
+            ) : null}
             <Text style={[styles.label, chosen ? styles.labelChosen : null, { color }]}>
               {label}
             </Text>

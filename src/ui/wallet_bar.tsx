@@ -19,7 +19,7 @@ export function WalletBar({ title, subtitle, onBack }: Props) {
           hitSlop={8}
           style={styles.backBox}
         >
-          <MaterialIcons name="arrow-back-ios-new" size={16} color={foreground} />
+          <MaterialIcons name="arrow-back-ios-new" size={16} color={foreground} aria-hidden />
         </Pressable>
       }
       title={

@@ -30,11 +30,11 @@ it('shows the markets open first and reads balance after markets and settings', 
   serve([closed('Alpha'), open('Bravo'), closed('Charlie'), open('Delta')]);
   await loaded();
   const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  expect(names.filter((n) => ['Alpha', 'Bravo', 'Charlie', 'Delta'].includes(n))).toEqual([
-    'Bravo',
-    'Delta',
-    'Alpha',
-    'Charlie',
+  expect(names.filter((n) => /^Play /.test(n))).toEqual([
+    'Play Bravo',
+    'Play Delta',
+    'Play Alpha',
+    'Play Charlie',
   ]);
   expect(screen.getAllByText('LIVE')).toHaveLength(2);
   expect(screen.getAllByText('CLOSED')).toHaveLength(2);
@@ -54,7 +54,9 @@ it('draws a card from the record: results, times and the state mark', async () =
     }),
   ]);
   await loaded();
-  const card = screen.getByLabelText('Kalyan');
+  // The card around its PLAY plate.
+  const card = screen.getByLabelText('Play Kalyan').parent;
+  expect(card).not.toBeNull();
   expect(card).toHaveTextContent(/कल\s*45/);
   expect(card).toHaveTextContent(/आज\s*XX/);
   expect(screen.getByText('OPEN: 12:00 AM • CLOSE: 11:59 PM')).toBeTruthy();
@@ -141,7 +143,7 @@ describe('failed loads', () => {
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(fixture.requests('wallet', 'balance')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.getByLabelText('Bravo')).toBeTruthy();
+    expect(screen.getByLabelText('Play Bravo')).toBeTruthy();
   });
 });
 
@@ -155,17 +157,17 @@ it('"Refresh" brings the spinner back until the load is done', async () => {
   });
   await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(screen.queryByLabelText('Bravo')).toBeNull();
+  expect(screen.queryByLabelText('Play Bravo')).toBeNull();
   await waitFor(() => expect(held).toHaveLength(1));
   json(held[0], { status: true, data: [open('Bravo')] });
-  expect(await screen.findByLabelText('Bravo')).toBeTruthy();
+  expect(await screen.findByLabelText('Play Bravo')).toBeTruthy();
 });
 
 describe('tapping a card', () => {
   it('a closed market says so and stays', async () => {
     serve([closed('Shut')]);
     await loaded();
-    await fireEvent.press(screen.getByLabelText('Shut'));
+    await fireEvent.press(screen.getByLabelText('Play Shut'));
     expect(await screen.findByText('Market is closed!')).toBeTruthy();
     expect(screen.queryByText('Time Left:', { exact: false })).toBeNull();
   });
@@ -173,29 +175,32 @@ describe('tapping a card', () => {
   it('an open market opens its bet screen', async () => {
     serve([open('Night Star', { id: 7 })]);
     await loaded();
-    await fireEvent.press(screen.getByLabelText('Night Star'));
+    await fireEvent.press(screen.getByLabelText('Play Night Star'));
     expect(await screen.findByText('NIGHT STAR')).toBeTruthy();
   });
 
   it('a second tap while the bet screen opens neither changes it nor opens another', async () => {
     serve([open('Alpha', { id: 1 }), open('Bravo', { id: 2 })]);
     await loaded();
-    const [alpha, bravo] = [screen.getByLabelText('Alpha'), screen.getByLabelText('Bravo')];
+    const [alpha, bravo] = [
+      screen.getByLabelText('Play Alpha'),
+      screen.getByLabelText('Play Bravo'),
+    ];
     await fireEvent.press(alpha);
     await fireEvent.press(bravo);
     expect(await screen.findByText('ALPHA')).toBeTruthy();
     expect(screen.queryByText('BRAVO')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Back'));
-    await screen.findByLabelText('Bravo');
+    await screen.findByLabelText('Play Bravo');
     expect(screen.queryByText('ALPHA')).toBeNull();
   });
 
   it('opens again once the player is back on the home screen', async () => {
     serve([open('Alpha'), open('Bravo')]);
     await loaded();
-    await fireEvent.press(screen.getByLabelText('Alpha'));
+    await fireEvent.press(screen.getByLabelText('Play Alpha'));
     await fireEvent.press(await screen.findByLabelText('Back'));
-    await fireEvent.press(await screen.findByLabelText('Bravo'));
+    await fireEvent.press(await screen.findByLabelText('Play Bravo'));
     expect(await screen.findByText('BRAVO')).toBeTruthy();
   });
 });
@@ -218,10 +223,10 @@ describe('balance on return', () => {
   it('from the bet screen: none', async () => {
     serve([open('Bravo')]);
     await loaded();
-    await fireEvent.press(screen.getByLabelText('Bravo'));
+    await fireEvent.press(screen.getByLabelText('Play Bravo'));
     await screen.findByText('BRAVO');
     await fireEvent.press(screen.getByLabelText('Back'));
-    await screen.findByLabelText('Bravo');
+    await screen.findByLabelText('Play Bravo');
     await new Promise((r) => setTimeout(r, 100));
     expect(fixture.requests('wallet', 'balance')).toHaveLength(1);
   });
@@ -246,9 +251,9 @@ describe('the 10-second reload', () => {
     serve([open('Bravo'), open('Charlie')]);
     await tick(10_000);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByLabelText('Bravo')).toBeTruthy();
+    expect(screen.getByLabelText('Play Bravo')).toBeTruthy();
     await waitFor(() => expect(count()).toEqual({ markets: 2, settings: 2, balance: 2 }));
-    expect(await screen.findByLabelText('Charlie')).toBeTruthy();
+    expect(await screen.findByLabelText('Play Charlie')).toBeTruthy();
 
     await screen.unmount();
     await tick(30_000);
@@ -258,7 +263,7 @@ describe('the 10-second reload', () => {
   it('keeps reloading under the bet screen', async () => {
     serve([open('Bravo')]);
     await loaded();
-    await fireEvent.press(screen.getByLabelText('Bravo'));
+    await fireEvent.press(screen.getByLabelText('Play Bravo'));
     await screen.findByText('BRAVO');
     await tick(10_000);
     await waitFor(() => expect(count().balance).toBe(2));

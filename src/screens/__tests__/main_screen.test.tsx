@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, Share, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, Share, type AppStateStatus } from 'react-native';
 
 import { AuthProvider } from '../../services/auth_provider';
 import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
@@ -108,10 +108,10 @@ describe('the balance chip', () => {
       release = () => json(res, { status: true, data: { balance: 99.5 } });
     });
     await openMain();
-    expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹120$/);
+    expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹120$/);
     await waitFor(() => expect(balanceRequests()).toBe(1));
     release();
-    await waitFor(() => expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹100$/));
+    await waitFor(() => expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹100$/));
   });
 
   it('refreshes on start, every 5 s, back in the foreground and on a tap', async () => {
@@ -128,9 +128,9 @@ describe('the balance chip', () => {
     await waitFor(() => expect(balanceRequests()).toBe(3));
 
     answerBalance(250.4);
-    await fireEvent.press(screen.getByLabelText('Balance'));
+    await fireEvent.press(screen.getByLabelText(/^Balance /));
     await waitFor(() => expect(balanceRequests()).toBe(4));
-    await waitFor(() => expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹250$/));
+    await waitFor(() => expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹250$/));
   });
 
   it.each([
@@ -147,11 +147,11 @@ describe('the balance chip', () => {
     fixture.answer((_req, res) => reply(res));
     await openMain();
     await waitFor(() => expect(balanceRequests()).toBe(1));
-    await fireEvent.press(screen.getByLabelText('Balance'));
+    await fireEvent.press(screen.getByLabelText(/^Balance /));
     await waitFor(() => expect(balanceRequests()).toBe(2));
     // Time for the answer to be read and, wrongly, applied.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByLabelText('Balance')).toHaveTextContent(/₹120$/);
+    expect(screen.getByLabelText(/^Balance /)).toHaveTextContent(/₹120$/);
     expect(screen.queryByText(/Session expired|Network error/)).toBeNull();
   });
 });
@@ -213,6 +213,22 @@ describe('the drawer', () => {
     AuthProvider.userName = null;
     await openDrawer();
     expect(screen.getByText('User')).toBeOnTheScreen();
+  });
+
+  it('takes a reader into the drawer, hides the page behind, and returns to "Open menu"', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await openMain();
+    await openDrawer();
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'));
+    expect(screen.getByLabelText('Menu')).toHaveProp('aria-modal', true);
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+
+    focus.mockClear();
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    const target = focus.mock.calls[0][0] as unknown as { props?: Record<string, unknown> };
+    expect(target.props?.accessibilityLabel).toBe('Open menu');
+    expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
   });
 
   it('shows an empty name as it is', async () => {

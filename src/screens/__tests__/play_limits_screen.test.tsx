@@ -85,7 +85,7 @@ describe('the Play Limits page', () => {
 
   it('chooses the reality check interval, 60 minutes unless changed', async () => {
     await openLimits();
-    const dropDown = screen.getByLabelText('Reality check');
+    const dropDown = screen.getByLabelText(/^Reality check, /);
     expect(dropDown).toHaveTextContent(/60 minutes/);
     await fireEvent.press(dropDown);
     for (const label of ['Off', '30 minutes', '120 minutes']) {
@@ -93,7 +93,7 @@ describe('the Play Limits page', () => {
     }
     await fireEvent.press(screen.getByLabelText('30 minutes'));
     await waitFor(() =>
-      expect(screen.getByLabelText('Reality check')).toHaveTextContent(/30 minutes/),
+      expect(screen.getByLabelText(/^Reality check, /)).toHaveTextContent(/30 minutes/),
     );
     expect((await PlayerProtection.load())?.realityMinutes).toBe(30);
   });

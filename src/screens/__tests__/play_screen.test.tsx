@@ -33,7 +33,7 @@ async function openBetScreen(record: JsonObject = market) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const total = () => screen.getByLabelText('Total');
+const total = () => screen.getByLabelText(/^Total /);
 const sentBets = () =>
   JSON.parse(fixture.requests('bets', 'place_bulk')[0].body.toString()) as JsonObject;
 

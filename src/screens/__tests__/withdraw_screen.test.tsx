@@ -26,12 +26,12 @@ async function fill(amount: string, account: string) {
 }
 
 async function chooseMode(mode: string) {
-  await fireEvent.press(screen.getByLabelText('Payment Mode'));
+  await fireEvent.press(screen.getByLabelText(/^Payment Mode, /));
   await fireEvent.press(await screen.findByLabelText(mode));
 }
 
 const shownMode = () =>
-  within(screen.getByLabelText('Payment Mode')).getAllByText(/./)[0].props.children;
+  within(screen.getByLabelText(/^Payment Mode, /)).getAllByText(/./)[0].props.children;
 
 const press = () => fireEvent.press(screen.getByLabelText('WITHDRAW POINT'));
 
@@ -58,7 +58,7 @@ describe('what the page shows', () => {
 
   it('offers the four modes in order, keeps the mode on dismissal and takes a choice', async () => {
     await openWithdraw();
-    await fireEvent.press(screen.getByLabelText('Payment Mode'));
+    await fireEvent.press(screen.getByLabelText(/^Payment Mode, /));
     const items = await screen.findAllByLabelText(/^(Google Pay|Phone Pe|Paytm|UPI)$/);
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
       'Google Pay',

@@ -18,7 +18,8 @@ import { SupportChat, useSupportChat } from './support_chat';
 
 const HELP_TABS: readonly StripTab[] = [
   { label: 'Chat', icon: 'chat-bubble' },
-  { label: 'Help', icon: 'help' },
+  // The bottom bar has a Help tab of its own.
+  { label: 'Help', icon: 'help', name: 'Help contacts' },
 ];
 const CHAT = 0;
 
@@ -111,13 +112,13 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
             onAction={() => void launchWhatsApp()}
           />
           <View style={styles.safety}>
-            <MaterialIcons name="verified-user" size={20} color={Palette.gold} />
+            <MaterialIcons name="verified-user" size={20} color={Palette.gold} aria-hidden />
             <Text style={styles.safetyText}>
               Vaskelo will never ask for your UPI PIN, OTP or password.
             </Text>
           </View>
           <View style={styles.videos}>
-            <MaterialIcons name="videocam" size={48} color={Palette.muted} />
+            <MaterialIcons name="videocam" size={48} color={Palette.muted} aria-hidden />
             <Text style={styles.videosTitle}>No videos available</Text>
             <Text style={styles.videosNote}>Video tutorials will appear here when available.</Text>
           </View>

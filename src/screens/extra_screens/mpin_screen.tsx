@@ -37,7 +37,7 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
     <View style={styles.page}>
       <AppBar title="Set MPIN" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <MaterialIcons name="lock" size={72} color={Palette.primary} />
+        <MaterialIcons name="lock" size={72} color={Palette.primary} aria-hidden />
         <Text style={styles.heading}>MPIN Set Karein</Text>
         <Text style={styles.advice}>4-8 characters (letters + numbers)</Text>
         <TextInput
@@ -54,10 +54,16 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           left={
             // Decoration only: hidden from screen readers, a tap just focuses the field.
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+              icon={({ size, color }) => (
+                <MaterialIcons name="lock" size={size} color={color} aria-hidden />
+              )}
               accessible={false}
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              // The browser hears none of the above; nor is it a keyboard stop there.
+              accessibilityRole="none"
+              tabIndex={-1}
+              aria-hidden
             />
           }
           style={styles.field}
@@ -72,11 +78,12 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           disabled={isSubmitting}
           accessibilityRole="button"
           accessibilityLabel="Save MPIN"
-          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          aria-disabled={isSubmitting}
+          aria-busy={isSubmitting}
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
         >
           {isSubmitting ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={Palette.white} aria-hidden />
           ) : (
             <Text style={button.label}>Save MPIN</Text>
           )}

@@ -73,7 +73,12 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <MaterialCommunityIcons name="handshake" size={72} color={Palette.primary} />
+            <MaterialCommunityIcons
+              name="handshake"
+              size={72}
+              color={Palette.primary}
+              aria-hidden
+            />
             <Text style={styles.heading}>Refer & Earn</Text>
             <Text style={styles.invite}>Dosto ko invite karo aur ₹50 pao!</Text>
             <View style={styles.linkBox}>
@@ -87,7 +92,7 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
                 accessibilityLabel="Copy Link"
                 style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
               >
-                <MaterialIcons name="content-copy" size={18} color={Palette.white} />
+                <MaterialIcons name="content-copy" size={18} color={Palette.white} aria-hidden />
                 <Text style={styles.copyLabel}>Copy Link</Text>
               </Pressable>
             </View>

@@ -87,26 +87,27 @@ function MonthDropDown({ value, onChange }: { value: string; onChange: (month: s
           style={styles.field}
           onPress={menu.show}
           accessibilityRole="button"
-          accessibilityLabel="Month"
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={`Month, ${value}`}
         >
           <Text style={styles.fieldText}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={Palette.white} />
+          <MaterialIcons name="arrow-drop-down" size={22} color={Palette.white} aria-hidden />
         </Pressable>
       }
     >
-      {MONTHS.map((month) => (
-        <Menu.Item
-          key={month}
-          title={month}
-          accessibilityLabel={month}
-          titleStyle={[styles.menuItem, month === value && styles.menuItemSelected]}
-          onPress={() => {
-            menu.hide();
-            onChange(month);
-          }}
-        />
-      ))}
+      <View role="menu">
+        {MONTHS.map((month) => (
+          <Menu.Item
+            key={month}
+            title={month}
+            accessibilityLabel={month}
+            titleStyle={[styles.menuItem, month === value && styles.menuItemSelected]}
+            onPress={() => {
+              menu.hide();
+              onChange(month);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -116,29 +117,30 @@ function ResultTable({ chart }: { chart: Chart }) {
     <View style={styles.card}>
       <ScrollView>
         <ScrollView horizontal>
-          <View>
-            <View style={[styles.row, styles.headerRow]}>
-              <Cell text="Date" textStyle={styles.headerText} />
+          {/* One stop for the keyboard, from which the arrows scroll the chart both ways. */}
+          <View role="table" aria-label="Results" tabIndex={0}>
+            <View style={[styles.row, styles.headerRow]} role="row">
+              <Cell text="Date" textStyle={styles.headerText} role="columnheader" />
               {chart.columns.map((name, index) => (
-                <Cell key={index} text={name} textStyle={styles.headerText} />
+                <Cell key={index} text={name} textStyle={styles.headerText} role="columnheader" />
               ))}
             </View>
             {chart.rows.map((row) => (
-              <View
-                key={row.key}
-                style={styles.row}
-                accessible
-                accessibilityLabel={[
-                  row.date,
-                  ...row.cells.map((cell, i) => `${chart.columns[i]} ${cell.text}`),
-                ].join(', ')}
-              >
-                <Cell text={row.date} style={styles.dateCell} textStyle={styles.dateText} />
+              <View key={row.key} style={styles.row} role="row">
+                <Cell
+                  text={row.date}
+                  style={styles.dateCell}
+                  textStyle={styles.dateText}
+                  role="rowheader"
+                />
                 {row.cells.map((cell, index) => (
                   <Cell
                     key={index}
                     text={cell.text}
                     textStyle={cell.declared ? styles.result : styles.noResult}
+                    role="cell"
+                    // A phone's reader goes cell by cell without the table's headers.
+                    label={`${row.date}, ${chart.columns[index]} ${cell.text}`}
                   />
                 ))}
               </View>
@@ -155,13 +157,22 @@ function Cell({
   text,
   style,
   textStyle,
+  role,
+  label,
 }: {
   text: string;
   style?: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  role: 'columnheader' | 'rowheader' | 'cell';
+  label?: string;
 }) {
   return (
-    <View style={[styles.cell, style]}>
+    <View
+      style={[styles.cell, style]}
+      role={role}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+    >
       <Text style={[styles.cellText, textStyle]}>{text}</Text>
     </View>
   );

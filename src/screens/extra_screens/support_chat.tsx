@@ -127,7 +127,7 @@ export function SupportChat({
     <View style={styles.page}>
       <View style={styles.header}>
         <View style={styles.headerBadge}>
-          <MaterialIcons name="headset-mic" size={22} color={Palette.white} />
+          <MaterialIcons name="headset-mic" size={22} color={Palette.white} aria-hidden />
         </View>
         <View>
           <Text style={styles.headerTitle}>Customer Support</Text>
@@ -148,11 +148,11 @@ export function SupportChat({
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel="Attach picture"
-          accessibilityState={{ disabled: isSending }}
+          aria-disabled={isSending}
           hitSlop={6}
           style={styles.clip}
         >
-          <MaterialIcons name="attach-file" size={24} color={Palette.muted} />
+          <MaterialIcons name="attach-file" size={24} color={Palette.muted} aria-hidden />
         </Pressable>
         <TextInput
           value={draft}
@@ -167,13 +167,14 @@ export function SupportChat({
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: isSending, busy: isSending }}
+          aria-disabled={isSending}
+          aria-busy={isSending}
           style={styles.send}
         >
           {isSending ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={Palette.white} aria-hidden />
           ) : (
-            <MaterialIcons name="send" size={22} color={Palette.white} />
+            <MaterialIcons name="send" size={22} color={Palette.white} aria-hidden />
           )}
         </Pressable>
       </View>
@@ -195,7 +196,13 @@ function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number
       <View style={styles.timeLine}>
         {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
         {own ? (
-          <MaterialIcons name="done-all" size={14} color={Palette.muted} style={styles.ticks} />
+          <MaterialIcons
+            name="done-all"
+            size={14}
+            color={Palette.muted}
+            style={styles.ticks}
+            aria-hidden
+          />
         ) : null}
       </View>
     </View>
@@ -209,7 +216,7 @@ function ChatPicture({ path }: { path: string }) {
   if (failed) {
     return (
       <View style={styles.broken} accessibilityLabel="Picture could not be loaded">
-        <MaterialIcons name="broken-image" size={40} color={Palette.muted} />
+        <MaterialIcons name="broken-image" size={40} color={Palette.muted} aria-hidden />
       </View>
     );
   }

@@ -31,12 +31,12 @@ async function openHelp() {
       <HelpScreen />
     </AppFrame>,
   );
-  await screen.findByLabelText('Help');
+  await screen.findByLabelText('Help contacts');
 }
 
 async function openHelpTab() {
   await openHelp();
-  await fireEvent.press(screen.getByLabelText('Help'));
+  await fireEvent.press(screen.getByLabelText('Help contacts'));
 }
 
 describe('loading', () => {
@@ -73,7 +73,7 @@ describe('loading', () => {
     expect(screen.getByText('Live Chat is currently disabled.')).toBeTruthy();
     expect(screen.queryByLabelText('Type a message')).toBeNull();
 
-    await fireEvent.press(screen.getByLabelText('Help'));
+    await fireEvent.press(screen.getByLabelText('Help contacts'));
     expect(screen.getAllByText('9876543210')).toHaveLength(2);
   });
 });

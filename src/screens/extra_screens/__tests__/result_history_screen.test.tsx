@@ -45,14 +45,14 @@ async function open(goBack = jest.fn()) {
   return goBack;
 }
 
-const dayRows = () =>
+const dayCells = () =>
   screen.getAllByLabelText(/^\d\d-\d\d, /).map((r) => r.props.accessibilityLabel);
 
 const shownMonth = () =>
-  within(screen.getByLabelText('Month')).getByText(/^\d\d$/).props.children as string;
+  within(screen.getByLabelText(/^Month, /)).getByText(/^\d\d$/).props.children as string;
 
 async function pickMonth(month: string) {
-  await fireEvent.press(screen.getByLabelText('Month'));
+  await fireEvent.press(screen.getByLabelText(/^Month, /));
   await fireEvent.press(await screen.findByLabelText(month));
 }
 
@@ -71,10 +71,13 @@ describe('ResultHistoryScreen', () => {
     expect(screen.getByText('Gali')).toBeTruthy();
     expect(screen.getByText('Desawar')).toBeTruthy();
     // Newest day first; the number id 7 finds its results under "7"; "11" is no column.
-    expect(dayRows()).toEqual([
-      '16-01, Gali 45, Desawar 88',
-      '15-01, Gali XX, Desawar 03',
-      '14-01, Gali 12, Desawar XX',
+    expect(dayCells()).toEqual([
+      '16-01, Gali 45',
+      '16-01, Desawar 88',
+      '15-01, Gali XX',
+      '15-01, Desawar 03',
+      '14-01, Gali 12',
+      '14-01, Desawar XX',
     ]);
     expect(screen.queryByText('99')).toBeNull();
     expect(screen.getByText('45')).toHaveStyle({ color: '#FFCC00' });
@@ -114,7 +117,7 @@ describe('ResultHistoryScreen', () => {
     await pickMonth(otherMonth);
     expect(shownMonth()).toBe(otherMonth);
     expect(fixture.requests('markets', 'result-history')).toHaveLength(1);
-    expect(dayRows()).toHaveLength(3);
+    expect(dayCells()).toHaveLength(6);
 
     await fireEvent.press(screen.getByLabelText('Get Result'));
     expect(await screen.findByText('Is mahine ka koi data nahi hai')).toBeTruthy();
@@ -145,7 +148,7 @@ describe('ResultHistoryScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fixture.requests('markets', 'result-history')).toHaveLength(3);
     expect(screen.queryByText('Is mahine ka koi data nahi hai')).toBeNull();
-    expect(dayRows()).toHaveLength(3);
+    expect(dayCells()).toHaveLength(6);
   });
 
   it('goes back with the back arrow', async () => {

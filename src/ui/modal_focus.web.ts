@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { ModalFocus } from './modal_focus';
+
+// What the keyboard can stop at; react-native-web gives its buttons tabindex 0.
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** The DOM element react-native-web draws a View as. */
+const element = (view: View | null) => view as unknown as HTMLElement | null;
+
+function stops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * A panel laid over its page as a modal: focus moves into `panel` when it
+ * opens, Tab and Shift+Tab go round inside it while it is on top, Escape
+ * calls `onEscape`, and focus goes back to `returnTo` when it closes.
+ */
+export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalFocus): void {
+  const wasOpen = useRef(false);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+
+  useEffect(() => {
+    const root = element(panel.current);
+    if (!open || root === null) {
+      if (!open && wasOpen.current) element(returnTo.current)?.focus();
+      wasOpen.current = false;
+      return undefined;
+    }
+    if (!wasOpen.current) stops(root)[0]?.focus();
+    wasOpen.current = true;
+    if (!onTop) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const at = document.activeElement;
+      const inside = at instanceof Node && root.contains(at);
+      const lost = at === null || at === document.body;
+      // The page behind is inert, so focus elsewhere is in a sheet or a dialog over the
+      // panel, which answers its own keys.
+      if (!inside && !lost) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const all = stops(root);
+      if (all.length === 0) return;
+      const first = all[0];
+      const last = all[all.length - 1];
+      if (event.shiftKey && (at === first || lost)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (at === last || lost)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onTop, panel, returnTo]);
+}
+
+/** Moves the keyboard's focus, and with it the reader's, to `target`. */
+export function readerFocus(target: View | null): void {
+  element(target)?.focus();
+}
+
+/**
+ * Takes a page out of reach while a modal is over it: hidden from readers
+ * and, being inert, out of the keyboard's path too.
+ */
+export function useHiddenBehind(hidden: boolean, page: RefObject<View | null>) {
+  // Before any effect: the modal's own effect gives focus back to this page as it closes.
+  useLayoutEffect(() => {
+    const root = element(page.current);
+    if (root === null) return;
+    if (hidden) root.setAttribute('inert', '');
+    else root.removeAttribute('inert');
+  }, [hidden, page]);
+  return { 'aria-hidden': hidden };
+}
