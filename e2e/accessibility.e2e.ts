@@ -77,7 +77,9 @@ after(async () => {
 /** The audit of what is on screen now, its findings kept under `name`. */
 async function audit(page: Page, name: string) {
   if ((await page.evaluate('typeof window.axe')) === 'undefined') {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script tag: the page's content security policy
+    // rightly refuses inline scripts, and must stay as the app is served.
+    await page.evaluate(`${AXE_SOURCE}\n;undefined`);
   }
   const violations = (await page.evaluate(RUN_AXE)) as Finding[];
   for (const violation of violations) {
