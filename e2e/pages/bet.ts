@@ -17,6 +17,7 @@ export class BetScreen extends Screen {
   readonly crossingAdd = this.label('ADD');
   /** The crossing list's column header, shown while it holds numbers. */
   readonly numberHeader = this.text('Number');
+  readonly insufficientBalance = this.text(/^Insufficient balance/);
 
   /** The title: the market's name in capitals. */
   title(market: string) {
@@ -55,7 +56,8 @@ export class BetScreen extends Screen {
     return this.text(BetScreen.placedMessage(count, market, total));
   }
 
+  /** One bet is written in the singular ("1 bet placed on …"). */
   static placedMessage(count: number, market: string, total: string) {
-    return `${count} bets placed on ${market} for ${total}`;
+    return `${count === 1 ? '1 bet' : `${count} bets`} placed on ${market} for ${total}`;
   }
 }

@@ -61,5 +61,6 @@ export { BetScreen } from './bet';
 export { MpinScreen } from './drawer_pages';
 export { LoginScreen, RegisterScreen } from './entry';
 export { HelpTab } from './help';
+export type { Screen } from './screen';
 export { DepositScreen, WithdrawScreen } from './wallet';
 export type { DrawerEntry, Tab } from './main';
