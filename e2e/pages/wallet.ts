@@ -43,6 +43,8 @@ export class DepositScreen extends Screen {
   readonly qr = this.page.getByRole('img', { name: 'Payment QR' });
   /** The line the UPI ID follows. */
   readonly upiLine = this.text(/^UPI ID:/);
+  /** The payment step's line over the QR. */
+  readonly scanQr = this.text('Scan Payment QR:');
   readonly utrUsed = this.text('This UTR number has already been used');
 
   /** A quick amount button ("+ 100"). */
@@ -78,6 +80,16 @@ export class DepositScreen extends Screen {
 
   /** The same message, whatever the amount. */
   static readonly RECEIVED = /^Deposit request of /;
+
+  /** The message a claim over the daily deposit limit shows, with what is left of it ("₹300"). */
+  depositLimitLeft(left: string) {
+    return this.text(`Daily deposit limit: ${left} left today`);
+  }
+
+  /** The message the amount step shows during a break: the Play Limits page's own line. */
+  onBreak(line: string) {
+    return this.text(line);
+  }
 }
 
 export class WithdrawScreen extends Screen {
