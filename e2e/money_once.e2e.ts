@@ -176,7 +176,8 @@ test('a deposit claim whose answer was lost is filed once, not refused as a reus
   const { page } = app;
   const { deposit } = screens(page);
   await scope.resetCounts();
-  const utr = `5${String(Date.now()).slice(-11)}`;
+  // Ends in 0, so the two UTRs typed later (ending in 9 and 8) are always new ones.
+  const utr = `5${String(Date.now()).slice(-10)}0`;
   await depositStep(page, '500');
   await deposit.utr.fill(utr);
   await pressWithAnswerLost(deposit, deposit.submit, DEPOSIT);
