@@ -193,6 +193,17 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   assertHealthy(app, [player.token, player.password]);
 });
 
+/**
+ * Moves the page's clock on once no font is loading: a font's load gives up
+ * after a time on that clock, so a jump in the middle of one fails it.
+ */
+async function fastForward(page: Page, ms: number) {
+  await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, {
+    polling: 100,
+  });
+  await page.clock.fastForward(ms);
+}
+
 test('the reality check asks after the chosen time, on any page', async () => {
   const session = await launch({ browser: app.browser });
   try {
@@ -203,12 +214,12 @@ test('the reality check asks after the chosen time, on any page', async () => {
     await page.clock.install();
     await startSignedIn(page, other);
     await main.menuButton.waitFor();
-    await page.clock.fastForward(59 * 60_000);
+    await fastForward(page, 59 * 60_000);
     await main.openTab('Wallet');
     await wallet.title.waitFor();
     assert.equal(await realityCheck.keepPlaying.count(), 0);
 
-    await page.clock.fastForward(2 * 60_000);
+    await fastForward(page, 2 * 60_000);
     await realityCheck.title.waitFor();
     await realityCheck.played([60, 61], '₹0').waitFor();
     await shot(page, 'play-limits-reality-check');
@@ -219,7 +230,7 @@ test('the reality check asks after the chosen time, on any page', async () => {
     await openPlayLimits(page);
     await playLimits.chooseReality('30 minutes');
     await playLimits.realityShown('30 minutes').waitFor();
-    await page.clock.fastForward(31 * 60_000);
+    await fastForward(page, 31 * 60_000);
     await realityCheck.logOut.click();
     await login.submit.waitFor();
     assertHealthy(session, [other.token, other.password]);
