@@ -7,12 +7,11 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   api,
   assertHealthy,
-  byLabel,
   faultScope,
   launch,
   newPlayer,
@@ -22,6 +21,7 @@ import {
   type FaultScope,
   type Player,
 } from './harness';
+import { BetScreen, DepositScreen, screens, WithdrawScreen, type Screen } from './pages';
 import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
 import { evaluateCountdown } from '../src/utils/market_schedule';
 
@@ -41,9 +41,7 @@ before(async () => {
   scope = await faultScope(app.context);
   player = await newPlayer({ name: 'Once Player', balance: 1000 });
   await startSignedIn(app.page, player);
-  await byLabel(app.page, /^Balance /)
-    .getByText('₹1000', { exact: true })
-    .waitFor();
+  await screens(app.page).main.chipAmount('₹1000').waitFor();
 });
 
 after(async () => {
@@ -72,28 +70,29 @@ async function keysAfter(route: Route, count: number): Promise<string[]> {
  * `count` requests of the route and the button reads its label again.
  */
 async function pressUntilBack(
-  page: Page,
-  button: string,
+  button: Locator,
+  label: string,
   route: Route,
   count: number,
 ): Promise<string[]> {
-  await byLabel(page, button).click();
+  await button.click();
   const keys = await keysAfter(route, count);
-  await byLabel(page, button).getByText(button, { exact: true }).waitFor();
+  await button.getByText(label, { exact: true }).waitFor();
   return keys;
 }
 
-/** Presses the button with the answer lost on the way back, and sees the network error. */
-async function pressWithAnswerLost(page: Page, [module, action]: Route, button: string) {
+/** Presses the screen's button with the answer lost on the way back, and sees the network error. */
+async function pressWithAnswerLost(on: Screen, button: Locator, [module, action]: Route) {
   await scope.set(module, action, { kind: 'answer-lost' });
-  await byLabel(page, button).click();
-  await page.getByText(/^Network error: /).waitFor();
+  await button.click();
+  await on.networkError.waitFor();
   await scope.clear();
 }
 
 const newestPair = (keys: string[]) => keys.slice(-2);
 
 async function openMarket(page: Page): Promise<{ id: number; name: string }> {
+  const { home, bet } = screens(page);
   const list = (await api('markets', 'list', { token: player.token })).data as JsonObject[];
   const inThreeMinutes = new Date(Date.now() + 3 * 60_000);
   const market = list.find(
@@ -103,8 +102,8 @@ async function openMarket(page: Page): Promise<{ id: number; name: string }> {
   );
   assert.ok(market, 'some seeded market takes bets at every hour');
   const name = String(market.name);
-  await byLabel(page, `Play ${name}`).click();
-  await page.getByText(/^Time Left: \d{2}:\d{2}:\d{2}$/).waitFor();
+  await home.market(name).click();
+  await bet.timeLeft.waitFor();
   return { id: Number(market.id), name };
 }
 
@@ -119,15 +118,16 @@ const walletBalance = async () =>
 
 test('a stake whose answer was lost is placed once; a refusal or a changed slip gets a new key', async () => {
   const { page } = app;
+  const { bet } = screens(page);
   await scope.resetCounts();
   const market = await openMarket(page);
 
-  await byLabel(page, 'Jodi 07').fill('50');
-  await pressWithAnswerLost(page, STAKE, 'PLAY');
-  assert.equal(await byLabel(page, 'Jodi 07').inputValue(), '50', 'the entries stay');
+  await bet.stake('07', 50);
+  await pressWithAnswerLost(bet, bet.play, STAKE);
+  assert.equal(await bet.field('07').inputValue(), '50', 'the entries stay');
   await shot(page, 'money-once-stake-lost');
-  await byLabel(page, 'PLAY').click();
-  await page.getByText(`1 bet placed on ${market.name} for ₹50`, { exact: true }).waitFor();
+  await bet.play.click();
+  await bet.placed(1, market.name, '₹50').waitFor();
   const [lost, resent] = await keysAfter(STAKE, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost, 'the same key went with the second try');
@@ -135,35 +135,36 @@ test('a stake whose answer was lost is placed once; a refusal or a changed slip 
   assert.equal(await walletBalance(), 950);
 
   // More than the wallet holds: refused, and pressed again with a new key.
-  await byLabel(page, 'Jodi 08').fill('5000');
-  await byLabel(page, 'PLAY').click();
-  await page.getByText(/^Insufficient balance/).waitFor();
-  const refusedPair = newestPair(await pressUntilBack(page, 'PLAY', STAKE, 4));
+  await bet.stake('08', 5000);
+  await bet.play.click();
+  await bet.insufficientBalance.waitFor();
+  const refusedPair = newestPair(await pressUntilBack(bet.play, BetScreen.PLAY, STAKE, 4));
   assert.notEqual(refusedPair[1], refusedPair[0]);
   assert.ok(!refusedPair.includes(lost));
 
   // The answer lost again, then the slip changed before the next press.
-  await byLabel(page, 'Jodi 08').fill('');
-  await byLabel(page, 'Jodi 09').fill('20');
-  await pressWithAnswerLost(page, STAKE, 'PLAY');
-  await byLabel(page, 'Jodi 09').fill('30');
-  await byLabel(page, 'PLAY').click();
-  await page.getByText(`1 bet placed on ${market.name} for ₹30`, { exact: true }).waitFor();
+  await bet.field('08').fill('');
+  await bet.stake('09', 20);
+  await pressWithAnswerLost(bet, bet.play, STAKE);
+  await bet.stake('09', 30);
+  await bet.play.click();
+  await bet.placed(1, market.name, '₹30').waitFor();
   const changedPair = newestPair(await keysAfter(STAKE, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   // The lost stake was placed, and the changed slip is a stake of its own.
   assert.deepEqual((await pendingBets()).sort(), ['07 50', '09 20', '09 30']);
   assert.equal(await walletBalance(), 900);
-  await byLabel(page, 'Back').click();
+  await bet.back();
   assertHealthy(app, [player.token, player.password, ...(await keysSent(STAKE))]);
 });
 
 /** The deposit page up to the UTR, with `amount` proceeded to. */
 async function depositStep(page: Page, amount: string) {
-  await byLabel(page, 'Add Money').click();
-  await byLabel(page, 'Enter Amount').fill(amount);
-  await byLabel(page, 'PROCEED TO PAY').click();
-  await page.getByText(`Pay Amount: ₹${amount}`, { exact: true }).waitFor();
+  const { home, deposit } = screens(page);
+  await home.addMoney.click();
+  await deposit.amount.fill(amount);
+  await deposit.proceed.click();
+  await deposit.payAmount(`₹${amount}`).waitFor();
 }
 
 const depositClaims = async () =>
@@ -173,13 +174,15 @@ const depositClaims = async () =>
 
 test('a deposit claim whose answer was lost is filed once, not refused as a reused UTR', async () => {
   const { page } = app;
+  const { deposit } = screens(page);
   await scope.resetCounts();
-  const utr = `5${String(Date.now()).slice(-11)}`;
+  // Ends in 0, so the two UTRs typed later (ending in 9 and 8) are always new ones.
+  const utr = `5${String(Date.now()).slice(-10)}0`;
   await depositStep(page, '500');
-  await byLabel(page, '12-digit UTR No.').fill(utr);
-  await pressWithAnswerLost(page, DEPOSIT, 'SUBMIT');
-  await byLabel(page, 'SUBMIT').click();
-  await page.getByText(/^Deposit request of ₹500 received/).waitFor();
+  await deposit.utr.fill(utr);
+  await pressWithAnswerLost(deposit, deposit.submit, DEPOSIT);
+  await deposit.submit.click();
+  await deposit.receivedOf('₹500').waitFor();
   const [lost, resent] = await keysAfter(DEPOSIT, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost);
@@ -187,19 +190,21 @@ test('a deposit claim whose answer was lost is filed once, not refused as a reus
 
   // The same UTR again is a new claim: refused, and refused again with a new key.
   await depositStep(page, '500');
-  await byLabel(page, '12-digit UTR No.').fill(utr);
-  await byLabel(page, 'SUBMIT').click();
-  await page.getByText('This UTR number has already been used', { exact: true }).waitFor();
-  const refusedPair = newestPair(await pressUntilBack(page, 'SUBMIT', DEPOSIT, 4));
+  await deposit.utr.fill(utr);
+  await deposit.submit.click();
+  await deposit.utrUsed.waitFor();
+  const refusedPair = newestPair(
+    await pressUntilBack(deposit.submit, DepositScreen.SUBMIT, DEPOSIT, 4),
+  );
   assert.notEqual(refusedPair[1], refusedPair[0]);
 
   // The answer lost, then another UTR typed: a claim of its own, with its own key.
-  await byLabel(page, '12-digit UTR No.').fill(`${utr.slice(0, -1)}9`);
-  await pressWithAnswerLost(page, DEPOSIT, 'SUBMIT');
-  await byLabel(page, '12-digit UTR No.').fill(`${utr.slice(0, -1)}8`);
-  await byLabel(page, 'SUBMIT').click();
+  await deposit.utr.fill(`${utr.slice(0, -1)}9`);
+  await pressWithAnswerLost(deposit, deposit.submit, DEPOSIT);
+  await deposit.utr.fill(`${utr.slice(0, -1)}8`);
+  await deposit.submit.click();
   // Filed: the page closes (the message may still be the first claim's).
-  await page.getByText('Pay Amount: ₹500', { exact: true }).waitFor({ state: 'detached' });
+  await deposit.payAmount('₹500').waitFor({ state: 'detached' });
   const changedPair = newestPair(await keysAfter(DEPOSIT, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   assert.equal(await depositClaims(), 3);
@@ -207,35 +212,39 @@ test('a deposit claim whose answer was lost is filed once, not refused as a reus
 });
 
 async function withdrawPage(page: Page, amount: string) {
-  await byLabel(page, 'Withdraw').click();
-  await byLabel(page, 'Enter Amount').fill(amount);
-  await byLabel(page, 'Enter Phone Number').fill('9123456780');
+  const { home, withdraw } = screens(page);
+  await home.withdraw.click();
+  await withdraw.amount.fill(amount);
+  await withdraw.account.fill('9123456780');
 }
 
 test('a withdrawal whose answer was lost holds its amount once', async () => {
   const { page } = app;
+  const { withdraw } = screens(page);
   await scope.resetCounts();
   const start = await walletBalance();
   await withdrawPage(page, '200');
-  await pressWithAnswerLost(page, WITHDRAWAL, 'WITHDRAW POINT');
-  await byLabel(page, 'WITHDRAW POINT').click();
-  await page.getByText('Withdrawal request of ₹200 received', { exact: true }).waitFor();
+  await pressWithAnswerLost(withdraw, withdraw.submit, WITHDRAWAL);
+  await withdraw.submit.click();
+  await withdraw.receivedOf('₹200').waitFor();
   const [lost, resent] = await keysAfter(WITHDRAWAL, 2);
   assert.match(lost, UUID_V4);
   assert.equal(resent, lost);
   assert.equal(await walletBalance(), start - 200);
 
   await withdrawPage(page, '100000');
-  await byLabel(page, 'WITHDRAW POINT').click();
-  await page.getByText(/^Insufficient balance/).waitFor();
-  const refusedPair = newestPair(await pressUntilBack(page, 'WITHDRAW POINT', WITHDRAWAL, 4));
+  await withdraw.submit.click();
+  await withdraw.insufficientBalance.waitFor();
+  const refusedPair = newestPair(
+    await pressUntilBack(withdraw.submit, WithdrawScreen.SUBMIT, WITHDRAWAL, 4),
+  );
   assert.notEqual(refusedPair[1], refusedPair[0]);
 
-  await byLabel(page, 'Enter Amount').fill('200');
-  await pressWithAnswerLost(page, WITHDRAWAL, 'WITHDRAW POINT');
-  await byLabel(page, 'Enter Amount').fill('300');
-  await byLabel(page, 'WITHDRAW POINT').click();
-  await page.getByText('Withdrawal request of ₹300 received', { exact: true }).waitFor();
+  await withdraw.amount.fill('200');
+  await pressWithAnswerLost(withdraw, withdraw.submit, WITHDRAWAL);
+  await withdraw.amount.fill('300');
+  await withdraw.submit.click();
+  await withdraw.receivedOf('₹300').waitFor();
   const changedPair = newestPair(await keysAfter(WITHDRAWAL, 6));
   assert.notEqual(changedPair[1], changedPair[0]);
   assert.equal(await walletBalance(), start - 700);

@@ -18,6 +18,9 @@ export class BetScreen extends Screen {
   readonly crossingAdd = this.label('ADD');
   /** The crossing list's column header, shown while it holds numbers. */
   readonly numberHeader = this.text('Number');
+  /** The message of a placed slip, whatever it holds. */
+  readonly anyPlaced = this.text(/ bets? placed on /);
+  readonly insufficientBalance = this.text(/^Insufficient balance/);
 
   /** The title: the market's name in capitals. */
   title(market: string) {
@@ -56,7 +59,18 @@ export class BetScreen extends Screen {
     return this.text(BetScreen.placedMessage(count, market, total));
   }
 
+  /** One bet is written in the singular ("1 bet placed on …"). */
   static placedMessage(count: number, market: string, total: string) {
-    return `${count} bets placed on ${market} for ${total}`;
+    return `${count === 1 ? '1 bet' : `${count} bets`} placed on ${market} for ${total}`;
+  }
+
+  /** The message a slip over the daily stake limit shows, with what is left of it ("₹20"). */
+  stakeLimitLeft(left: string) {
+    return this.text(`Daily stake limit: ${left} left today`);
+  }
+
+  /** The message a slip shows during a break: the Play Limits page's own line. */
+  onBreak(line: string) {
+    return this.text(line);
   }
 }

@@ -40,10 +40,80 @@ export class TermsScreen extends Screen {
   readonly loading = this.text('Loading...');
 }
 
+/** A moment as the Play Limits page writes it ("05-01-2027 09:30 PM"). */
+const MOMENT = String.raw`\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M`;
+
+export type BreakLength = '24 hours' | '7 days' | '30 days';
+export type RealityChoice = 'Off' | '30 minutes' | '60 minutes' | '120 minutes';
+
+/** The player's own daily limits, the reality check's interval and a break. */
 export class PlayLimitsScreen extends Screen {
+  readonly title = this.page.getByRole('heading', { name: 'Play Limits', exact: true });
   readonly stakeLimit = this.label('Daily stake limit');
   readonly depositLimit = this.label('Daily deposit limit');
   readonly save = this.label('Save Limits');
+  readonly saved = this.text('Limits saved');
+  /** The drop-down, named with its value: "Reality check, 60 minutes". */
+  readonly realityCheck = this.label(/^Reality check, /);
+  /** What the break card shows instead of its buttons while a break lasts, whatever its end. */
+  readonly anyBreakLine = this.text(new RegExp(`^On a break until ${MOMENT}$`));
+  readonly breakWarning = this.text(
+    new RegExp(
+      `^You will not be able to place bets or add money until ${MOMENT}\\. This cannot be undone\\.$`,
+    ),
+  );
+  readonly cancelBreak = this.label('Cancel');
+  readonly startBreak = this.label('Start Break');
+
+  /** The break card's line, as `anyBreakLine` read it. */
+  breakLine(line: string) {
+    return this.text(line);
+  }
+
+  /** The line under a limit that holds ("Today: ₹80 of ₹100"). */
+  today(used: string, limit: string) {
+    return this.text(`Today: ${used} of ${limit}`);
+  }
+
+  /** The line under a limit whose raise waits for its day ("₹500 from …"). */
+  raisedFrom(amount: string) {
+    return this.text(new RegExp(`^${amount} from ${MOMENT}$`));
+  }
+
+  /** The interval the reality check's drop-down shows. */
+  realityShown(choice: RealityChoice) {
+    return this.realityCheck.getByText(choice, { exact: true });
+  }
+
+  async chooseReality(choice: RealityChoice) {
+    await this.realityCheck.click();
+    await this.label(choice).click();
+  }
+
+  breakButton(length: BreakLength) {
+    return this.label(length);
+  }
+
+  /** The title of the dialog a break button opens. */
+  breakQuestion(length: BreakLength) {
+    return this.text(`Take a break for ${length}?`);
+  }
+}
+
+/** The reminder of the time played that comes up over any page. */
+export class RealityCheckDialog extends Screen {
+  readonly title = this.text('Reality check');
+  readonly keepPlaying = this.label('Keep Playing');
+  readonly logOut = this.label('Log Out');
+
+  /** The reminder's text, after any of `minutes` and with the day's stakes. */
+  played(minutes: number[], staked: string) {
+    return this.text(
+      new RegExp(
+        `^You have been playing for (${minutes.join('|')}) minutes\\. Staked today: ${staked}\\.$`,
+      ),
+    );
+  }
 }
 
 export class NotificationsScreen extends Screen {

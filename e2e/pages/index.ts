@@ -19,6 +19,7 @@ import {
   NotificationsScreen,
   ReferralScreen,
   PlayLimitsScreen,
+  RealityCheckDialog,
   TermsScreen,
 } from './drawer_pages';
 import { LoginScreen, RegisterScreen, SplashScreen } from './entry';
@@ -49,6 +50,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     referral: new ReferralScreen(find),
     posts: new GamePostsScreen(find),
     playLimits: new PlayLimitsScreen(find),
+    realityCheck: new RealityCheckDialog(find),
     terms: new TermsScreen(find),
     notifications: new NotificationsScreen(find),
   };
@@ -61,5 +63,6 @@ export { BetScreen } from './bet';
 export { MpinScreen } from './drawer_pages';
 export { LoginScreen, RegisterScreen } from './entry';
 export { HelpTab } from './help';
+export type { Screen } from './screen';
 export { DepositScreen, WithdrawScreen } from './wallet';
 export type { DrawerEntry, Tab } from './main';

@@ -75,6 +75,11 @@ export class Drawer extends Screen {
     return this.text(name);
   }
 
+  /** An entry's button, by its label: the page it opens may show the same words as its title. */
+  entryButton(name: DrawerEntry) {
+    return this.label(name);
+  }
+
   async open() {
     await this.label('Open menu').click();
   }

@@ -18,6 +18,11 @@ export abstract class Screen {
     return this.find.text(value);
   }
 
+  /** What a request that got no answer shows, on any screen. */
+  get networkError(): Locator {
+    return this.text(/^Network error: /);
+  }
+
   /** The app bar's back arrow of a pushed page. */
   get backButton(): Locator {
     return this.label('Back');

@@ -43,6 +43,9 @@ export class DepositScreen extends Screen {
   readonly qr = this.page.getByRole('img', { name: 'Payment QR' });
   /** The line the UPI ID follows. */
   readonly upiLine = this.text(/^UPI ID:/);
+  /** The payment step's line over the QR. */
+  readonly scanQr = this.text('Scan Payment QR:');
+  readonly utrUsed = this.text('This UTR number has already been used');
 
   /** A quick amount button ("+ 100"). */
   quick(amount: number) {
@@ -70,8 +73,23 @@ export class DepositScreen extends Screen {
     return this.text(new RegExp(`^Deposit request of .*${amount}.* received`));
   }
 
+  /** The same message, naming the amount as the server writes it ("₹500"). */
+  receivedOf(total: string) {
+    return this.text(new RegExp(`^Deposit request of ${total} received`));
+  }
+
   /** The same message, whatever the amount. */
   static readonly RECEIVED = /^Deposit request of /;
+
+  /** The message a claim over the daily deposit limit shows, with what is left of it ("₹300"). */
+  depositLimitLeft(left: string) {
+    return this.text(`Daily deposit limit: ${left} left today`);
+  }
+
+  /** The message the amount step shows during a break: the Play Limits page's own line. */
+  onBreak(line: string) {
+    return this.text(line);
+  }
 }
 
 export class WithdrawScreen extends Screen {
@@ -82,6 +100,7 @@ export class WithdrawScreen extends Screen {
   readonly mode = this.label(/^Payment Mode, /);
   readonly account = this.label('Enter Phone Number');
   readonly submit = this.label(WithdrawScreen.SUBMIT);
+  readonly insufficientBalance = this.text(/^Insufficient balance/);
 
   /** The amount field's label with the operator's limits. */
   limits(min: string, max: string) {
@@ -109,6 +128,11 @@ export class WithdrawScreen extends Screen {
 
   received(amount: number) {
     return this.text(new RegExp(`^Withdrawal request of .*${amount}.* received`));
+  }
+
+  /** The message exactly, naming the amount as the server writes it ("₹200"). */
+  receivedOf(total: string) {
+    return this.text(`Withdrawal request of ${total} received`);
   }
 
   static readonly RECEIVED = /^Withdrawal request of /;
