@@ -58,8 +58,8 @@ function useStagedRows(first: number): number {
 /**
  * False for the render the tap on a market makes, true from the next one. That
  * first render runs in one go inside the tap; the page's own content is left
- * to a transition, which the browser can break up, so opening makes no long
- * task.
+ * to a transition, which the browser can break up, so the tap's own task
+ * stays short.
  */
 function useBuiltAfterTap(): boolean {
   const [built, setBuilt] = useState(false);
