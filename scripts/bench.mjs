@@ -4,6 +4,7 @@
 //
 //   npm run bench                  (BENCH_RUNS=7 start-ups and bet-screen rounds, BENCH_WINDOW_S=60,
 //                                   BENCH_SERVER_S=3)
+//   BENCH_ONLY=bet npm run bench   (the bet screen alone, printed and not written)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,7 @@ const RELEASE_ENV = {
 };
 const runs = Number(process.env.BENCH_RUNS) || 7;
 const windowMs = (Number(process.env.BENCH_WINDOW_S) || 60) * 1000;
+const betOnly = process.env.BENCH_ONLY === 'bet';
 
 // Written the way the formatter would leave them, so that a run keeps the tree's format check clean.
 async function writeFormatted(file, text) {
@@ -60,78 +62,93 @@ try {
   log('web export of the app');
   buildWeb(`http://127.0.0.1:${appPort}/index.php`, out('app-web'));
 
-  log('Android exports of the app and the blank app, web export of the blank app');
-  const blankDir = makeBlankApp(root, out('blank'));
-  await allFinished([
-    expoExport({ cwd: root, platform: 'android', outDir: out('app-android'), env: RELEASE_ENV }),
-    expoExport({
-      cwd: blankDir,
-      platform: 'android',
-      outDir: out('blank-android'),
-      env: RELEASE_ENV,
-    }),
-    expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') }),
-  ]);
-  const sizes = {
-    app: exportSizes(out('app-android'), 'android'),
-    blank: exportSizes(out('blank-android'), 'android'),
-    appFonts: packagedFonts(root, RELEASE_ENV),
-    blankFonts: packagedFonts(blankDir, RELEASE_ENV),
-    appWeb: exportSizes(out('app-web'), 'web'),
-    blankWeb: exportSizes(out('blank-web'), 'web'),
-  };
+  if (betOnly) {
+    const appServer = await startServer({
+      port: appPort,
+      dataDir: out('app-data'),
+      webDir: out('app-web'),
+      quiet: true,
+    });
+    servers.push(appServer);
+    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
+    log(`bet screen, ${runs} rounds`);
+    const { rounds, ...betScreen } = await measureBetScreen({ harness, runs, log });
+    console.log(JSON.stringify(betScreen, null, 2));
+    console.log(JSON.stringify(rounds));
+  } else {
+    log('Android exports of the app and the blank app, web export of the blank app');
+    const blankDir = makeBlankApp(root, out('blank'));
+    await allFinished([
+      expoExport({ cwd: root, platform: 'android', outDir: out('app-android'), env: RELEASE_ENV }),
+      expoExport({
+        cwd: blankDir,
+        platform: 'android',
+        outDir: out('blank-android'),
+        env: RELEASE_ENV,
+      }),
+      expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') }),
+    ]);
+    const sizes = {
+      app: exportSizes(out('app-android'), 'android'),
+      blank: exportSizes(out('blank-android'), 'android'),
+      appFonts: packagedFonts(root, RELEASE_ENV),
+      blankFonts: packagedFonts(blankDir, RELEASE_ENV),
+      appWeb: exportSizes(out('app-web'), 'web'),
+      blankWeb: exportSizes(out('blank-web'), 'web'),
+    };
 
-  log('servers');
-  const appData = out('app-data');
-  const appServer = await startServer({
-    port: appPort,
-    dataDir: appData,
-    webDir: out('app-web'),
-    quiet: true,
-  });
-  servers.push(appServer);
-  const blankServer = await startServer({
-    port: blankPort,
-    dataDir: out('blank-data'),
-    webDir: out('blank-web'),
-    quiet: true,
-  });
-  servers.push(blankServer);
-  const harness = await loadHarness({ baseUrl: appServer.base, dataDir: appData });
+    log('servers');
+    const appData = out('app-data');
+    const appServer = await startServer({
+      port: appPort,
+      dataDir: appData,
+      webDir: out('app-web'),
+      quiet: true,
+    });
+    servers.push(appServer);
+    const blankServer = await startServer({
+      port: blankPort,
+      dataDir: out('blank-data'),
+      webDir: out('blank-web'),
+      quiet: true,
+    });
+    servers.push(blankServer);
+    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: appData });
 
-  log(`web start-up, ${runs} runs of each`);
-  const startup = await measureStartup({
-    harness,
-    appUrl: `${appServer.base}/`,
-    blankUrl: `${blankServer.base}/`,
-    runs,
-    log,
-  });
+    log(`web start-up, ${runs} runs of each`);
+    const startup = await measureStartup({
+      harness,
+      appUrl: `${appServer.base}/`,
+      blankUrl: `${blankServer.base}/`,
+      runs,
+      log,
+    });
 
-  log(`bet screen, ${runs} rounds`);
-  const betScreen = await measureBetScreen({ harness, runs, log });
+    log(`bet screen, ${runs} rounds`);
+    const betScreen = await measureBetScreen({ harness, runs, log });
 
-  log(`requests on each tab page for ${windowMs / 1000} s`);
-  const requests = await measureRequests({ harness, windowMs });
+    log(`requests on each tab page for ${windowMs / 1000} s`);
+    const requests = await measureRequests({ harness, windowMs });
 
-  const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 3, log });
+    const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 3, log });
 
-  const figures = {
-    when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
-    machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
-    load: loadAtStart,
-    sizes,
-    startup,
-    betScreen,
-    requests,
-    windowMs,
-    server,
-  };
-  const report = renderReport(figures);
-  await writeFormatted(join(root, 'bench/results.md'), report);
-  await writeFormatted(join(root, 'bench/results.json'), JSON.stringify(figures));
-  log('done; written to bench/results.md and bench/results.json');
-  console.log(`\n${report}`);
+    const figures = {
+      when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+      machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+      load: loadAtStart,
+      sizes,
+      startup,
+      betScreen,
+      requests,
+      windowMs,
+      server,
+    };
+    const report = renderReport(figures);
+    await writeFormatted(join(root, 'bench/results.md'), report);
+    await writeFormatted(join(root, 'bench/results.json'), JSON.stringify(figures));
+    log('done; written to bench/results.md and bench/results.json');
+    console.log(`\n${report}`);
+  }
 } finally {
   await Promise.all(servers.map((server) => server.stop()));
   rmSync(work, { recursive: true, force: true });

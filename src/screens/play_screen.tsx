@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,20 +45,27 @@ const ANDAR_ROWS = gridRowCount('andar');
 const ALL_ROWS = JODI_ROWS + ANDAR_ROWS + gridRowCount('bahar');
 
 /**
- * How many grid rows are drawn yet. The first rows come with the page, the
- * others a few per step after it, so a cheap phone shows the page and takes
- * a stake at once, and no step holds the thread for long.
+ * How many grid rows are drawn yet: the first ones with the page, the rest
+ * all together once it is up. Those are built as a transition, which gives
+ * the thread back every few milliseconds (a tap or a keystroke still goes
+ * first), and are laid out and painted once, not row by row.
  */
-function useStagedRows(first: number, perStep: number): number {
+function useStagedRows(first: number): number {
   const [rows, setRows] = useState(first);
-  useEffect(() => {
-    if (rows >= ALL_ROWS) return;
-    // A task of its own, not the next frame: the steps follow each other at
-    // once, and the page can still paint and take a tap between any two.
-    const step = setTimeout(() => setRows((r) => Math.min(ALL_ROWS, r + perStep)), 0);
-    return () => clearTimeout(step);
-  }, [rows, perStep]);
+  useEffect(() => startTransition(() => setRows(ALL_ROWS)), []);
   return rows;
+}
+
+/**
+ * False for the render the tap on a market makes, true from the next one. That
+ * first render runs in one go inside the tap; the page's own content is left
+ * to a transition, which the browser can break up, so the tap's own task
+ * stays short.
+ */
+function useBuiltAfterTap(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built;
 }
 
 /** The bet screen for one market: stakes on jodi, andar and bahar, or crossings. */
@@ -73,7 +80,9 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
     setSelectedTab(tab);
     if (tab === 1) setCrossingBuilt(true);
   };
+  const built = useBuiltAfterTap();
 
+  if (!built) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <AppBar
@@ -107,12 +116,11 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
 }
 
 /**
- * The three grids, growing a row per step; only this part of the page
- * redraws while they grow.
+ * The three grids, the first row with the page and the rest after it; only
+ * this part of the page redraws when they grow.
  */
 function StakeGrids({ slip }: { slip: BetSlip }) {
-  // A row of ten fields is about as much as a slow phone builds in one step.
-  const rows = useStagedRows(1, 1);
+  const rows = useStagedRows(1);
   const andarRows = rows - JODI_ROWS;
   const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
   return (

@@ -39,7 +39,7 @@ export function gridRowCount(section: Section): number {
 type GridProps = {
   slip: BetSlip;
   section: Section;
-  /** How many of the section's rows to draw yet; the page adds them a few per frame. */
+  /** How many of the section's rows to draw yet; the page adds the rest once it is up. */
   rows: number;
 };
 
