@@ -24,7 +24,7 @@ function instrument() {
     document.querySelectorAll(
       'input[aria-label^="Jodi "], input[aria-label^="Andar "], input[aria-label^="Bahar "]',
     ).length;
-  const total = () => document.querySelector('[aria-label="Total"]')?.textContent ?? null;
+  const total = () => document.querySelector('[aria-label^="Total "]')?.textContent ?? null;
   const text = () => document.body.textContent ?? '';
 
   const readiness = {
