@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { PlayerProtection, useProtection } from '../services/player_protection';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { useHoldDialogGate } from '../ui/dialog_gate';
-import { useDropDown } from '../ui/drop_down';
+import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
@@ -28,11 +27,12 @@ import {
   type BreakLength,
   type LimitSetting,
   type Protection,
-  type RealityMinutes,
 } from '../utils/play_limits';
 import { digitsOnly } from '../utils/wallet_rules';
 
 const readClock = () => Date.now();
+
+const REALITY_DROP_DOWN = REALITY_CHOICES.map((c) => ({ value: c.minutes, label: c.label }));
 
 /** The player's own daily limits, the reality check and a break. */
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
@@ -53,9 +53,12 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <LimitsCard protection={protection} now={now} onSaved={changed} />
           <Card title="Reality check">
-            <RealityDropDown
+            <DropDownField
+              name="Reality check"
+              choices={REALITY_DROP_DOWN}
               value={protection.realityMinutes}
               onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes)}
+              look="field"
             />
           </Card>
           <BreakCard protection={protection} now={now} onStarted={changed} />
@@ -151,56 +154,6 @@ function LimitField({ label, value, onChange, setting, used, now }: LimitFieldPr
       {waiting !== null ? <Text style={styles.waiting}>{waiting}</Text> : null}
       {today !== null ? <Text style={styles.today}>{today}</Text> : null}
     </View>
-  );
-}
-
-function RealityDropDown({
-  value,
-  onChoose,
-}: {
-  value: RealityMinutes;
-  onChoose: (minutes: RealityMinutes) => void;
-}) {
-  const menu = useDropDown();
-  // The list is as wide as the field it drops from.
-  const [width, setWidth] = useState<number>();
-  const shown = REALITY_CHOICES.find((c) => c.minutes === value)?.label ?? '';
-  return (
-    <Menu
-      key={menu.key}
-      visible={menu.visible}
-      onDismiss={menu.hide}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { width }]}
-      anchor={
-        <Pressable
-          onPress={menu.show}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={`Reality check, ${shown}`}
-          style={styles.dropDown}
-        >
-          <Text style={styles.dropDownText}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} aria-hidden />
-        </Pressable>
-      }
-    >
-      <View role="menu">
-        {REALITY_CHOICES.map((choice) => (
-          <Menu.Item
-            key={choice.minutes}
-            title={choice.label}
-            accessibilityLabel={choice.label}
-            titleStyle={styles.menuText}
-            style={{ maxWidth: width }}
-            onPress={() => {
-              onChoose(choice.minutes);
-              menu.hide();
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
   );
 }
 
@@ -309,20 +262,6 @@ const styles = StyleSheet.create({
   limit: { gap: 4 },
   waiting: { ...poppins(500), fontSize: 13, color: Palette.amber },
   today: { ...poppins(400), fontSize: 13, color: Palette.body },
-  dropDown: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderRadius: field.radius,
-    borderWidth: 1,
-    borderColor: Palette.muted,
-    backgroundColor: field.fill,
-  },
-  dropDownText: { ...poppins(400), fontSize: 16, color: Palette.white },
-  menu: { backgroundColor: Palette.surface },
-  menuText: { ...poppins(400), color: Palette.white },
   breakButtons: { flexDirection: 'row', gap: 10 },
   breakButton: {
     flex: 1,

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { isSuccess, messageOf, settingText } from '../protocol/records';
-import { useDropDown } from '../ui/drop_down';
+import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
 import { useMountedRef } from '../ui/mounted';
@@ -22,6 +21,10 @@ const DEFAULT_MIN = '200';
 /** Shown to the player only; the server alone decides what is too much. */
 const WITHDRAW_MAX = '200000';
 const PAY_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'] as const;
+const PAY_MODE_CHOICES: readonly DropDownChoice<string>[] = PAY_MODES.map((mode) => ({
+  value: mode,
+  label: mode,
+}));
 
 /** A withdrawal request: the amount, the payment app and the number or UPI ID to pay to. */
 export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
@@ -82,7 +85,14 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
           <Text style={styles.label}>{`Amount (Min: ₹${withdrawMin}, Max: ₹${WITHDRAW_MAX})`}</Text>
           <WalletField value={amount} onChangeText={setAmount} hint="Enter Amount" digitsOnly />
           <Text style={styles.label}>Select Payment Mode</Text>
-          <PayModeDropDown value={payMode} onChoose={setPayMode} />
+          <DropDownField
+            name="Payment Mode"
+            choices={PAY_MODE_CHOICES}
+            value={payMode}
+            onChoose={setPayMode}
+            look="field"
+            leadingIcon={MenuPhoneIcon}
+          />
           <Text style={styles.label}>Phone Number / UPI ID</Text>
           <WalletField value={account} onChangeText={setAccount} hint="Enter Phone Number" />
           <ActionButton
@@ -128,50 +138,6 @@ function MenuPhoneIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-function PayModeDropDown({ value, onChoose }: { value: string; onChoose: (mode: string) => void }) {
-  const menu = useDropDown();
-  // The list is as wide as the field it drops from.
-  const [width, setWidth] = useState<number>();
-  return (
-    <Menu
-      key={menu.key}
-      visible={menu.visible}
-      onDismiss={menu.hide}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { width }]}
-      anchor={
-        <Pressable
-          onPress={menu.show}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={`Payment Mode, ${value}`}
-          style={styles.dropDown}
-        >
-          <Text style={styles.dropDownText}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={Palette.white} aria-hidden />
-        </Pressable>
-      }
-    >
-      <View role="menu">
-        {PAY_MODES.map((mode) => (
-          <Menu.Item
-            key={mode}
-            title={mode}
-            leadingIcon={MenuPhoneIcon}
-            accessibilityLabel={mode}
-            titleStyle={styles.menuText}
-            style={{ maxWidth: width }}
-            onPress={() => {
-              onChoose(mode);
-              menu.hide();
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
-  );
-}
-
 const field = AppTheme.darkTheme.field;
 
 const styles = StyleSheet.create({
@@ -206,18 +172,4 @@ const styles = StyleSheet.create({
   hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   hoursText: { ...poppins(400), fontSize: 12, color: Palette.muted },
   label: { ...poppins(500), fontSize: 14, color: Palette.body },
-  dropDown: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderRadius: field.radius,
-    borderWidth: 1,
-    borderColor: Palette.muted,
-    backgroundColor: field.fill,
-  },
-  dropDownText: { ...poppins(400), fontSize: 16, color: Palette.white },
-  menu: { backgroundColor: Palette.surface },
-  menuText: { ...poppins(400), color: Palette.white },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import {
   Pressable,
@@ -10,17 +9,18 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import type { Json } from '../../protocol/json';
 import { AppBar } from '../../ui/app_bar';
-import { useDropDown } from '../../ui/drop_down';
+import { DropDownField } from '../../ui/drop_down';
 import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
+
+const MONTH_CHOICES = MONTHS.map((month) => ({ value: month, label: month }));
 
 type Props = { navigation: Pick<ScreenProps<'ResultHistory'>['navigation'], 'goBack'> };
 
@@ -51,7 +51,13 @@ export function ResultHistoryScreen({ navigation }: Props) {
       <AppBar title="Result History" onBack={() => navigation.goBack()} />
       <View style={styles.controls}>
         <Text style={styles.monthLabel}>Month: </Text>
-        <MonthDropDown value={selectedMonth} onChange={setSelectedMonth} />
+        <DropDownField
+          name="Month"
+          choices={MONTH_CHOICES}
+          value={selectedMonth}
+          onChoose={setSelectedMonth}
+          look="compact"
+        />
         <Pressable
           style={styles.button}
           onPress={() => void reload()}
@@ -71,44 +77,6 @@ export function ResultHistoryScreen({ navigation }: Props) {
         <ResultTable chart={chart} />
       )}
     </View>
-  );
-}
-
-function MonthDropDown({ value, onChange }: { value: string; onChange: (month: string) => void }) {
-  const menu = useDropDown();
-  return (
-    <Menu
-      key={menu.key}
-      visible={menu.visible}
-      onDismiss={menu.hide}
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          style={styles.field}
-          onPress={menu.show}
-          accessibilityRole="button"
-          accessibilityLabel={`Month, ${value}`}
-        >
-          <Text style={styles.fieldText}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={Palette.white} aria-hidden />
-        </Pressable>
-      }
-    >
-      <View role="menu">
-        {MONTHS.map((month) => (
-          <Menu.Item
-            key={month}
-            title={month}
-            accessibilityLabel={month}
-            titleStyle={[styles.menuItem, month === value && styles.menuItemSelected]}
-            onPress={() => {
-              menu.hide();
-              onChange(month);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
   );
 }
 
@@ -184,23 +152,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   controls: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   monthLabel: { ...poppins(400), fontSize: 14, color: Palette.muted },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minWidth: 80,
-    paddingLeft: 12,
-    paddingRight: 4,
-    paddingVertical: 8,
-    borderRadius: Radii.field,
-    borderWidth: 1,
-    borderColor: Palette.primary,
-    backgroundColor: Palette.surface,
-  },
-  fieldText: { ...poppins(600), fontSize: 15, color: Palette.white },
-  menu: { backgroundColor: Palette.surface },
-  menuItem: { ...poppins(400), color: Palette.white },
-  menuItemSelected: { ...poppins(600), color: Palette.primary },
   button: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { AppTheme, Palette, Radii, poppins } from './theme';
+
+/**
+ * Open/closed state for a react-native-paper Menu used as a drop-down. Each
+ * opening gets a fresh menu (its `key`): Paper's menu runs a closing
+ * animation when it mounts and after every close, and a tap during one would
+ * leave it marked open with nothing shown and no way to close it.
+ */
+function useDropDown() {
+  const [visible, setVisible] = useState(false);
+  const [key, setKey] = useState(0);
+  return {
+    key,
+    visible,
+    show: () => {
+      setKey((n) => n + 1);
+      setVisible(true);
+    },
+    hide: () => setVisible(false),
+  };
+}
+
+export type DropDownChoice<T> = { value: T; label: string };
+
+type Props<T> = {
+  /** What the field holds; a reader hears it before the choice, as in "Payment Mode, UPI". */
+  name: string;
+  choices: readonly DropDownChoice<T>[];
+  value: T;
+  onChoose: (value: T) => void;
+  /**
+   * `field`: a filled field as wide as its page, its list as wide as it;
+   * `compact`: a small outlined box, its list marking the choice in force.
+   */
+  look: 'field' | 'compact';
+  /** Drawn before each choice in the list. */
+  leadingIcon?: ComponentProps<typeof Menu.Item>['leadingIcon'];
+};
+
+/** A field that shows one of a few choices and drops the list of them down when tapped. */
+export function DropDownField<T>({ name, choices, value, onChoose, look, leadingIcon }: Props<T>) {
+  const menu = useDropDown();
+  // A `field` list is as wide as the field it drops from.
+  const [width, setWidth] = useState<number>();
+  const shown = choices.find((choice) => choice.value === value)?.label ?? '';
+  const wide = look === 'field';
+  return (
+    <Menu
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.hide}
+      anchorPosition={wide ? 'bottom' : undefined}
+      contentStyle={wide ? [styles.menu, { width }] : styles.menu}
+      anchor={
+        <Pressable
+          onPress={menu.show}
+          onLayout={wide ? (event) => setWidth(event.nativeEvent.layout.width) : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${shown}`}
+          style={wide ? styles.field : styles.compact}
+        >
+          <Text style={wide ? styles.fieldText : styles.compactText}>{shown}</Text>
+          <MaterialIcons
+            name="arrow-drop-down"
+            size={wide ? 24 : 22}
+            color={Palette.white}
+            aria-hidden
+          />
+        </Pressable>
+      }
+    >
+      <View role="menu">
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.label}
+            title={choice.label}
+            leadingIcon={leadingIcon}
+            accessibilityLabel={choice.label}
+            titleStyle={
+              !wide && choice.value === value ? [styles.item, styles.chosenItem] : styles.item
+            }
+            style={wide ? { maxWidth: width } : undefined}
+            onPress={() => {
+              onChoose(choice.value);
+              menu.hide();
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+const filled = AppTheme.darkTheme.field;
+
+const styles = StyleSheet.create({
+  field: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: filled.radius,
+    borderWidth: 1,
+    borderColor: Palette.muted,
+    backgroundColor: filled.fill,
+  },
+  fieldText: { ...poppins(400), fontSize: 16, color: Palette.white },
+  compact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minWidth: 80,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 8,
+    borderRadius: Radii.field,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.surface,
+  },
+  compactText: { ...poppins(600), fontSize: 15, color: Palette.white },
+  menu: { backgroundColor: Palette.surface },
+  item: { ...poppins(400), color: Palette.white },
+  chosenItem: { ...poppins(600), color: Palette.primary },
+});
