@@ -11,21 +11,18 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   adminOn,
-  api,
   assertHealthy,
   byLabel,
   faultScope,
   isolatedServer,
   launch,
+  marketOpenFor,
   newPlayer,
   openApp,
   startSignedIn,
   type AppSession,
   type Player,
 } from './harness';
-import { evaluateCountdown } from '../src/utils/market_schedule';
-
-type Market = { id: number; name: string; open_time: string; close_time: string };
 
 type Finding = { id: string; help: string; targets: string[] };
 
@@ -112,18 +109,6 @@ async function steady(locator: Locator) {
   }
 }
 
-async function openMarket(token: string): Promise<Market> {
-  const list = (await api('markets', 'list', { token })).data as Market[];
-  const inThreeMinutes = new Date(Date.now() + 3 * 60_000);
-  const found = list.find(
-    (m) =>
-      evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, inThreeMinutes)?.state === 'open',
-  );
-  assert.ok(found, 'some seeded market takes bets for the next three minutes');
-  return found;
-}
-
 async function openFromDrawer(page: Page, entry: string) {
   const item = byLabel(page, entry);
   if (!(await item.isVisible())) await byLabel(page, 'Open menu').click();
@@ -159,7 +144,7 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
   await text(page, 'LATEST RESULT').waitFor();
   await audit(page, 'home');
 
-  const market = await openMarket(player.token);
+  const market = await marketOpenFor(player.token, 3);
   await byLabel(page, `Play ${market.name}`).click();
   await byLabel(page, 'Jodi 07').fill('50');
   await byLabel(page, 'Total ₹50').waitFor();
@@ -364,7 +349,7 @@ test('every tab strip says which tab is chosen', async () => {
     }
   }
 
-  const market = await openMarket(player.token);
+  const market = await marketOpenFor(player.token, 3);
   await page.getByRole('tab', { name: 'Home' }).click();
   await byLabel(page, `Play ${market.name}`).click();
   for (const tab of ['Crossing', 'Jodi']) {

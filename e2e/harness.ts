@@ -10,12 +10,14 @@
  * specs. Every request of every spec passes through the proxy; it changes
  * nothing unless a spec sets a fault (`setFault`, `faultScope`).
  */
+import assert from 'node:assert/strict';
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SCOPE_COOKIE, type Fault, type Served } from './fault_server';
+import { evaluateCountdown } from '../src/utils/market_schedule';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const faultControl = process.env.E2E_FAULT_CONTROL ?? '';
@@ -159,6 +161,34 @@ export async function api(
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   return (await res.json()) as ApiAnswer;
+}
+
+export type ListedMarket = {
+  id: number;
+  name: string;
+  is_active: number;
+  open_time: string;
+  close_time: string;
+};
+
+/**
+ * A market (of `server`, if given) that takes bets now and still will in
+ * `minutes`, so a run cannot cross its close.
+ */
+export async function marketOpenFor(
+  token: string,
+  minutes: number,
+  server?: Server,
+): Promise<ListedMarket> {
+  const list = (await api('markets', 'list', { token, server })).data as ListedMarket[];
+  const later = new Date(Date.now() + minutes * 60_000);
+  const found = list.find(
+    (m) =>
+      evaluateCountdown(m, new Date())?.state === 'open' &&
+      evaluateCountdown(m, later)?.state === 'open',
+  );
+  assert.ok(found, `some seeded market takes bets for the next ${minutes} minutes`);
+  return found;
 }
 
 /** Runs an operator command against the server's data and returns what it printed. */

@@ -7,6 +7,7 @@ import {
   api,
   assertHealthy,
   launch,
+  marketOpenFor,
   newPlayer,
   shot,
   startSignedIn,
@@ -15,7 +16,7 @@ import {
 } from './harness';
 import type { JsonObject } from '../src/protocol/json';
 import { screens } from './pages';
-import { evaluateCountdown, getMarketStatus } from '../src/utils/market_schedule';
+import { getMarketStatus } from '../src/utils/market_schedule';
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 
 type Market = {
@@ -50,17 +51,6 @@ after(async () => {
 
 async function markets(): Promise<Market[]> {
   return (await api('markets', 'list', { token: player.token })).data as Market[];
-}
-
-/** An open market with a few minutes of its window left, so the run cannot cross its close. */
-async function comfortablyOpenMarket(): Promise<Market> {
-  const inThreeMinutes = new Date(Date.now() + 3 * 60_000);
-  const found = (await markets()).find((m) => {
-    const countdown = evaluateCountdown(m, new Date());
-    return countdown?.state === 'open' && evaluateCountdown(m, inThreeMinutes)?.state === 'open';
-  });
-  assert.ok(found, 'some seeded market takes bets at every hour');
-  return found;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -126,7 +116,7 @@ test('Home sends what it should, and no timer outlives its tab', async () => {
 test('a player stakes on every kind of bet and the server settles them', async () => {
   const { page } = app;
   const { main, home, bet } = screens(page);
-  const market = await comfortablyOpenMarket();
+  const market = await marketOpenFor(player.token, 3);
   await startSignedIn(page, player);
   await main.chipAmount('₹1000').waitFor();
 

@@ -14,6 +14,7 @@ import {
   assertHealthy,
   faultScope,
   launch,
+  marketOpenFor,
   newPlayer,
   shot,
   startSignedIn,
@@ -23,7 +24,6 @@ import {
 } from './harness';
 import { BetScreen, DepositScreen, screens, WithdrawScreen, type Screen } from './pages';
 import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
-import { evaluateCountdown } from '../src/utils/market_schedule';
 
 type Route = [module: string, action: string];
 const STAKE: Route = ['bets', 'place_bulk'];
@@ -93,18 +93,11 @@ const newestPair = (keys: string[]) => keys.slice(-2);
 
 async function openMarket(page: Page): Promise<{ id: number; name: string }> {
   const { home, bet } = screens(page);
-  const list = (await api('markets', 'list', { token: player.token })).data as JsonObject[];
-  const inThreeMinutes = new Date(Date.now() + 3 * 60_000);
-  const market = list.find(
-    (m) =>
-      evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, inThreeMinutes)?.state === 'open',
-  );
-  assert.ok(market, 'some seeded market takes bets at every hour');
-  const name = String(market.name);
+  const market = await marketOpenFor(player.token, 3);
+  const { name } = market;
   await home.market(name).click();
   await bet.timeLeft.waitFor();
-  return { id: Number(market.id), name };
+  return { id: market.id, name };
 }
 
 const pendingBets = async () =>

@@ -4,21 +4,19 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
-  api,
   assertHealthy,
   faultScope,
   launch,
+  marketOpenFor,
   newPlayer,
   shot,
   startSignedIn,
   type AppSession,
   type FaultScope,
+  type ListedMarket,
   type Player,
 } from './harness';
 import { screens } from './pages';
-import { evaluateCountdown } from '../src/utils/market_schedule';
-
-type Market = { id: number; name: string; open_time: string; close_time: string };
 
 let app: AppSession;
 let player: Player;
@@ -48,19 +46,6 @@ async function shotWithSnack(page: Page, name: string) {
   await shot(page, name);
 }
 
-/** An open market with a few minutes of its window left, so the run cannot cross its close. */
-async function openMarket(): Promise<Market> {
-  const markets = (await api('markets', 'list', { token: player.token })).data as Market[];
-  const inThreeMinutes = new Date(Date.now() + 3 * 60_000);
-  const found = markets.find(
-    (m) =>
-      evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, inThreeMinutes)?.state === 'open',
-  );
-  assert.ok(found, 'some seeded market takes bets at every hour');
-  return found;
-}
-
 async function openPlayLimits(page: Page) {
   const { drawer, playLimits } = screens(page);
   await drawer.openEntry('Play Limits');
@@ -76,7 +61,7 @@ async function backToMain(page: Page) {
   await drawer.entryButton('Play Limits').waitFor({ state: 'hidden' });
 }
 
-async function stake(page: Page, market: Market, amount: number) {
+async function stake(page: Page, market: ListedMarket, amount: number) {
   const { home, bet } = screens(page);
   await home.market(market.name).click();
   await bet.stake('07', amount);
@@ -86,7 +71,7 @@ async function stake(page: Page, market: Market, amount: number) {
 test('a daily stake limit lets stakes through up to it and refuses the rest', async () => {
   const { page } = app;
   const { bet, home, deposit, playLimits } = screens(page);
-  const market = await openMarket();
+  const market = await marketOpenFor(player.token, 3);
   await startSignedIn(page, player);
   await openPlayLimits(page);
   await playLimits.title.waitFor();
@@ -144,7 +129,7 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
 test('a break stops stakes and deposits, never a withdrawal, and outlasts a logout', async () => {
   const { page } = app;
   const { bet, home, deposit, withdraw, drawer, login, playLimits } = screens(page);
-  const market = await openMarket();
+  const market = await marketOpenFor(player.token, 3);
   await openPlayLimits(page);
   await playLimits.breakButton('7 days').click();
   await playLimits.breakQuestion('7 days').waitFor();

@@ -14,16 +14,14 @@ import {
   api,
   assertHealthy,
   launch,
+  marketOpenFor,
   openApp,
   shot,
   uniqueMobile,
   type AppSession,
 } from './harness';
 import { BetScreen, DepositScreen, inDocument, onTop, screens, WithdrawScreen } from './pages';
-import { evaluateCountdown } from '../src/utils/market_schedule';
 import { LOGIN_FADE_IN_MS, SNACK_DURATION_MS, SPLASH_INTRO_MS } from '../src/utils/timings';
-
-type Market = { id: number; name: string; open_time: string; close_time: string };
 
 let app: AppSession;
 let seq = 0;
@@ -71,19 +69,6 @@ async function snackGone(page: Page, message: string | RegExp) {
   await inDocument(page, 'first')
     .text(message)
     .waitFor({ state: 'detached', timeout: 2 * SNACK_DURATION_MS });
-}
-
-/** An open market with a few minutes of its window left, so the walk cannot cross its close. */
-async function openMarket(token: string): Promise<Market> {
-  const list = (await api('markets', 'list', { token })).data as Market[];
-  const inTwoMinutes = new Date(Date.now() + 2 * 60_000);
-  const found = list.find(
-    (m) =>
-      evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, inTwoMinutes)?.state === 'open',
-  );
-  assert.ok(found, 'some seeded market takes bets for the next two minutes');
-  return found;
 }
 
 test('a new player visits every screen of the app, from registration to logout', async () => {
@@ -151,7 +136,7 @@ test('a new player visits every screen of the app, from registration to logout',
   await snap(page, 'home');
 
   // Stake on an open market: jodi, andar, bahar and a crossing.
-  const market = await openMarket(token);
+  const market = await marketOpenFor(token, 2);
   await home.market(market.name).click();
   await bet.title(market.name).waitFor();
   await bet.timeLeft.waitFor();

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import {
   adminOn,
   api,
+  marketOpenFor,
   isolatedServer,
   newPlayer,
   uniqueMobile,
@@ -70,25 +71,8 @@ export async function published(token: string): Promise<Published> {
   };
 }
 
-/** A market that takes bets now and still will in three minutes. */
-export async function openMarket(token: string) {
-  const { evaluateCountdown } = await import('../../src/utils/market_schedule');
-  const list = (await serverApi('markets', 'list', { token })).data as {
-    id: number;
-    name: string;
-    is_active: number;
-    open_time: string;
-    close_time: string;
-  }[];
-  const later = new Date(Date.now() + 3 * 60_000);
-  const found = list.find(
-    (m) =>
-      evaluateCountdown(m, new Date())?.state === 'open' &&
-      evaluateCountdown(m, later)?.state === 'open',
-  );
-  assert.ok(found, 'some market takes bets at every hour');
-  return found;
-}
+/** A market of the walks' server that takes bets now and still will in three minutes. */
+export const openMarket = (token: string) => marketOpenFor(token, 3, walkServer());
 
 export const SUPPORT_REPLY = 'Fault walk: aapka sawal mil gaya 🙏';
 
