@@ -75,6 +75,31 @@ function instrument() {
   };
 }
 
+// Runs in the page: one line of text changed once a second, as the bet
+// screen's countdown changes its pill, over whatever page is shown. It shows
+// what any page that redraws a line each second costs the browser at the
+// least, whatever draws it.
+function startTicker() {
+  const line = document.createElement('div');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText =
+    'position:fixed;top:12px;right:12px;padding:4px 10px;border-radius:14px;' +
+    'background:#8b0000;color:#fff;font:12px Poppins_600SemiBold';
+  document.body.appendChild(line);
+  let second = 0;
+  const tick = () => {
+    line.textContent = `Time Left: 00:00:${String(59 - (second++ % 60)).padStart(2, '0')}`;
+  };
+  tick();
+  const timer = setInterval(tick, 1000);
+  window.__benchTicker = {
+    stop() {
+      clearInterval(timer);
+      line.remove();
+    },
+  };
+}
+
 /** The page's main-thread task time over the window, from the browser's own counter. */
 async function busyMs(cdp, windowMs) {
   const read = async () => {
@@ -152,7 +177,11 @@ async function signedInRound(harness, browser, player, betFirst) {
     const result = {};
     const terms = async () => {
       const open = await openTerms(harness, page);
-      result.terms = { ...open, idleMs: await busyMs(cdp, IDLE_WINDOW_MS) };
+      const idleMs = await busyMs(cdp, IDLE_WINDOW_MS);
+      await page.evaluate(startTicker);
+      const tickingIdleMs = await busyMs(cdp, IDLE_WINDOW_MS);
+      await page.evaluate(() => window.__benchTicker.stop());
+      result.terms = { ...open, idleMs, tickingIdleMs };
       await back(harness, page);
     };
     const bet = async () => {
@@ -224,6 +253,15 @@ export async function measureBetScreen({ harness, runs, log }) {
     idle: compare(
       all((r) => [r.bet.idleMs]),
       all((r) => [r.terms.idleMs]),
+    ),
+    // What a line redrawn once a second costs on the lightest page, and the bet screen beyond it.
+    tickingFloor: compare(
+      all((r) => [r.terms.tickingIdleMs]),
+      all((r) => [r.terms.idleMs]),
+    ),
+    idleOverTicking: compare(
+      all((r) => [r.bet.idleMs]),
+      all((r) => [r.terms.tickingIdleMs]),
     ),
     keystroke: compare(
       all((r) => r.bet.keys),

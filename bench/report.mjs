@@ -91,7 +91,7 @@ function betTable(bet) {
   return table(
     [
       `Bet screen at ${bet.slowdown}× CPU throttle, ${bet.runs} rounds`,
-      'bet screen p50 / p95',
+      'measured p50 / p95',
       'baseline p50 / p95',
       'ratio p50 / p95',
       'goal',
@@ -103,8 +103,32 @@ function betTable(bet) {
         bet.idle,
         '≤ 1.5×',
       ),
+      row(
+        'the terms page with one line of text changed once a second, against the terms page',
+        bet.tickingFloor,
+        '',
+      ),
+      row(
+        'bet screen left idle, against the terms page with that line changed once a second',
+        bet.idleOverTicking,
+        '',
+      ),
       row('grid keystroke → total drawn, against a login-field keystroke', bet.keystroke, '≤ 1.5×'),
     ],
+  );
+}
+
+/** What the idle goal means beside the least a once-a-second redraw costs. */
+function tickingNote(bet) {
+  const floor = bet.tickingFloor.ratio.p50;
+  const reach =
+    floor > 1.5
+      ? 'so no page that redraws a line each second, as the bet screen’s countdown must, can come within 1.5× of the terms page left alone in this measure'
+      : 'so a page with a once-a-second countdown can come within 1.5× of the terms page left alone';
+  return (
+    `A line of text changed once a second, and nothing else, costs the terms page ` +
+    `${ms(bet.tickingFloor.bet.p50)} over ${bet.idleWindowMs / 1000} s against ` +
+    `${ms(bet.tickingFloor.baseline.p50)} left alone (${floor.toFixed(2)}× at p50), ${reach}.`
   );
 }
 
@@ -142,6 +166,8 @@ export function renderReport({
     '',
     `Longest task while the bet screen opens: ${ms(betScreen.longestOpeningTaskMs)}; ` +
       `tasks over 50 ms in all ${betScreen.runs} openings: ${betScreen.openingLongTasksOver50}.`,
+    '',
+    tickingNote(betScreen),
     '',
     requestTable(requests, windowMs),
     '',
