@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   adminOn,
@@ -20,6 +20,7 @@ import {
   newPlayer,
   openApp,
   startSignedIn,
+  steady,
   type AppSession,
   type Player,
 } from './harness';
@@ -96,18 +97,6 @@ const text = (page: Page, value: string | RegExp) =>
 /** The field of the page on top: the web keeps the pages below in the document, hidden. */
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-/** Until the element stops moving: drawers and sheets slide in. */
-async function steady(locator: Locator) {
-  await locator.waitFor();
-  let last = '';
-  for (let tries = 0; tries < 20; tries++) {
-    await locator.page().waitForTimeout(150);
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-  }
-}
 
 async function openFromDrawer(page: Page, entry: string) {
   const item = byLabel(page, entry);

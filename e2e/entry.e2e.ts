@@ -6,6 +6,7 @@ import {
   admin,
   api,
   assertHealthy,
+  isApiCall,
   launch,
   newPlayer,
   openApp,
@@ -36,10 +37,7 @@ afterEach(async () => {
 });
 
 const requestsTo = (module: string, action: string) =>
-  sent.filter((r) => {
-    const q = new URL(r.url()).searchParams;
-    return q.get('module') === module && q.get('action') === action;
-  });
+  sent.filter((r) => isApiCall(r, module, action));
 
 const chipText = (balance: number) => `₹${Math.sign(balance) * Math.round(Math.abs(balance))}`;
 

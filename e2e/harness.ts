@@ -14,7 +14,14 @@ import assert from 'node:assert/strict';
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { SCOPE_COOKIE, type Fault, type Served } from './fault_server';
 import { evaluateCountdown } from '../src/utils/market_schedule';
@@ -113,6 +120,25 @@ export async function launch(options: { browser?: Browser } = {}): Promise<AppSe
   });
   page.on('pageerror', (e) => session.pageErrors.push(String(e)));
   return session;
+}
+
+/** Until the element stops moving: drawers and sheets slide in, snack bars fade in. */
+export async function steady(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = '';
+  // Bounded, so something that never settles still gets its picture taken.
+  for (let tries = 0; tries < 20; tries++) {
+    await locator.page().waitForTimeout(150);
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+  }
+}
+
+/** Whether a request the page made is the API call `module`/`action`. */
+export function isApiCall(request: Request, module: string, action: string): boolean {
+  const query = new URL(request.url()).searchParams;
+  return query.get('module') === module && query.get('action') === action;
 }
 
 /** No page error, no unhandled rejection, nothing the page loads blocked, and no secret in the console. */

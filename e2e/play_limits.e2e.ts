@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import {
   assertHealthy,
   faultScope,
+  isApiCall,
   launch,
   marketOpenFor,
   newPlayer,
@@ -35,10 +36,7 @@ after(async () => {
 });
 
 const requestsTo = (module: string, action: string) =>
-  sent.filter((r) => {
-    const q = new URL(r.url()).searchParams;
-    return q.get('module') === module && q.get('action') === action;
-  }).length;
+  sent.filter((r) => isApiCall(r, module, action)).length;
 
 /** The snack bar fades in; the picture waits for it to be fully shown. */
 async function shotWithSnack(page: Page, name: string) {

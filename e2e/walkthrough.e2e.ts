@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { writeContactSheet } from './contact_sheet';
 import {
@@ -17,6 +17,7 @@ import {
   marketOpenFor,
   openApp,
   shot,
+  steady,
   uniqueMobile,
   type AppSession,
 } from './harness';
@@ -49,19 +50,6 @@ after(async () => {
 async function snap(page: Page, name: string) {
   seq += 1;
   await shot(page, `${String(seq).padStart(2, '0')}-${name}`);
-}
-
-/** Until the element stops moving: drawers and sheets slide in, snack bars fade in. */
-async function steady(locator: Locator) {
-  await locator.waitFor();
-  let last = '';
-  // Bounded, so something that never settles still gets its picture taken.
-  for (let tries = 0; tries < 20; tries++) {
-    await locator.page().waitForTimeout(150);
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-  }
 }
 
 /** The snack bar's text, which outlives the page that showed it, gone before the next step. */

@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import {
   admin,
   assertHealthy,
+  isApiCall,
   launch,
   newPlayer,
   shot,
@@ -30,10 +31,7 @@ after(async () => {
 });
 
 const requestsTo = (module: string, action: string) =>
-  sent.filter((r) => {
-    const q = new URL(r.url()).searchParams;
-    return q.get('module') === module && q.get('action') === action;
-  });
+  sent.filter((r) => isApiCall(r, module, action));
 
 /** The id the operator's "pending" list gives this player's waiting request of that kind. */
 function pendingId(kind: 'deposit' | 'withdrawal'): string {
