@@ -58,6 +58,14 @@ const rate = (value: string) =>
     : 'must be a positive number with at most two decimals';
 const positiveCount = (value: string) =>
   /^\d{1,7}$/.test(value) && Number(value) > 0 ? null : 'must be a whole number above 0';
+const timeZone = (value: string) => {
+  try {
+    new Intl.DateTimeFormat('en-IN', { timeZone: value });
+    return value === '' ? 'must name a time zone' : null;
+  } catch {
+    return 'must be a time zone such as Asia/Kolkata';
+  }
+};
 const flag = (value: string) => (value === '1' || value === '0' ? null : 'must be 1 or 0');
 const kind = (value: string) =>
   value === 'text' || value === 'image' ? null : 'must be "text" or "image"';
@@ -153,6 +161,12 @@ export const SETTINGS = {
     about:
       'credited to a referrer when a player who signed up with their code has a first deposit approved',
     check: wholeRupees,
+  },
+  time_zone: {
+    value: 'Asia/Kolkata',
+    about:
+      'the operator’s time zone: the players’ “today” for their limits, and the times protection answers',
+    check: timeZone,
   },
 } satisfies Record<string, Definition>;
 
