@@ -103,6 +103,11 @@ export const SETTINGS = {
   whatsapp_support_number: { value: '+91 90000 00000', about: 'support telephone and WhatsApp' },
   terms: { value: TERMS, about: 'terms and conditions text' },
   min_deposit: { value: '50', about: 'smallest deposit claim, rupees', check: positiveRupees },
+  max_deposit: {
+    value: '2000',
+    about: 'largest deposit claim, rupees (the figure the app shows as its maximum)',
+    check: positiveRupees,
+  },
   upi_id: { value: 'vaskelo.demo@upi', about: 'UPI ID deposits are paid to' },
   qr_code_url: { value: '', about: 'payment QR picture ("" = the one built into the app)' },
   min_withdraw: { value: '200', about: 'smallest withdrawal, rupees', check: positiveRupees },

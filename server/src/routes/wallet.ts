@@ -83,8 +83,9 @@ export const walletModule: Module = {
       const parsed = parse(depositBody, input);
       if (!parsed.ok) return parsed.answer;
       const { amount: paise, utr_number: utr } = parsed.value;
-      const min = readSettings(ctx.db).min_deposit;
+      const { min_deposit: min, max_deposit: max } = readSettings(ctx.db);
       if (paise < Number(min) * 100) return refuse(`Minimum deposit is ₹${min}`);
+      if (paise > Number(max) * 100) return refuse(`Maximum deposit is ₹${max}`);
       return writeTransaction(ctx.db, () => {
         // In the claim's own transaction, so that claims sent together are counted in turn.
         const stop = protectionRefusal(ctx.db, ctx.player.id, 'deposit', paise, ctx.now());
