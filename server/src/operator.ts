@@ -12,7 +12,7 @@ import { addChatMessage } from './routes/chat';
 import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
-import { formatRupees, localDateTime, readDate, toPaise } from './util';
+import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, paiseOfText, readDate } from './util';
 
 export class OperatorError extends Error {}
 
@@ -58,9 +58,11 @@ export function credit(
   rupees: string | undefined,
 ): string {
   const player = findPlayer(db, mobile);
-  const paise = rupees && /^\d+(\.\d{1,2})?$/.test(rupees) ? toPaise(Number(rupees)) : null;
+  const paise = rupees === undefined ? null : paiseOfText(rupees);
   if (paise === null)
-    throw new OperatorError('Give a positive amount in rupees, e.g. 500 or 99.50');
+    throw new OperatorError(
+      `Give a positive amount in rupees of at most ${formatRupees(MAX_AMOUNT_PAISE)}, e.g. 500 or 99.50`,
+    );
   const balance = writeTransaction(db, () => {
     addTransaction(db, { userId: player.id, kind: 'admin', amountPaise: paise, now });
     return balanceOf(db, player.id);
@@ -332,7 +334,8 @@ export function checkBalances(db: Db): string[] {
 export function showProtection(db: Db, now: Date, mobile: string | undefined): string[] {
   const player = findPlayer(db, mobile);
   const s = protectionStatus(db, player.id, now);
-  const amount = (rupees: number | null) => (rupees === null ? 'none' : formatRupees(rupees * 100));
+  const amount = (rupees: number | null) =>
+    rupees === null ? 'none' : formatRupees(Math.round(rupees * 100));
   const limit = (current: number | null, next: { amount: number | null; from: string } | null) =>
     `${amount(current)}${next ? `; ${next.amount === null ? 'none' : amount(next.amount)} from ${next.from}` : ''}`;
   return [

@@ -215,7 +215,7 @@ group('bets', 'place_bulk', [
       { bets: [jodi({ amount: 10001 })] },
       /between ₹10 and ₹10000/,
     ],
-    ['amount of 1e300', { bets: [jodi({ amount: 1e300 })] }, /between ₹10 and ₹10000/],
+    ['amount of 1e300', { bets: [jodi({ amount: 1e300 })] }, /^Amount is too large$/],
     [
       'one good bet and one bad one',
       { bets: [jodi({}), jodi({ game_type: 'andar', number: '12' })] },

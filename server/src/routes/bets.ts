@@ -6,7 +6,7 @@ import { addTransaction } from '../ledger';
 import { protectionRefusal } from '../protection';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
-import { formatRupees, localDateTime, toRupees } from '../util';
+import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, toRupees } from '../util';
 
 const GAME_TYPES = ['jodi', 'andar', 'bahar'] as const;
 export const MAX_BETS_PER_REQUEST = 500;
@@ -38,7 +38,8 @@ const bet = z
           invalid_type_error: 'Amount must be a number',
         })
         .int('Amount must be a whole number of rupees')
-        .positive('Amount must be above 0'),
+        .positive('Amount must be above 0')
+        .max(MAX_AMOUNT_PAISE / 100, 'Amount is too large'),
     },
     { invalid_type_error: 'Each bet must be an object' },
   )
