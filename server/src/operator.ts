@@ -218,6 +218,20 @@ function decide(
     if (!row) throw new OperatorError(`No ${kind} request #${id} (see "pending")`);
     if (row.status !== 'pending')
       throw new OperatorError(`${label} #${id} is already ${row.status}`);
+    // One payment is credited once, whoever claimed it first.
+    const paid =
+      kind === 'deposit' && decision === 'approved' && row.utr !== null
+        ? (db
+            .prepare(
+              "SELECT id FROM transactions WHERE utr = ? AND id != ? AND status = 'approved'",
+            )
+            .get(row.utr, id) as { id: number } | undefined)
+        : undefined;
+    if (paid) {
+      throw new OperatorError(
+        `UTR ${row.utr ?? ''} of deposit #${id} was already approved on #${paid.id}; reject this claim`,
+      );
+    }
     db.prepare('UPDATE transactions SET status = ?, decided_at = ? WHERE id = ?').run(
       decision,
       localDateTime(now),
@@ -270,6 +284,8 @@ export function setSetting(db: Db, key: string | undefined, words: string[]): st
   }
 }
 
+type ClaimRow = { id: number; status: string; mobile: string };
+
 export function pending(db: Db): string[] {
   const rows = db
     .prepare(
@@ -278,9 +294,20 @@ export function pending(db: Db): string[] {
     )
     .all() as (TransactionRow & { mobile: string })[];
   if (rows.length === 0) return ['Nothing is pending'];
+  const others = db.prepare(
+    `SELECT t.id, t.status, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
+     WHERE t.utr = ? AND t.id != ? ORDER BY t.id`,
+  );
+  // A UTR claimed by more than one player: only one of them paid it.
+  const shared = (r: TransactionRow) => {
+    const rows = r.utr === null ? [] : (others.all(r.utr, r.id) as ClaimRow[]);
+    return rows.length === 0
+      ? ''
+      : `  UTR ALSO CLAIMED BY ${rows.map((o) => `#${o.id} ${o.mobile} (${o.status})`).join(', ')}`;
+  };
   return rows.map((r) =>
     r.kind === 'deposit'
-      ? `deposit    #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  UTR ${r.utr ?? ''}  ${r.created_at}`
+      ? `deposit    #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  UTR ${r.utr ?? ''}  ${r.created_at}${shared(r)}`
       : `withdrawal #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  ${r.bank_name ?? ''} ${r.account_no ?? ''}  ${r.created_at}`,
   );
 }

@@ -90,9 +90,13 @@ export const walletModule: Module = {
         // In the claim's own transaction, so that claims sent together are counted in turn.
         const stop = protectionRefusal(ctx.db, ctx.player.id, 'deposit', paise, ctx.now());
         if (stop) return refuse(stop);
-        if (ctx.db.prepare('SELECT 1 FROM transactions WHERE utr = ?').get(utr)) {
-          return refuse('This UTR number has already been used');
-        }
+        // Only the player's own UTRs count here: one claimed by someone else
+        // waits beside theirs for the operator, who sees both in "pending",
+        // so that claiming another's payment first locks no one out.
+        const own = ctx.db
+          .prepare('SELECT 1 FROM transactions WHERE user_id = ? AND utr = ?')
+          .get(ctx.player.id, utr);
+        if (own) return refuse('This UTR number has already been used');
         addTransaction(ctx.db, {
           userId: ctx.player.id,
           kind: 'deposit',
