@@ -149,6 +149,11 @@ export const SETTINGS = {
     about: 'megabytes of pictures one player may send in any 24 hours',
     check: positiveCount,
   },
+  deposit_claims_waiting: {
+    value: '100',
+    about: 'deposit claims one player may have waiting for the operator at once',
+    check: positiveCount,
+  },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },
   max_bet: { value: '10000', about: 'largest stake per bet, rupees', check: positiveRupees },
   jodi_rate: {

@@ -97,6 +97,19 @@ export const walletModule: Module = {
           .prepare('SELECT 1 FROM transactions WHERE user_id = ? AND utr = ?')
           .get(ctx.player.id, utr);
         if (own) return refuse('This UTR number has already been used');
+        // Claims only wait for a person to check them, so one player's flood
+        // would bury everyone else's in the operator's list.
+        const waiting = Number(readSettings(ctx.db).deposit_claims_waiting);
+        const { count } = ctx.db
+          .prepare(
+            "SELECT COUNT(*) AS count FROM transactions WHERE user_id = ? AND kind = 'deposit' AND status = 'pending'",
+          )
+          .get(ctx.player.id) as { count: number };
+        if (count >= waiting) {
+          return refuse(
+            `You already have ${waiting} deposit claims waiting. Please wait until they are checked`,
+          );
+        }
         addTransaction(ctx.db, {
           userId: ctx.player.id,
           kind: 'deposit',
