@@ -172,7 +172,96 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX attempts_key ON attempts(kind, key, at_ms);
   CREATE INDEX attempts_age ON attempts(kind, at_ms);
   `,
+  `
+  -- What a player chose to protect themselves: daily limits in paise (null:
+  -- none), a raise or removal waiting until its time (*_next_from_ms set;
+  -- *_next_paise null is a removal), the end of a break, the reality check.
+  -- A player without a row has chosen nothing yet.
+  CREATE TABLE protection (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    stake_limit_paise INTEGER CHECK (stake_limit_paise >= 0),
+    stake_next_paise INTEGER CHECK (stake_next_paise >= 0),
+    stake_next_from_ms INTEGER,
+    deposit_limit_paise INTEGER CHECK (deposit_limit_paise >= 0),
+    deposit_next_paise INTEGER CHECK (deposit_next_paise >= 0),
+    deposit_next_from_ms INTEGER,
+    break_until_ms INTEGER,
+    reality_check_minutes INTEGER NOT NULL DEFAULT 60,
+    updated_at TEXT NOT NULL
+  );
+  -- A player's stakes, claims and wins of one day, counted at every stake and claim.
+  DROP INDEX transactions_user_kind;
+  CREATE INDEX transactions_user_kind_time ON transactions(user_id, kind, created_at);
+  `,
+  utrPerPlayer(),
 ];
+
+/** What one row adds to its wallet: the rule of the wallet_balances view. */
+function effect(row: string): string {
+  return `CASE
+      WHEN ${row}.kind = 'deposit' THEN CASE WHEN ${row}.status = 'approved' THEN ${row}.amount_paise ELSE 0 END
+      WHEN ${row}.kind = 'withdrawal' THEN CASE WHEN ${row}.status = 'rejected' THEN 0 ELSE -${row}.amount_paise END
+      WHEN ${row}.kind = 'bet' THEN -${row}.amount_paise
+      ELSE ${row}.amount_paise
+    END`;
+}
+
+/** The triggers that keep each stored balance in step with its ledger. */
+function walletTriggers(): string {
+  return `
+  CREATE TRIGGER wallet_on_insert AFTER INSERT ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER wallet_on_update AFTER UPDATE OF user_id, kind, amount_paise, status ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
+    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER wallet_on_delete AFTER DELETE ON transactions BEGIN
+    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
+  END;`;
+}
+
+/**
+ * A UTR is unique per player, no longer across players: a player who claims
+ * someone else's payment first must not lock the real payer out, so both
+ * claims wait and the operator, who sees them side by side, approves one.
+ * SQLite cannot drop a column's UNIQUE, so the table is rebuilt with every
+ * row, id and index as it was (foreign keys are checked after, see migrate).
+ */
+function utrPerPlayer(): string {
+  return `
+  CREATE TABLE transactions_rebuilt (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdrawal', 'referral', 'admin', 'bet', 'win')),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    status TEXT NOT NULL DEFAULT 'done'
+      CHECK (status IN ('done', 'pending', 'approved', 'rejected')),
+    detail TEXT NOT NULL DEFAULT '',
+    utr TEXT,
+    bank_name TEXT,
+    account_no TEXT,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  INSERT INTO transactions_rebuilt
+    (id, user_id, kind, amount_paise, status, detail, utr, bank_name, account_no, created_at, decided_at)
+    SELECT id, user_id, kind, amount_paise, status, detail, utr, bank_name, account_no, created_at, decided_at
+    FROM transactions;
+  DROP VIEW wallet_balances;
+  DROP TABLE transactions;
+  ALTER TABLE transactions_rebuilt RENAME TO transactions;
+  CREATE INDEX transactions_user ON transactions(user_id);
+  CREATE INDEX transactions_user_kind_time ON transactions(user_id, kind, created_at);
+  CREATE INDEX transactions_pending ON transactions(status) WHERE status = 'pending';
+  CREATE UNIQUE INDEX transactions_player_utr ON transactions(user_id, utr) WHERE utr IS NOT NULL;
+  CREATE INDEX transactions_utr ON transactions(utr) WHERE utr IS NOT NULL;
+  CREATE VIEW wallet_balances AS
+  SELECT user_id, SUM(${effect('transactions')}) AS balance_paise
+  FROM transactions GROUP BY user_id;
+  ${walletTriggers()}
+  `;
+}
 
 /**
  * A stored balance per wallet, so that reading it costs the same at ten
@@ -181,13 +270,6 @@ export const MIGRATIONS: readonly string[] = [
  * writes it; the operator's check-balances compares the two.
  */
 function walletsAndIndexes(): string {
-  // What one row adds to its wallet: the rule of the wallet_balances view.
-  const effect = (row: string) => `CASE
-      WHEN ${row}.kind = 'deposit' THEN CASE WHEN ${row}.status = 'approved' THEN ${row}.amount_paise ELSE 0 END
-      WHEN ${row}.kind = 'withdrawal' THEN CASE WHEN ${row}.status = 'rejected' THEN 0 ELSE -${row}.amount_paise END
-      WHEN ${row}.kind = 'bet' THEN -${row}.amount_paise
-      ELSE ${row}.amount_paise
-    END`;
   return `
   CREATE TABLE wallets (
     user_id INTEGER PRIMARY KEY REFERENCES users(id),
@@ -200,16 +282,7 @@ function walletsAndIndexes(): string {
   CREATE TRIGGER wallet_of_new_user AFTER INSERT ON users BEGIN
     INSERT INTO wallets (user_id) VALUES (NEW.id);
   END;
-  CREATE TRIGGER wallet_on_insert AFTER INSERT ON transactions BEGIN
-    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
-  END;
-  CREATE TRIGGER wallet_on_update AFTER UPDATE OF user_id, kind, amount_paise, status ON transactions BEGIN
-    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
-    UPDATE wallets SET balance_paise = balance_paise + ${effect('NEW')} WHERE user_id = NEW.user_id;
-  END;
-  CREATE TRIGGER wallet_on_delete AFTER DELETE ON transactions BEGIN
-    UPDATE wallets SET balance_paise = balance_paise - ${effect('OLD')} WHERE user_id = OLD.user_id;
-  END;
+  ${walletTriggers()}
 
   -- bets/history: one player's bets of one state, newest first.
   DROP INDEX bets_user;
@@ -293,11 +366,23 @@ function migrate(db: Db): void {
       `The data folder was written by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`,
     );
   }
-  for (let v = version; v < MIGRATIONS.length; v += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+  if (version === MIGRATIONS.length) return;
+  // A migration that rebuilds a table drops it while other tables still point
+  // at it, so references are checked once its rows are back, not on the way.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let v = version; v < MIGRATIONS.length; v += 1) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[v]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`Schema ${v + 1} would leave ${broken.length} broken reference(s)`);
+        }
+        db.pragma(`user_version = ${v + 1}`);
+      }).immediate();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

@@ -7,11 +7,12 @@
 import { MAX_TEXT } from './api';
 import { balanceMismatches, balanceOf, writeTransaction, type Db } from './db';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
+import { protectionStatus } from './protection';
 import { addChatMessage } from './routes/chat';
 import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
-import { formatRupees, localDateTime, readDate, toPaise } from './util';
+import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, paiseOfText, readDate } from './util';
 
 export class OperatorError extends Error {}
 
@@ -57,9 +58,11 @@ export function credit(
   rupees: string | undefined,
 ): string {
   const player = findPlayer(db, mobile);
-  const paise = rupees && /^\d+(\.\d{1,2})?$/.test(rupees) ? toPaise(Number(rupees)) : null;
+  const paise = rupees === undefined ? null : paiseOfText(rupees);
   if (paise === null)
-    throw new OperatorError('Give a positive amount in rupees, e.g. 500 or 99.50');
+    throw new OperatorError(
+      `Give a positive amount in rupees of at most ${formatRupees(MAX_AMOUNT_PAISE)}, e.g. 500 or 99.50`,
+    );
   const balance = writeTransaction(db, () => {
     addTransaction(db, { userId: player.id, kind: 'admin', amountPaise: paise, now });
     return balanceOf(db, player.id);
@@ -215,6 +218,20 @@ function decide(
     if (!row) throw new OperatorError(`No ${kind} request #${id} (see "pending")`);
     if (row.status !== 'pending')
       throw new OperatorError(`${label} #${id} is already ${row.status}`);
+    // One payment is credited once, whoever claimed it first.
+    const paid =
+      kind === 'deposit' && decision === 'approved' && row.utr !== null
+        ? (db
+            .prepare(
+              "SELECT id FROM transactions WHERE utr = ? AND id != ? AND status = 'approved'",
+            )
+            .get(row.utr, id) as { id: number } | undefined)
+        : undefined;
+    if (paid) {
+      throw new OperatorError(
+        `UTR ${row.utr ?? ''} of deposit #${id} was already approved on #${paid.id}; reject this claim`,
+      );
+    }
     db.prepare('UPDATE transactions SET status = ?, decided_at = ? WHERE id = ?').run(
       decision,
       localDateTime(now),
@@ -267,6 +284,8 @@ export function setSetting(db: Db, key: string | undefined, words: string[]): st
   }
 }
 
+type ClaimRow = { id: number; status: string; mobile: string };
+
 export function pending(db: Db): string[] {
   const rows = db
     .prepare(
@@ -275,9 +294,20 @@ export function pending(db: Db): string[] {
     )
     .all() as (TransactionRow & { mobile: string })[];
   if (rows.length === 0) return ['Nothing is pending'];
+  const others = db.prepare(
+    `SELECT t.id, t.status, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
+     WHERE t.utr = ? AND t.id != ? ORDER BY t.id`,
+  );
+  // A UTR claimed by more than one player: only one of them paid it.
+  const shared = (r: TransactionRow) => {
+    const rows = r.utr === null ? [] : (others.all(r.utr, r.id) as ClaimRow[]);
+    return rows.length === 0
+      ? ''
+      : `  UTR ALSO CLAIMED BY ${rows.map((o) => `#${o.id} ${o.mobile} (${o.status})`).join(', ')}`;
+  };
   return rows.map((r) =>
     r.kind === 'deposit'
-      ? `deposit    #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  UTR ${r.utr ?? ''}  ${r.created_at}`
+      ? `deposit    #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  UTR ${r.utr ?? ''}  ${r.created_at}${shared(r)}`
       : `withdrawal #${r.id}  ${r.mobile}  ${formatRupees(r.amount_paise)}  ${r.bank_name ?? ''} ${r.account_no ?? ''}  ${r.created_at}`,
   );
 }
@@ -323,6 +353,28 @@ export function checkBalances(db: Db): string[] {
   );
 }
 
+/**
+ * A player's limits (in force and waiting), today's figures, break and reality
+ * check, as the server enforces them. There is deliberately no command that
+ * changes them: a break is the player's promise and no one shortens it.
+ */
+export function showProtection(db: Db, now: Date, mobile: string | undefined): string[] {
+  const player = findPlayer(db, mobile);
+  const s = protectionStatus(db, player.id, now);
+  const amount = (rupees: number | null) =>
+    rupees === null ? 'none' : formatRupees(Math.round(rupees * 100));
+  const limit = (current: number | null, next: { amount: number | null; from: string } | null) =>
+    `${amount(current)}${next ? `; ${next.amount === null ? 'none' : amount(next.amount)} from ${next.from}` : ''}`;
+  return [
+    `Protection of ${player.mobile} (${player.name}) at ${s.now} (${readSettings(db).time_zone})`,
+    `  daily stake limit:   ${limit(s.daily_stake_limit, s.next_stake_limit)}`,
+    `  daily deposit limit: ${limit(s.daily_deposit_limit, s.next_deposit_limit)}`,
+    `  today: staked ${amount(s.staked_today)}, deposits claimed ${amount(s.deposited_today)}, won ${amount(s.won_today)}`,
+    `  break: ${s.break_until === null ? 'none' : `until ${s.break_until}`}`,
+    `  reality check: ${s.reality_check_minutes === 0 ? 'off' : `every ${s.reality_check_minutes} minutes`}`,
+  ];
+}
+
 export function listSettings(db: Db): string[] {
   return Object.entries(readSettings(db)).map(
     ([key, value]) => `${key} = ${JSON.stringify(value)}`,
@@ -343,6 +395,7 @@ export const USAGE = [
   '  settings                                      show every setting',
   '  markets                                       show the markets and their ids',
   '  check-balances                                compare every stored balance with its transactions',
+  '  protection <mobile>                           a player’s limits, today’s figures and break',
 ];
 
 /** Runs one operator command and returns what it printed. */
@@ -380,6 +433,8 @@ export function runCommand(
       return listMarkets(db, now);
     case 'check-balances':
       return checkBalances(db);
+    case 'protection':
+      return showProtection(db, now, rest[0]);
     case undefined:
     case 'help':
       return USAGE;

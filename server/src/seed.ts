@@ -54,14 +54,18 @@ function seedMarkets(db: Db, now: Date): void {
         .lastInsertRowid,
     );
     const market = { ...m, id };
-    // Only betting days that are over get a result: the day still running
-    // (or not yet begun) is left for the operator to declare.
+    // Only betting days that are over get a result, declared when their
+    // window closed: the day still running (or not yet begun) is left for the
+    // operator, also for a market that is switched off, so that no result is
+    // stamped later than now and the featured one is the latest declared.
     const last = sessionDate(market, now);
     const overnight = m.close_time < m.open_time;
+    const nowText = localDateTime(now);
     for (let back = RESULT_DAYS; back >= 0; back -= 1) {
       const day = shiftDate(localDate(now), -back);
       if (day > last || (day === last && isOpen(market, now))) continue;
       const declaredAt = `${overnight ? shiftDate(day, 1) : day} ${m.close_time}`;
+      if (declaredAt > nowText) continue;
       insertResult.run(id, day, String(randomInt(100)).padStart(2, '0'), declaredAt);
     }
   }

@@ -32,6 +32,13 @@ export function readDate(text: string): string | null {
   return real ? text : null;
 }
 
+/**
+ * The largest single amount of money taken anywhere (a claim, a withdrawal, a
+ * credit, a limit): ₹1,00,00,000. Far above any real one; it keeps sums of
+ * paise well inside the integers a number holds exactly.
+ */
+export const MAX_AMOUNT_PAISE = 1_00_00_000 * 100;
+
 export function toRupees(paise: number): number {
   return paise / 100;
 }
@@ -48,7 +55,23 @@ export function toPaise(rupees: number): number | null {
   return Number.isSafeInteger(paise) ? paise : null;
 }
 
-/** ₹500 or ₹500.50, for messages. */
+/**
+ * Rupees written with at most two decimals ("500", "99.50") as whole paise,
+ * worked out on the digits so that no rounding of a number can change it; null
+ * for anything else or for more than MAX_AMOUNT_PAISE.
+ */
+export function paiseOfText(text: string): number | null {
+  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!match) return null;
+  const paise = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return paise > 0 && paise <= MAX_AMOUNT_PAISE ? paise : null;
+}
+
+/** ₹500 or ₹500.50, for messages; the rupees and the paise are written apart, exactly. */
 export function formatRupees(paise: number): string {
-  return `₹${paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2)}`;
+  const sign = paise < 0 ? '-' : '';
+  const whole = Math.abs(paise);
+  const rest = whole % 100;
+  const rupees = String((whole - rest) / 100);
+  return `₹${sign}${rest === 0 ? rupees : `${rupees}.${String(rest).padStart(2, '0')}`}`;
 }

@@ -215,7 +215,7 @@ group('bets', 'place_bulk', [
       { bets: [jodi({ amount: 10001 })] },
       /between ₹10 and ₹10000/,
     ],
-    ['amount of 1e300', { bets: [jodi({ amount: 1e300 })] }, /between ₹10 and ₹10000/],
+    ['amount of 1e300', { bets: [jodi({ amount: 1e300 })] }, /^Amount is too large$/],
     [
       'one good bet and one bad one',
       { bets: [jodi({}), jodi({ game_type: 'andar', number: '12' })] },
@@ -256,6 +256,7 @@ group(
     ['amount zero', { amount: 0 }, /Enter a valid amount/],
     ['amount with a fraction of a paisa', { amount: 100.005 }, /Enter a valid amount/],
     ['amount below the minimum', { amount: 49.0 }, /Minimum deposit is ₹50/],
+    ['amount above the maximum', { amount: 2000.01 }, /^Maximum deposit is ₹2000$/],
     ['amount absurdly large', { amount: 1e12 }, /Amount is too large/],
     ['UTR missing', { utr_number: undefined }, /UTR number is required/],
     ['UTR a number', { utr_number: 123456789012 }, /UTR number must be text/],

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { runCommand } from '../src/operator';
 import type { SettingKey } from '../src/settings';
 import { nextMobile, PNG, startServer, type Answer, type TestServer } from './helpers';
 
@@ -48,6 +49,31 @@ async function withServer(
 }
 
 const login = (mobile: string, password: string) => ({ mobile, password, onesignal_id: '' });
+
+describe('deposit claims waiting at once are limited per player', () => {
+  test('past the budget a claim is refused until one is decided; others are not held up', () =>
+    withServer({ deposit_claims_waiting: '3' }, async (t) => {
+      const [greedy, other] = [await t.player(), await t.player()];
+      const claim = (token: string, utr: string) =>
+        t.call('wallet', 'deposit', { token, body: { amount: 100, utr_number: utr } });
+      const answers = await Promise.all(
+        ['GREEDY000001', 'GREEDY000002', 'GREEDY000003', 'GREEDY000004', 'GREEDY000005'].map(
+          (utr) => claim(greedy.token, utr),
+        ),
+      );
+      assert.equal(answers.filter((a) => a.status === true).length, 3);
+      assert.equal(
+        answers.find((a) => a.status !== true)?.message,
+        'You already have 3 deposit claims waiting. Please wait until they are checked',
+      );
+      assert.equal((await claim(other.token, 'OTHER0000001')).status, true);
+      const first = t.server.db
+        .prepare("SELECT id FROM transactions WHERE user_id = ? AND kind = 'deposit' LIMIT 1")
+        .get(greedy.id) as { id: number };
+      runCommand(t.server.db, t.clock.now, ['reject-deposit', String(first.id)]);
+      assert.equal((await claim(greedy.token, 'GREEDY000006')).status, true);
+    }));
+});
 
 describe('failed logins are limited', () => {
   const rows = [

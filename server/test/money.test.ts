@@ -313,6 +313,36 @@ describe('deposit claims wait for the operator', () => {
   });
 });
 
+describe('a UTR claimed by someone else first', () => {
+  test('locks no one out: both claims wait, marked for the operator, who credits one', async () => {
+    const squatter = await t.player(0);
+    const payer = await t.player(0);
+    const claim = (token: string) =>
+      t.call('wallet', 'deposit', { token, body: { amount: 500, utr_number: 'squat0000001' } });
+    assert.equal((await claim(squatter.token)).status, true);
+    const real = await claim(payer.token);
+    assert.equal(real.status, true, String(real.message));
+    // The player's own repeat is answered as always.
+    assert.equal((await claim(payer.token)).message, 'This UTR number has already been used');
+
+    const [squatted] = await transactions(squatter.token);
+    const [paid] = await transactions(payer.token);
+    const lines = runCommand(t.server.db, t.clock.now, ['pending']);
+    const line = (id: number) => lines.find((l) => new RegExp(`^deposit +#${id} `).test(l)) ?? '';
+    assert.match(line(squatted.id), new RegExp(`ALSO CLAIMED BY #${paid.id} ${payer.mobile}`));
+    assert.match(line(paid.id), new RegExp(`ALSO CLAIMED BY #${squatted.id} ${squatter.mobile}`));
+
+    runCommand(t.server.db, t.clock.now, ['approve-deposit', String(paid.id)]);
+    assert.throws(
+      () => runCommand(t.server.db, t.clock.now, ['approve-deposit', String(squatted.id)]),
+      new RegExp(`already approved on #${paid.id}; reject this claim`),
+    );
+    runCommand(t.server.db, t.clock.now, ['reject-deposit', String(squatted.id)]);
+    assert.equal(await balance(t, payer.token), 500);
+    assert.equal(await balance(t, squatter.token), 0);
+  });
+});
+
 describe('a withdrawal holds its amount at once', () => {
   test('rejection gives it back, approval keeps it out', async () => {
     const p = await t.player(1000);

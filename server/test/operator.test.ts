@@ -36,6 +36,18 @@ describe('each operator command prints what it changed, and the app sees it', ()
     assert.equal(latest.description, 'Admin credit');
   });
 
+  test('credit counts in whole paise, exactly, up to its maximum', async () => {
+    const q = await t.player(0);
+    for (const rupees of ['0.29', '9999999.99', '0.01', '0.70']) run('credit', q.mobile, rupees);
+    assert.match(run('credit', q.mobile, '10000000'), /balance now ₹20000000.99$/);
+    assert.equal(await balance(t, q.token), 20000000.99);
+    const paise = t.server.db
+      .prepare("SELECT amount_paise FROM transactions WHERE user_id = ? AND kind = 'admin'")
+      .all(q.id)
+      .map((r) => (r as { amount_paise: number }).amount_paise);
+    assert.deepEqual(paise, [29, 999999999, 1, 70, 1000000000]);
+  });
+
   test('declare-result with a date', async () => {
     const id = marketIdOf(t, 'Sunrise');
     assert.match(
@@ -90,6 +102,13 @@ describe('each operator command prints what it changed, and the app sees it', ()
     });
     assert.match(String(small.message), /between ₹20 and ₹10000/);
     run('set', 'min_bet', '10');
+    run('set', 'max_deposit', '1000');
+    const large = await t.call('wallet', 'deposit', {
+      token: p.token,
+      body: { amount: 1500, utr_number: 'MAXDEP000001' },
+    });
+    assert.equal(large.message, 'Maximum deposit is ₹1000');
+    run('set', 'max_deposit', '2000');
   });
 
   test('pending, markets, settings and help list what there is', () => {
@@ -110,6 +129,16 @@ describe('operator commands refuse what they cannot do, and change nothing', () 
     ['credit without an amount', () => ['credit', p.mobile], /positive amount/],
     ['credit of a negative amount', () => ['credit', p.mobile, '-5'], /positive amount/],
     ['credit of a fraction of a paisa', () => ['credit', p.mobile, '1.005'], /positive amount/],
+    [
+      'credit above the maximum, by one paisa',
+      () => ['credit', p.mobile, '10000000.01'],
+      /at most ₹10000000/,
+    ],
+    [
+      'credit of more paise than a number holds exactly',
+      () => ['credit', p.mobile, '90000000000000.01'],
+      /at most ₹10000000/,
+    ],
     ['credit to a malformed mobile', () => ['credit', '12345', '10'], /ten-digit mobile/],
     ['credit to nobody', () => ['credit', '9111111111', '10'], /No player with mobile 9111111111/],
     [

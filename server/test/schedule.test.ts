@@ -104,6 +104,28 @@ describe('seeded results', () => {
     assert.equal(resultDays('Midnight Moon').at(-1), '2026-03-04');
   });
 
+  test('none is declared later than now, also for a market switched off', async () => {
+    // 18:45: Festival Special (12:00-20:00, switched off) has not closed today.
+    const evening = await startServer({ at: new Date(2026, 2, 5, 18, 45) });
+    try {
+      const late = evening.server.db
+        .prepare('SELECT market_id FROM results WHERE declared_at > ?')
+        .all('2026-03-05 18:45:00');
+      assert.deepEqual(late, []);
+      const list = (await evening.call('markets', 'list')).data as {
+        name: string;
+        is_latest_result: boolean;
+      }[];
+      // Noon Gold closed at 18:30, the last to close before now.
+      assert.deepEqual(
+        list.filter((m) => m.is_latest_result).map((m) => m.name),
+        ['Noon Gold'],
+      );
+    } finally {
+      await evening.close();
+    }
+  });
+
   test('the market list shows yesterday’s and today’s results, XX for none', async () => {
     const list = (await t.call('markets', 'list')).data as {
       name: string;
