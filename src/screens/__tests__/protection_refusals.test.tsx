@@ -41,7 +41,7 @@ describe('the bet screen', () => {
     },
     {
       name: 'on a break: until when, in red',
-      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 9, 30).getTime()),
+      setUp: () => PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 9, 30).getTime()),
       refusal: 'On a break until 02-01-2030 09:30 AM',
     },
   ])('$name; nothing is sent and the entries stay', async ({ setUp, refusal }) => {
@@ -59,7 +59,7 @@ describe('the bet screen', () => {
   });
 
   it('checks "Koi bet select nahi ki gayi" first', async () => {
-    await PlayerProtection.startBreak(Date.now() + HOUR);
+    await PlayerProtection.startBreak('24h', Date.now() + HOUR);
     await stake([]);
     expect(await screen.findByText('Koi bet select nahi ki gayi')).toBeOnTheScreen();
   });
@@ -115,13 +115,13 @@ describe('deposits and withdrawals', () => {
     },
     {
       name: 'on a break',
-      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 21, 5).getTime()),
+      setUp: () => PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 21, 5).getTime()),
       amount: '100',
       refusal: 'On a break until 02-01-2030 09:05 PM',
     },
     {
       name: 'under the minimum, the minimum speaks first',
-      setUp: () => PlayerProtection.startBreak(Date.now() + HOUR),
+      setUp: () => PlayerProtection.startBreak('24h', Date.now() + HOUR),
       amount: '10',
       refusal: 'Minimum deposit is ₹50',
     },
@@ -148,7 +148,7 @@ describe('deposits and withdrawals', () => {
 
   it('never limits a withdrawal, even on a break', async () => {
     await PlayerProtection.saveLimits(1, 1);
-    await PlayerProtection.startBreak(Date.now() + HOUR);
+    await PlayerProtection.startBreak('24h', Date.now() + HOUR);
     fixture.on('wallet', 'settings', settings);
     fixture.on('wallet', 'withdraw', { status: true, message: 'Withdrawal received' });
     await renderPushedPage('Withdraw', WithdrawScreen);

@@ -15,7 +15,7 @@ describe('PlayerProtection', () => {
   it('keeps a player’s limits and break through logout and login', async () => {
     await signedInPhone();
     await PlayerProtection.saveLimits(100, 500);
-    await PlayerProtection.startBreak(Date.now() + 60_000);
+    await PlayerProtection.startBreak('24h', Date.now() + 60_000);
     await PlayerProtection.countStake(80);
     await AuthProvider.logout();
 
