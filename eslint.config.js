@@ -55,8 +55,8 @@ const layers = {
     {
       target: './server/src/app_rules.ts',
       from: './src',
-      except: ['./utils/market_schedule.ts'],
-      message: "The server shares the app's schedule rule and nothing else.",
+      except: ['./utils/market_schedule.ts', './utils/play_limits.ts'],
+      message: "The server shares the app's schedule and play-limit rules and nothing else.",
     },
   ],
 };

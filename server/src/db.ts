@@ -172,6 +172,27 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX attempts_key ON attempts(kind, key, at_ms);
   CREATE INDEX attempts_age ON attempts(kind, at_ms);
   `,
+  `
+  -- What a player chose to protect themselves: daily limits in paise (null:
+  -- none), a raise or removal waiting until its time (*_next_from_ms set;
+  -- *_next_paise null is a removal), the end of a break, the reality check.
+  -- A player without a row has chosen nothing yet.
+  CREATE TABLE protection (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    stake_limit_paise INTEGER CHECK (stake_limit_paise >= 0),
+    stake_next_paise INTEGER CHECK (stake_next_paise >= 0),
+    stake_next_from_ms INTEGER,
+    deposit_limit_paise INTEGER CHECK (deposit_limit_paise >= 0),
+    deposit_next_paise INTEGER CHECK (deposit_next_paise >= 0),
+    deposit_next_from_ms INTEGER,
+    break_until_ms INTEGER,
+    reality_check_minutes INTEGER NOT NULL DEFAULT 60,
+    updated_at TEXT NOT NULL
+  );
+  -- A player's stakes, claims and wins of one day, counted at every stake and claim.
+  DROP INDEX transactions_user_kind;
+  CREATE INDEX transactions_user_kind_time ON transactions(user_id, kind, created_at);
+  `,
 ];
 
 /**

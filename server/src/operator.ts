@@ -7,6 +7,7 @@
 import { MAX_TEXT } from './api';
 import { balanceMismatches, balanceOf, writeTransaction, type Db } from './db';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
+import { protectionStatus } from './protection';
 import { addChatMessage } from './routes/chat';
 import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
@@ -323,6 +324,27 @@ export function checkBalances(db: Db): string[] {
   );
 }
 
+/**
+ * A player's limits (in force and waiting), today's figures, break and reality
+ * check, as the server enforces them. There is deliberately no command that
+ * changes them: a break is the player's promise and no one shortens it.
+ */
+export function showProtection(db: Db, now: Date, mobile: string | undefined): string[] {
+  const player = findPlayer(db, mobile);
+  const s = protectionStatus(db, player.id, now);
+  const amount = (rupees: number | null) => (rupees === null ? 'none' : formatRupees(rupees * 100));
+  const limit = (current: number | null, next: { amount: number | null; from: string } | null) =>
+    `${amount(current)}${next ? `; ${next.amount === null ? 'none' : amount(next.amount)} from ${next.from}` : ''}`;
+  return [
+    `Protection of ${player.mobile} (${player.name}) at ${s.now} (${readSettings(db).time_zone})`,
+    `  daily stake limit:   ${limit(s.daily_stake_limit, s.next_stake_limit)}`,
+    `  daily deposit limit: ${limit(s.daily_deposit_limit, s.next_deposit_limit)}`,
+    `  today: staked ${amount(s.staked_today)}, deposits claimed ${amount(s.deposited_today)}, won ${amount(s.won_today)}`,
+    `  break: ${s.break_until === null ? 'none' : `until ${s.break_until}`}`,
+    `  reality check: ${s.reality_check_minutes === 0 ? 'off' : `every ${s.reality_check_minutes} minutes`}`,
+  ];
+}
+
 export function listSettings(db: Db): string[] {
   return Object.entries(readSettings(db)).map(
     ([key, value]) => `${key} = ${JSON.stringify(value)}`,
@@ -343,6 +365,7 @@ export const USAGE = [
   '  settings                                      show every setting',
   '  markets                                       show the markets and their ids',
   '  check-balances                                compare every stored balance with its transactions',
+  '  protection <mobile>                           a player’s limits, today’s figures and break',
 ];
 
 /** Runs one operator command and returns what it printed. */
@@ -380,6 +403,8 @@ export function runCommand(
       return listMarkets(db, now);
     case 'check-balances':
       return checkBalances(db);
+    case 'protection':
+      return showProtection(db, now, rest[0]);
     case undefined:
     case 'help':
       return USAGE;

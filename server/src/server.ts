@@ -28,6 +28,7 @@ import { betsModule } from './routes/bets';
 import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
+import { protectionModule } from './routes/protection';
 import { walletModule } from './routes/wallet';
 import { seed, type Demo } from './seed';
 import { bearerToken, hashToken } from './secrets';
@@ -71,6 +72,7 @@ const MODULES: Record<string, Module> = {
   wallet: walletModule,
   chat: chatModule,
   misc: miscModule,
+  protection: protectionModule,
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';

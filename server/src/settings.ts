@@ -58,6 +58,14 @@ const rate = (value: string) =>
     : 'must be a positive number with at most two decimals';
 const positiveCount = (value: string) =>
   /^\d{1,7}$/.test(value) && Number(value) > 0 ? null : 'must be a whole number above 0';
+const timeZone = (value: string) => {
+  try {
+    new Intl.DateTimeFormat('en-IN', { timeZone: value });
+    return value === '' ? 'must name a time zone' : null;
+  } catch {
+    return 'must be a time zone such as Asia/Kolkata';
+  }
+};
 const flag = (value: string) => (value === '1' || value === '0' ? null : 'must be 1 or 0');
 const kind = (value: string) =>
   value === 'text' || value === 'image' ? null : 'must be "text" or "image"';
@@ -95,6 +103,11 @@ export const SETTINGS = {
   whatsapp_support_number: { value: '+91 90000 00000', about: 'support telephone and WhatsApp' },
   terms: { value: TERMS, about: 'terms and conditions text' },
   min_deposit: { value: '50', about: 'smallest deposit claim, rupees', check: positiveRupees },
+  max_deposit: {
+    value: '2000',
+    about: 'largest deposit claim, rupees (the figure the app shows as its maximum)',
+    check: positiveRupees,
+  },
   upi_id: { value: 'vaskelo.demo@upi', about: 'UPI ID deposits are paid to' },
   qr_code_url: { value: '', about: 'payment QR picture ("" = the one built into the app)' },
   min_withdraw: { value: '200', about: 'smallest withdrawal, rupees', check: positiveRupees },
@@ -153,6 +166,12 @@ export const SETTINGS = {
     about:
       'credited to a referrer when a player who signed up with their code has a first deposit approved',
     check: wholeRupees,
+  },
+  time_zone: {
+    value: 'Asia/Kolkata',
+    about:
+      'the operator’s time zone: the players’ “today” for their limits, and the times protection answers',
+    check: timeZone,
   },
 } satisfies Record<string, Definition>;
 

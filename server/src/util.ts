@@ -32,6 +32,13 @@ export function readDate(text: string): string | null {
   return real ? text : null;
 }
 
+/**
+ * The largest single amount of money taken anywhere (a claim, a withdrawal, a
+ * credit, a limit): ₹1,00,00,000. Far above any real one; it keeps sums of
+ * paise well inside the integers a number holds exactly.
+ */
+export const MAX_AMOUNT_PAISE = 1_00_00_000 * 100;
+
 export function toRupees(paise: number): number {
   return paise / 100;
 }

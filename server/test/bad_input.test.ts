@@ -256,6 +256,7 @@ group(
     ['amount zero', { amount: 0 }, /Enter a valid amount/],
     ['amount with a fraction of a paisa', { amount: 100.005 }, /Enter a valid amount/],
     ['amount below the minimum', { amount: 49.0 }, /Minimum deposit is ₹50/],
+    ['amount above the maximum', { amount: 2000.01 }, /^Maximum deposit is ₹2000$/],
     ['amount absurdly large', { amount: 1e12 }, /Amount is too large/],
     ['UTR missing', { utr_number: undefined }, /UTR number is required/],
     ['UTR a number', { utr_number: 123456789012 }, /UTR number must be text/],

@@ -269,6 +269,11 @@ describe('a data folder of the first schema', () => {
       assert.equal(login.status, true, String(login.message));
       assert.equal((login.data as { user_id: number }).user_id, 1);
 
+      // A player from before has chosen no protection yet.
+      const protection = await t.call('protection', 'status', { token: SESSION_TOKEN });
+      assert.equal(protection.status, true, String(protection.message));
+      assert.equal((protection.data as { daily_stake_limit: unknown }).daily_stake_limit, null);
+
       const settings = await t.call('misc', 'settings', { token: SESSION_TOKEN });
       assert.equal((settings.data as Record<string, unknown>).marquee_text, MARQUEE);
       // Starting the server adds what it needs (settings, the demo player) and changes nothing old.

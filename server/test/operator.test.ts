@@ -90,6 +90,13 @@ describe('each operator command prints what it changed, and the app sees it', ()
     });
     assert.match(String(small.message), /between ₹20 and ₹10000/);
     run('set', 'min_bet', '10');
+    run('set', 'max_deposit', '1000');
+    const large = await t.call('wallet', 'deposit', {
+      token: p.token,
+      body: { amount: 1500, utr_number: 'MAXDEP000001' },
+    });
+    assert.equal(large.message, 'Maximum deposit is ₹1000');
+    run('set', 'max_deposit', '2000');
   });
 
   test('pending, markets, settings and help list what there is', () => {

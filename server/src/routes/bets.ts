@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
 import { balanceOf, isDeclared, writeTransaction } from '../db';
 import { addTransaction } from '../ledger';
+import { protectionRefusal } from '../protection';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
 import { formatRupees, localDateTime, toRupees } from '../util';
@@ -92,10 +93,15 @@ export const betsModule: Module = {
       // either all the bets stand and the wallet pays for all of them, or
       // nothing happens.
       return writeTransaction(db, () => {
+        const now = ctx.now();
+        // The player's own limits and break come first: a player on a break is
+        // told so whichever market they try.
+        const totalPaise = bets.reduce((sum, b) => sum + b.amount * 100, 0);
+        const stop = protectionRefusal(db, ctx.player.id, 'stake', totalPaise, now);
+        if (stop) return refuse(stop);
         const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
           MarketRow | undefined;
         if (!market) return refuse('Market not found');
-        const now = ctx.now();
         if (!isOpen(market, now)) return refuse(`${market.name} is closed for betting`);
         const betDate = sessionDate(market, now);
         if (isDeclared(db, id, betDate)) {
@@ -106,7 +112,6 @@ export const betsModule: Module = {
         if (bets.some((b) => b.amount < min || b.amount > max)) {
           return refuse(`Each bet must be between ₹${min} and ₹${max}`);
         }
-        const totalPaise = bets.reduce((sum, b) => sum + b.amount * 100, 0);
         const balance = balanceOf(db, ctx.player.id);
         if (totalPaise > balance) {
           return refuse(

@@ -3,13 +3,11 @@ import { z } from 'zod';
 import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
 import { balanceOf, writeTransaction } from '../db';
 import { addTransaction, transactionRecord, type TransactionRow } from '../ledger';
+import { protectionRefusal } from '../protection';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
-import { formatRupees, toPaise, toRupees } from '../util';
+import { formatRupees, MAX_AMOUNT_PAISE, toPaise, toRupees } from '../util';
 
 export const PAYMENT_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'];
-
-/** Far above any real claim; it only keeps sums of paise well inside exact integers. */
-const MAX_AMOUNT_PAISE = 1_00_00_000 * 100;
 
 const amount = z
   .number({ required_error: 'Amount is required', invalid_type_error: 'Amount must be a number' })
@@ -85,9 +83,13 @@ export const walletModule: Module = {
       const parsed = parse(depositBody, input);
       if (!parsed.ok) return parsed.answer;
       const { amount: paise, utr_number: utr } = parsed.value;
-      const min = readSettings(ctx.db).min_deposit;
+      const { min_deposit: min, max_deposit: max } = readSettings(ctx.db);
       if (paise < Number(min) * 100) return refuse(`Minimum deposit is ₹${min}`);
+      if (paise > Number(max) * 100) return refuse(`Maximum deposit is ₹${max}`);
       return writeTransaction(ctx.db, () => {
+        // In the claim's own transaction, so that claims sent together are counted in turn.
+        const stop = protectionRefusal(ctx.db, ctx.player.id, 'deposit', paise, ctx.now());
+        if (stop) return refuse(stop);
         if (ctx.db.prepare('SELECT 1 FROM transactions WHERE utr = ?').get(utr)) {
           return refuse('This UTR number has already been used');
         }

@@ -1,0 +1,121 @@
+import { z } from 'zod';
+
+import { body, ok, parse, refuse, text, type Module } from '../api';
+import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
+import { writeTransaction } from '../db';
+import {
+  BREAK_PERIODS,
+  breakEnd,
+  breakText,
+  protectionStatus,
+  updateChoices,
+  withBreak,
+  withLimits,
+  withRealityCheck,
+  type BreakPeriod,
+} from '../protection';
+import { readSettings } from '../settings';
+import { MAX_AMOUNT_PAISE } from '../util';
+
+const MAX_LIMIT_RUPEES = MAX_AMOUNT_PAISE / 100;
+
+/** A daily limit in whole rupees, or null for none; left out, it stays as it is. */
+const limit = (label: string) =>
+  z.unknown().transform((value, ctx): number | null | undefined => {
+    if (value === undefined || value === null) return value;
+    if (
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      value >= 0 &&
+      value <= MAX_LIMIT_RUPEES
+    ) {
+      return value * 100;
+    }
+    ctx.addIssue({
+      code: 'custom',
+      message: `${label} must be a whole number of rupees up to ${MAX_LIMIT_RUPEES}, or null for none`,
+    });
+    return z.NEVER;
+  });
+
+const limitsBody = body({
+  daily_stake_limit: limit('Daily stake limit'),
+  daily_deposit_limit: limit('Daily deposit limit'),
+});
+
+const breakBody = body({
+  period: text('Break').refine(
+    (v): v is BreakPeriod => (BREAK_PERIODS as readonly string[]).includes(v),
+    'Choose a break of 24h, 7d, 30d, 6m, 1y or 5y',
+  ),
+});
+
+const realityBody = body({
+  minutes: z
+    .unknown()
+    .refine(
+      (v): v is RealityMinutes => REALITY_CHOICES.some((c) => c.minutes === v),
+      'Reality check must be 0 (off), 30, 60 or 120 minutes',
+    ),
+});
+
+export const protectionModule: Module = {
+  status: {
+    method: 'GET',
+    auth: true,
+    handle(ctx) {
+      return ok('Protection', protectionStatus(ctx.db, ctx.player.id, ctx.now()));
+    },
+  },
+
+  'set-limits': {
+    method: 'POST',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(limitsBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const { daily_stake_limit: stake, daily_deposit_limit: deposit } = parsed.value;
+      if (stake === undefined && deposit === undefined) {
+        return refuse('Give daily_stake_limit or daily_deposit_limit');
+      }
+      const now = ctx.now();
+      return writeTransaction(ctx.db, () => {
+        updateChoices(ctx.db, ctx.player.id, now, withLimits(stake, deposit, now.getTime()));
+        return ok('Limits saved', protectionStatus(ctx.db, ctx.player.id, now));
+      });
+    },
+  },
+
+  'take-break': {
+    method: 'POST',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(breakBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const now = ctx.now();
+      return writeTransaction(ctx.db, () => {
+        const zone = readSettings(ctx.db).time_zone;
+        const until = breakEnd(parsed.value.period, now.getTime(), zone);
+        const saved = updateChoices(ctx.db, ctx.player.id, now, withBreak(until, now.getTime()));
+        return ok(
+          breakText(saved.breakUntil ?? until, zone),
+          protectionStatus(ctx.db, ctx.player.id, now),
+        );
+      });
+    },
+  },
+
+  'reality-check': {
+    method: 'POST',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(realityBody, input);
+      if (!parsed.ok) return parsed.answer;
+      const now = ctx.now();
+      return writeTransaction(ctx.db, () => {
+        updateChoices(ctx.db, ctx.player.id, now, withRealityCheck(parsed.value.minutes));
+        return ok('Reality check saved', protectionStatus(ctx.db, ctx.player.id, now));
+      });
+    },
+  },
+};
