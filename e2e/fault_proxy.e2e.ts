@@ -155,7 +155,7 @@ describe('a fault reaches its own scope only', () => {
       await assert.rejects(settings(scope));
 
       // A module the server lacks, answered as the server answers one it does not have.
-      await setFault('misc', '*', { kind: 'unknown-action' }, scope);
+      await setFault('misc', 'settings', { kind: 'unknown-action' }, scope);
       const missing = await settings(scope);
       const real = await fetch(new URL('/index.php?module=nothing&action=here', baseUrl));
       assert.equal(missing.status, real.status);
