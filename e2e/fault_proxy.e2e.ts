@@ -153,6 +153,17 @@ describe('a fault reaches its own scope only', () => {
 
       await setFault('misc', 'settings', { kind: 'no-connection' }, scope);
       await assert.rejects(settings(scope));
+
+      // A module the server lacks, answered as the server answers one it does not have.
+      await setFault('misc', 'settings', { kind: 'unknown-action' }, scope);
+      const missing = await settings(scope);
+      const real = await fetch(new URL('/index.php?module=nothing&action=here', baseUrl));
+      assert.equal(missing.status, real.status);
+      assert.deepEqual(await missing.json(), {
+        ...((await real.json()) as object),
+        message: 'Unknown request misc/settings',
+      });
+      assert.ok(missing.headers.get('date'), 'it has a clock too');
     } finally {
       await clearFaults(scope);
     }

@@ -52,7 +52,12 @@ export type Fault =
   /** The real answer, wrapped in a JSON array. */
   | { kind: 'json-array' }
   /** The real answer with one field path removed, nulled, retyped or set. */
-  | { kind: 'field'; path: string; change: FieldChange };
+  | { kind: 'field'; path: string; change: FieldChange }
+  /**
+   * What the development server answers a module/action it does not have; the
+   * server is not asked. Stands in for an operator's server without a module.
+   */
+  | { kind: 'unknown-action' };
 
 export const SCOPE_COOKIE = 'vaskelo_fault_scope';
 
@@ -379,6 +384,13 @@ export async function startFaultProxy(options: {
         served({ status: 500, changed: 0 });
         sendBody(res, 500, 'text/html; charset=utf-8', HTML_500);
         return;
+      case 'unknown-action': {
+        const asked = `${route.module}/${route.action}`.slice(0, 60);
+        const answer = { status: false, message: `Unknown request ${asked}` };
+        served({ status: 200, json: answer, changed: 0 });
+        sendJson(res, 200, answer);
+        return;
+      }
       case 'json-500': {
         const answer = fault.body ?? JSON_500_BODY;
         served({ status: 500, json: answer, changed: 0 });

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
+  api,
   assertHealthy,
   faultScope,
   isApiCall,
@@ -18,6 +19,7 @@ import {
   type Player,
 } from './harness';
 import { screens } from './pages';
+import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
 
 let app: AppSession;
 let player: Player;
@@ -34,6 +36,8 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
+
+const DAY_MS = 24 * 60 * 60_000;
 
 const requestsTo = (module: string, action: string) =>
   sent.filter((r) => isApiCall(r, module, action)).length;
@@ -59,6 +63,19 @@ async function backToMain(page: Page) {
   await drawer.entryButton('Play Limits').waitFor({ state: 'hidden' });
 }
 
+let utrSeq = 0;
+
+/** A deposit claim of `amount` up to its "SUBMIT", with a UTR no claim of this run used. */
+async function depositClaim(page: Page, amount: string) {
+  const { home, deposit } = screens(page);
+  utrSeq += 1;
+  await home.addMoney.click();
+  await deposit.amount.fill(amount);
+  await deposit.proceed.click();
+  await deposit.utr.fill(`7${String(Date.now()).slice(-9)}${utrSeq}`.slice(0, 12));
+  await deposit.submit.click();
+}
+
 async function stake(page: Page, market: ListedMarket, amount: number) {
   const { home, bet } = screens(page);
   await home.market(market.name).click();
@@ -68,7 +85,7 @@ async function stake(page: Page, market: ListedMarket, amount: number) {
 
 test('a daily stake limit lets stakes through up to it and refuses the rest', async () => {
   const { page } = app;
-  const { bet, home, deposit, playLimits } = screens(page);
+  const { bet, deposit, playLimits } = screens(page);
   const market = await marketOpenFor(player.token, 3);
   await startSignedIn(page, player);
   await openPlayLimits(page);
@@ -90,11 +107,12 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await bet.totalShows('₹0').waitFor();
   assert.equal(requestsTo('bets', 'place_bulk'), 2);
 
+  // The server keeps the limit: it refuses the stake that would pass it.
   await bet.stake('08', 30);
   await bet.play.click();
   await bet.stakeLimitLeft('₹20').waitFor();
   await shotWithSnack(page, 'play-limits-stake-refused');
-  assert.equal(requestsTo('bets', 'place_bulk'), 2);
+  assert.equal(requestsTo('bets', 'place_bulk'), 3);
   assert.equal(await bet.field('08').inputValue(), '30');
 
   // A raise waits a day; until then the old limit holds.
@@ -108,25 +126,28 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   await playLimits.today('₹80', '₹100').waitFor();
   await playLimits.today('₹0', '₹300').waitFor();
   await shot(page, 'play-limits-page');
+  const kept = (await api('protection', 'status', { token: player.token })).data as JsonObject;
+  assert.equal(kept.daily_stake_limit, 100);
+  assert.equal((kept.next_stake_limit as JsonObject).amount, 500);
+  assert.equal(kept.daily_deposit_limit, 300);
   await backToMain(page);
   await stake(page, market, 30);
   await bet.stakeLimitLeft('₹20').waitFor();
-  assert.equal(requestsTo('bets', 'place_bulk'), 2);
+  assert.equal(requestsTo('bets', 'place_bulk'), 4);
   await bet.back();
 
-  // Over the deposit limit the claim does not start.
-  await home.addMoney.click();
-  await deposit.amount.fill('400');
-  await deposit.proceed.click();
+  // Over the deposit limit the server refuses the claim.
+  await depositClaim(page, '400');
   await deposit.depositLimitLeft('₹300').waitFor();
-  assert.equal(await deposit.scanQr.count(), 0);
+  await deposit.payAmount('₹400').waitFor();
+  await deposit.back();
   await deposit.back();
   assertHealthy(app, [player.token, player.password]);
 });
 
 test('a break stops stakes and deposits, never a withdrawal, and outlasts a logout', async () => {
   const { page } = app;
-  const { bet, home, deposit, withdraw, drawer, login, playLimits } = screens(page);
+  const { bet, home, withdraw, drawer, login, playLimits, deposit } = screens(page);
   const market = await marketOpenFor(player.token, 3);
   await openPlayLimits(page);
   await playLimits.breakButton('7 days').click();
@@ -135,6 +156,10 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   await shot(page, 'play-limits-break-dialog');
   await playLimits.cancelBreak.click();
   await playLimits.breakQuestion('7 days').waitFor({ state: 'hidden' });
+  await playLimits.breakButton('1 year').click();
+  await playLimits.breakQuestion('1 year').waitFor();
+  await playLimits.cancelBreak.click();
+  await playLimits.breakQuestion('1 year').waitFor({ state: 'hidden' });
 
   await playLimits.breakButton('24 hours').click();
   await playLimits.breakQuestion('24 hours').waitFor();
@@ -148,15 +173,13 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   const placed = requestsTo('bets', 'place_bulk');
   await stake(page, market, 10);
   await bet.onBreak(onBreak).waitFor();
-  assert.equal(requestsTo('bets', 'place_bulk'), placed);
+  assert.equal(requestsTo('bets', 'place_bulk'), placed + 1, 'the server refused it');
   await bet.back();
 
-  await home.addMoney.click();
-  await deposit.amount.fill('100');
-  await deposit.proceed.click();
+  await depositClaim(page, '100');
   await deposit.onBreak(onBreak).waitFor();
   await shotWithSnack(page, 'play-limits-deposit-on-break');
-  assert.equal(await deposit.scanQr.count(), 0);
+  await deposit.back();
   await deposit.back();
 
   await home.withdraw.click();
@@ -216,6 +239,113 @@ test('the reality check asks after the chosen time, on any page', async () => {
     await fastForward(page, 31 * 60_000);
     await realityCheck.logOut.click();
     await login.submit.waitFor();
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await session.close();
+  }
+});
+
+/**
+ * A browser of its own in front of a server without the protection module,
+ * as an operator's server may be: the phone keeps the limits.
+ */
+async function onThePhoneAlone(
+  name: string,
+): Promise<{ session: AppSession; other: Player; scope: FaultScope }> {
+  const session = await launch({ browser: app.browser });
+  const scope = await faultScope(session.context);
+  await scope.set('protection', '*', { kind: 'unknown-action' });
+  const other = await newPlayer({ name, balance: 1000 });
+  return { session, other, scope };
+}
+
+async function phoneLimit(page: Page, amount: string) {
+  const { playLimits } = screens(page);
+  await openPlayLimits(page);
+  await playLimits.stakeLimit.fill(amount);
+  await playLimits.save.click();
+  await playLimits.saved.waitFor();
+}
+
+test('on the phone alone, a stake whose answer was lost counts, and leaving does not free it', async () => {
+  const { session, other, scope } = await onThePhoneAlone('Phone Player');
+  try {
+    const { page } = session;
+    const { bet } = screens(page);
+    const market = await marketOpenFor(other.token, 3);
+    await startSignedIn(page, other);
+    await phoneLimit(page, '100');
+    await backToMain(page);
+
+    await scope.set('bets', 'place_bulk', { kind: 'answer-lost' });
+    await stake(page, market, 80);
+    await bet.networkError.waitFor();
+    await scope.clear();
+    await scope.set('protection', '*', { kind: 'unknown-action' });
+    // The server placed it; the phone counted it before it went.
+    const pending = await api('bets', 'history', {
+      token: other.token,
+      query: { status: 'pending' },
+    });
+    assert.equal((pending.data as JsonObject[]).length, 1);
+    await bet.back();
+
+    await scope.resetCounts();
+    await stake(page, market, 30);
+    await bet.stakeLimitLeft('₹20').waitFor();
+    assert.equal((await scope.counts())['bets/place_bulk'] ?? 0, 0, 'nothing was sent');
+    await bet.back();
+    await openPlayLimits(page);
+    await screens(page).playLimits.today('₹80', '₹100').waitFor();
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await session.close();
+  }
+});
+
+test('on the phone alone, its clock set back a day or on past a raise changes nothing', async () => {
+  const { session, other } = await onThePhoneAlone('Clock Player');
+  try {
+    const { page } = session;
+    const { bet, playLimits } = screens(page);
+    const market = await marketOpenFor(other.token, 3);
+    await page.clock.install();
+    await startSignedIn(page, other);
+    await phoneLimit(page, '100');
+    await backToMain(page);
+    await stake(page, market, 80);
+    await bet.anyPlaced.waitFor();
+    await bet.back();
+    await openPlayLimits(page);
+    await playLimits.stakeLimit.fill('500');
+    await playLimits.save.click();
+    await playLimits.raisedFrom('₹500').waitFor();
+    const raisedFrom = (await playLimits.raisedFrom('₹500').textContent()) ?? '';
+    await backToMain(page);
+
+    const started = Date.now();
+    for (const moved of [-DAY_MS, DAY_MS + 60 * 60_000]) {
+      await page.clock.setSystemTime(started + moved);
+      await stake(page, market, 30);
+      await bet.stakeLimitLeft('₹20').waitFor();
+      await bet.back();
+      await openPlayLimits(page);
+      await playLimits.today('₹80', '₹100').waitFor();
+      await playLimits.raisedFrom('₹500').filter({ hasText: raisedFrom }).waitFor();
+      await backToMain(page);
+    }
+
+    // A break holds as long when the clock is set on past its end.
+    await openPlayLimits(page);
+    await playLimits.breakButton('24 hours').click();
+    await playLimits.startBreak.click();
+    await playLimits.anyBreakLine.waitFor();
+    const onBreak = (await playLimits.anyBreakLine.textContent()) ?? '';
+    await backToMain(page);
+    await page.clock.setSystemTime(started + 3 * DAY_MS);
+    await stake(page, market, 10);
+    await bet.onBreak(onBreak).waitFor();
+    await bet.back();
     assertHealthy(session, [other.token, other.password]);
   } finally {
     await session.close();

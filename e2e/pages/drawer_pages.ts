@@ -43,7 +43,7 @@ export class TermsScreen extends Screen {
 /** A moment as the Play Limits page writes it ("05-01-2027 09:30 PM"). */
 const MOMENT = String.raw`\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M`;
 
-export type BreakLength = '24 hours' | '7 days' | '30 days';
+export type BreakLength = '24 hours' | '7 days' | '30 days' | '6 months' | '1 year' | '5 years';
 export type RealityChoice = 'Off' | '30 minutes' | '60 minutes' | '120 minutes';
 
 /** The player's own daily limits, the reality check's interval and a break. */
@@ -106,11 +106,12 @@ export class RealityCheckDialog extends Screen {
   readonly keepPlaying = this.label('Keep Playing');
   readonly logOut = this.label('Log Out');
 
-  /** The reminder's text, after any of `minutes` and with the day's stakes. */
-  played(minutes: number[], staked: string) {
+  /** The reminder's text, after any of `minutes` and with the day's stakes and wins. */
+  played(minutes: number[], staked: string, won = '₹0') {
     return this.text(
       new RegExp(
-        `^You have been playing for (${minutes.join('|')}) minutes\\. Staked today: ${staked}\\.$`,
+        `^You have been playing for (${minutes.join('|')}) minutes\\. ` +
+          `Staked today: ${staked}\\. Won today: ${won}\\.$`,
       ),
     );
   }

@@ -11,6 +11,7 @@ import { isSuccess, messageOf, settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
+import { useLimitReservation } from './limit_reservation';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
@@ -39,6 +40,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   // The state flag redraws; the ref also stops a second tap landing before that redraw.
   const submitting = useRef(false);
   const idempotency = useIdempotencyKey();
+  const limit = useLimitReservation('deposited');
   const mounted = useMountedRef();
 
   const proceed = async () => {
@@ -66,10 +68,17 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     const depositAmount = decimalAmountOf(amount);
     const idempotencyKey = idempotency.keyFor([utrNumber, depositAmount]);
     submitting.current = true;
+    // Checked again here: a break or a limit may have begun while the player paid.
+    const refusal = await limit.reserve(depositAmount, idempotencyKey);
+    if (refusal !== null) {
+      submitting.current = false;
+      if (mounted.current) showSnackBar(refusal);
+      return;
+    }
     setSubmitting(true);
     const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
     idempotency.settle(answer);
-    if (isSuccess(answer)) void PlayerProtection.countDeposit(depositAmount);
+    limit.settle(answer);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);

@@ -30,9 +30,15 @@ import {
 } from '../utils/play_limits';
 import { digitsOnly } from '../utils/wallet_rules';
 
-const readClock = () => Date.now();
+// The server's time: the page's moments never follow the phone's own clock.
+const readClock = () => PlayerProtection.now();
 
 const REALITY_DROP_DOWN = REALITY_CHOICES.map((c) => ({ value: c.minutes, label: c.label }));
+
+/** A change the server did not take: its message. */
+function tell(refused: string | null) {
+  if (refused !== null) showSnackBar(refused);
+}
 
 /** The player's own daily limits, the reality check and a break. */
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
@@ -57,7 +63,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
               name="Reality check"
               choices={REALITY_DROP_DOWN}
               value={protection.realityMinutes}
-              onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes)}
+              onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes).then(tell)}
               look="field"
             />
           </Card>
@@ -94,9 +100,10 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
 
   const save = async () => {
     // The fields take digits only, so both always read as a limit or as none.
-    await PlayerProtection.saveLimits(limitOfText(stake) ?? null, limitOfText(deposit) ?? null);
+    const stakeLimit = limitOfText(stake) ?? null;
+    const refused = await PlayerProtection.saveLimits(stakeLimit, limitOfText(deposit) ?? null);
     onSaved();
-    showSnackBar('Limits saved');
+    showSnackBar(refused ?? 'Limits saved');
   };
 
   return (
@@ -157,17 +164,17 @@ function LimitField({ label, value, onChange, setting, used, now }: LimitFieldPr
   );
 }
 
-type Asked = { label: string; until: number };
+type Asked = { length: BreakLength; label: string; until: number };
 
 function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () => void }) {
   const [asked, setAsked] = useState<Asked | null>(null);
 
   const ask = (length: BreakLength, label: string) =>
-    setAsked({ label, until: breakEnd(length, readClock()) });
+    setAsked({ length, label, until: breakEnd(length, readClock()) });
 
-  const start = async (until: number) => {
+  const start = async ({ length, until }: Asked) => {
     setAsked(null);
-    await PlayerProtection.startBreak(until);
+    tell(await PlayerProtection.startBreak(length, until));
     onStarted();
   };
 
@@ -198,7 +205,7 @@ function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () =
       <BreakDialog
         asked={asked}
         onCancel={() => setAsked(null)}
-        onStart={(until) => void start(until)}
+        onStart={(chosen) => void start(chosen)}
       />
     </Card>
   );
@@ -211,7 +218,7 @@ function BreakDialog({
 }: {
   asked: Asked | null;
   onCancel: () => void;
-  onStart: (until: number) => void;
+  onStart: (asked: Asked) => void;
 }) {
   // The reality check waits while the player is deciding this.
   useHoldDialogGate(asked !== null);
@@ -239,7 +246,7 @@ function BreakDialog({
             buttonColor={Palette.red}
             textColor={Palette.white}
             labelStyle={styles.dialogButton}
-            onPress={() => onStart(asked.until)}
+            onPress={() => onStart(asked)}
             accessibilityLabel="Start Break"
           >
             Start Break
@@ -262,9 +269,10 @@ const styles = StyleSheet.create({
   limit: { gap: 4 },
   waiting: { ...poppins(500), fontSize: 13, color: Palette.amber },
   today: { ...poppins(400), fontSize: 13, color: Palette.body },
-  breakButtons: { flexDirection: 'row', gap: 10 },
+  breakButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   breakButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '30%',
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',

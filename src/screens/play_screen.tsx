@@ -7,12 +7,12 @@ import { JsonNumber, type JsonObject } from '../protocol/json';
 import { isSuccess, messageOf, scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
 import { ApiService } from '../services/api_service';
-import { PlayerProtection } from '../services/player_protection';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
 import { useIdempotencyKey } from './idempotency_key';
+import { useLimitReservation } from './limit_reservation';
 import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
@@ -225,6 +225,7 @@ function BottomBar({ slip, market, total }: BarProps) {
   // The state flips a frame late; the ref stops a second press inside that frame.
   const placing = useRef(false);
   const idempotency = useIdempotencyKey();
+  const limit = useLimitReservation('staked');
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -245,8 +246,8 @@ function BottomBar({ slip, market, total }: BarProps) {
     const idempotencyKey = idempotency.keyFor([bets, marketId]);
     const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     placing.current = true;
-    // The player's own limits and break are checked on the phone, before anything goes out.
-    const refusal = await PlayerProtection.stakeRefusal(staked);
+    // Where the phone keeps the player's limits, the stake counts from before it goes out.
+    const refusal = await limit.reserve(staked, idempotencyKey);
     if (refusal !== null) {
       placing.current = false;
       if (mounted.current) showSnack(refusal, false);
@@ -255,9 +256,9 @@ function BottomBar({ slip, market, total }: BarProps) {
     setIsPlacing(true);
     const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
     idempotency.settle(answer);
+    limit.settle(answer);
     placing.current = false;
     const success = isSuccess(answer);
-    if (success) void PlayerProtection.countStake(staked);
     if (!mounted.current) return;
     setIsPlacing(false);
     showSnack(messageOf(answer) ?? '', success);

@@ -6,13 +6,12 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { logout } from './drawer_menu';
 import type { RootStackParamList } from '../navigation';
-import { PlayerProtection, useProtection } from '../services/player_protection';
+import { PlayerProtection, useDayFigures, useProtection } from '../services/player_protection';
 import { useDialogGateFree } from '../ui/dialog_gate';
 import { useMountedRef } from '../ui/mounted';
 import { Palette, poppins } from '../ui/theme';
 import {
   clockStartedAt,
-  countsFor,
   pauseClock,
   realityDueAt,
   realityText,
@@ -74,15 +73,17 @@ export function RealityCheck() {
     setDueAt(null);
   };
 
+  // Today's figures are asked for when the check comes due, so they are the day's as it is then.
+  const today = useDayFigures(dueAt);
+
   // Waits behind a dialog the player is answering, such as a break's confirmation.
-  if (dueAt === null || !gateFree || protection === null) return null;
-  const staked = countsFor(protection.today, dueAt).staked;
+  if (dueAt === null || !gateFree || protection === null || today === null) return null;
   return (
     <Portal>
       <Dialog visible dismissable={false} onDismiss={keepPlaying} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Reality check</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.text}>{realityText(clock, dueAt, staked)}</Text>
+          <Text style={styles.text}>{realityText(clock, dueAt, today)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button

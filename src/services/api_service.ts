@@ -1,11 +1,14 @@
 import { decodeBody } from './body_decoding';
+import { ServerClock } from './server_clock';
 import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from '../protocol/json';
 import { parseJson } from '../protocol/parse_json';
+import { isSuccess } from '../protocol/records';
 import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
 import { AppConstants } from '../utils/constants';
+import type { BreakLength, Limit, Outcome, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
 
 /** Every answer is a JSON object; failures of any kind arrive as one too. */
@@ -42,6 +45,12 @@ export function isOutcomeUnknown(answer: Answer): boolean {
   return envelopes.has(answer);
 }
 
+/** A money request's answer as carried out, refused, or not known. */
+export function outcomeOf(answer: Answer): Outcome {
+  if (isOutcomeUnknown(answer)) return 'unknown';
+  return isSuccess(answer) ? 'ok' : 'refused';
+}
+
 /**
  * React Native has no AbortSignal.timeout, so the timer is ours. The abort
  * reason is our own error so that the player reads "timed out", not "aborted".
@@ -57,6 +66,8 @@ function deadline(ms: number): { signal: AbortSignal; cancel: () => void; expire
 }
 
 async function readAnswer(response: Response): Promise<Answer> {
+  // Whatever the body holds, the server said what its clock read.
+  ServerClock.heard(response.headers.get('date'));
   const bytes = new Uint8Array(await response.arrayBuffer());
   const parsed = parseJson(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
@@ -316,6 +327,26 @@ export const ApiService = {
   ): Promise<Answer> {
     const body = { amount: new Real(amount), bank_name: paymentMode, account_no: account.trim() };
     return postOnce('wallet', 'withdraw', body, idempotencyKey);
+  },
+
+  /** The player's limits, break and reality check, from a server that keeps them. */
+  getProtection(): Promise<Answer> {
+    return ApiService.get('protection', 'status');
+  },
+
+  setLimits(stake: Limit, deposit: Limit): Promise<Answer> {
+    return ApiService.post('protection', 'set-limits', {
+      daily_stake_limit: stake,
+      daily_deposit_limit: deposit,
+    });
+  },
+
+  takeBreak(period: BreakLength): Promise<Answer> {
+    return ApiService.post('protection', 'take-break', { period });
+  },
+
+  setRealityCheck(minutes: RealityMinutes): Promise<Answer> {
+    return ApiService.post('protection', 'reality-check', { minutes });
   },
 
   getChatMessages(): Promise<Answer> {

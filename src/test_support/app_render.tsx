@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VaskeloApp } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { AuthProvider } from '../services/auth_provider';
+import { PlayerProtection } from '../services/player_protection';
+import { ServerClock } from '../services/server_clock';
 import { showSnackBar } from '../ui/snackbar';
 
 const METRICS = {
@@ -50,6 +52,8 @@ export async function freshPhone(): Promise<void> {
   AuthProvider.userMobile = null;
   AuthProvider.balance = 0;
   AuthProvider.balanceNotifier.value = 0;
+  ServerClock.forget();
+  PlayerProtection.forget();
 }
 
 export type TestPlayer = {

@@ -103,7 +103,8 @@ export function json(
   status = 200,
   contentType = 'application/json; charset=utf-8',
 ) {
-  res.writeHead(status, { 'Content-Type': contentType });
+  // By the test's clock, so that a faked phone clock and the server agree unless a test says not.
+  res.writeHead(status, { 'Content-Type': contentType, Date: new Date().toUTCString() });
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 

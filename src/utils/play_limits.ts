@@ -1,4 +1,6 @@
 import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { addYears } from 'date-fns/addYears';
 import { format } from 'date-fns/format';
 
 /**
@@ -37,12 +39,16 @@ export const REALITY_CHOICES: readonly { minutes: RealityMinutes; label: string 
 
 export const DEFAULT_REALITY_MINUTES: RealityMinutes = 60;
 
-export type BreakLength = '24h' | '7d' | '30d';
+/** The lengths a break can have, as the server names them (`period`). */
+export type BreakLength = '24h' | '7d' | '30d' | '6m' | '1y' | '5y';
 
 export const BREAK_CHOICES: readonly { length: BreakLength; label: string }[] = [
   { length: '24h', label: '24 hours' },
   { length: '7d', label: '7 days' },
   { length: '30d', label: '30 days' },
+  { length: '6m', label: '6 months' },
+  { length: '1y', label: '1 year' },
+  { length: '5y', label: '5 years' },
 ];
 
 /** Everything one player has chosen and done today, as kept on the phone. */
@@ -138,6 +144,12 @@ export function breakEnd(length: BreakLength, now: number): number {
       return addDays(now, 7).getTime();
     case '30d':
       return addDays(now, 30).getTime();
+    case '6m':
+      return addMonths(now, 6).getTime();
+    case '1y':
+      return addYears(now, 1).getTime();
+    case '5y':
+      return addYears(now, 5).getTime();
   }
 }
 
@@ -222,9 +234,44 @@ export function realityDueAt(clock: PlayClock, minutes: RealityMinutes): number 
   return clock.since + minutes * MINUTE_MS - clock.counted;
 }
 
-export function realityText(clock: PlayClock, now: number, stakedToday: number): string {
+/** The day's money as the reality check tells it. */
+export type DayFigures = { staked: number; won: number };
+
+export function realityText(clock: PlayClock, now: number, today: DayFigures): string {
   const minutes = Math.floor(playedMs(clock, now) / MINUTE_MS);
-  return `You have been playing for ${minutes} minutes. Staked today: ${rupees(stakedToday)}.`;
+  return (
+    `You have been playing for ${minutes} minutes. ` +
+    `Staked today: ${rupees(today.staked)}. Won today: ${rupees(today.won)}.`
+  );
+}
+
+/**
+ * How a money request came back: carried out, refused by the server, or not
+ * known (no answer, a time-out, an answer that is not a JSON object).
+ */
+export type Outcome = 'ok' | 'refused' | 'unknown';
+
+/**
+ * Whether what was reserved for a request stays counted once it is back. A
+ * request may have been carried out unless the server said no, so only a
+ * refusal gives the amount back. A repeat of a request whose outcome was not
+ * known reserved nothing of its own and gives nothing back, even when
+ * refused: a server that ignores the idempotency key may have carried out the
+ * first and refused only the second.
+ */
+export function keepsReservation(outcome: Outcome, repeat: boolean): boolean {
+  return repeat || outcome !== 'refused';
+}
+
+/** Today's counts with a reservation made on `day` given back; one from another day is gone already. */
+export function releaseCount(
+  today: DayCounts,
+  kind: 'staked' | 'deposited',
+  amount: number,
+  day: string,
+): DayCounts {
+  if (today.day !== day) return today;
+  return { ...today, [kind]: Math.max(0, today[kind] - amount) };
 }
 
 function limitSettingOf(value: unknown): LimitSetting {

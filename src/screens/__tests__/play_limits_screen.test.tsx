@@ -178,7 +178,7 @@ describe('the reality check', () => {
     await tick(1000);
     await waitFor(() => expect(screen.getAllByText('Reality check')).toHaveLength(2));
     expect(
-      screen.getByText('You have been playing for 60 minutes. Staked today: ₹120.'),
+      screen.getByText('You have been playing for 60 minutes. Staked today: ₹120. Won today: ₹0.'),
     ).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Keep Playing'));

@@ -3,7 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PlayerProtection } from '../../services/player_protection';
 import type { JsonObject } from '../../protocol/json';
 import { signedInPhone } from '../../test_support/app_render';
-import { startApiFixture } from '../../test_support/http_fixture';
+import type { ServerResponse } from 'node:http';
+
+import { json, startApiFixture, type Seen } from '../../test_support/http_fixture';
 import { renderBetScreen, snackColor } from '../../test_support/market_pages';
 import { renderPushedPage, settle } from '../../test_support/pushed_page';
 import { Palette } from '../../ui/theme';
@@ -41,7 +43,7 @@ describe('the bet screen', () => {
     },
     {
       name: 'on a break: until when, in red',
-      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 9, 30).getTime()),
+      setUp: () => PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 9, 30).getTime()),
       refusal: 'On a break until 02-01-2030 09:30 AM',
     },
   ])('$name; nothing is sent and the entries stay', async ({ setUp, refusal }) => {
@@ -59,7 +61,7 @@ describe('the bet screen', () => {
   });
 
   it('checks "Koi bet select nahi ki gayi" first', async () => {
-    await PlayerProtection.startBreak(Date.now() + HOUR);
+    await PlayerProtection.startBreak('24h', Date.now() + HOUR);
     await stake([]);
     expect(await screen.findByText('Koi bet select nahi ki gayi')).toBeOnTheScreen();
   });
@@ -67,21 +69,75 @@ describe('the bet screen', () => {
   it.each([
     {
       name: 'a placed stake counts what was sent',
-      answer: { status: true, message: 'ok' },
+      answer: (_: Seen, res: ServerResponse) => json(res, { status: true, message: 'ok' }),
+      shown: 'ok',
       counted: 30,
     },
-    { name: 'a refused one counts nothing', answer: { status: false, message: 'no' }, counted: 0 },
-  ])('$name', async ({ answer, counted }) => {
+    {
+      name: 'a refused one counts nothing',
+      answer: (_: Seen, res: ServerResponse) => json(res, { status: false, message: 'no' }),
+      shown: 'no',
+      counted: 0,
+    },
+    {
+      name: 'one whose answer was lost counts: it may have been placed',
+      answer: (_: Seen, res: ServerResponse) => res.socket?.destroy(),
+      shown: /^Network error: /,
+      counted: 30,
+    },
+  ])('$name', async ({ answer, shown, counted }) => {
     await PlayerProtection.saveLimits(100, null);
-    fixture.on('bets', 'place_bulk', answer);
+    fixture.inTurn('bets', 'place_bulk', [answer]);
     // The negative entry is never sent, so it is not counted either.
     await stake([
       ['Jodi 07', '20'],
       ['Jodi 08', '-5'],
       ['Bahar 1', '10'],
     ]);
-    await screen.findByText(answer.message);
+    await screen.findByText(shown);
     await waitFor(async () => expect((await PlayerProtection.load())?.today.staked).toBe(counted));
+  });
+
+  it('sends a lost stake again as the same one, counted once, even at the limit', async () => {
+    await PlayerProtection.saveLimits(30, null);
+    fixture.inTurn('bets', 'place_bulk', [
+      (_, res) => res.socket?.destroy(),
+      (_, res) => json(res, { status: true, message: 'Placed' }),
+    ]);
+    await stake([['Jodi 07', '30']]);
+    await screen.findByText(/^Network error: /);
+    await fireEvent.press(screen.getByLabelText('PLAY'));
+    expect(await screen.findByText('Placed')).toBeOnTheScreen();
+    const [first, again] = fixture.requests('bets', 'place_bulk');
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect((await PlayerProtection.load())?.today.staked).toBe(30);
+  });
+
+  it('counts a stake from the moment it goes, before any answer', async () => {
+    await PlayerProtection.saveLimits(100, null);
+    let answerLater = () => undefined as void;
+    fixture.inTurn('bets', 'place_bulk', [
+      (_, res) => (answerLater = () => json(res, { status: true, message: 'Placed' })),
+    ]);
+    await stake([['Jodi 07', '80']]);
+    await waitFor(() => expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1));
+    expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
+    answerLater();
+  });
+
+  it('leaves the limits to a server that keeps them: sends, and shows its refusal', async () => {
+    await PlayerProtection.saveLimits(10, null);
+    fixture.on('protection', 'status', { status: true, data: { now: '2026-12-17 10:05:00' } });
+    fixture.on('bets', 'place_bulk', {
+      status: false,
+      message: 'Daily stake limit: ₹20 left today',
+    });
+    await PlayerProtection.load();
+    await stake([['Jodi 07', '30']]);
+    const refusal = await screen.findByText('Daily stake limit: ₹20 left today');
+    expect(refusal).toBeOnTheScreen();
+    expect(snackColor('Daily stake limit: ₹20 left today')).toBe(Palette.red);
+    expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1);
   });
 
   it('lets a stake up to the limit through', async () => {
@@ -115,13 +171,13 @@ describe('deposits and withdrawals', () => {
     },
     {
       name: 'on a break',
-      setUp: () => PlayerProtection.startBreak(new Date(2030, 0, 2, 21, 5).getTime()),
+      setUp: () => PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 21, 5).getTime()),
       amount: '100',
       refusal: 'On a break until 02-01-2030 09:05 PM',
     },
     {
       name: 'under the minimum, the minimum speaks first',
-      setUp: () => PlayerProtection.startBreak(Date.now() + HOUR),
+      setUp: () => PlayerProtection.startBreak('24h', Date.now() + HOUR),
       amount: '10',
       refusal: 'Minimum deposit is ₹50',
     },
@@ -146,9 +202,21 @@ describe('deposits and withdrawals', () => {
     expect(await screen.findByText('Scan Payment QR:')).toBeOnTheScreen();
   });
 
+  it('checks the break again on "SUBMIT": one may have begun while the player paid', async () => {
+    fixture.on('wallet', 'deposit', { status: true, message: 'Received' });
+    await proceed('300');
+    const utr = await screen.findByLabelText('12-digit UTR No.');
+    await PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 21, 5).getTime());
+    await fireEvent.changeText(utr, '123456789012');
+    await fireEvent.press(screen.getByLabelText('SUBMIT'));
+    expect(await screen.findByText('On a break until 02-01-2030 09:05 PM')).toBeOnTheScreen();
+    expect(fixture.requests('wallet', 'deposit')).toHaveLength(0);
+    expect(screen.getByLabelText('SUBMIT')).not.toBeDisabled();
+  });
+
   it('never limits a withdrawal, even on a break', async () => {
     await PlayerProtection.saveLimits(1, 1);
-    await PlayerProtection.startBreak(Date.now() + HOUR);
+    await PlayerProtection.startBreak('24h', Date.now() + HOUR);
     fixture.on('wallet', 'settings', settings);
     fixture.on('wallet', 'withdraw', { status: true, message: 'Withdrawal received' });
     await renderPushedPage('Withdraw', WithdrawScreen);

@@ -7,6 +7,7 @@ import {
   depositRefusal,
   effectiveLimit,
   freshProtection,
+  keepsReservation,
   limitOfText,
   momentText,
   pauseClock,
@@ -14,6 +15,7 @@ import {
   protectionOf,
   realityDueAt,
   realityText,
+  releaseCount,
   resumeClock,
   stakeRefusal,
   startBreak,
@@ -215,6 +217,9 @@ describe('breaks', () => {
     { name: '24 hours', length: '24h' as const, end: '18-12-2026 10:05 AM' },
     { name: '7 days', length: '7d' as const, end: '24-12-2026 10:05 AM' },
     { name: '30 days crosses the year', length: '30d' as const, end: '16-01-2027 10:05 AM' },
+    { name: '6 months', length: '6m' as const, end: '17-06-2027 10:05 AM' },
+    { name: '1 year', length: '1y' as const, end: '17-12-2027 10:05 AM' },
+    { name: '5 years', length: '5y' as const, end: '17-12-2031 10:05 AM' },
   ])('$name', ({ length, end }) => {
     expect(momentText(breakEnd(length, NOW))).toBe(end);
   });
@@ -265,10 +270,70 @@ describe('reality check due time', () => {
     expect(realityDueAt(clock, every)).toBe(due);
   });
 
-  it('says the minutes played and today’s stakes', () => {
-    expect(realityText(clockStartedAt(NOW, true), NOW + 60 * MIN + 30_000, 120)).toBe(
-      'You have been playing for 60 minutes. Staked today: ₹120.',
+  it('says the minutes played and today’s stakes and wins', () => {
+    const today = { staked: 120, won: 50 };
+    expect(realityText(clockStartedAt(NOW, true), NOW + 62 * MIN + 30_000, today)).toBe(
+      'You have been playing for 62 minutes. Staked today: ₹120. Won today: ₹50.',
     );
+  });
+});
+
+describe('reservations', () => {
+  it.each([
+    {
+      name: 'a stake carried out stays counted',
+      outcome: 'ok' as const,
+      repeat: false,
+      kept: true,
+    },
+    {
+      name: 'one whose answer was lost stays counted',
+      outcome: 'unknown' as const,
+      repeat: false,
+      kept: true,
+    },
+    {
+      name: 'a refused one is given back',
+      outcome: 'refused' as const,
+      repeat: false,
+      kept: false,
+    },
+    {
+      name: 'a refused repeat of a lost one gives nothing back: the first may have gone through',
+      outcome: 'refused' as const,
+      repeat: true,
+      kept: true,
+    },
+  ])('$name', ({ outcome, repeat, kept }) => {
+    expect(keepsReservation(outcome, repeat)).toBe(kept);
+  });
+
+  const today = { day: '2026-12-17', staked: 80, deposited: 300 };
+  it.each([
+    {
+      name: 'given back the same day',
+      kind: 'staked' as const,
+      day: '2026-12-17',
+      after: { ...today, staked: 50 },
+    },
+    {
+      name: 'deposits likewise',
+      kind: 'deposited' as const,
+      day: '2026-12-17',
+      after: { ...today, deposited: 270 },
+    },
+    {
+      name: 'a reservation of a day gone by has gone with it',
+      kind: 'staked' as const,
+      day: '2026-12-16',
+      after: today,
+    },
+  ])('releaseCount: $name', ({ kind, day, after }) => {
+    expect(releaseCount(today, kind, 30, day)).toEqual(after);
+  });
+
+  it('releaseCount never goes below nothing', () => {
+    expect(releaseCount({ ...today, staked: 10 }, 'staked', 30, today.day).staked).toBe(0);
   });
 });
 
