@@ -9,6 +9,7 @@ import { AppBar } from '../ui/app_bar';
 import { useHoldDialogGate } from '../ui/dialog_gate';
 import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
+import { heading } from '../ui/heading';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
@@ -71,7 +72,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...heading(2)}>
         {title}
       </Text>
       {children}

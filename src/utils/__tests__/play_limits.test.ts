@@ -7,10 +7,12 @@ import {
   depositRefusal,
   effectiveLimit,
   freshProtection,
+  keepPlaying,
   limitOfText,
   momentText,
   pauseClock,
   pendingText,
+  playedMs,
   protectionOf,
   realityDueAt,
   realityText,
@@ -261,8 +263,47 @@ describe('reality check due time', () => {
       every: minutes(30),
       due: NOW + 150 * MIN,
     },
+    {
+      name: '"Keep Playing" moves the next check one interval after the answer',
+      clock: keepPlaying(clockStartedAt(NOW, true), NOW + 61 * MIN),
+      every: minutes(60),
+      due: NOW + 121 * MIN,
+    },
+    {
+      name: 'a shorter interval counts from the last answer',
+      clock: keepPlaying(clockStartedAt(NOW, true), NOW + 61 * MIN),
+      every: minutes(30),
+      due: NOW + 91 * MIN,
+    },
+    {
+      name: 'an interval already passed since the answer is due at once',
+      // Answered at 10 minutes played, 50 played by now, 30 chosen.
+      clock: resumeClock(
+        pauseClock(keepPlaying(clockStartedAt(NOW, true), NOW + 10 * MIN), NOW + 50 * MIN),
+        NOW + 90 * MIN,
+      ),
+      every: minutes(30),
+      due: NOW + 80 * MIN,
+    },
+    {
+      name: 'an answer before time away counts only time in front',
+      // Answered at 20 minutes, away for 2 hours, back at NOW + 140 min.
+      clock: resumeClock(
+        pauseClock(keepPlaying(clockStartedAt(NOW, true), NOW + 20 * MIN), NOW + 20 * MIN),
+        NOW + 140 * MIN,
+      ),
+      every: minutes(30),
+      due: NOW + 170 * MIN,
+    },
   ])('$name', ({ clock, every, due }) => {
     expect(realityDueAt(clock, every)).toBe(due);
+  });
+
+  it('keeps counting the whole session through "Keep Playing" and time away', () => {
+    const answered = keepPlaying(clockStartedAt(NOW, true), NOW + 61 * MIN);
+    const away = resumeClock(pauseClock(answered, NOW + 70 * MIN), NOW + 200 * MIN);
+    expect(playedMs(answered, NOW + 65 * MIN)).toBe(65 * MIN);
+    expect(playedMs(away, NOW + 210 * MIN)).toBe(80 * MIN);
   });
 
   it('says the minutes played and today’s stakes', () => {
