@@ -195,6 +195,23 @@ export function limitOfText(text: string): Limit | undefined {
   return /^\d+$/.test(trimmed) ? parseInt(trimmed, 10) : undefined;
 }
 
+/** What a limit field shows until the player types in it: the limit in force, never a waiting one. */
+export function limitFieldText(setting: LimitSetting, now: number): string {
+  const limit = effectiveLimit(setting, now);
+  return limit === null ? '' : String(limit);
+}
+
+/**
+ * What saving a limit field asks for: what was typed in it (digits only), or,
+ * for a field left as it was shown (`typed` null), the limit last asked for,
+ * so that saving the other field neither cancels a waiting raise nor moves it.
+ */
+export function askedLimit(setting: LimitSetting, typed: string | null, now: number): Limit {
+  if (typed !== null) return limitOfText(typed) ?? null;
+  const { amount, pending } = settledLimit(setting, now);
+  return pending === null ? amount : pending.amount;
+}
+
 /**
  * Playing time counted only while the app is in front, on a monotonic clock
  * (`performance.now()`: the phone's wall clock can be moved, this one cannot):
@@ -222,8 +239,8 @@ export function playedMs(clock: PlayClock, now: number): number {
   return clock.counted + (clock.since === null ? 0 : Math.max(0, now - clock.since));
 }
 
-/** "Keep Playing": the next check comes one interval of play after this answer. */
-export function keepPlaying(clock: PlayClock, now: number): PlayClock {
+/** The player answered "Keep Playing" at `now`: the next check comes one interval of play later. */
+export function answered(clock: PlayClock, now: number): PlayClock {
   return { ...clock, answeredAt: playedMs(clock, now) };
 }
 
