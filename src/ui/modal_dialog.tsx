@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { heading } from './heading';
 import { useHiddenBehind, useModalFocus } from './modal_focus';
-import { Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins } from './theme';
 import { ValueNotifier, useValueNotifier } from '../services/value_notifier';
 
 /** How many modal dialogs are showing: the page behind is out of reach while any is. */
@@ -45,13 +45,21 @@ type Props = {
  */
 export function ModalDialog({ title, onCancel, children }: Props) {
   const panel = useRef<View | null>(null);
+  // Where a phone's reader lands: the title, which names what is asked.
+  const named = useRef<Text>(null);
   // The dialog is drawn through a portal, a render after this one: the focus waits for it.
   const [drawn, setDrawn] = useState(false);
   const attach = useCallback((view: View | null) => {
     panel.current = view;
     setDrawn(view !== null);
   }, []);
-  useModalFocus({ open: drawn, onTop: true, panel, onEscape: onCancel ?? stayOpen });
+  useModalFocus({
+    open: drawn,
+    onTop: true,
+    panel,
+    landing: named,
+    onEscape: onCancel ?? stayOpen,
+  });
   useEffect(() => {
     if (!drawn) return undefined;
     shownDialogs.value += 1;
@@ -70,9 +78,10 @@ export function ModalDialog({ title, onCancel, children }: Props) {
         style={styles.dialog}
       >
         <View ref={attach} role="dialog" aria-modal aria-labelledby={titleId}>
-          <Dialog.Title nativeID={titleId} style={styles.title} {...heading(2)}>
+          {/* Drawn as Paper's dialog title, which takes no ref. */}
+          <Text ref={named} nativeID={titleId} style={styles.title} {...heading(2)}>
             {title}
-          </Dialog.Title>
+          </Text>
           {children}
         </View>
       </Dialog>
@@ -83,5 +92,12 @@ export function ModalDialog({ title, onCancel, children }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   dialog: { backgroundColor: Palette.surface },
-  title: { ...poppins(700), color: Palette.gold },
+  title: {
+    ...AppTheme.darkTheme.paper.fonts.headlineSmall,
+    ...poppins(700),
+    color: Palette.gold,
+    marginTop: 16,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
 });
