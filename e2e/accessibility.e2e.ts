@@ -224,9 +224,16 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
 
   await openFromDrawer(page, 'Play Limits');
   await byLabel(page, 'Daily stake limit').waitFor();
+  await page.getByRole('heading', { name: 'Play Limits', level: 1 }).waitFor();
+  for (const card of ['Daily limits', 'Reality check', 'Take a break']) {
+    await page.getByRole('heading', { name: card, level: 2 }).waitFor();
+  }
   await audit(page, 'play limits');
   await byLabel(page, /^Reality check, /).click();
   await byLabel(page, '30 minutes').waitFor();
+  // The list says which choice is in force.
+  await page.getByRole('radio', { name: '60 minutes', checked: true }).waitFor();
+  assert.equal(await page.getByRole('radio', { checked: false }).count(), 3);
   await audit(page, 'play limits reality menu');
   await page.keyboard.press('Escape');
   await byLabel(page, '30 minutes').waitFor({ state: 'detached' });
@@ -350,8 +357,10 @@ test('every tab strip says which tab is chosen', async () => {
 
 test('the bet grid is reached section by section and past it to PLAY, which says when it is busy', async () => {
   const { page } = app;
+  // The page's title heads it; the grid's sections are parts of it.
+  assert.equal(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).count(), 1);
   for (const section of [/^JODI NUMBERS/, /^ANDAR HARUF/, /^BAHAR HARUF/]) {
-    await page.getByRole('heading', { name: section }).waitFor();
+    await page.getByRole('heading', { name: section, level: 2 }).waitFor();
   }
   assert.equal(await page.getByRole('textbox', { name: /^Jodi \d{2}$/ }).count(), 100);
   assert.equal(await page.getByRole('textbox', { name: /^Andar \d$/ }).count(), 10);

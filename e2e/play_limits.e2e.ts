@@ -20,6 +20,7 @@ import {
 } from './harness';
 import { screens } from './pages';
 import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
+import { BetScreen } from './pages/bet';
 
 let app: AppSession;
 let player: Player;
@@ -161,6 +162,15 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   await playLimits.cancelBreak.click();
   await playLimits.breakQuestion('1 year').waitFor({ state: 'hidden' });
 
+  // Escape is "Cancel": the keyboard goes back to the button that asked.
+  await playLimits.breakButton('30 days').focus();
+  await page.keyboard.press('Enter');
+  await playLimits.breakDialog('30 days').waitFor();
+  assert.equal(await playLimits.hasFocus(playLimits.cancelBreak), true, 'focus is in the dialog');
+  await page.keyboard.press('Escape');
+  await playLimits.breakDialog('30 days').waitFor({ state: 'detached' });
+  assert.equal(await playLimits.hasFocus(playLimits.breakButton('30 days')), true);
+
   await playLimits.breakButton('24 hours').click();
   await playLimits.breakQuestion('24 hours').waitFor();
   await playLimits.startBreak.click();
@@ -232,11 +242,18 @@ test('the reality check asks after the chosen time, on any page', async () => {
     await realityCheck.keepPlaying.click();
     await realityCheck.keepPlaying.waitFor({ state: 'detached' });
 
-    // A shorter interval, chosen on the page; the count starts from "Keep Playing".
+    // A shorter interval, chosen on the page, counts from "Keep Playing"; the
+    // minutes played count on from sign-in, and the phone's clock moved on
+    // brings nothing forward.
     await openPlayLimits(page);
     await playLimits.chooseReality('30 minutes');
     await playLimits.realityShown('30 minutes').waitFor();
-    await fastForward(page, 31 * 60_000);
+    await fastForward(page, 28 * 60_000);
+    await page.clock.setSystemTime(Date.now() + 3 * 60 * 60_000);
+    await page.waitForTimeout(1_500);
+    assert.equal(await realityCheck.keepPlaying.count(), 0);
+    await fastForward(page, 3 * 60_000);
+    await realityCheck.played([91, 92, 93], '₹0').waitFor();
     await realityCheck.logOut.click();
     await login.submit.waitFor();
     assertHealthy(session, [other.token, other.password]);
@@ -346,6 +363,53 @@ test('on the phone alone, its clock set back a day or on past a raise changes no
     await stake(page, market, 10);
     await bet.onBreak(onBreak).waitFor();
     await bet.back();
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await session.close();
+  }
+});
+
+test('the reality check holds the keyboard over the bet screen until it is answered', async () => {
+  const session = await launch({ browser: app.browser });
+  try {
+    const { page } = session;
+    const { bet, home, playLimits, realityCheck } = screens(page);
+    const other = await newPlayer({ name: 'Keyboard Player' });
+    const market = await marketOpenFor(other.token, 40);
+    await page.clock.install();
+    await startSignedIn(page, other);
+    await openPlayLimits(page);
+    await playLimits.chooseReality('30 minutes');
+    await playLimits.realityShown('30 minutes').waitFor();
+    await backToMain(page);
+    await home.market(market.name).click();
+    await bet.stake('07', 20);
+    await bet.field('07').focus();
+
+    await fastForward(page, 31 * 60_000);
+    await realityCheck.dialog.waitFor();
+    assert.equal((await realityCheck.keyboardAt()).inside, true, 'focus moved into the dialog');
+    // Round the dialog more than once, both ways: PLAY behind it is never reached.
+    for (const key of [...Array<string>(6).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      const at = await realityCheck.keyboardAt();
+      assert.ok(at.inside, `${key} left the dialog for "${at.name}"`);
+      assert.notEqual(at.name, BetScreen.PLAY);
+    }
+    await page.keyboard.press('Escape');
+    assert.equal(await realityCheck.dialog.count(), 1, 'Escape leaves the question up');
+    // Nothing behind takes a press.
+    await bet.play.click({ force: true });
+    assert.equal(await realityCheck.dialog.count(), 1);
+    assert.equal(await bet.field('07').inputValue(), '20');
+
+    await realityCheck.keepPlaying.click();
+    await realityCheck.dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      `document.activeElement?.getAttribute('aria-label') === 'Jodi 07'`,
+      undefined,
+      { polling: 100, timeout: 5_000 },
+    );
     assertHealthy(session, [other.token, other.password]);
   } finally {
     await session.close();

@@ -30,6 +30,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { ErrorBoundary } from './ui/error_boundary';
+import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette } from './ui/theme';
 import { BuildSettings } from './utils/constants';
@@ -66,12 +67,14 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
     }));
   return (
     <PaperProvider theme={theme.paper}>
-      <ErrorBoundary
-        onRecover={recover}
-        recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
-      >
-        <AppNavigator key={restart.count} initialRoute={restart.route} />
-      </ErrorBoundary>
+      <PageBehindDialogs>
+        <ErrorBoundary
+          onRecover={recover}
+          recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
+        >
+          <AppNavigator key={restart.count} initialRoute={restart.route} />
+        </ErrorBoundary>
+      </PageBehindDialogs>
       <SnackBarHost />
     </PaperProvider>
   );

@@ -98,11 +98,18 @@ export class PlayLimitsScreen extends Screen {
   breakQuestion(length: BreakLength) {
     return this.text(`Take a break for ${length}?`);
   }
+
+  /** That dialog itself, named by its question. */
+  breakDialog(length: BreakLength) {
+    return this.page.getByRole('dialog', { name: `Take a break for ${length}?` });
+  }
 }
 
 /** The reminder of the time played that comes up over any page. */
 export class RealityCheckDialog extends Screen {
   readonly title = this.text('Reality check');
+  /** The dialog itself, named by its title. */
+  readonly dialog = this.page.getByRole('dialog', { name: 'Reality check' });
   readonly keepPlaying = this.label('Keep Playing');
   readonly logOut = this.label('Log Out');
 
@@ -114,6 +121,14 @@ export class RealityCheckDialog extends Screen {
           `Staked today: ${staked}\\. Won today: ${won}\\.$`,
       ),
     );
+  }
+
+  /** Where the keyboard is: inside the dialog or not, and the focused control's name. */
+  async keyboardAt(): Promise<{ inside: boolean; name: string }> {
+    return this.dialog.evaluate((dialog) => {
+      const at = document.activeElement;
+      return { inside: !!at && dialog.contains(at), name: at?.getAttribute('aria-label') ?? '' };
+    });
   }
 }
 

@@ -18,6 +18,11 @@ export abstract class Screen {
     return this.find.text(value);
   }
 
+  /** Whether `control` has the keyboard's focus. */
+  async hasFocus(control: Locator): Promise<boolean> {
+    return control.evaluate((el) => el === document.activeElement);
+  }
+
   /** What a request that got no answer shows, on any screen. */
   get networkError(): Locator {
     return this.text(/^Network error: /);

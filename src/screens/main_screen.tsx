@@ -15,6 +15,7 @@ import { balanceOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
 import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
+import { heading } from '../ui/heading';
 import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
@@ -137,7 +138,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
 function HomeTitle() {
   return (
-    <View style={styles.homeTitle} accessibilityRole="header">
+    <View style={styles.homeTitle} {...heading(1)}>
       <LogoBadge size={32} look="white" />
       <Text style={appBar.title}>Vaskelo</Text>
     </View>

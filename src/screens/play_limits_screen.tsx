@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { PlayerProtection, useProtection } from '../services/player_protection';
@@ -9,6 +9,8 @@ import { AppBar } from '../ui/app_bar';
 import { useHoldDialogGate } from '../ui/dialog_gate';
 import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
+import { heading } from '../ui/heading';
+import { ModalDialog } from '../ui/modal_dialog';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
@@ -16,10 +18,11 @@ import {
   BREAK_CHOICES,
   REALITY_CHOICES,
   breakEnd,
+  askedLimit,
   breakText,
   countsFor,
   effectiveLimit,
-  limitOfText,
+  limitFieldText,
   momentText,
   onBreak,
   pendingText,
@@ -77,7 +80,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...heading(2)}>
         {title}
       </Text>
       {children}
@@ -85,23 +88,24 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** What the field starts with: the limit last asked for, a waiting raise included. */
-function chosenText(setting: LimitSetting): string {
-  const chosen = setting.pending ? setting.pending.amount : setting.amount;
-  return chosen === null ? '' : String(chosen);
-}
-
 type CardProps = { protection: Protection; now: number };
 
 function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => void }) {
-  const [stake, setStake] = useState(() => chosenText(protection.stakeLimit));
-  const [deposit, setDeposit] = useState(() => chosenText(protection.depositLimit));
+  // What the player typed in each field since the last save; null shows the limit in force.
+  const [stake, setStake] = useState<string | null>(null);
+  const [deposit, setDeposit] = useState<string | null>(null);
   const today = countsFor(protection.today, now);
 
   const save = async () => {
-    // The fields take digits only, so both always read as a limit or as none.
-    const stakeLimit = limitOfText(stake) ?? null;
-    const refused = await PlayerProtection.saveLimits(stakeLimit, limitOfText(deposit) ?? null);
+    const refused = await PlayerProtection.saveLimits(
+      askedLimit(protection.stakeLimit, stake, readClock()),
+      askedLimit(protection.depositLimit, deposit, readClock()),
+    );
+    // A refused save keeps what the player typed, to mend and save again.
+    if (refused === null) {
+      setStake(null);
+      setDeposit(null);
+    }
     onSaved();
     showSnackBar(refused ?? 'Limits saved');
   };
@@ -113,7 +117,7 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
       </Text>
       <LimitField
         label="Daily stake limit"
-        value={stake}
+        value={stake ?? limitFieldText(protection.stakeLimit, now)}
         onChange={setStake}
         setting={protection.stakeLimit}
         used={today.staked}
@@ -121,7 +125,7 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
       />
       <LimitField
         label="Daily deposit limit"
-        value={deposit}
+        value={deposit ?? limitFieldText(protection.depositLimit, now)}
         onChange={setDeposit}
         setting={protection.depositLimit}
         used={today.deposited}
@@ -224,36 +228,33 @@ function BreakDialog({
   useHoldDialogGate(asked !== null);
   if (asked === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>{`Take a break for ${asked.label}?`}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {`You will not be able to place bets or add money until ${momentText(asked.until)}. This cannot be undone.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={Palette.muted}
-            labelStyle={styles.dialogButton}
-            onPress={onCancel}
-            accessibilityLabel="Cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Palette.red}
-            textColor={Palette.white}
-            labelStyle={styles.dialogButton}
-            onPress={() => onStart(asked)}
-            accessibilityLabel="Start Break"
-          >
-            Start Break
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog title={`Take a break for ${asked.label}?`} onCancel={onCancel}>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          {`You will not be able to place bets or add money until ${momentText(asked.until)}. This cannot be undone.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          textColor={Palette.muted}
+          labelStyle={styles.dialogButton}
+          onPress={onCancel}
+          accessibilityLabel="Cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={Palette.red}
+          textColor={Palette.white}
+          labelStyle={styles.dialogButton}
+          onPress={() => onStart(asked)}
+          accessibilityLabel="Start Break"
+        >
+          Start Break
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -283,8 +284,6 @@ const styles = StyleSheet.create({
   breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white },
   pressed: { opacity: 0.85 },
   onBreak: { ...poppins(600), fontSize: 15, color: Palette.orange },
-  dialog: { backgroundColor: Palette.surface },
-  dialogTitle: { ...poppins(700), color: Palette.gold },
   dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
   dialogButton: { ...poppins(700) },
 });

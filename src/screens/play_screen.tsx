@@ -11,6 +11,7 @@ import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
+import { heading } from '../ui/heading';
 import { useIdempotencyKey } from './idempotency_key';
 import { useLimitReservation } from './limit_reservation';
 import { readerFocus } from '../ui/modal_focus';
@@ -167,7 +168,7 @@ function SkipToTotal({ onPress }: { onPress: () => void }) {
 function SectionHeader({ text }: { text: string }) {
   return (
     <View style={styles.sectionHeader}>
-      <Text style={styles.sectionHeaderText} accessibilityRole="header">
+      <Text style={styles.sectionHeaderText} {...heading(2)}>
         {text}
       </Text>
     </View>

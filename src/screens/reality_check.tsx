@@ -2,16 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { logout } from './drawer_menu';
 import type { RootStackParamList } from '../navigation';
 import { PlayerProtection, useDayFigures, useProtection } from '../services/player_protection';
 import { useDialogGateFree } from '../ui/dialog_gate';
+import { ModalDialog } from '../ui/modal_dialog';
 import { useMountedRef } from '../ui/mounted';
 import { Palette, poppins } from '../ui/theme';
 import {
   clockStartedAt,
+  answered,
   pauseClock,
   realityDueAt,
   realityText,
@@ -22,6 +24,10 @@ import {
 // Phones hold timers back while asleep; a long wait is cut into steps so a
 // late timer is caught up on by the clock rather than trusted.
 const LONGEST_WAIT_MS = 60_000;
+
+// Time played is counted on a clock that only moves forward: moving the
+// phone's clock neither hastens nor holds back the check.
+const monotonicNow = () => performance.now();
 
 // In front unless the platform says otherwise: a state not known yet at start counts as in front.
 const inFront = () =>
@@ -38,8 +44,8 @@ export function RealityCheck() {
   const mounted = useMountedRef();
   const protection = useProtection();
   const gateFree = useDialogGateFree();
-  const [clock, setClock] = useState<PlayClock>(() => clockStartedAt(Date.now(), inFront()));
-  // When the interval was found to have passed; null until then.
+  const [clock, setClock] = useState<PlayClock>(() => clockStartedAt(monotonicNow(), inFront()));
+  // When the interval was found to have passed, on the monotonic clock; null until then.
   const [dueAt, setDueAt] = useState<number | null>(null);
   const due = dueAt !== null;
   const minutes = protection?.realityMinutes ?? null;
@@ -47,7 +53,7 @@ export function RealityCheck() {
   useEffect(() => {
     void PlayerProtection.load();
     const lifecycle = AppState.addEventListener('change', (state) => {
-      const now = Date.now();
+      const now = monotonicNow();
       setClock((c) => (state === 'active' ? resumeClock(c, now) : pauseClock(c, now)));
     });
     return () => lifecycle.remove();
@@ -59,7 +65,7 @@ export function RealityCheck() {
     if (at === null) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      const now = Date.now();
+      const now = monotonicNow();
       const wait = at - now;
       if (wait <= 0) setDueAt(now);
       else timer = setTimeout(check, Math.min(wait, LONGEST_WAIT_MS));
@@ -68,8 +74,10 @@ export function RealityCheck() {
     return () => clearTimeout(timer);
   }, [clock, minutes, due]);
 
+  // The count goes on; the next check comes one interval after this answer.
   const keepPlaying = () => {
-    setClock(clockStartedAt(Date.now(), true));
+    const now = monotonicNow();
+    setClock((c) => answered(c, now));
     setDueAt(null);
   };
 
@@ -79,40 +87,36 @@ export function RealityCheck() {
   // Waits behind a dialog the player is answering, such as a break's confirmation.
   if (dueAt === null || !gateFree || protection === null || today === null) return null;
   return (
-    <Portal>
-      <Dialog visible dismissable={false} onDismiss={keepPlaying} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Reality check</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{realityText(clock, dueAt, today)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={Palette.muted}
-            labelStyle={styles.button}
-            onPress={() => void logout(navigation, mounted)}
-            accessibilityLabel="Log Out"
-          >
-            Log Out
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Palette.primary}
-            textColor={Palette.white}
-            labelStyle={styles.button}
-            onPress={keepPlaying}
-            accessibilityLabel="Keep Playing"
-          >
-            Keep Playing
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    // Escape and back leave it up: only an answer takes it away.
+    <ModalDialog title="Reality check">
+      <Dialog.Content>
+        <Text style={styles.text}>{realityText(clock, dueAt, today)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          textColor={Palette.muted}
+          labelStyle={styles.button}
+          onPress={() => void logout(navigation, mounted)}
+          accessibilityLabel="Log Out"
+        >
+          Log Out
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={Palette.primary}
+          textColor={Palette.white}
+          labelStyle={styles.button}
+          onPress={keepPlaying}
+          accessibilityLabel="Keep Playing"
+        >
+          Keep Playing
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: Palette.surface },
-  title: { ...poppins(700), color: Palette.gold },
   text: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
   button: { ...poppins(700) },
 });

@@ -7,6 +7,7 @@ import { Button, DataTable } from 'react-native-paper';
 import { ApiService, type Answer } from '../services/api_service';
 import type { JsonObject } from '../protocol/json';
 import { balanceOf, isSuccess, objectsOf } from '../protocol/records';
+import { heading } from '../ui/heading';
 import { usePageData } from '../ui/page_data';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
@@ -43,7 +44,7 @@ export function WalletScreen() {
     <View style={styles.page}>
       <BalanceCard balance={wallet.walletBalance} />
       <View style={styles.band}>
-        <Text style={styles.bandText} accessibilityRole="header">
+        <Text style={styles.bandText} {...heading(2)}>
           Wallet History
         </Text>
       </View>

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
+import { PageBehindDialogs } from '../ui/modal_dialog';
 import { SnackBarHost, showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
 
@@ -21,7 +22,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme.paper}>
-        {children}
+        <PageBehindDialogs>{children}</PageBehindDialogs>
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>

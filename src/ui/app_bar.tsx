@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from './heading';
 import { AppTheme, Palette } from './theme';
 
 type Props = {
@@ -35,7 +36,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
           ) : null)}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text style={theme.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={theme.title} numberOfLines={1} {...heading(1)}>
               {title}
             </Text>
           ) : (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Icon, Menu, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppTheme, Palette, Radii, poppins } from './theme';
 
@@ -39,8 +39,10 @@ type Props<T> = {
    */
   look: 'field' | 'compact';
   /** Drawn before each choice in the list. */
-  leadingIcon?: ComponentProps<typeof Menu.Item>['leadingIcon'];
+  leadingIcon?: IconSource;
 };
+
+type IconSource = ComponentProps<typeof Icon>['source'];
 
 /** A field that shows one of a few choices and drops the list of them down when tapped. */
 export function DropDownField<T>({ name, choices, value, onChoose, look, leadingIcon }: Props<T>) {
@@ -74,17 +76,16 @@ export function DropDownField<T>({ name, choices, value, onChoose, look, leading
         </Pressable>
       }
     >
-      <View role="menu">
+      {/* One choice of a few, the one in force checked, as radio buttons are read. */}
+      <View role="radiogroup" aria-label={name}>
         {choices.map((choice) => (
-          <Menu.Item
+          <ChoiceItem
             key={choice.label}
-            title={choice.label}
+            label={choice.label}
+            chosen={choice.value === value}
+            marked={!wide}
             leadingIcon={leadingIcon}
-            accessibilityLabel={choice.label}
-            titleStyle={
-              !wide && choice.value === value ? [styles.item, styles.chosenItem] : styles.item
-            }
-            style={wide ? { maxWidth: width } : undefined}
+            maxWidth={wide ? width : undefined}
             onPress={() => {
               onChoose(choice.value);
               menu.hide();
@@ -93,6 +94,54 @@ export function DropDownField<T>({ name, choices, value, onChoose, look, leading
         ))}
       </View>
     </Menu>
+  );
+}
+
+type ChoiceProps = {
+  label: string;
+  chosen: boolean;
+  /** Draws the chosen one apart (readers are told in every look). */
+  marked: boolean;
+  leadingIcon?: IconSource;
+  maxWidth?: number;
+  onPress: () => void;
+};
+
+/**
+ * One line of the list, drawn as Paper's menu items are; unlike them it says
+ * to a reader whether it is the choice in force.
+ */
+function ChoiceItem({ label, chosen, marked, leadingIcon, maxWidth, onPress }: ChoiceProps) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={chosen}
+      accessibilityLabel={label}
+      style={[styles.choice, maxWidth !== undefined ? { maxWidth } : null]}
+    >
+      <View style={styles.choiceRow}>
+        {leadingIcon ? (
+          <View style={styles.choiceIcon} pointerEvents="box-none">
+            <Icon source={leadingIcon} size={24} color={colors.onSurfaceVariant} />
+          </View>
+        ) : null}
+        <View
+          style={leadingIcon ? styles.choiceTextAfterIcon : styles.choiceText}
+          pointerEvents="none"
+        >
+          <PaperText
+            variant="bodyLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={marked && chosen ? [styles.item, styles.chosenItem] : styles.item}
+          >
+            {label}
+          </PaperText>
+        </View>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -126,6 +175,18 @@ const styles = StyleSheet.create({
   },
   compactText: { ...poppins(600), fontSize: 15, color: Palette.white },
   menu: { backgroundColor: Palette.surface },
+  // Paper's menu item's measures, so the list looks as it did.
+  choice: {
+    minWidth: 112,
+    maxWidth: 280,
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  choiceRow: { flexDirection: 'row' },
+  choiceIcon: { width: 24 },
+  choiceText: { justifyContent: 'center', minWidth: 100, maxWidth: 268, marginLeft: 4 },
+  choiceTextAfterIcon: { justifyContent: 'center', minWidth: 100, maxWidth: 232, marginLeft: 12 },
   item: { ...poppins(400), color: Palette.white },
   chosenItem: { ...poppins(600), color: Palette.primary },
 });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from './heading';
 import { LogoBadge } from './logo_badge';
 import { Palette, poppins, Radii } from './theme';
 import { debugLog } from '../platform/log';
@@ -41,7 +42,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page}>
         <LogoBadge size={90} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           Something went wrong
         </Text>
         <Text style={styles.text}>

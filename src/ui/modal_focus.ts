@@ -8,8 +8,11 @@ export type ModalFocus = {
   panel: RefObject<View | null>;
   /** Where a phone's reader lands on opening, when not on the panel itself. */
   landing?: RefObject<View | null>;
-  /** The control that opened the modal. */
-  returnTo: RefObject<View | null>;
+  /**
+   * The control that opened the modal. Without one, the web build gives the
+   * keyboard back to where it was as the modal opened.
+   */
+  returnTo?: RefObject<View | null>;
   onEscape: () => void;
 };
 
@@ -30,7 +33,7 @@ export function useModalFocus({ open, panel, landing, returnTo }: ModalFocus): v
     }
     if (wasOpen.current) {
       wasOpen.current = false;
-      readerFocus(returnTo.current);
+      readerFocus(returnTo?.current ?? null);
     }
     return undefined;
   }, [open, panel, landing, returnTo]);

@@ -16,28 +16,69 @@ function stops(root: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Focuses `target` as soon as it can take focus: the page behind a modal
+ * dialog stays inert until a render after the dialog has gone, so the focus
+ * waits for it, unless something else has taken the focus meanwhile.
+ */
+function giveBack(target: HTMLElement | null): void {
+  if (target === null) return;
+  const behind = target.closest('[inert]');
+  if (behind === null) {
+    target.focus();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (behind.hasAttribute('inert')) return;
+    watch.disconnect();
+    const at = document.activeElement;
+    if (at === null || at === document.body) target.focus();
+  });
+  watch.observe(behind, { attributes: true, attributeFilter: ['inert'] });
+}
+
+/**
  * A panel laid over its page as a modal: focus moves into `panel` when it
  * opens, Tab and Shift+Tab go round inside it while it is on top, Escape
- * calls `onEscape`, and focus goes back to `returnTo` when it closes.
+ * calls `onEscape`, and focus goes back to `returnTo` (or, without one, to
+ * where it was as the panel opened) when it closes or goes away.
  */
 export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalFocus): void {
   const wasOpen = useRef(false);
+  const cameFrom = useRef<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   }, [onEscape]);
 
+  const back = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    back.current = () => giveBack(element(returnTo?.current ?? null) ?? cameFrom.current);
+  }, [returnTo]);
+  // A dialog shown only while it is open goes away without closing first.
+  useEffect(
+    () => () => {
+      if (wasOpen.current) back.current();
+    },
+    [],
+  );
+
   useEffect(() => {
     const root = element(panel.current);
     if (!open || root === null) {
-      if (!open && wasOpen.current) element(returnTo.current)?.focus();
+      if (!open && wasOpen.current) back.current();
       wasOpen.current = false;
       return undefined;
     }
-    if (!wasOpen.current) stops(root)[0]?.focus();
+    if (!wasOpen.current) {
+      const at = document.activeElement;
+      cameFrom.current = at instanceof HTMLElement && at !== document.body ? at : null;
+      stops(root)[0]?.focus();
+    }
     wasOpen.current = true;
     if (!onTop) return undefined;
     const onKey = (event: KeyboardEvent) => {
+      // Behind a modal dialog laid over this one, whose keys these are.
+      if (root.closest('[inert]') !== null) return;
       const at = document.activeElement;
       const inside = at instanceof Node && root.contains(at);
       const lost = at === null || at === document.body;
@@ -64,7 +105,7 @@ export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalF
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, onTop, panel, returnTo]);
+  }, [open, onTop, panel]);
 }
 
 /** Moves the keyboard's focus, and with it the reader's, to `target`. */

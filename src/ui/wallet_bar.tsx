@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './app_bar';
+import { heading } from './heading';
 import { AppTheme, Palette, poppins } from './theme';
 
 type Props = { title: string; subtitle: string; onBack: () => void };
@@ -24,7 +25,7 @@ export function WalletBar({ title, subtitle, onBack }: Props) {
       }
       title={
         <View>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} {...heading(1)}>
             {title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>

@@ -6,7 +6,9 @@ import { format } from 'date-fns/format';
 /**
  * The player's own protection rules: daily stake and deposit limits, a break
  * and the reality check. Every rule takes the time as a number of
- * milliseconds (`Date.now()`), so nothing here reads a clock of its own.
+ * milliseconds, so nothing here reads a clock of its own: the wall clock
+ * (`Date.now()`) for days, limits and breaks, a monotonic one for the time
+ * played (`PlayClock`).
  */
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -205,19 +207,40 @@ export function limitOfText(text: string): Limit | undefined {
   return /^\d+$/.test(trimmed) ? parseInt(trimmed, 10) : undefined;
 }
 
+/** What a limit field shows until the player types in it: the limit in force, never a waiting one. */
+export function limitFieldText(setting: LimitSetting, now: number): string {
+  const limit = effectiveLimit(setting, now);
+  return limit === null ? '' : String(limit);
+}
+
 /**
- * Playing time counted only while the app is in front: what was counted
- * before, and since when it has been counting again (null while away).
+ * What saving a limit field asks for: what was typed in it (digits only), or,
+ * for a field left as it was shown (`typed` null), the limit last asked for,
+ * so that saving the other field neither cancels a waiting raise nor moves it.
  */
-export type PlayClock = { counted: number; since: number | null };
+export function askedLimit(setting: LimitSetting, typed: string | null, now: number): Limit {
+  if (typed !== null) return limitOfText(typed) ?? null;
+  const { amount, pending } = settledLimit(setting, now);
+  return pending === null ? amount : pending.amount;
+}
+
+/**
+ * Playing time counted only while the app is in front, on a monotonic clock
+ * (`performance.now()`: the phone's wall clock can be moved, this one cannot):
+ * what was counted before, since when it has been counting again (null while
+ * away), and how much had been played when the player last answered the
+ * reality check (0 until then). The count runs for the whole session; an
+ * answer only moves the next check on.
+ */
+export type PlayClock = { counted: number; since: number | null; answeredAt: number };
 
 export function clockStartedAt(now: number, inFront: boolean): PlayClock {
-  return { counted: 0, since: inFront ? now : null };
+  return { counted: 0, since: inFront ? now : null, answeredAt: 0 };
 }
 
 export function pauseClock(clock: PlayClock, now: number): PlayClock {
   if (clock.since === null) return clock;
-  return { counted: clock.counted + Math.max(0, now - clock.since), since: null };
+  return { ...clock, counted: clock.counted + Math.max(0, now - clock.since), since: null };
 }
 
 export function resumeClock(clock: PlayClock, now: number): PlayClock {
@@ -228,10 +251,19 @@ export function playedMs(clock: PlayClock, now: number): number {
   return clock.counted + (clock.since === null ? 0 : Math.max(0, now - clock.since));
 }
 
-/** When the reality check is due, or null while it is off or the app is away. */
+/** The player answered "Keep Playing" at `now`: the next check comes one interval of play later. */
+export function answered(clock: PlayClock, now: number): PlayClock {
+  return { ...clock, answeredAt: playedMs(clock, now) };
+}
+
+/**
+ * When the reality check is due, on the clock's own time line, or null while
+ * it is off or the app is away. A shorter interval chosen after the last
+ * answer can make it due at once.
+ */
 export function realityDueAt(clock: PlayClock, minutes: RealityMinutes): number | null {
   if (minutes === 0 || clock.since === null) return null;
-  return clock.since + minutes * MINUTE_MS - clock.counted;
+  return clock.since + clock.answeredAt + minutes * MINUTE_MS - clock.counted;
 }
 
 /** The day's money as the reality check tells it. */

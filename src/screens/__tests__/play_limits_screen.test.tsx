@@ -41,6 +41,15 @@ async function saveLimits(stake: string, deposit: string) {
   await screen.findByText('Limits saved');
 }
 
+/** The modal dialog that `title` names, as a reader hears it; undefined without one. */
+function modalDialog(title: string) {
+  const { nativeID } = screen.getByText(title).props as { nativeID?: string };
+  expect(nativeID).toBeTruthy();
+  return screen.container
+    .queryAll((n) => n.props.role === 'dialog' && n.props['aria-labelledby'] === nativeID)
+    .at(0);
+}
+
 describe('the Play Limits page', () => {
   it('has a title and a back arrow to the page below', async () => {
     await openLimits();
@@ -76,8 +85,11 @@ describe('the Play Limits page', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('Today: ₹0 of ₹100')).toBeOnTheScreen();
     expect(await PlayerProtection.stakeRefusal(101)).toBe('Daily stake limit: ₹100 left today');
-    // The field keeps what was asked for, so saving again does not cancel the raise.
-    expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue(typed);
+    // The field shows the limit in force; saving it as it stands keeps the raise and its time.
+    expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
+    await fireEvent.press(screen.getByLabelText('Save Limits'));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
 
     jest.setSystemTime(NOW + 24 * 60 * MIN);
     expect(await PlayerProtection.stakeRefusal(101)).toBeNull();
@@ -88,14 +100,27 @@ describe('the Play Limits page', () => {
     const dropDown = screen.getByLabelText(/^Reality check, /);
     expect(dropDown).toHaveTextContent(/60 minutes/);
     await fireEvent.press(dropDown);
+    // The list tells a reader which choice is in force.
+    expect(await screen.findByLabelText('60 minutes')).toBeChecked();
     for (const label of ['Off', '30 minutes', '120 minutes']) {
-      expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+      expect(screen.getByLabelText(label)).not.toBeChecked();
     }
     await fireEvent.press(screen.getByLabelText('30 minutes'));
     await waitFor(() =>
       expect(screen.getByLabelText(/^Reality check, /)).toHaveTextContent(/30 minutes/),
     );
     expect((await PlayerProtection.load())?.realityMinutes).toBe(30);
+  });
+
+  it('asks in a modal dialog named by its question, with the page behind out of reach', async () => {
+    await openLimits();
+    await fireEvent.press(screen.getByLabelText('7 days'));
+    await screen.findByText('Take a break for 7 days?');
+    expect(modalDialog('Take a break for 7 days?')).toHaveProp('aria-modal', true);
+    expect(screen.queryByLabelText('Save Limits')).toBeNull();
+    expect(screen.getByLabelText('Save Limits', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(await screen.findByLabelText('Save Limits')).toBeOnTheScreen();
   });
 
   it('asks before a break, and once started shows its end instead of the buttons', async () => {
@@ -111,6 +136,12 @@ describe('the Play Limits page', () => {
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Take a break for 7 days?')).toBeNull());
     expect(await PlayerProtection.stakeRefusal(1)).toBeNull();
+    // Back is "Cancel" too.
+    await fireEvent.press(screen.getByLabelText('30 days'));
+    await screen.findByText('Take a break for 30 days?');
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Take a break for 30 days?')).toBeNull());
+    expect(screen.getByLabelText('7 days')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('24 hours'));
     await fireEvent.press(await screen.findByLabelText('Start Break'));
@@ -166,26 +197,42 @@ async function appBecomes(state: 'active' | 'background') {
 describe('the reality check', () => {
   beforeEach(() => clockAt(NOW));
 
-  it('asks after the interval on whatever page is shown; "Keep Playing" starts again', async () => {
+  it('asks after the interval on whatever page is shown; "Keep Playing" keeps the count', async () => {
     await PlayerProtection.countStake(120);
     await signedIn();
     await fireEvent.press(screen.getByLabelText('Open limits'));
     await screen.findByLabelText('Daily stake limit');
-    // The page's own section is headed "Reality check" too; the dialog makes a second.
-    expect(screen.getAllByText('Reality check')).toHaveLength(1);
     await tick(60 * MIN - 1000);
-    expect(screen.getAllByText('Reality check')).toHaveLength(1);
+    expect(screen.queryByText(/^You have been playing for/)).toBeNull();
     await tick(1000);
-    await waitFor(() => expect(screen.getAllByText('Reality check')).toHaveLength(2));
+    // The dialog's title; the page's own "Reality check" heading is hidden behind it.
+    await screen.findByText('Reality check');
+    expect(modalDialog('Reality check')).toHaveProp('aria-modal', true);
     expect(
       screen.getByText('You have been playing for 60 minutes. Staked today: ₹120. Won today: ₹0.'),
     ).toBeOnTheScreen();
+    // The page behind is out of reach, and back leaves the question standing.
+    expect(screen.queryByLabelText('Daily stake limit')).toBeNull();
+    expect(await pressBack()).toBe(false);
+    expect(screen.getByLabelText('Keep Playing')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Keep Playing'));
     await waitFor(() => expect(screen.queryByText(/^You have been playing for/)).toBeNull());
+    expect(screen.getByLabelText('Daily stake limit')).toBeOnTheScreen();
     await tick(59 * MIN);
     expect(screen.queryByText(/^You have been playing for/)).toBeNull();
     await tick(MIN);
+    expect(await screen.findByText(/^You have been playing for 120 minutes/)).toBeOnTheScreen();
+  });
+
+  it('counts on a clock that moving the phone’s clock does not move', async () => {
+    await signedIn();
+    await tick(30 * MIN);
+    jest.setSystemTime(NOW + 3 * 60 * MIN);
+    await tick(1000);
+    expect(screen.queryByText(/^You have been playing for/)).toBeNull();
+    jest.setSystemTime(NOW - 24 * 60 * MIN);
+    await tick(30 * MIN - 1000);
     expect(await screen.findByText(/^You have been playing for 60 minutes/)).toBeOnTheScreen();
   });
 

@@ -5,6 +5,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../protocol/json';
 import { objectsOf, textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
+import { heading } from '../../ui/heading';
 import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
@@ -30,7 +31,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
             <View style={styles.logoRing}>
               <Image source={logo} style={styles.logo} resizeMode="contain" />
             </View>
-            <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+            <Text style={titleStyle} numberOfLines={1} {...heading(1)}>
               Game Posting
             </Text>
           </View>

@@ -1,5 +1,6 @@
 import {
   RAISE_DELAY_MS,
+  askedLimit,
   breakEnd,
   changeLimit,
   clockStartedAt,
@@ -7,11 +8,14 @@ import {
   depositRefusal,
   effectiveLimit,
   freshProtection,
+  answered,
   keepsReservation,
+  limitFieldText,
   limitOfText,
   momentText,
   pauseClock,
   pendingText,
+  playedMs,
   protectionOf,
   realityDueAt,
   realityText,
@@ -85,7 +89,7 @@ describe('changeLimit', () => {
   });
 });
 
-describe('effectiveLimit and the waiting line', () => {
+describe('effectiveLimit, the waiting line and the field', () => {
   const waiting = limit(100, { amount: 500, from: at(18, 10, 5) });
   it.each<{
     name: string;
@@ -93,6 +97,7 @@ describe('effectiveLimit and the waiting line', () => {
     now: number;
     holds: number | null;
     line: string | null;
+    field: string;
   }>([
     {
       name: 'before its time the old limit holds',
@@ -100,6 +105,7 @@ describe('effectiveLimit and the waiting line', () => {
       now: at(18, 10, 4),
       holds: 100,
       line: '₹500 from 18-12-2026 10:05 AM',
+      field: '100',
     },
     {
       name: 'at its time the raise holds',
@@ -107,6 +113,7 @@ describe('effectiveLimit and the waiting line', () => {
       now: at(18, 10, 5),
       holds: 500,
       line: null,
+      field: '500',
     },
     {
       name: 'a waiting removal',
@@ -114,11 +121,33 @@ describe('effectiveLimit and the waiting line', () => {
       now: NOW,
       holds: 100,
       line: 'No limit from 18-12-2026 10:30 PM',
+      field: '100',
     },
-    { name: 'nothing waiting', setting: limit(null), now: NOW, holds: null, line: null },
-  ])('$name', ({ setting, now, holds, line }) => {
+    { name: 'nothing waiting', setting: limit(null), now: NOW, holds: null, line: null, field: '' },
+  ])('$name', ({ setting, now, holds, line, field }) => {
     expect(effectiveLimit(setting, now)).toBe(holds);
     expect(pendingText(setting, now)).toBe(line);
+    expect(limitFieldText(setting, now)).toBe(field);
+  });
+
+  it.each<{ name: string; setting: LimitSetting; typed: string | null; asks: number | null }>([
+    { name: 'what was typed', setting: waiting, typed: '50', asks: 50 },
+    { name: 'an emptied field asks for none', setting: waiting, typed: '', asks: null },
+    {
+      name: 'a field left alone keeps the waiting raise',
+      setting: waiting,
+      typed: null,
+      asks: 500,
+    },
+    { name: 'a field left alone keeps its limit', setting: limit(100), typed: null, asks: 100 },
+    {
+      name: 'a field left alone keeps a waiting removal',
+      setting: limit(100, { amount: null, from: at(18, 22, 30) }),
+      typed: null,
+      asks: null,
+    },
+  ])('saving: $name', ({ setting, typed, asks }) => {
+    expect(askedLimit(setting, typed, NOW)).toBe(asks);
   });
 });
 
@@ -266,8 +295,47 @@ describe('reality check due time', () => {
       every: minutes(30),
       due: NOW + 150 * MIN,
     },
+    {
+      name: '"Keep Playing" moves the next check one interval after the answer',
+      clock: answered(clockStartedAt(NOW, true), NOW + 61 * MIN),
+      every: minutes(60),
+      due: NOW + 121 * MIN,
+    },
+    {
+      name: 'a shorter interval counts from the last answer',
+      clock: answered(clockStartedAt(NOW, true), NOW + 61 * MIN),
+      every: minutes(30),
+      due: NOW + 91 * MIN,
+    },
+    {
+      name: 'an interval already passed since the answer is due at once',
+      // Answered at 10 minutes played, 50 played by now, 30 chosen.
+      clock: resumeClock(
+        pauseClock(answered(clockStartedAt(NOW, true), NOW + 10 * MIN), NOW + 50 * MIN),
+        NOW + 90 * MIN,
+      ),
+      every: minutes(30),
+      due: NOW + 80 * MIN,
+    },
+    {
+      name: 'an answer before time away counts only time in front',
+      // Answered at 20 minutes, away for 2 hours, back at NOW + 140 min.
+      clock: resumeClock(
+        pauseClock(answered(clockStartedAt(NOW, true), NOW + 20 * MIN), NOW + 20 * MIN),
+        NOW + 140 * MIN,
+      ),
+      every: minutes(30),
+      due: NOW + 170 * MIN,
+    },
   ])('$name', ({ clock, every, due }) => {
     expect(realityDueAt(clock, every)).toBe(due);
+  });
+
+  it('keeps counting the whole session through "Keep Playing" and time away', () => {
+    const kept = answered(clockStartedAt(NOW, true), NOW + 61 * MIN);
+    const away = resumeClock(pauseClock(kept, NOW + 70 * MIN), NOW + 200 * MIN);
+    expect(playedMs(kept, NOW + 65 * MIN)).toBe(65 * MIN);
+    expect(playedMs(away, NOW + 210 * MIN)).toBe(80 * MIN);
   });
 
   it('says the minutes played and today’s stakes and wins', () => {
