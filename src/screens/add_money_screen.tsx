@@ -7,7 +7,7 @@ import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { PlayerProtection } from '../services/player_protection';
-import { isSuccess, messageOf, settingText } from '../protocol/records';
+import { settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
@@ -69,12 +69,12 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     setSubmitting(true);
     const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
     idempotency.settle(answer);
-    if (isSuccess(answer)) void PlayerProtection.countDeposit(depositAmount);
+    if (answer.kind === 'ok') void PlayerProtection.countDeposit(depositAmount);
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
+    showSnackBar(answer.message ?? '');
+    if (answer.kind === 'ok') navigation.goBack();
   };
 
   const copyUpi = async () => {

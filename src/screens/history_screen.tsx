@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService, type Answer } from '../services/api_service';
+import { bodyOf } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
 import { objectsOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
@@ -40,8 +41,8 @@ function requestHistory(): Promise<[Answer, Answer, Answer]> {
 /** The status of these answers is not looked at: a failed one has no data and lists nothing. */
 function historyOf([pending, wins, losses]: [Answer, Answer, Answer]): History {
   return {
-    pendingBets: objectsOf(pending.data),
-    declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
+    pendingBets: objectsOf(bodyOf(pending).data),
+    declaredBets: declaredBets(objectsOf(bodyOf(wins).data), objectsOf(bodyOf(losses).data)),
   };
 }
 

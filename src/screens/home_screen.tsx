@@ -16,6 +16,7 @@ import {
 import type { RootStackParamList } from '../navigation';
 import { ApiService, type Answer } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
+import { bodyOf } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
 import { balanceOf, scalarText } from '../protocol/records';
 import { useBackAndForth } from '../ui/back_and_forth';
@@ -82,7 +83,7 @@ function homeRows({ marketList, notices }: HomeData, isLoading: boolean, now: Da
 
 /** Fetches the balance and hands it to the session store, even if the screen has gone. */
 async function refreshBalance(): Promise<void> {
-  const balance = balanceOf(await ApiService.getWalletBalance());
+  const balance = balanceOf(bodyOf(await ApiService.getWalletBalance()));
   if (balance !== undefined) AuthProvider.updateBalance(balance);
 }
 
@@ -98,8 +99,8 @@ function settleHome([markets, settings]: [Answer, Answer], held: HomeData): Home
   const now = new Date();
   // A new object even when nothing changed: the clock line follows the reloads.
   return {
-    marketList: marketsFrom(markets, now) ?? held.marketList,
-    notices: noticesFrom(held.notices, settings),
+    marketList: marketsFrom(bodyOf(markets), now) ?? held.marketList,
+    notices: noticesFrom(held.notices, bodyOf(settings)),
   };
 }
 

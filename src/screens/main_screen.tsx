@@ -11,6 +11,7 @@ import { WalletScreen } from './wallet_screen';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
+import { bodyOf } from '../protocol/answer';
 import { balanceOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
@@ -64,7 +65,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   // Overlapping refreshes each apply their own answer; the last to arrive wins.
   const refreshBalance = useCallback(async () => {
-    const balance = balanceOf(await ApiService.getWalletBalance());
+    const balance = balanceOf(bodyOf(await ApiService.getWalletBalance()));
     if (balance !== undefined && mounted.current) AuthProvider.updateBalance(balance);
   }, [mounted]);
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { JsonNumber, type JsonObject } from '../protocol/json';
-import { isSuccess, messageOf, scalarText } from '../protocol/records';
+import { scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
 import { ApiService } from '../services/api_service';
 import { PlayerProtection } from '../services/player_protection';
@@ -256,11 +256,11 @@ function BottomBar({ slip, market, total }: BarProps) {
     const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
     idempotency.settle(answer);
     placing.current = false;
-    const success = isSuccess(answer);
+    const success = answer.kind === 'ok';
     if (success) void PlayerProtection.countStake(staked);
     if (!mounted.current) return;
     setIsPlacing(false);
-    showSnack(messageOf(answer) ?? '', success);
+    showSnack(answer.message ?? '', success);
     if (success) slip.clearSent(sent);
   };
 

@@ -6,7 +6,8 @@ import { Button, DataTable } from 'react-native-paper';
 
 import { ApiService, type Answer } from '../services/api_service';
 import type { JsonObject } from '../protocol/json';
-import { balanceOf, isSuccess, objectsOf } from '../protocol/records';
+import { bodyOf } from '../protocol/answer';
+import { balanceOf, objectsOf } from '../protocol/records';
 import { usePageData } from '../ui/page_data';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
@@ -22,8 +23,8 @@ function requestWallet(): Promise<[Answer, Answer]> {
 /** Both answers land in one update; a failed or unsuccessful one keeps what was there, unsaid. */
 function settleWallet([balanceAnswer, historyAnswer]: [Answer, Answer], held: Wallet): Wallet {
   return {
-    walletBalance: balanceOf(balanceAnswer) ?? held.walletBalance,
-    transactions: isSuccess(historyAnswer) ? objectsOf(historyAnswer.data) : held.transactions,
+    walletBalance: balanceOf(bodyOf(balanceAnswer)) ?? held.walletBalance,
+    transactions: historyAnswer.kind === 'ok' ? objectsOf(historyAnswer.data) : held.transactions,
   };
 }
 

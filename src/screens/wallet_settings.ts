@@ -1,4 +1,5 @@
 import { ApiService } from '../services/api_service';
+import { bodyOf } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
 import { successData } from '../protocol/records';
 import { usePageData } from '../ui/page_data';
@@ -11,7 +12,7 @@ import { usePageData } from '../ui/page_data';
 export function useWalletSettings(): JsonObject | undefined {
   return usePageData(
     () => ApiService.getWalletSettings(),
-    (answer, held: JsonObject | undefined) => successData(answer) ?? held,
+    (answer, held: JsonObject | undefined) => successData(bodyOf(answer)) ?? held,
     undefined,
   ).data;
 }

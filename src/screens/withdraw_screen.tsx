@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWalletSettings } from './wallet_settings';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { isSuccess, messageOf, settingText } from '../protocol/records';
+import { settingText } from '../protocol/records';
 import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
 import { useIdempotencyKey } from './idempotency_key';
@@ -61,8 +61,8 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
     if (!mounted.current) return;
     submitting.current = false;
     setSubmitting(false);
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
+    showSnackBar(answer.message ?? '');
+    if (answer.kind === 'ok') navigation.goBack();
   };
 
   return (

@@ -2,6 +2,7 @@ import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 're
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
+import { bodyOf } from '../../protocol/answer';
 import type { JsonObject } from '../../protocol/json';
 import { objectsOf, textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
@@ -16,7 +17,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
   // Read through the list alone: a failed request simply shows no posts.
   const { data: posts, isLoading } = usePageData(
     () => ApiService.getGamePosts(),
-    (answer): JsonObject[] => objectsOf(answer.data),
+    (answer): JsonObject[] => objectsOf(bodyOf(answer).data),
     [],
   );
   const { width } = useWindowDimensions();

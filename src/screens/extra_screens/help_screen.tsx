@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ApiService, type Answer } from '../../services/api_service';
+import { bodyOf } from '../../protocol/answer';
 import type { JsonObject } from '../../protocol/json';
-import { isSuccess, objectsOf, settingText, successData } from '../../protocol/records';
+import { objectsOf, settingText, successData } from '../../protocol/records';
 import { ContactCard } from '../../ui/contact_card';
 import { useMountedRef } from '../../ui/mounted';
 import { usePageData } from '../../ui/page_data';
@@ -36,9 +37,9 @@ async function requestHelp(): Promise<[Answer, Answer]> {
 
 /** A chat answer that failed still leaves the chat open, only empty. */
 function helpLoadOf([settings, chat]: [Answer, Answer]): HelpLoad {
-  const supportNumber = settingText(successData(settings), 'whatsapp_support_number');
-  if (!isSuccess(chat)) return { supportNumber, chatEnabled: true, messages: [] };
-  const data = successData(chat);
+  const supportNumber = settingText(successData(bodyOf(settings)), 'whatsapp_support_number');
+  if (chat.kind !== 'ok') return { supportNumber, chatEnabled: true, messages: [] };
+  const data = successData(chat.body);
   return {
     supportNumber,
     chatEnabled: data?.direct_chat_enabled === true,

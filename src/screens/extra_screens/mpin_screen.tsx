@@ -5,7 +5,6 @@ import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, messageOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { useMountedRef } from '../../ui/mounted';
 import { showSnackBar } from '../../ui/snackbar';
@@ -29,8 +28,8 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
     submitting.current = false;
     setIsSubmitting(false);
     // The snack bar lives at the root, so the message stays in view after this page closes.
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
+    showSnackBar(answer.message ?? '');
+    if (answer.kind === 'ok') navigation.goBack();
   }
 
   return (

@@ -13,6 +13,7 @@ import {
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { ApiService, type Answer } from '../../services/api_service';
+import { bodyOf } from '../../protocol/answer';
 import type { JsonObject } from '../../protocol/json';
 import { objectOf, scalarText, settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
@@ -41,9 +42,9 @@ function settleReferral(
   { referral, settings }: { referral: Answer; settings: Answer },
   held: Referral,
 ): Referral {
-  const published = settingText(successData(settings), 'app_update_url');
+  const published = settingText(successData(bodyOf(settings)), 'app_update_url');
   return {
-    referralData: objectOf(referral.data),
+    referralData: objectOf(bodyOf(referral).data),
     referralLink: published !== '' ? published : held.referralLink,
   };
 }

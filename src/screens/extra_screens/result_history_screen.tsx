@@ -12,6 +12,7 @@ import {
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
+import { bodyOf } from '../../protocol/answer';
 import type { Json } from '../../protocol/json';
 import { AppBar } from '../../ui/app_bar';
 import { DropDownField } from '../../ui/drop_down';
@@ -39,7 +40,7 @@ export function ResultHistoryScreen({ navigation }: Props) {
     reload,
   } = usePageData(
     () => ApiService.getResultHistory(selectedMonth, year),
-    (answer): Json | undefined => answer.data,
+    (answer): Json | undefined => bodyOf(answer).data,
     undefined,
     { newestOnly: true },
   );

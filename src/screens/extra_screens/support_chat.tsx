@@ -14,8 +14,8 @@ import {
 
 import { pickGalleryImage } from '../../platform/image_picker';
 import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../protocol/json';
-import { isSuccess, messageOf, objectOf, textOf } from '../../protocol/records';
+import type { Json, JsonObject } from '../../protocol/json';
+import { objectOf, textOf } from '../../protocol/records';
 import { useMountedRef } from '../../ui/mounted';
 import { showSnackBar } from '../../ui/snackbar';
 import { Palette, poppins, withAlpha } from '../../ui/theme';
@@ -69,8 +69,8 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     return answer;
   }
 
-  function append(answer: Answer) {
-    const stored = objectOf(answer.data);
+  function append(data: Json | undefined) {
+    const stored = objectOf(data);
     if (stored) setMessages((list) => [...list, stored]);
     scrollToBottom();
   }
@@ -80,11 +80,11 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (text === '' || sending.current) return;
     const answer = await send(() => ApiService.sendChatMessage(text));
     if (!answer) return;
-    if (isSuccess(answer)) {
+    if (answer.kind === 'ok') {
       setDraft('');
-      append(answer);
+      append(answer.data);
     } else {
-      showSnackBar(messageOf(answer) ?? 'Failed to send');
+      showSnackBar(answer.message ?? 'Failed to send');
     }
   }
 
@@ -95,8 +95,8 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (!picked || !mounted.current) return;
     const answer = await send(() => ApiService.sendChatMessage('', picked));
     if (!answer) return;
-    if (isSuccess(answer)) append(answer);
-    else showSnackBar(messageOf(answer) ?? 'Failed to send image');
+    if (answer.kind === 'ok') append(answer.data);
+    else showSnackBar(answer.message ?? 'Failed to send image');
   }
 
   return {

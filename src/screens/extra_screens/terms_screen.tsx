@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, settingText, successData } from '../../protocol/records';
+import { settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { usePageData } from '../../ui/page_data';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
@@ -13,7 +13,7 @@ export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   const { data: termsText } = usePageData(
     () => ApiService.getAppSettings(),
     (answer, held: string) =>
-      isSuccess(answer) ? settingText(successData(answer), 'terms') : held,
+      answer.kind === 'ok' ? settingText(successData(answer.body), 'terms') : held,
     'Loading...',
   );
 
