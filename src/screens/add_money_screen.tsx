@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWalletSettings } from './wallet_settings';
+import { useWalletSettings } from '../data/settings';
 import type { ScreenProps } from '../navigation';
+import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
 import { PlayerProtection } from '../services/player_protection';
 import { settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
-import { useIdempotencyKey } from './idempotency_key';
-import { useMountedRef } from '../ui/mounted';
+import { useMountedRef } from '../data/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
@@ -35,10 +35,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   // Both entries live as long as the page, so going back to step 1 keeps them.
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  // The state flag redraws; the ref also stops a second tap landing before that redraw.
-  const submitting = useRef(false);
-  const idempotency = useIdempotencyKey();
+  const submitting = useMoneyAction();
   const mounted = useMountedRef();
 
   const proceed = async () => {
@@ -56,25 +53,21 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     setStep(2);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
     const utrNumber = utr.trim();
-    if (utrNumber === '') {
-      showSnackBar('Please enter UTR number');
-      return;
-    }
     const depositAmount = decimalAmountOf(amount);
-    const idempotencyKey = idempotency.keyFor([utrNumber, depositAmount]);
-    submitting.current = true;
-    setSubmitting(true);
-    const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
-    idempotency.settle(answer);
-    if (answer.kind === 'ok') void PlayerProtection.countDeposit(depositAmount);
-    if (!mounted.current) return;
-    submitting.current = false;
-    setSubmitting(false);
-    showSnackBar(answer.message ?? '');
-    if (answer.kind === 'ok') navigation.goBack();
+    return submitting.run({
+      entries: [utrNumber, depositAmount],
+      check: () => (utrNumber === '' ? 'Please enter UTR number' : null),
+      send: async (idempotencyKey) => {
+        const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
+        if (answer.kind === 'ok') void PlayerProtection.countDeposit(depositAmount);
+        return answer;
+      },
+      done: (answer) => {
+        if (answer.kind === 'ok') navigation.goBack();
+      },
+    });
   };
 
   const copyUpi = async () => {
@@ -109,7 +102,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
             onCopy={() => void copyUpi()}
             utr={utr}
             onUtr={setUtr}
-            isSubmitting={isSubmitting}
+            isSubmitting={submitting.busy}
             onSubmit={() => void submit()}
           />
         )}

@@ -20,7 +20,7 @@ import { bodyOf } from '../protocol/answer';
 import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
-import { usePageData } from '../ui/page_data';
+import { usePageData } from '../data/page_data';
 import { Palette, poppins } from '../ui/theme';
 import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
