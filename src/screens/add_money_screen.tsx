@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWalletSettings } from './wallet_settings';
+import { useWalletSettings } from '../data/settings';
 import type { ScreenProps } from '../navigation';
+import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
 import { PlayerProtection } from '../services/player_protection';
-import { isSuccess, messageOf, settingText } from '../protocol/records';
+import { settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
-import { useIdempotencyKey } from './idempotency_key';
 import { useLimitReservation } from './limit_reservation';
-import { useMountedRef } from '../ui/mounted';
+import { useMountedRef } from '../data/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
@@ -36,10 +36,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   // Both entries live as long as the page, so going back to step 1 keeps them.
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  // The state flag redraws; the ref also stops a second tap landing before that redraw.
-  const submitting = useRef(false);
-  const idempotency = useIdempotencyKey();
+  const submitting = useMoneyAction();
   const limit = useLimitReservation('deposited');
   const mounted = useMountedRef();
 
@@ -58,32 +55,23 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     setStep(2);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
     const utrNumber = utr.trim();
-    if (utrNumber === '') {
-      showSnackBar('Please enter UTR number');
-      return;
-    }
     const depositAmount = decimalAmountOf(amount);
-    const idempotencyKey = idempotency.keyFor([utrNumber, depositAmount]);
-    submitting.current = true;
-    // Checked again here: a break or a limit may have begun while the player paid.
-    const refusal = await limit.reserve(depositAmount, idempotencyKey);
-    if (refusal !== null) {
-      submitting.current = false;
-      if (mounted.current) showSnackBar(refusal);
-      return;
-    }
-    setSubmitting(true);
-    const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
-    idempotency.settle(answer);
-    limit.settle(answer);
-    if (!mounted.current) return;
-    submitting.current = false;
-    setSubmitting(false);
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
+    return submitting.run({
+      entries: [utrNumber, depositAmount],
+      check: () => (utrNumber === '' ? 'Please enter UTR number' : null),
+      // Checked again here: a break or a limit may have begun while the player paid.
+      reserve: (idempotencyKey) => limit.reserve(depositAmount, idempotencyKey),
+      send: async (idempotencyKey) => {
+        const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
+        limit.settle(answer);
+        return answer;
+      },
+      done: (answer) => {
+        if (answer.kind === 'ok') navigation.goBack();
+      },
+    });
   };
 
   const copyUpi = async () => {
@@ -118,7 +106,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
             onCopy={() => void copyUpi()}
             utr={utr}
             onUtr={setUtr}
-            isSubmitting={isSubmitting}
+            isSubmitting={submitting.busy}
             onSubmit={() => void submit()}
           />
         )}

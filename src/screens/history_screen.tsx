@@ -2,16 +2,14 @@ import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService, type Answer } from '../services/api_service';
+import { useBetHistory } from '../data/bets';
 import type { JsonObject } from '../protocol/json';
-import { objectsOf } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
-import { usePageData } from '../ui/page_data';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins } from '../ui/theme';
-import { declaredBets, groupBets, type DayGroup } from '../utils/bet_history';
+import { groupBets, type DayGroup } from '../utils/bet_history';
 
 type Props = {
   /** Given when the page is pushed from the drawer: the app bar then carries a back arrow. */
@@ -25,30 +23,10 @@ const TABS: { kind: Kind; label: string }[] = [
   { kind: 'declared', label: 'Declared Bet' },
 ];
 
-type History = { pendingBets: JsonObject[]; declaredBets: JsonObject[] };
-
-const NO_BETS: History = { pendingBets: [], declaredBets: [] };
-
-function requestHistory(): Promise<[Answer, Answer, Answer]> {
-  return Promise.all([
-    ApiService.getBetHistory('pending'),
-    ApiService.getBetHistory('win'),
-    ApiService.getBetHistory('loss'),
-  ]);
-}
-
-/** The status of these answers is not looked at: a failed one has no data and lists nothing. */
-function historyOf([pending, wins, losses]: [Answer, Answer, Answer]): History {
-  return {
-    pendingBets: objectsOf(pending.data),
-    declaredBets: declaredBets(objectsOf(wins.data), objectsOf(losses.data)),
-  };
-}
-
 /** The player's bets, pending and declared, in cards per betting day and market. */
 export function HistoryScreen({ onBack }: Props) {
   const [tab, setTab] = useState(0);
-  const { data: history, isLoading, reload } = usePageData(requestHistory, historyOf, NO_BETS);
+  const { data: history, isLoading, reload } = useBetHistory();
 
   const kind = TABS[tab].kind;
   const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;

@@ -14,40 +14,23 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
-import { ApiService, type Answer } from '../services/api_service';
-import { AuthProvider } from '../services/auth_provider';
+import { refreshBalance } from '../data/balance';
+import { useMarkets, type MarketBoard } from '../data/markets';
 import type { JsonObject } from '../protocol/json';
-import { balanceOf, scalarText } from '../protocol/records';
+import { scalarText } from '../protocol/records';
 import { useBackAndForth } from '../ui/back_and_forth';
 import { GlowingZoomText } from '../ui/glowing_zoom_text';
 import { MarketCard } from '../ui/market_card';
 import { Marquee } from '../ui/marquee';
 import { NetworkPicture } from '../ui/network_picture';
-import { usePageData } from '../ui/page_data';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette, Radii, poppins, withAlpha } from '../ui/theme';
 import { dayHeaderDate, noticeDateLine } from '../utils/date_lines';
-import {
-  bottomForm,
-  INITIAL_NOTICES,
-  noticeForm,
-  noticesFrom,
-  type HomeNotices,
-} from '../utils/home_notices';
-import {
-  featuredMarket,
-  featuredResultText,
-  isMarketOpen,
-  marketsFrom,
-} from '../utils/market_list';
-import { HOME_RELOAD_MS } from '../utils/timings';
+import { bottomForm, noticeForm } from '../utils/home_notices';
+import { featuredMarket, featuredResultText, isMarketOpen } from '../utils/market_list';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
 const FLAG = require('../../assets/images/flag.png');
-
-type HomeData = { marketList: JsonObject[]; notices: HomeNotices };
-
-const NOTHING_YET: HomeData = { marketList: [], notices: INITIAL_NOTICES };
 
 type HomeRow =
   | { kind: 'strip'; text: string }
@@ -61,7 +44,7 @@ type HomeRow =
   | { kind: 'market'; market: JsonObject; key: string };
 
 /** Everything under the header, in order, from what is held and the clock of this redraw. */
-function homeRows({ marketList, notices }: HomeData, isLoading: boolean, now: Date): HomeRow[] {
+function homeRows({ marketList, notices }: MarketBoard, isLoading: boolean, now: Date): HomeRow[] {
   const rows: HomeRow[] = [];
   if (notices.stripText !== '') rows.push({ kind: 'strip', text: notices.stripText });
   rows.push(
@@ -80,35 +63,12 @@ function homeRows({ marketList, notices }: HomeData, isLoading: boolean, now: Da
   return rows;
 }
 
-/** Fetches the balance and hands it to the session store, even if the screen has gone. */
-async function refreshBalance(): Promise<void> {
-  const balance = balanceOf(await ApiService.getWalletBalance());
-  if (balance !== undefined) AuthProvider.updateBalance(balance);
-}
-
-/** Markets and settings together, then the balance, which is handed on even if the screen has gone. */
-async function requestHome(): Promise<[Answer, Answer]> {
-  const answers = await Promise.all([ApiService.getMarkets(), ApiService.getAppSettings()]);
-  await refreshBalance();
-  return answers;
-}
-
-/** Both answers in one redraw; a market list that cannot be read keeps the one shown. */
-function settleHome([markets, settings]: [Answer, Answer], held: HomeData): HomeData {
-  const now = new Date();
-  // A new object even when nothing changed: the clock line follows the reloads.
-  return {
-    marketList: marketsFrom(markets, now) ?? held.marketList,
-    notices: noticesFrom(held.notices, settings),
-  };
-}
-
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
-  const home = usePageData(requestHome, settleHome, NOTHING_YET, { every: HOME_RELOAD_MS });
+  const home = useMarkets();
   const balanceOnReturn = useRef(false);
   // One bet page per tap: further taps while it opens are dropped until this page shows again.
   const openingBet = useRef(false);

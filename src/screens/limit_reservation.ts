@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { outcomeOf, type Answer } from '../services/api_service';
+import type { Answer } from '../services/api_service';
 import { PlayerProtection, type Reservation } from '../services/player_protection';
 import { keepsReservation } from '../utils/play_limits';
 
@@ -35,7 +35,7 @@ export function useLimitReservation(kind: 'staked' | 'deposited'): {
       const request = held.current;
       held.current = null;
       if (request === null) return;
-      const outcome = outcomeOf(answer);
+      const outcome = answer.kind;
       unknownKey.current = outcome === 'unknown' ? request.key : null;
       if (request.reserved !== null && !keepsReservation(outcome, request.repeat)) {
         void PlayerProtection.release(request.reserved);

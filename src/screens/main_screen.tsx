@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
 import { HelpScreen } from './extra_screens';
@@ -9,18 +9,14 @@ import { HomeScreen } from './home_screen';
 import { RealityCheck } from './reality_check';
 import { WalletScreen } from './wallet_screen';
 import type { ScreenProps } from '../navigation';
-import { ApiService } from '../services/api_service';
-import { AuthProvider } from '../services/auth_provider';
-import { balanceOf } from '../protocol/records';
+import { refreshBalance, useBalancePoll } from '../data/balance';
 import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
 import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
 import { heading } from '../ui/heading';
 import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
-import { useMountedRef } from '../ui/mounted';
 import { AppTheme, Palette } from '../ui/theme';
-import { BALANCE_REFRESH_MS } from '../utils/timings';
 
 type Tab = NavItem & { title: string | null; page: ComponentType };
 
@@ -58,28 +54,11 @@ const TABS: readonly Tab[] = [
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const mounted = useMountedRef();
   const menuButton = useRef<View>(null);
   const behind = useRef<View>(null);
   const hiddenBehind = useHiddenBehind(drawerOpen, behind);
 
-  // Overlapping refreshes each apply their own answer; the last to arrive wins.
-  const refreshBalance = useCallback(async () => {
-    const balance = balanceOf(await ApiService.getWalletBalance());
-    if (balance !== undefined && mounted.current) AuthProvider.updateBalance(balance);
-  }, [mounted]);
-
-  useEffect(() => {
-    void refreshBalance();
-    const balanceTimer = setInterval(() => void refreshBalance(), BALANCE_REFRESH_MS);
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refreshBalance();
-    });
-    return () => {
-      clearInterval(balanceTimer);
-      lifecycle.remove();
-    };
-  }, [refreshBalance]);
+  useBalancePoll();
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 

@@ -4,15 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { JsonNumber, type JsonObject } from '../protocol/json';
-import { isSuccess, messageOf, scalarText } from '../protocol/records';
+import { scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
+import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
 import { heading } from '../ui/heading';
-import { useIdempotencyKey } from './idempotency_key';
 import { useLimitReservation } from './limit_reservation';
 import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
@@ -22,8 +22,8 @@ import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../utils/timings';
 
-function showSnack(message: string, success: boolean): void {
-  showSnackBar(message, { color: success ? Palette.green : Palette.red });
+function showRefusal(message: string): void {
+  showSnackBar(message, 'failure');
 }
 
 /** The market's id with its JSON type, as the server expects it back. */
@@ -107,7 +107,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.scroll}
           >
-            <CrossingPanel slip={slip} onRefused={(message) => showSnack(message, false)} />
+            <CrossingPanel slip={slip} onRefused={showRefusal} />
           </ScrollView>
         ) : null}
       </View>
@@ -222,48 +222,29 @@ type BarProps = { slip: BetSlip; market: JsonObject; total: RefObject<View | nul
 
 function BottomBar({ slip, market, total }: BarProps) {
   const { bottom } = useSafeAreaInsets();
-  const [isPlacing, setIsPlacing] = useState(false);
-  // The state flips a frame late; the ref stops a second press inside that frame.
-  const placing = useRef(false);
-  const idempotency = useIdempotencyKey();
+  const placing = useMoneyAction({ toned: true });
+  const isPlacing = placing.busy;
   const limit = useLimitReservation('staked');
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const placeBulkBet = async () => {
-    if (placing.current) return;
-    if (slip.totalAmount() <= 0) {
-      showSnack('Koi bet select nahi ki gayi', false);
-      return;
-    }
+  const placeBulkBet = () => {
     const sent = slip.snapshot();
     const bets = slip.bets();
     const marketId = marketIdOf(market);
-    const idempotencyKey = idempotency.keyFor([bets, marketId]);
     const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
-    placing.current = true;
-    // Where the phone keeps the player's limits, the stake counts from before it goes out.
-    const refusal = await limit.reserve(staked, idempotencyKey);
-    if (refusal !== null) {
-      placing.current = false;
-      if (mounted.current) showSnack(refusal, false);
-      return;
-    }
-    setIsPlacing(true);
-    const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
-    idempotency.settle(answer);
-    limit.settle(answer);
-    placing.current = false;
-    const success = isSuccess(answer);
-    if (!mounted.current) return;
-    setIsPlacing(false);
-    showSnack(messageOf(answer) ?? '', success);
-    if (success) slip.clearSent(sent);
+    return placing.run({
+      entries: [bets, marketId],
+      check: () => (slip.totalAmount() <= 0 ? 'Koi bet select nahi ki gayi' : null),
+      // Where the phone keeps the player's limits, the stake counts from before it goes out.
+      reserve: (idempotencyKey) => limit.reserve(staked, idempotencyKey),
+      send: async (idempotencyKey) => {
+        const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
+        limit.settle(answer);
+        return answer;
+      },
+      done: (answer) => {
+        if (answer.kind === 'ok') slip.clearSent(sent);
+      },
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
-import type { Answer } from '../services/api_service';
+import type { Answer } from '../protocol/answer';
 import { AuthProvider } from '../services/auth_provider';
-import { isSuccess, messageOf, sessionOf } from '../protocol/records';
+import { sessionOf } from '../protocol/records';
 import { showSnackBar } from '../ui/snackbar';
 
 /**
@@ -9,9 +9,9 @@ import { showSnackBar } from '../ui/snackbar';
  * the player reads the server's message, or `fallback` when it sent none.
  */
 export async function startSession(answer: Answer, fallback: string): Promise<boolean> {
-  const session = sessionOf(answer);
+  const session = answer.kind === 'ok' ? sessionOf(answer.body) : null;
   if (!session) {
-    showSnackBar((isSuccess(answer) ? undefined : messageOf(answer)) ?? fallback);
+    showSnackBar((answer.kind === 'ok' ? undefined : answer.message) ?? fallback);
     return false;
   }
   await AuthProvider.saveUser(

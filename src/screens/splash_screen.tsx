@@ -16,10 +16,11 @@ import { debugLog } from '../platform/log';
 import { UrlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
+import { bodyOf } from '../protocol/answer';
 import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
-import { usePageData } from '../ui/page_data';
+import { usePageData } from '../data/page_data';
 import { Palette, poppins } from '../ui/theme';
 import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
@@ -31,7 +32,7 @@ type StartUp = { kind: 'update'; url: string } | { kind: 'go'; route: 'Main' | '
 /** The announced version first; then the stored session, and a short hold before moving on. */
 async function startUp(): Promise<StartUp> {
   // A failed check (offline, refused) never blocks the app.
-  const settings = successData(await ApiService.getAppSettings());
+  const settings = successData(bodyOf(await ApiService.getAppSettings()));
   if (settings) {
     const latest = settingText(settings, 'latest_app_version');
     const url = settingText(settings, 'app_update_url');

@@ -4,35 +4,16 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, DataTable } from 'react-native-paper';
 
-import { ApiService, type Answer } from '../services/api_service';
-import type { JsonObject } from '../protocol/json';
-import { balanceOf, isSuccess, objectsOf } from '../protocol/records';
+import { useWalletHistory } from '../data/wallet';
 import { heading } from '../ui/heading';
-import { usePageData } from '../ui/page_data';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
-
-type Wallet = { walletBalance: number; transactions: JsonObject[] };
-
-const INITIAL: Wallet = { walletBalance: 0, transactions: [] };
-
-function requestWallet(): Promise<[Answer, Answer]> {
-  return Promise.all([ApiService.getWalletBalance(), ApiService.getTransactionHistory()]);
-}
-
-/** Both answers land in one update; a failed or unsuccessful one keeps what was there, unsaid. */
-function settleWallet([balanceAnswer, historyAnswer]: [Answer, Answer], held: Wallet): Wallet {
-  return {
-    walletBalance: balanceOf(balanceAnswer) ?? held.walletBalance,
-    transactions: isSuccess(historyAnswer) ? objectsOf(historyAnswer.data) : held.transactions,
-  };
-}
 
 type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: TransactionRow[] };
 
 /** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
-  const { data: wallet, isLoading } = usePageData(requestWallet, settleWallet, INITIAL);
+  const { data: wallet, isLoading } = useWalletHistory();
 
   const area = useMemo((): Area => {
     if (isLoading) return { kind: 'loading' };

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWalletSettings } from './wallet_settings';
+import { useWalletSettings } from '../data/settings';
 import type { ScreenProps } from '../navigation';
+import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
-import { isSuccess, messageOf, settingText } from '../protocol/records';
+import { settingText } from '../protocol/records';
 import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
-import { useIdempotencyKey } from './idempotency_key';
-import { useMountedRef } from '../ui/mounted';
-import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
@@ -35,34 +33,25 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   const [amount, setAmount] = useState('');
   const [account, setAccount] = useState('');
   const [payMode, setPayMode] = useState<string>('Paytm');
-  const [isSubmitting, setSubmitting] = useState(false);
-  // The state flag redraws; the ref also stops a second tap landing before that redraw.
-  const submitting = useRef(false);
-  const idempotency = useIdempotencyKey();
-  const mounted = useMountedRef();
+  const submitting = useMoneyAction();
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
     const whole = wholeAmountOf(amount);
-    if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
-      showSnackBar(`Minimum withdraw is ₹${withdrawMin}`);
-      return;
-    }
     const accountNo = account.trim();
-    if (accountNo === '') {
-      showSnackBar('Please enter Phone Number / UPI ID');
-      return;
-    }
-    const idempotencyKey = idempotency.keyFor([accountNo, payMode, whole]);
-    submitting.current = true;
-    setSubmitting(true);
-    const answer = await ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey);
-    idempotency.settle(answer);
-    if (!mounted.current) return;
-    submitting.current = false;
-    setSubmitting(false);
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
+    return submitting.run({
+      entries: [accountNo, payMode, whole],
+      check: () => {
+        if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
+          return `Minimum withdraw is ₹${withdrawMin}`;
+        }
+        return accountNo === '' ? 'Please enter Phone Number / UPI ID' : null;
+      },
+      send: (idempotencyKey) =>
+        ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey),
+      done: (answer) => {
+        if (answer.kind === 'ok') navigation.goBack();
+      },
+    });
   };
 
   return (
@@ -99,7 +88,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
             variant="wallet"
             label="WITHDRAW POINT"
             onPress={() => void submit()}
-            loading={isSubmitting}
+            loading={submitting.busy}
             arrow
           />
         </View>

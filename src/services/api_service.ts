@@ -1,18 +1,17 @@
 import { decodeBody } from './body_decoding';
 import { ServerClock } from './server_clock';
-import { encodeJson, isJsonObject, Real, type JsonObject, type JsonOut } from '../protocol/json';
+import { answerOf, unknownAnswer, type Answer } from '../protocol/answer';
+import { encodeJson, isJsonObject, Real, type JsonOut } from '../protocol/json';
 import { parseJson } from '../protocol/parse_json';
-import { isSuccess } from '../protocol/records';
 import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
 import { AppConstants } from '../utils/constants';
-import type { BreakLength, Limit, Outcome, RealityMinutes } from '../utils/play_limits';
+import type { BreakLength, Limit, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
 
-/** Every answer is a JSON object; failures of any kind arrive as one too. */
-export type Answer = JsonObject;
+export type { Answer } from '../protocol/answer';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -24,31 +23,9 @@ class FormatException extends Error {
   override name = 'FormatException';
 }
 
-/**
- * The envelopes made here, rather than answers the server sent: for these the
- * outcome of the request is unknown. A set instead of a marker field, so that
- * the answer reads exactly as it always has.
- */
-const envelopes = new WeakSet<Answer>();
-
+/** No answer came from the server, whatever the reason: the outcome is unknown. */
 function failure(error: unknown): Answer {
-  const envelope = { status: false, message: `Network error: ${describeError(error)}` };
-  envelopes.add(envelope);
-  return envelope;
-}
-
-/**
- * True when no answer came from the server (no connection, a time-out, a body
- * that is not a JSON object): the request may or may not have been carried out.
- */
-export function isOutcomeUnknown(answer: Answer): boolean {
-  return envelopes.has(answer);
-}
-
-/** A money request's answer as carried out, refused, or not known. */
-export function outcomeOf(answer: Answer): Outcome {
-  if (isOutcomeUnknown(answer)) return 'unknown';
-  return isSuccess(answer) ? 'ok' : 'refused';
+  return unknownAnswer(`Network error: ${describeError(error)}`);
 }
 
 /**
@@ -71,7 +48,7 @@ async function readAnswer(response: Response): Promise<Answer> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const parsed = parseJson(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
-  return parsed;
+  return answerOf(parsed);
 }
 
 /** Whole exchange, headers and body, within one time limit. The HTTP status is not looked at. */

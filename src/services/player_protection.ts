@@ -5,7 +5,8 @@ import { AuthProvider, PLAYER_KEY_PREFIX } from './auth_provider';
 import { ServerClock } from './server_clock';
 import { ValueNotifier, useValueNotifier } from './value_notifier';
 import { Preferences } from '../platform/preferences';
-import { isSuccess, messageOf, objectsOf, successData } from '../protocol/records';
+import { bodyOf } from '../protocol/answer';
+import { objectsOf, successData } from '../protocol/records';
 import {
   addCount,
   changeLimit,
@@ -74,7 +75,7 @@ function clockFor(userId: number | null): number {
 
 /** Takes a `protection/status` answer (or a change's) as the word on who keeps them. */
 function adopt(userId: number, answer: Answer): ServerProtection | null {
-  const status = serverProtectionOf(answer, ServerClock.now());
+  const status = serverProtectionOf(bodyOf(answer), ServerClock.now());
   keeper =
     status === null
       ? { userId, kind: 'phone' }
@@ -133,9 +134,9 @@ function update(change: (protection: Protection, now: number) => Protection): Pr
  */
 async function changeOnServer(userId: number, send: () => Promise<Answer>): Promise<string | null> {
   const answer = await send();
-  if (!isSuccess(answer)) return messageOf(answer) ?? '';
+  if (answer.kind !== 'ok') return answer.message ?? '';
   if (AuthProvider.userId !== userId) return null;
-  if (serverMoment(successData(answer)?.now) !== null) adopt(userId, answer);
+  if (serverMoment(successData(answer.body)?.now) !== null) adopt(userId, answer);
   else await askServer(userId);
   return null;
 }
@@ -270,7 +271,7 @@ export const PlayerProtection = {
     if (userId === null) return { staked: 0, won: 0 };
     const before = serverKeeper(userId);
     if (before !== null) {
-      const fresh = serverProtectionOf(await ApiService.getProtection(), ServerClock.now());
+      const fresh = serverProtectionOf(bodyOf(await ApiService.getProtection()), ServerClock.now());
       // The question only refreshes the figures; a failed one keeps the last the server gave.
       if (fresh !== null && AuthProvider.userId === userId) {
         keeper = { userId, kind: 'server', status: fresh, steadyAt: ServerClock.steady() };
@@ -286,7 +287,7 @@ export const PlayerProtection = {
     const now = ServerClock.now();
     return {
       staked: protection === null ? 0 : countsFor(protection.today, now).staked,
-      won: wonTodayOf(isSuccess(history) ? objectsOf(history.data) : [], now),
+      won: wonTodayOf(history.kind === 'ok' ? objectsOf(history.data) : [], now),
     };
   },
 

@@ -3,50 +3,30 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette, poppins } from './theme';
+import { Messages, type MessageTone } from '../services/messages';
 import { SNACK_DURATION_MS } from '../utils/timings';
 
-type SnackMessage = { id: number; text: string; color?: string };
+const TONE_COLOURS: Record<MessageTone, string | null> = {
+  plain: null,
+  success: Palette.green,
+  failure: Palette.red,
+};
 
-/**
- * One host at the root, so a message outlives the screen that showed it
- * (a screen that closes right after saving still gets its message read).
- */
-let current: SnackMessage | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(message: SnackMessage | null) {
-  current = message;
-  for (const listener of [...listeners]) listener();
-}
-
-export function showSnackBar(text: string, options: { color?: string } = {}): void {
-  publish({ id: nextId++, text, color: options.color });
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function showSnackBar(text: string, tone?: MessageTone): void {
+  Messages.show(text, tone);
 }
 
 export function SnackBarHost() {
-  const message = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
-  const dismiss = () => {
-    if (current?.id === message?.id) publish(null);
-  };
+  const message = useSyncExternalStore(Messages.subscribe, Messages.current, Messages.current);
+  const colour = message ? TONE_COLOURS[message.tone] : null;
+  const dismiss = () => Messages.dismiss(message?.id);
   return (
     <Snackbar
       key={message?.id ?? 0}
       visible={message !== null}
       onDismiss={dismiss}
       duration={SNACK_DURATION_MS}
-      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
+      style={[styles.bar, colour ? { backgroundColor: colour } : null]}
       theme={{
         // The dark scheme's inverse text is dark too; on this bar it must be light.
         colors: { inverseOnSurface: Palette.white },

@@ -1,3 +1,5 @@
+import type { AnswerKind } from '../protocol/answer';
+
 /** The key held for one request: what would be sent, and the key that went with it. */
 export type HeldKey = { readonly request: string; readonly key: string };
 
@@ -19,6 +21,6 @@ export function keyForRequest(
  * key stays, so pressing again repeats the same request; once the server has
  * answered, whatever it said, the key is spent.
  */
-export function keyAfterAnswer(held: HeldKey, outcomeUnknown: boolean): HeldKey | null {
-  return outcomeUnknown ? held : null;
+export function keyAfterAnswer(held: HeldKey, outcome: AnswerKind): HeldKey | null {
+  return outcome === 'unknown' ? held : null;
 }

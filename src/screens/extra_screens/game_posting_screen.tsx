@@ -1,12 +1,11 @@
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
-import { ApiService } from '../../services/api_service';
+import { useGamePosts } from '../../data/results';
 import type { JsonObject } from '../../protocol/json';
-import { objectsOf, textOf } from '../../protocol/records';
+import { textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { heading } from '../../ui/heading';
-import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
 
@@ -14,12 +13,7 @@ const logo = require('../../../assets/images/logovaskelo.png');
 
 /** The operator's notices, one bubble each, in the order the server lists them. */
 export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
-  // Read through the list alone: a failed request simply shows no posts.
-  const { data: posts, isLoading } = usePageData(
-    () => ApiService.getGamePosts(),
-    (answer): JsonObject[] => objectsOf(answer.data),
-    [],
-  );
+  const { data: posts, isLoading } = useGamePosts();
   const { width } = useWindowDimensions();
 
   return (

@@ -3,12 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
-import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../protocol/json';
-import { isSuccess, objectsOf, settingText, successData } from '../../protocol/records';
+import { useChat, type HelpLoad } from '../../data/chat';
+import { useMountedRef } from '../../data/mounted';
 import { ContactCard } from '../../ui/contact_card';
-import { useMountedRef } from '../../ui/mounted';
-import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { TabStrip, type StripTab } from '../../ui/tab_strip';
@@ -23,32 +20,9 @@ const HELP_TABS: readonly StripTab[] = [
 ];
 const CHAT = 0;
 
-type HelpLoad = { supportNumber: string; chatEnabled: boolean; messages: JsonObject[] };
-
-const NOTHING_LOADED: HelpLoad = { supportNumber: '', chatEnabled: false, messages: [] };
-
-/** The settings first, then the chat, one after the other. */
-async function requestHelp(): Promise<[Answer, Answer]> {
-  const settings = await ApiService.getAppSettings();
-  const chat = await ApiService.getChatMessages();
-  return [settings, chat];
-}
-
-/** A chat answer that failed still leaves the chat open, only empty. */
-function helpLoadOf([settings, chat]: [Answer, Answer]): HelpLoad {
-  const supportNumber = settingText(successData(settings), 'whatsapp_support_number');
-  if (!isSuccess(chat)) return { supportNumber, chatEnabled: true, messages: [] };
-  const data = successData(chat);
-  return {
-    supportNumber,
-    chatEnabled: data?.direct_chat_enabled === true,
-    messages: objectsOf(data?.messages),
-  };
-}
-
 /** The Help tab of the main screen: the support chat and the contact numbers. */
 export function HelpScreen() {
-  const { data, isLoading } = usePageData(requestHelp, helpLoadOf, NOTHING_LOADED);
+  const { data, isLoading } = useChat();
   if (isLoading) return <PageSpinner />;
   return <HelpTabs loaded={data} />;
 }

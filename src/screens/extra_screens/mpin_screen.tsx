@@ -1,37 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
+import { useMoneyAction } from '../../data/money_action';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, messageOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
-import { useMountedRef } from '../../ui/mounted';
-import { showSnackBar } from '../../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../../ui/theme';
 
 /** Sends a new MPIN to the server; the server alone decides what it accepts. */
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   const [mpin, setMpin] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // The state flag redraws; the ref also stops a second tap landing before that redraw.
-  const submitting = useRef(false);
-  const mounted = useMountedRef();
+  const saving = useMoneyAction();
+  const isSubmitting = saving.busy;
 
-  async function save() {
-    if (submitting.current) return;
-    submitting.current = true;
-    setIsSubmitting(true);
-    // Sent exactly as typed, empty or not: the rules under the heading are the server's.
-    const answer = await ApiService.setMpin(mpin);
-    if (!mounted.current) return;
-    submitting.current = false;
-    setIsSubmitting(false);
-    // The snack bar lives at the root, so the message stays in view after this page closes.
-    showSnackBar(messageOf(answer) ?? '');
-    if (isSuccess(answer)) navigation.goBack();
-  }
+  const save = () =>
+    saving.run({
+      // Sent exactly as typed, empty or not: the rules under the heading are the server's.
+      send: () => ApiService.setMpin(mpin),
+      // The message bar lives at the root, so the message stays in view after this page closes.
+      done: (answer) => {
+        if (answer.kind === 'ok') navigation.goBack();
+      },
+    });
 
   return (
     <View style={styles.page}>

@@ -12,45 +12,16 @@ import {
 
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
-import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../protocol/json';
-import { objectOf, scalarText, settingText, successData } from '../../protocol/records';
+import { useReferral } from '../../data/referral';
+import { scalarText } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
-import { usePageData } from '../../ui/page_data';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { AppTheme, Palette, Radii, poppins } from '../../ui/theme';
-import { BuildSettings } from '../../utils/constants';
-
-type Referral = { referralData: JsonObject | undefined; referralLink: string };
-
-// Only the download link: the player's code is never put into it.
-const DEFAULT_REFERRAL: Referral = {
-  referralData: undefined,
-  referralLink: BuildSettings.referralLink,
-};
-
-/** One request after the other, as the page has always asked them. */
-async function requestReferral(): Promise<{ referral: Answer; settings: Answer }> {
-  const referral = await ApiService.getReferralInfo();
-  const settings = await ApiService.getAppSettings();
-  return { referral, settings };
-}
-
-function settleReferral(
-  { referral, settings }: { referral: Answer; settings: Answer },
-  held: Referral,
-): Referral {
-  const published = settingText(successData(settings), 'app_update_url');
-  return {
-    referralData: objectOf(referral.data),
-    referralLink: published !== '' ? published : held.referralLink,
-  };
-}
 
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
-  const { data, isLoading } = usePageData(requestReferral, settleReferral, DEFAULT_REFERRAL);
+  const { data, isLoading } = useReferral();
   const { referralData, referralLink } = data;
 
   async function copyLink() {

@@ -11,11 +11,9 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
-import { ApiService } from '../../services/api_service';
-import type { Json } from '../../protocol/json';
 import { AppBar } from '../../ui/app_bar';
 import { DropDownField } from '../../ui/drop_down';
-import { usePageData } from '../../ui/page_data';
+import { useResultHistory } from '../../data/results';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
@@ -29,20 +27,9 @@ export function ResultHistoryScreen({ navigation }: Props) {
   // Only months of the current year are offered; the year is fixed when the page opens.
   const [{ month: initialMonth, year }] = useState(() => monthOf(new Date()));
   const [selectedMonth, setSelectedMonth] = useState(initialMonth);
-  // The first request goes out as the page opens, for the month shown. "Get
-  // Result" stays pressable while a request runs; only the answer to the last
-  // press is shown. The status is not looked at: a failed request has no data
-  // and shows the no-data text.
-  const {
-    data: resultData,
-    isLoading,
-    reload,
-  } = usePageData(
-    () => ApiService.getResultHistory(selectedMonth, year),
-    (answer): Json | undefined => answer.data,
-    undefined,
-    { newestOnly: true },
-  );
+  // "Get Result" stays pressable while a request runs; only the answer to the
+  // last press is shown, and a failed one shows the no-data text.
+  const { data: resultData, isLoading, reload } = useResultHistory(selectedMonth, year);
 
   const chart = useMemo(() => resultChart(resultData), [resultData]);
 

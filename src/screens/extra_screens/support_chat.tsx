@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 
 import { pickGalleryImage } from '../../platform/image_picker';
-import { ApiService, type Answer } from '../../services/api_service';
-import type { JsonObject } from '../../protocol/json';
-import { isSuccess, messageOf, objectOf, textOf } from '../../protocol/records';
-import { useMountedRef } from '../../ui/mounted';
-import { showSnackBar } from '../../ui/snackbar';
+import { useMoneyAction } from '../../data/money_action';
+import { useMountedRef } from '../../data/mounted';
+import { ApiService } from '../../services/api_service';
+import type { Json, JsonObject } from '../../protocol/json';
+import { objectOf, textOf } from '../../protocol/records';
 import { Palette, poppins, withAlpha } from '../../ui/theme';
 import { chatTime } from '../../utils/chat_time';
 import { AppConstants } from '../../utils/constants';
@@ -45,11 +45,8 @@ export type SupportChatState = {
 export function useSupportChat(loaded: JsonObject[]): SupportChatState {
   const [messages, setMessages] = useState(loaded);
   const [draft, setDraft] = useState('');
-  const [isSending, setIsSending] = useState(false);
+  const sending = useMoneyAction();
   const listRef = useRef<FlatList<JsonObject>>(null);
-  // The flag in state redraws the buttons; the ref also stops a second tap
-  // that lands before that redraw.
-  const sending = useRef(false);
   const mounted = useMountedRef();
 
   const scrollToBottom = useCallback(() => {
@@ -57,53 +54,45 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
   }, []);
 
-  /** Runs one send at a time: null when another is running or the player has left. */
-  async function send(request: () => Promise<Answer>): Promise<Answer | null> {
-    if (sending.current) return null;
-    sending.current = true;
-    setIsSending(true);
-    const answer = await request();
-    if (!mounted.current) return null;
-    sending.current = false;
-    setIsSending(false);
-    return answer;
-  }
-
-  function append(answer: Answer) {
-    const stored = objectOf(answer.data);
+  function append(data: Json | undefined) {
+    const stored = objectOf(data);
     if (stored) setMessages((list) => [...list, stored]);
     scrollToBottom();
   }
 
   async function sendMessage() {
     const text = draft.trim();
-    if (text === '' || sending.current) return;
-    const answer = await send(() => ApiService.sendChatMessage(text));
-    if (!answer) return;
-    if (isSuccess(answer)) {
-      setDraft('');
-      append(answer);
-    } else {
-      showSnackBar(messageOf(answer) ?? 'Failed to send');
-    }
+    if (text === '') return;
+    await sending.run({
+      send: () => ApiService.sendChatMessage(text),
+      failureText: 'Failed to send',
+      done: (answer) => {
+        if (answer.kind !== 'ok') return;
+        setDraft('');
+        append(answer.data);
+      },
+    });
   }
 
   async function pickImageAndSend() {
-    if (sending.current) return;
+    if (sending.isRunning()) return;
     // A picker that fails to open counts as nothing picked.
     const picked = await pickGalleryImage().catch(() => null);
     if (!picked || !mounted.current) return;
-    const answer = await send(() => ApiService.sendChatMessage('', picked));
-    if (!answer) return;
-    if (isSuccess(answer)) append(answer);
-    else showSnackBar(messageOf(answer) ?? 'Failed to send image');
+    await sending.run({
+      send: () => ApiService.sendChatMessage('', picked),
+      failureText: 'Failed to send image',
+      done: (answer) => {
+        if (answer.kind === 'ok') append(answer.data);
+      },
+    });
   }
 
   return {
     messages,
     draft,
     setDraft,
-    isSending,
+    isSending: sending.busy,
     listRef,
     sendMessage,
     pickImageAndSend,

@@ -1,19 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
-import { ApiService } from '../../services/api_service';
-import { isSuccess, settingText, successData } from '../../protocol/records';
+import { settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
-import { usePageData } from '../../ui/page_data';
+import { useAppSettings } from '../../data/settings';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 
 /** The operator's terms, from the settings, as plain text with its line breaks. */
 export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   // A failed request leaves "Loading..." in place; nothing retries.
-  const { data: termsText } = usePageData(
-    () => ApiService.getAppSettings(),
+  const termsText = useAppSettings(
     (answer, held: string) =>
-      isSuccess(answer) ? settingText(successData(answer), 'terms') : held,
+      answer.kind === 'ok' ? settingText(successData(answer.body), 'terms') : held,
     'Loading...',
   );
 

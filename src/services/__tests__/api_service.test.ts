@@ -15,7 +15,7 @@ jest.mock('../../platform/file_bytes', () => {
 const fixture = new HttpFixture();
 let ApiService: typeof import('../api_service').ApiService;
 let fileNameOf: typeof import('../api_service').fileNameOf;
-let isOutcomeUnknown: typeof import('../api_service').isOutcomeUnknown;
+let bodyOf: typeof import('../../protocol/answer').bodyOf;
 let AppConstants: typeof import('../../utils/constants').AppConstants;
 let base: string;
 
@@ -24,7 +24,8 @@ const secure = SecureStore as unknown as { __store: Map<string, string> };
 beforeAll(async () => {
   base = await fixture.start();
   process.env.EXPO_PUBLIC_API_URL = base;
-  ({ ApiService, fileNameOf, isOutcomeUnknown } = require('../api_service'));
+  ({ ApiService, fileNameOf } = require('../api_service'));
+  ({ bodyOf } = require('../../protocol/answer'));
   ({ AppConstants } = require('../../utils/constants'));
 });
 
@@ -251,7 +252,7 @@ describe('answers', () => {
       res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
       res.end(reply.body);
     });
-    expect(await ApiService.getAppSettings()).toEqual(expected);
+    expect(bodyOf(await ApiService.getAppSettings())).toEqual(expected);
   });
 
   it.each([
@@ -265,46 +266,75 @@ describe('answers', () => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     });
-    const answer = await ApiService.getMarkets();
-    expect(answer.status).toBe(false);
-    expect(answer.message).toMatch(/^Network error: /);
+    expect(await ApiService.getMarkets()).toEqual({
+      kind: 'unknown',
+      message: expect.stringMatching(/^Network error: /),
+    });
   });
 
   it.each([
     {
+      name: 'status true',
+      reply: (res: ServerResponse) => json(res, { status: true, message: 'Done', data: [1] }),
+      kind: 'ok',
+      message: 'Done',
+    },
+    {
       name: 'a refusal',
       reply: (res: ServerResponse) => json(res, { status: false, message: 'No' }),
-      unknown: false,
+      kind: 'refused',
+      message: 'No',
     },
     {
       name: 'a JSON object with status 500',
       reply: (res: ServerResponse) => json(res, { status: false, message: 'Down' }, 500),
-      unknown: false,
+      kind: 'refused',
+      message: 'Down',
+    },
+    {
+      name: 'status 1, which is not true',
+      reply: (res: ServerResponse) => json(res, { status: 1, message: 'One' }),
+      kind: 'refused',
+      message: 'One',
     },
     {
       name: 'an object without status',
       reply: (res: ServerResponse) => json(res, { message: 'odd' }),
-      unknown: false,
+      kind: 'refused',
+      message: 'odd',
     },
     {
       name: 'an HTML error page',
       reply: (res: ServerResponse) => json(res, '<html>Bad gateway</html>', 502, 'text/html'),
-      unknown: true,
+      kind: 'unknown',
+      message: expect.stringMatching(/^Network error: /),
     },
     {
       name: 'a JSON array',
       reply: (res: ServerResponse) => json(res, [{ status: true }]),
-      unknown: true,
+      kind: 'unknown',
+      message: expect.stringMatching(/^Network error: /),
     },
     {
       name: 'a dropped connection',
       reply: (res: ServerResponse) => res.destroy(),
-      unknown: true,
+      kind: 'unknown',
+      message: expect.stringMatching(/^Network error: /),
     },
-  ])('the server answered or not: $name', async ({ reply, unknown }) => {
+  ])('the server answered or not: $name', async ({ reply, kind, message }) => {
     fixture.answer((_req, res) => reply(res));
     const answer = await ApiService.placeBulkBet([], 1, 'k');
-    expect(isOutcomeUnknown(answer)).toBe(unknown);
+    expect(answer).toMatchObject({ kind, message });
+  });
+
+  it('an ok answer keeps what the server sent for the readers', async () => {
+    fixture.answer((_req, res) => json(res, { status: true, data: { upi_id: 'p@upi' } }));
+    const answer = await ApiService.getWalletBalance();
+    expect(answer.kind === 'ok' && answer.body).toEqual({
+      status: true,
+      data: { upi_id: 'p@upi' },
+    });
+    expect(answer.kind === 'ok' && answer.data).toEqual({ upi_id: 'p@upi' });
   });
 
   it('a refused connection becomes the failure envelope', async () => {
@@ -314,7 +344,7 @@ describe('answers', () => {
     process.env.EXPO_PUBLIC_API_URL = address;
     try {
       expect(await ApiService.getMarkets()).toEqual({
-        status: false,
+        kind: 'unknown',
         message: expect.stringMatching(/^Network error: ./),
       });
     } finally {
@@ -338,7 +368,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(200);
     const answer = await pending;
     expect(answer).toEqual({
-      status: false,
+      kind: 'unknown',
       message: 'Network error: TimeoutException: No answer within 15 seconds',
     });
   });
@@ -366,7 +396,7 @@ describe('chat pictures', () => {
     secure.__store.set('auth_token', 'tok');
     fixture.answer((_req, res) => json(res, { status: true, data: { sender_type: 'user' } }));
     const answer = await ApiService.sendChatMessage('', { path: `file://${path}` });
-    expect(answer.status).toBe(true);
+    expect(answer.kind).toBe('ok');
     const seen = fixture.last;
     expect(seen.url).toBe('/index.php?module=chat&action=send');
     expect(seen.headers.authorization).toBe('Bearer tok');
@@ -408,7 +438,7 @@ describe('chat pictures', () => {
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(200);
       expect(await pending).toEqual({
-        status: false,
+        kind: 'unknown',
         message: 'Network error: TimeoutException: No answer within 30 seconds',
       });
     } finally {
@@ -417,8 +447,9 @@ describe('chat pictures', () => {
   });
 
   it('a file that cannot be read becomes the failure envelope', async () => {
-    const answer = await ApiService.sendChatMessage('', { path: join(dir, 'missing.png') });
-    expect(answer.status).toBe(false);
-    expect(answer.message).toMatch(/^Network error: /);
+    expect(await ApiService.sendChatMessage('', { path: join(dir, 'missing.png') })).toEqual({
+      kind: 'unknown',
+      message: expect.stringMatching(/^Network error: /),
+    });
   });
 });

@@ -14,9 +14,10 @@ describe('keyForRequest', () => {
 
 describe('keyAfterAnswer', () => {
   it.each([
-    { name: 'outcome unknown: kept', unknown: true, after: held },
-    { name: 'the server answered: spent', unknown: false, after: null },
-  ])('$name', ({ unknown, after }) => {
-    expect(keyAfterAnswer(held, unknown)).toEqual(after);
+    { name: 'outcome unknown: kept', outcome: 'unknown', after: held },
+    { name: 'the server refused: spent', outcome: 'refused', after: null },
+    { name: 'the server carried it out: spent', outcome: 'ok', after: null },
+  ] as const)('$name', ({ outcome, after }) => {
+    expect(keyAfterAnswer(held, outcome)).toEqual(after);
   });
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { randomUuid } from '../platform/random_uuid';
-import { isOutcomeUnknown, type Answer } from '../services/api_service';
+import type { Answer } from '../protocol/answer';
 import type { JsonOut } from '../protocol/json';
 import { keyAfterAnswer, keyForRequest, type HeldKey } from '../utils/idempotency_key';
 
@@ -23,7 +23,7 @@ export function useIdempotencyKey(): {
     },
     settle(answer) {
       if (held.current === null) return;
-      held.current = keyAfterAnswer(held.current, isOutcomeUnknown(answer));
+      held.current = keyAfterAnswer(held.current, answer.kind);
     },
   };
 }
