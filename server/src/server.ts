@@ -20,7 +20,7 @@ import {
   type Player,
   type PlayerContext,
 } from './api';
-import { DEFAULTS } from './config';
+import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
 import { groupedWrite, isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
 import { authModule } from './routes/auth';
@@ -46,6 +46,10 @@ export type ServerOptions = {
   demoMobile?: string;
   demoPassword?: string;
   tokenLifetimeDays?: number;
+  /** Connections open at once; one more is closed as soon as it is accepted. */
+  maxConnections?: number;
+  /** Tests shorten these to see a slow client closed; see TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
   /** Operator settings to store at start, as `npm run admin -- set` would. */
   settings?: Partial<Record<SettingKey, string>>;
   /**
@@ -132,7 +136,22 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     throw error;
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A client that sends a byte now and then would otherwise keep its
+    // connection, and enough of them lock every player out.
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.requestMs,
+  });
+  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
