@@ -20,6 +20,7 @@ import {
   type Player,
   type PlayerContext,
 } from './api';
+import { registerBudgets } from './budgets';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
 import { groupedWrite, isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
@@ -172,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     },
   });
 
+  const overBudget = await registerBudgets(app, db);
   const hasWeb = await registerWeb(app, webDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -246,15 +248,15 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
       const player = authenticate(request);
       if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));
-      if (isMoneyAction(entry)) {
-        return answerOnce(
-          reply,
-          { ...ctx, player },
-          `${String(query.module)}/${String(query.action)}`,
-          entry,
-          input,
+      const name = `${String(query.module)}/${String(query.action)}`;
+      const refused = await overBudget(request, player, name);
+      if (refused)
+        return sendAnswer(
+          reply.header('retry-after', String(refused.retryAfterS)),
+          refused.answer,
+          429,
         );
-      }
+      if (isMoneyAction(entry)) return answerOnce(reply, { ...ctx, player }, name, entry, input);
       return sendAnswer(reply, await entry.handle({ ...ctx, player }, input));
     },
   });

@@ -136,6 +136,21 @@ export const SETTINGS = {
     about: 'megabytes of pictures one player may send in any 24 hours',
     check: positiveCount,
   },
+  chat_messages_per_minute: {
+    value: '30',
+    about: 'chat messages one player may send in a minute',
+    check: positiveCount,
+  },
+  chat_loads_per_minute: {
+    value: '60',
+    about: 'times one player may load the chat in a minute',
+    check: positiveCount,
+  },
+  mpin_changes_per_hour: {
+    value: '10',
+    about: 'times one player may set an MPIN in an hour',
+    check: positiveCount,
+  },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },
   max_bet: { value: '10000', about: 'largest stake per bet, rupees', check: positiveRupees },
   jodi_rate: {

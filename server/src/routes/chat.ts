@@ -27,6 +27,13 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Where pictures are served from, relative to the server base (the address without index.php). */
 export const UPLOAD_PATH = 'uploads/chat';
 
+/**
+ * Messages a chat answer holds at most: the newest, shown oldest first as the
+ * app lists them. Each may be 1000 characters, and the whole answer is made
+ * on the only thread each time the chat is opened.
+ */
+export const CHAT_PAGE = 100;
+
 export type ChatRow = {
   id: number;
   user_id: number;
@@ -308,9 +315,9 @@ export const chatModule: Module = {
     handle(ctx) {
       const rows = ctx.db
         .prepare(
-          'SELECT * FROM (SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT 500) ORDER BY id',
+          'SELECT * FROM (SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
         )
-        .all(ctx.player.id) as ChatRow[];
+        .all(ctx.player.id, CHAT_PAGE) as ChatRow[];
       return ok('Messages', {
         direct_chat_enabled: chatOpen(ctx.db),
         messages: rows.map(chatRecord),
