@@ -100,9 +100,14 @@ export const SETTINGS = {
   min_withdraw: { value: '200', about: 'smallest withdrawal, rupees', check: positiveRupees },
   whatsapp_number: { value: '9000000000', about: 'withdrawal desk WhatsApp, shown after +91' },
   direct_chat_enabled: { value: '1', about: 'live chat open (1) or closed (0)', check: flag },
-  login_failures_mobile: {
+  login_failures_pair: {
     value: '10',
-    about: 'failed logins one mobile may have within login_failure_minutes',
+    about: 'failed logins one mobile may have from one client address within login_failure_minutes',
+    check: positiveCount,
+  },
+  login_failures_mobile_total: {
+    value: '100',
+    about: 'failed logins one mobile may have from all addresses together, same window',
     check: positiveCount,
   },
   login_failures_ip: {

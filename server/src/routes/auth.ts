@@ -6,7 +6,14 @@ import { body, ok, optionalText, parse, refuse, text, type Context, type Module 
 import { balanceOf, writeTransaction, type Db } from '../db';
 import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
 import { readSettings } from '../settings';
-import { admit, dropAttempts, forgetAttempts, waitText, type Limit } from '../throttle';
+import {
+  admit,
+  attemptsWithin,
+  dropAttempts,
+  forgetAttempts,
+  waitText,
+  type Limit,
+} from '../throttle';
 import { localDateTime, toRupees } from '../util';
 
 const mobile = text('Mobile number')
@@ -119,18 +126,28 @@ export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId 
 const MINUTE_MS = 60_000;
 
 /**
- * Failed logins count by mobile, against guessing one player's password, and
- * by client address, against trying one password on many mobiles. Unknown
- * mobiles count alike, so the refusal tells nothing about who is registered.
+ * Failed logins count by mobile and client address together, against
+ * guessing one player's password, so that a stranger's guesses lock only the
+ * stranger out and the player still gets in from their own phone; by mobile
+ * alone with a far larger ceiling, against guesses spread over many
+ * addresses; and by address, against trying one password on many mobiles.
+ * Unknown mobiles count alike, so the refusal tells nothing about who is
+ * registered.
  */
-function loginLimits(ctx: Context, mobile: string): Limit[] {
+function loginLimits(ctx: Context, mobile: string): [pair: Limit, ...rest: Limit[]] {
   const settings = readSettings(ctx.db);
   const windowMs = Number(settings.login_failure_minutes) * MINUTE_MS;
   return [
     {
+      kind: 'login-pair',
+      key: `${mobile} ${ctx.request.ip}`,
+      most: Number(settings.login_failures_pair),
+      windowMs,
+    },
+    {
       kind: 'login-mobile',
       key: mobile,
-      most: Number(settings.login_failures_mobile),
+      most: Number(settings.login_failures_mobile_total),
       windowMs,
     },
     {
@@ -140,6 +157,21 @@ function loginLimits(ctx: Context, mobile: string): Limit[] {
       windowMs,
     },
   ];
+}
+
+/** Failures of one mobile and address that are answered at once; later ones wait. */
+const FREE_FAILURES = 3;
+const FIRST_WAIT_MS = 500;
+const LONGEST_WAIT_MS = 4000;
+
+/**
+ * How long a failed login's answer waits, by the failures its mobile and
+ * address already had: none at first, then doubling. The wait holds no
+ * thread, and guesses sent together are still each counted before it.
+ */
+function failureWaitMs(failuresBefore: number): number {
+  if (failuresBefore < FREE_FAILURES) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (failuresBefore - FREE_FAILURES));
 }
 
 /** Every registration counts, since a refused one tells whether a mobile is taken. */
@@ -197,7 +229,9 @@ export const authModule: Module = {
       const { mobile, password, onesignal_id } = parsed.value;
       // Counted as failed before the password is checked, so that guesses sent
       // together are each counted before the first answer is known.
-      const admitted = admit(ctx.db, loginLimits(ctx, mobile), ctx.now().getTime());
+      const limits = loginLimits(ctx, mobile);
+      const failuresBefore = attemptsWithin(ctx.db, limits[0], ctx.now().getTime());
+      const admitted = admit(ctx.db, limits, ctx.now().getTime());
       if ('retryAtMs' in admitted) {
         const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
@@ -208,7 +242,12 @@ export const authModule: Module = {
         )
         .get(mobile) as UserRow | undefined;
       const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !matches) return refuse('Invalid mobile number or password');
+      if (!user || !matches) {
+        const wait = failureWaitMs(failuresBefore);
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        return refuse('Invalid mobile number or password');
+      }
+      forgetAttempts(ctx.db, 'login-pair', limits[0].key);
       forgetAttempts(ctx.db, 'login-mobile', mobile);
       dropAttempts(ctx.db, admitted.ids);
       if (onesignal_id !== '') {
