@@ -22,7 +22,7 @@ import {
 } from './api';
 import { registerBudgets } from './budgets';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
-import { groupedWrite, isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
+import { groupedWrite, isBusy, openDatabase, type Db } from './db';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
@@ -121,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   for (const dir of [dirname(uploadsDir), uploadsDir]) chmodSync(dir, 0o700);
 
-  const db = openDatabase(options.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
+  const db = openDatabase(options.dataDir);
   let demo: Demo;
   try {
     demo = await seed(db, now(), {
@@ -136,6 +136,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     db.close();
     throw error;
   }
+  // Seeding may wait for an operator command; from here on the only thread never does.
+  db.pragma('busy_timeout = 0');
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({

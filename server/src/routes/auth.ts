@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
-import { balanceOf, writeTransaction, type Db } from '../db';
+import { balanceOf, whenFree, writeTransaction, type Db } from '../db';
 import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
 import { readSettings } from '../settings';
 import {
@@ -65,16 +65,24 @@ function newReferralCode(db: Db): string {
   }
 }
 
-/** Opens a session and answers the session record the app stores. */
-function startSession(ctx: Context, user: UserRow, message: string) {
+/**
+ * Opens a session and answers the session record the app stores; `first`
+ * is written in the same transaction (what a successful login clears).
+ */
+async function startSession(ctx: Context, user: UserRow, message: string, first = () => {}) {
   const { token, hash } = newToken();
   const nowMs = ctx.now().getTime();
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at_ms <= ?')
-    .run(user.id, nowMs);
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
-    .run(hash, user.id, nowMs + ctx.tokenLifetimeMs);
+  await whenFree(() =>
+    writeTransaction(ctx.db, () => {
+      first();
+      ctx.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at_ms <= ?')
+        .run(user.id, nowMs);
+      ctx.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
+        .run(hash, user.id, nowMs + ctx.tokenLifetimeMs);
+    }),
+  );
   return ok(message, {
     token,
     user_id: user.id,
@@ -95,32 +103,34 @@ export type NewPlayer = { name: string; mobile: string; password: string; referr
  */
 export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId = '') {
   const passwordHash = await hashSecret(player.password);
-  return writeTransaction(db, () => {
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(player.mobile)) return null;
-    const referrer = player.referralCode
-      ? (db
-          .prepare('SELECT id FROM users WHERE referral_code = ?')
-          .get(player.referralCode.toUpperCase()) as { id: number } | undefined)
-      : undefined;
-    const code = newReferralCode(db);
-    const inserted = db
-      .prepare(
-        `INSERT INTO users (name, mobile, password_hash, referral_code, referred_by, onesignal_id, created_at)
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(player.mobile)) return null;
+      const referrer = player.referralCode
+        ? (db
+            .prepare('SELECT id FROM users WHERE referral_code = ?')
+            .get(player.referralCode.toUpperCase()) as { id: number } | undefined)
+        : undefined;
+      const code = newReferralCode(db);
+      const inserted = db
+        .prepare(
+          `INSERT INTO users (name, mobile, password_hash, referral_code, referred_by, onesignal_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        player.name,
-        player.mobile,
-        passwordHash,
-        code,
-        referrer?.id ?? null,
-        pushId,
-        localDateTime(now),
-      );
-    return db
-      .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
-      .get(inserted.lastInsertRowid) as UserRow;
-  });
+        )
+        .run(
+          player.name,
+          player.mobile,
+          passwordHash,
+          code,
+          referrer?.id ?? null,
+          pushId,
+          localDateTime(now),
+        );
+      return db
+        .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
+        .get(inserted.lastInsertRowid) as UserRow;
+    }),
+  );
 }
 
 const MINUTE_MS = 60_000;
@@ -193,7 +203,9 @@ export const authModule: Module = {
       const parsed = parse(registerBody, input);
       if (!parsed.ok) return parsed.answer;
       const { name, mobile, password, referral_code: referralCode, onesignal_id } = parsed.value;
-      const admitted = admit(ctx.db, [registrationLimit(ctx)], ctx.now().getTime());
+      const admitted = await whenFree(() =>
+        admit(ctx.db, [registrationLimit(ctx)], ctx.now().getTime()),
+      );
       if ('retryAtMs' in admitted) {
         const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many registrations from this network. Please try again ${wait}`);
@@ -230,8 +242,11 @@ export const authModule: Module = {
       // Counted as failed before the password is checked, so that guesses sent
       // together are each counted before the first answer is known.
       const limits = loginLimits(ctx, mobile);
-      const failuresBefore = attemptsWithin(ctx.db, limits[0], ctx.now().getTime());
-      const admitted = admit(ctx.db, limits, ctx.now().getTime());
+      const nowMs = ctx.now().getTime();
+      const { failuresBefore, admitted } = await whenFree(() => ({
+        failuresBefore: attemptsWithin(ctx.db, limits[0], nowMs),
+        admitted: admit(ctx.db, limits, nowMs),
+      }));
       if ('retryAtMs' in admitted) {
         const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
@@ -247,23 +262,28 @@ export const authModule: Module = {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         return refuse('Invalid mobile number or password');
       }
-      forgetAttempts(ctx.db, 'login-pair', limits[0].key);
-      forgetAttempts(ctx.db, 'login-mobile', mobile);
-      dropAttempts(ctx.db, admitted.ids);
-      if (onesignal_id !== '') {
-        ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
-      }
-      return startSession(ctx, user, 'Login successful');
+      return startSession(ctx, user, 'Login successful', () => {
+        forgetAttempts(ctx.db, 'login-pair', limits[0].key);
+        forgetAttempts(ctx.db, 'login-mobile', mobile);
+        dropAttempts(ctx.db, admitted.ids);
+        if (onesignal_id !== '') {
+          ctx.db
+            .prepare('UPDATE users SET onesignal_id = ? WHERE id = ?')
+            .run(onesignal_id, user.id);
+        }
+      });
     },
   },
 
   logout: {
     method: 'POST',
     auth: true,
-    handle(ctx) {
+    async handle(ctx) {
       // Only the session that asks ends: the player's other phones stay logged in.
       const token = bearerToken(ctx.request.headers.authorization) ?? '';
-      ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      await whenFree(() =>
+        ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)),
+      );
       return ok('Logged out');
     },
   },
@@ -275,7 +295,9 @@ export const authModule: Module = {
       const parsed = parse(mpinBody, input);
       if (!parsed.ok) return parsed.answer;
       const hash = await hashSecret(parsed.value.mpin);
-      ctx.db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hash, ctx.player.id);
+      await whenFree(() =>
+        ctx.db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hash, ctx.player.id),
+      );
       return ok('MPIN saved');
     },
   },

@@ -16,7 +16,7 @@ import {
   type Module,
   type PlayerContext,
 } from '../api';
-import type { Db } from '../db';
+import { isBusy, whenFree, writeTransaction, type Db } from '../db';
 import { randomName } from '../secrets';
 import { readSettings } from '../settings';
 import { blockedUntil, dropAttempts, recordAttempt, waitText, type Limit } from '../throttle';
@@ -110,53 +110,52 @@ const NOT_A_PICTURE = 'Only PNG, JPEG or WebP pictures can be sent';
  */
 type Reservation = { id: number; most: number; capped: string };
 
-function reservePicture(ctx: PlayerContext): Reservation | { problem: string } {
+function reservePicture(ctx: PlayerContext): Promise<Reservation | { problem: string }> {
   const settings = readSettings(ctx.db);
   const most = Number(settings.chat_pictures_per_day);
   const mostBytes = Number(settings.chat_picture_mb_per_day) * MB;
   const nowMs = ctx.now().getTime();
   const limit: Limit = { kind: 'picture', key: String(ctx.player.id), most, windowMs: DAY_MS };
   const bytesCapped = `You can send at most ${settings.chat_picture_mb_per_day} MB of pictures a day`;
-  return ctx.db
-    .transaction((): Reservation | { problem: string } => {
-      const until = blockedUntil(ctx.db, limit, nowMs);
-      if (until !== null) {
-        const wait = waitText(until - nowMs);
-        return { problem: `You can send at most ${most} pictures a day. Please try again ${wait}` };
-      }
-      const sent = ctx.db
-        .prepare(
-          'SELECT at_ms, bytes FROM attempts WHERE kind = ? AND key = ? AND at_ms > ? ORDER BY at_ms',
-        )
-        .all(limit.kind, limit.key, nowMs - DAY_MS) as { at_ms: number; bytes: number }[];
-      let used = sent.reduce((sum, row) => sum + row.bytes, 0);
-      if (used >= mostBytes) {
-        // Room comes back as the oldest pictures fall out of the day.
-        const freed = sent.find((row) => (used -= row.bytes) < mostBytes) ?? sent[0];
-        return {
-          problem: `${bytesCapped}. Please try again ${waitText(freed.at_ms + DAY_MS - nowMs)}`,
-        };
-      }
-      const room = Math.min(MAX_PICTURE_BYTES, mostBytes - used);
-      const oldest = sent[0] as { at_ms: number } | undefined;
-      // A picture over what is left of the day waits for the oldest one to fall out.
-      const capped =
-        room === MAX_PICTURE_BYTES
-          ? TOO_LARGE
-          : oldest
-            ? `${bytesCapped}. Please try again ${waitText(oldest.at_ms + DAY_MS - nowMs)}`
-            : bytesCapped;
-      return { id: recordAttempt(ctx.db, limit, nowMs, room), most: room, capped };
-    })
-    .immediate();
+  const reserve = ctx.db.transaction((): Reservation | { problem: string } => {
+    const until = blockedUntil(ctx.db, limit, nowMs);
+    if (until !== null) {
+      const wait = waitText(until - nowMs);
+      return { problem: `You can send at most ${most} pictures a day. Please try again ${wait}` };
+    }
+    const sent = ctx.db
+      .prepare(
+        'SELECT at_ms, bytes FROM attempts WHERE kind = ? AND key = ? AND at_ms > ? ORDER BY at_ms',
+      )
+      .all(limit.kind, limit.key, nowMs - DAY_MS) as { at_ms: number; bytes: number }[];
+    let used = sent.reduce((sum, row) => sum + row.bytes, 0);
+    if (used >= mostBytes) {
+      // Room comes back as the oldest pictures fall out of the day.
+      const freed = sent.find((row) => (used -= row.bytes) < mostBytes) ?? sent[0];
+      return {
+        problem: `${bytesCapped}. Please try again ${waitText(freed.at_ms + DAY_MS - nowMs)}`,
+      };
+    }
+    const room = Math.min(MAX_PICTURE_BYTES, mostBytes - used);
+    const oldest = sent[0] as { at_ms: number } | undefined;
+    // A picture over what is left of the day waits for the oldest one to fall out.
+    const capped =
+      room === MAX_PICTURE_BYTES
+        ? TOO_LARGE
+        : oldest
+          ? `${bytesCapped}. Please try again ${waitText(oldest.at_ms + DAY_MS - nowMs)}`
+          : bytesCapped;
+    return { id: recordAttempt(ctx.db, limit, nowMs, room), most: room, capped };
+  });
+  return whenFree(() => reserve.immediate());
 }
 
 type Stored = { file: string; name: string; bytes: number; reservation: Reservation };
 
 /** Takes a picture out again, with its place in the day. */
-function discard(ctx: PlayerContext, picture: Stored) {
+async function discard(ctx: PlayerContext, picture: Stored) {
   rmSync(picture.file, { force: true });
-  dropAttempts(ctx.db, [picture.reservation.id]);
+  await whenFree(() => dropAttempts(ctx.db, [picture.reservation.id]));
 }
 
 /**
@@ -212,9 +211,12 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
   let message = '';
   let picture: Stored | null = null;
   let reserved: Reservation | null = null;
-  const fail = (problem: string) => {
-    if (picture) discard(ctx, picture);
-    else if (reserved) dropAttempts(ctx.db, [reserved.id]);
+  const undo = async () => {
+    if (picture) await discard(ctx, picture);
+    else if (reserved) await whenFree(() => dropAttempts(ctx.db, [(reserved as Reservation).id]));
+  };
+  const fail = async (problem: string) => {
+    await undo();
     return { problem };
   };
   try {
@@ -226,7 +228,7 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
           await finished(part.file);
           continue;
         }
-        const reservation = reservePicture(ctx);
+        const reservation = await reservePicture(ctx);
         if ('problem' in reservation) return fail(reservation.problem);
         reserved = reservation;
         const stored = await storePicture(part, ctx.uploadsDir, reservation);
@@ -240,6 +242,11 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
       }
     }
   } catch (error) {
+    // A database held by another process is the server's state, not the upload's.
+    if (isBusy(error)) {
+      await undo().catch(() => undefined);
+      throw error;
+    }
     const code = (error as { code?: string }).code;
     return fail(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : 'The upload could not be read');
   }
@@ -274,35 +281,45 @@ async function sendWithPicture(ctx: PlayerContext): Promise<Answer> {
   const { picture } = upload;
   const checked = parse(messageText, upload.message);
   if (!checked.ok || picture === null) {
-    if (picture) discard(ctx, picture);
+    if (picture) await discard(ctx, picture);
     if (!checked.ok) return checked.answer;
     return checked.value === '' ? refuse('Type a message') : saveMessage(ctx, checked.value, null);
   }
   try {
-    const saved = saveMessage(
+    return await saveMessage(
       ctx,
       checked.value === '' ? null : checked.value,
       `${UPLOAD_PATH}/${picture.name}`,
+      // The place taken for the largest picture shrinks to what came.
+      () =>
+        ctx.db
+          .prepare('UPDATE attempts SET bytes = ? WHERE id = ?')
+          .run(picture.bytes, picture.reservation.id),
     );
-    // The place taken for the largest picture shrinks to what came.
-    ctx.db
-      .prepare('UPDATE attempts SET bytes = ? WHERE id = ?')
-      .run(picture.bytes, picture.reservation.id);
-    return saved;
   } catch (error) {
-    discard(ctx, picture);
+    await discard(ctx, picture).catch(() => undefined);
     throw error;
   }
 }
 
-function saveMessage(ctx: PlayerContext, message: string | null, image: string | null): Answer {
-  const row = addChatMessage(ctx.db, {
-    userId: ctx.player.id,
-    sender: 'user',
-    message,
-    image,
-    now: ctx.now(),
-  });
+async function saveMessage(
+  ctx: PlayerContext,
+  message: string | null,
+  image: string | null,
+  alongside = () => {},
+): Promise<Answer> {
+  const row = await whenFree(() =>
+    writeTransaction(ctx.db, () => {
+      alongside();
+      return addChatMessage(ctx.db, {
+        userId: ctx.player.id,
+        sender: 'user',
+        message,
+        image,
+        now: ctx.now(),
+      });
+    }),
+  );
   return ok('Message sent', chatRecord(row));
 }
 
