@@ -24,6 +24,7 @@ import { registerBudgets } from './budgets';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
 import { groupedWrite, isBusy, openDatabase, type Db } from './db';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
 import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
@@ -96,6 +97,8 @@ function sendAnswer(reply: FastifyReply, answer: Answer, code = 200) {
   return reply.code(code).header('content-type', JSON_TYPE).send(JSON.stringify(answer));
 }
 
+const TOO_DEEP = 'VASKELO_JSON_TOO_DEEP';
+
 /** What the client did wrong, in words; details of server faults stay in the log. */
 function clientProblem(error: FastifyError): string {
   switch (error.code) {
@@ -106,6 +109,8 @@ function clientProblem(error: FastifyError): string {
       return 'The request is too large';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the request data as JSON';
+    case TOO_DEEP:
+      return 'The request data is nested too deeply';
     default:
       return 'The request could not be read';
   }
@@ -175,6 +180,17 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     },
   });
 
+  // Fastify's own JSON parser (which refuses __proto__ and constructor
+  // tricks), after a look at how deeply the text nests, before any work.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (nestedDeeperThan(String(text), MAX_JSON_DEPTH)) {
+      done(Object.assign(new Error('too deep'), { statusCode: 400, code: TOO_DEEP }), undefined);
+      return;
+    }
+    void parseJson(request, String(text), done);
+  });
   const overBudget = await registerBudgets(app, db);
   const hasWeb = await registerWeb(app, webDir);
 
