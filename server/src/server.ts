@@ -27,7 +27,7 @@ import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from '
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
-import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
+import { chatModule, dropRestOfUpload, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { walletModule } from './routes/wallet';
@@ -261,6 +261,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       if (request.method !== entry.method) {
         return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
       }
+      // Only the chat reads an upload; one sent anywhere else is not read on.
+      if (request.isMultipart()) dropRestOfUpload(request, reply);
       const input = entry.method === 'GET' ? query : request.body;
       const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request, reply };
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));

@@ -1,9 +1,11 @@
 import { renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { finished } from 'node:stream/promises';
+
+import type { IncomingMessage } from 'node:http';
 
 import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   body,
@@ -100,8 +102,16 @@ const MULTIPART_OVERHEAD = 64 * 1024;
 /** What a refused upload may still send before the connection is cut. */
 const LINGER_BYTES = 16 * MB;
 
+/**
+ * The most an upload is read while it is parsed: the largest picture, its
+ * fields, and what the parser may skip through (a picture cut at its limit)
+ * while the refusal is being made.
+ */
+const UPLOAD_CAP = MAX_PICTURE_BYTES + MULTIPART_OVERHEAD + LINGER_BYTES;
+
 const TOO_LARGE = `The picture must be ${MAX_PICTURE_BYTES / MB} MB or smaller`;
 const NOT_A_PICTURE = 'Only PNG, JPEG or WebP pictures can be sent';
+const UNREADABLE = 'The upload could not be read';
 
 /**
  * A picture's place in the player's day, taken before its first byte is read:
@@ -207,6 +217,24 @@ async function storePicture(
 
 type Upload = { message: string; picture: Stored | null } | { problem: string };
 
+/**
+ * However it is sent (in chunks, with parts after its closing boundary), an
+ * upload is read no further than the largest picture and its fields: past
+ * that the connection is cut. Counting starts once the parser is fed, so
+ * that it takes no bytes from it.
+ */
+function capUpload(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  let read = 0;
+  const count = (chunk: Buffer) => {
+    read += chunk.length;
+    if (read > UPLOAD_CAP) raw.socket.destroy();
+  };
+  raw.on('data', count);
+  // What is dropped after the answer is capped on its own (dropRestOfUpload).
+  reply.raw.once('finish', () => raw.off('data', count));
+}
+
 async function readUpload(ctx: PlayerContext): Promise<Upload> {
   let message = '';
   let picture: Stored | null = null;
@@ -219,15 +247,17 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
     await undo();
     return { problem };
   };
+  let counting = false;
   try {
     for await (const part of ctx.request.parts()) {
+      if (!counting) {
+        counting = true;
+        capUpload(ctx.request, ctx.reply);
+      }
       if (part.type === 'file') {
         // The file name is the phone's business: it is never used, so a path in it leads nowhere.
-        if (part.fieldname !== 'image' || reserved !== null) {
-          part.file.resume();
-          await finished(part.file);
-          continue;
-        }
+        // Only one picture, in the part the app names: anything else is not read on.
+        if (part.fieldname !== 'image' || reserved !== null) return fail(UNREADABLE);
         const reservation = await reservePicture(ctx);
         if ('problem' in reservation) return fail(reservation.problem);
         reserved = reservation;
@@ -248,34 +278,49 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
       throw error;
     }
     const code = (error as { code?: string }).code;
-    return fail(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : 'The upload could not be read');
+    return fail(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : UNREADABLE);
   }
   return { message, picture };
 }
 
+const lingering = new WeakSet<IncomingMessage>();
+
 /**
- * Once a refused upload's answer is out, what is left of it is read and
- * dropped, so that a phone still sending can read the answer; but only so
- * much, then the connection is cut.
+ * Once the answer to an upload is out, what is left of its body (a refused
+ * picture, parts after the closing boundary, an upload sent to an action that
+ * takes none) is read and dropped, so that a phone still sending can read the
+ * answer; but only so much, then the connection is cut.
  */
-function refuseUpload(ctx: PlayerContext, problem: string): Answer {
-  const request = ctx.request.raw;
-  ctx.reply.raw.once('finish', () => {
+export function dropRestOfUpload(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (lingering.has(raw)) return;
+  lingering.add(raw);
+  reply.raw.once('finish', () => {
+    if (raw.complete) return;
     // The parser, stopped half-way, is not fed any more.
-    request.unpipe();
+    raw.unpipe();
     let dropped = 0;
-    request.on('data', (chunk: Buffer) => {
+    raw.on('data', (chunk: Buffer) => {
       dropped += chunk.length;
-      if (dropped > LINGER_BYTES) request.socket.destroy();
+      if (dropped > LINGER_BYTES) raw.socket.destroy();
     });
-    request.resume();
+    raw.resume();
   });
+}
+
+function refuseUpload(ctx: PlayerContext, problem: string): Answer {
+  // Not another byte for the parser, which would read on through a part it skips.
+  ctx.request.raw.unpipe();
+  ctx.request.raw.pause();
+  dropRestOfUpload(ctx.request, ctx.reply);
   return refuse(problem);
 }
 
 async function sendWithPicture(ctx: PlayerContext): Promise<Answer> {
   const declared = Number(ctx.request.headers['content-length'] ?? 0);
   if (declared > MAX_PICTURE_BYTES + MULTIPART_OVERHEAD) return refuseUpload(ctx, TOO_LARGE);
+  // Whatever follows the closing boundary is not read on either.
+  dropRestOfUpload(ctx.request, ctx.reply);
   const upload = await readUpload(ctx);
   if ('problem' in upload) return refuseUpload(ctx, upload.problem);
   const { picture } = upload;
