@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 
 import type { MultipartFile } from '@fastify/multipart';
+import { imageSizeFromFile } from 'image-size/fromFile';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
@@ -89,6 +90,37 @@ export function pictureKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
   return null;
 }
 
+/** Larger sides than any phone's camera takes; a picture beyond them is made to hurt a viewer. */
+export const MAX_PICTURE_SIDE = 12_000;
+const MAX_PICTURE_PIXELS = 64_000_000;
+
+/**
+ * Whether the file is a picture of its kind all through its header, with
+ * sides a viewer can show: its first bytes alone are easily faked.
+ */
+async function isSanePicture(file: string, kind: 'png' | 'jpg' | 'webp'): Promise<boolean> {
+  try {
+    const { type, width, height } = await imageSizeFromFile(file);
+    return (
+      type === kind &&
+      width !== undefined &&
+      height !== undefined &&
+      width >= 1 &&
+      height >= 1 &&
+      width <= MAX_PICTURE_SIDE &&
+      height <= MAX_PICTURE_SIDE &&
+      width * height <= MAX_PICTURE_PIXELS
+    );
+  } catch {
+    return false;
+  }
+}
+
+function declaredLength(request: FastifyRequest): number | null {
+  const header = request.headers['content-length'];
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
+}
+
 const messageText = text('Message').trim().max(MAX_TEXT, 'Message is too long');
 const sendBody = body({ message: messageText.pipe(messageText.min(1, 'Type a message')) });
 
@@ -120,7 +152,10 @@ const UNREADABLE = 'The upload could not be read';
  */
 type Reservation = { id: number; most: number; capped: string };
 
-function reservePicture(ctx: PlayerContext): Promise<Reservation | { problem: string }> {
+function reservePicture(
+  ctx: PlayerContext,
+  declared: number | null,
+): Promise<Reservation | { problem: string }> {
   const settings = readSettings(ctx.db);
   const most = Number(settings.chat_pictures_per_day);
   const mostBytes = Number(settings.chat_picture_mb_per_day) * MB;
@@ -155,7 +190,9 @@ function reservePicture(ctx: PlayerContext): Promise<Reservation | { problem: st
         : oldest
           ? `${bytesCapped}. Please try again ${waitText(oldest.at_ms + DAY_MS - nowMs)}`
           : bytesCapped;
-    return { id: recordAttempt(ctx.db, limit, nowMs, room), most: room, capped };
+    // A request with a length cannot carry more than it says, so only that is held.
+    const held = declared === null ? room : Math.min(room, declared);
+    return { id: recordAttempt(ctx.db, limit, nowMs, held), most: room, capped };
   });
   return whenFree(() => reserve.immediate());
 }
@@ -202,6 +239,7 @@ async function storePicture(
     kind ??= pictureKind(head);
     if (kind === null) return { problem: NOT_A_PICTURE };
     await out.close();
+    if (!(await isSanePicture(temp, kind))) return { problem: NOT_A_PICTURE };
     const name = `${randomName()}.${kind}`;
     const file = join(dir, name);
     renameSync(temp, file);
@@ -258,7 +296,7 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
         // The file name is the phone's business: it is never used, so a path in it leads nowhere.
         // Only one picture, in the part the app names: anything else is not read on.
         if (part.fieldname !== 'image' || reserved !== null) return fail(UNREADABLE);
-        const reservation = await reservePicture(ctx);
+        const reservation = await reservePicture(ctx, declaredLength(ctx.request));
         if ('problem' in reservation) return fail(reservation.problem);
         reserved = reservation;
         const stored = await storePicture(part, ctx.uploadsDir, reservation);
