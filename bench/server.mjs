@@ -26,6 +26,11 @@ const HEAVY_TRANSACTIONS = 10_000;
 // The history the player's Bet tab asks for (three requests a load), this many
 // loads a second, while others ask for the market list.
 const HISTORY_LOADS_PER_S = 10;
+// A player who fills the chat with the longest messages and reloads it on
+// this many connections as fast as they are answered, beside another
+// player's wallet/balance.
+const GREEDY_CONNECTIONS = 4;
+const GREEDY_MESSAGES = 500;
 export const SECTION_HEADING = '## Development server under load';
 
 const BARE_SERVER = `
@@ -171,6 +176,24 @@ function stock(dataDir, fresh, heavy) {
   }
 }
 
+/** The chat a player who sent the longest messages as fast as they could would have. */
+function stockChat(dataDir, userId) {
+  const db = new Database(join(dataDir, 'vaskelo.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const insert = db.prepare(
+      `INSERT INTO chat_messages (user_id, sender_type, message, image, created_at)
+       VALUES (?, 'user', ?, NULL, ?)`,
+    );
+    const at = localDateTime(new Date());
+    db.transaction(() => {
+      for (let i = 0; i < GREEDY_MESSAGES; i += 1) insert.run(userId, 'x'.repeat(1000), at);
+    }).immediate();
+  } finally {
+    db.close();
+  }
+}
+
 function betCount(dataDir, userId) {
   const db = new Database(join(dataDir, 'vaskelo.sqlite'), { readonly: true });
   try {
@@ -263,6 +286,38 @@ async function measurePlayer({ base, dataDir, player, market, durationS }) {
   return { balance, list, place };
 }
 
+/**
+ * The fair player's wallet/balance alone, then while the greedy one reloads
+ * the chat. The greedy load starts first and ends after the fair one, so that
+ * it weighs on every measured second; its refusals are counted, not failed.
+ */
+async function measureGreedy({ base, fair, greedy, durationS, greedyFirst }) {
+  const url = (module, action) => `${base}/index.php?module=${module}&action=${action}`;
+  const balance = {
+    url: url('wallet', 'balance'),
+    headers: { authorization: `Bearer ${fair.token}` },
+  };
+  const crowdedRun = async () => {
+    const reloads = autocannon({
+      url: url('chat', 'messages'),
+      headers: { authorization: `Bearer ${greedy.token}` },
+      connections: GREEDY_CONNECTIONS,
+      duration: durationS + 2,
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const crowded = await load(balance, durationS);
+    const greedyRun = await reloads;
+    return { crowded, greedyAnswered: greedyRun['2xx'], greedyRefused: greedyRun.non2xx };
+  };
+  // Taking turns, as the players above do, so that the order does not count.
+  if (greedyFirst) {
+    const run = await crowdedRun();
+    return { alone: await load(balance, durationS), ...run };
+  }
+  const alone = await load(balance, durationS);
+  return { alone, ...(await crowdedRun()) };
+}
+
 /** Every figure of this section; `log` tells progress. */
 export async function measureServer({ durationS = 3, rounds = 3, log = () => {} } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-server-'));
@@ -279,6 +334,9 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
     stops.push(server.stop);
     const fresh = await register(server.base, '7000000001');
     const heavy = await register(server.base, '7000000002');
+    const fair = await register(server.base, '7000000003');
+    const greedy = await register(server.base, '7000000004');
+    stockChat(join(work, 'data'), greedy.id);
     log(`server bench: stocking a player with ${HEAVY_BETS} bets`);
     const market = stock(join(work, 'data'), fresh, heavy);
 
@@ -286,7 +344,7 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
     const common = { base: server.base, dataDir: join(work, 'data'), market, durationS };
     // Rounds taking turns, so that a machine busy with something else for a
     // while weighs on both players alike; each figure is the median of its rounds.
-    const samples = { ceiling: [], fresh: [], heavy: [] };
+    const samples = { ceiling: [], fresh: [], heavy: [], greedy: [] };
     for (let round = 0; round < rounds; round += 1) {
       samples.ceiling.push(await load({ url: `${bare.base}/` }, durationS));
       const order = round % 2 === 0 ? ['fresh', 'heavy'] : ['heavy', 'fresh'];
@@ -294,6 +352,15 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
         const player = who === 'fresh' ? fresh : heavy;
         samples[who].push(await measurePlayer({ ...common, player }));
       }
+      samples.greedy.push(
+        await measureGreedy({
+          base: server.base,
+          fair,
+          greedy,
+          durationS,
+          greedyFirst: round % 2 === 1,
+        }),
+      );
     }
     const ceiling = median(samples.ceiling);
     const perRoute = (runs) =>
@@ -314,6 +381,17 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
       ceiling,
       fresh: freshFigures,
       heavy: heavyFigures,
+      greedyConnections: GREEDY_CONNECTIONS,
+      greedyMessages: GREEDY_MESSAGES,
+      fair: {
+        alone: median(samples.greedy.map((run) => run.alone)),
+        crowded: median(samples.greedy.map((run) => run.crowded)),
+        // Per round: the greedy player's answered pages and refusals.
+        greedy: samples.greedy.map(({ greedyAnswered, greedyRefused }) => ({
+          answered: greedyAnswered,
+          refused: greedyRefused,
+        })),
+      },
     };
   } finally {
     for (const stop of stops.reverse()) await stop();
@@ -368,6 +446,30 @@ export function renderServerSection(figures) {
     fresh.place.perSecond / fresh.balance.perSecond,
     heavy.place.perSecond / heavy.balance.perSecond,
   );
+  const { fair } = figures;
+  const fairTable = [
+    [
+      `Another player’s wallet/balance (${figures.connections} connections; median of ${figures.rounds} runs of ${figures.durationS} s)`,
+      'req/s',
+      'p99',
+    ],
+    ['---', '---', '---'],
+    ['alone (fair)', perSecond(fair.alone), p99(fair.alone)],
+    [
+      `while a greedy player reloads a chat of ${figures.greedyMessages} messages of 1,000 characters on ${figures.greedyConnections} connections`,
+      perSecond(fair.crowded),
+      p99(fair.crowded),
+    ],
+  ]
+    .map((cells) => `| ${cells.join(' | ')} |`)
+    .join('\n');
+  const cut = fair.alone.perSecond / fair.crowded.perSecond;
+  const greedyRuns = fair.greedy
+    .map(
+      (run) =>
+        `${run.answered.toLocaleString('en-US')} answered, ${run.refused.toLocaleString('en-US')} refused`,
+    )
+    .join('; ');
   return [
     `${SECTION_HEADING} (${figures.when}, ${figures.machine})`,
     '',
@@ -377,6 +479,10 @@ export function renderServerSection(figures) {
     '',
     `- Heavy player within 1.5× of the fresh one in requests per second: ${verdict(slowest <= 1.5)} (at worst ${times(slowest)}); in p99: ${verdict(latest <= 1.5)} (at worst ${times(latest)}).`,
     `- place_bulk at ≥ 30 % of wallet/balance: ${verdict(share >= 0.3)} (at least ${percent(share)}).`,
+    '',
+    fairTable,
+    '',
+    `- A greedy player cuts another’s wallet/balance by at most 1.5×: ${verdict(cut <= 1.5)} (${times(cut)}). The greedy player’s reloads per round: ${greedyRuns} (the chat budget refuses the rest).`,
     '',
   ].join('\n');
 }

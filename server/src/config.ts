@@ -13,6 +13,28 @@ export type ServerConfig = {
   demoMobile: string;
   demoPassword: string;
   tokenLifetimeDays: number;
+  maxConnections: number;
+};
+
+/**
+ * How long a client may take, so that slow or silent connections cannot hold
+ * the few file descriptors a process has: the request line and headers
+ * within `headersMs`, the whole request (a picture on a slow phone included)
+ * within `requestMs`, and an idle kept-alive connection is closed after
+ * `keepAliveMs`. Node checks the first two every `checkEveryMs`.
+ */
+export type Timeouts = {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+};
+
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
 };
 
 export const DEFAULTS = {
@@ -24,6 +46,9 @@ export const DEFAULTS = {
   demoMobile: '9876543210',
   demoPassword: 'demo1234',
   tokenLifetimeDays: 30,
+  // Well under the 1024 descriptors a process usually may open, leaving room
+  // for the database, the web files and pictures being written.
+  maxConnections: 500,
 } as const;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -50,8 +75,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
   if (demoPassword !== '' && demoPassword.length < 6) {
     throw new ConfigError('VASKELO_DEMO_PASSWORD must have at least 6 characters');
   }
-  const tokenLifetimeDays = positiveInt('VASKELO_TOKEN_DAYS', env.VASKELO_TOKEN_DAYS, 30);
-  if (tokenLifetimeDays < 1) throw new ConfigError('VASKELO_TOKEN_DAYS must be at least 1');
+  const tokenLifetimeDays = atLeastOne(
+    'VASKELO_TOKEN_DAYS',
+    positiveInt('VASKELO_TOKEN_DAYS', env.VASKELO_TOKEN_DAYS, 30),
+  );
   return {
     host,
     port: positiveInt('PORT', env.PORT, DEFAULTS.port),
@@ -69,5 +96,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
       demoPassword ||
       (LOOPBACK.has(host) ? DEFAULTS.demoPassword : randomBytes(9).toString('base64url')),
     tokenLifetimeDays,
+    maxConnections: atLeastOne(
+      'VASKELO_MAX_CONNECTIONS',
+      positiveInt('VASKELO_MAX_CONNECTIONS', env.VASKELO_MAX_CONNECTIONS, DEFAULTS.maxConnections),
+    ),
   };
+}
+
+function atLeastOne(name: string, value: number): number {
+  if (value < 1) throw new ConfigError(`${name} must be at least 1`);
+  return value;
 }

@@ -300,13 +300,36 @@ function walletsAndIndexes(): string {
 export const DB_FILE = 'vaskelo.sqlite';
 
 /**
- * How long the server waits for another process's write to finish. The wait
- * holds its only thread, so it is short: a write waiting longer is refused as
- * busy (see isBusy), and the operator's settlement works in chunks well
- * under it. The operator commands themselves can afford to wait longer.
+ * How long a write of the server waits for another process's write to
+ * finish. SQLite's own wait would hold the only thread, so the server's
+ * connection does not wait at all (busy timeout 0) and a write that finds
+ * the lock held is tried again on a timer (see whenFree) until this is up,
+ * then refused as busy (see isBusy). The operator's settlement works in
+ * chunks well under it. The operator commands can afford SQLite's wait.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 250;
+export const SERVER_BUSY_WAIT_MS = 250;
 export const OPERATOR_BUSY_TIMEOUT_MS = 5000;
+const RETRY_EVERY_MS = 10;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work`, and while it fails because another process holds the write
+ * lock, runs it again a little later, without holding the thread meanwhile;
+ * past SERVER_BUSY_WAIT_MS the busy error is thrown. `work` must change
+ * nothing when it fails: one statement, or one transaction.
+ */
+export async function whenFree<T>(work: () => T, waitMs = SERVER_BUSY_WAIT_MS): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+    }
+    await pause(RETRY_EVERY_MS);
+  }
+}
 
 export function openDatabase(
   dataDir: string,
@@ -422,13 +445,18 @@ export function groupedWrite<T>(db: Db, work: () => T): Promise<T> {
 function flush(db: Db): void {
   const jobs = queues.get(db) ?? [];
   queues.delete(db);
-  const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
-  try {
+  // The jobs run in the same turn as the BEGIN that succeeds, so that no
+  // other request's statement can slip into their transaction.
+  whenFree(() => {
     db.exec('BEGIN IMMEDIATE');
-  } catch (error) {
+    runJobs(db, jobs);
+  }).catch((error: unknown) => {
     for (const job of jobs) job.reject(error);
-    return;
-  }
+  });
+}
+
+function runJobs(db: Db, jobs: Job[]): void {
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
   try {
     for (const job of jobs) {
       db.exec('SAVEPOINT grouped_write');

@@ -20,12 +20,14 @@ import {
   type Player,
   type PlayerContext,
 } from './api';
-import { DEFAULTS } from './config';
-import { groupedWrite, isBusy, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db';
+import { registerBudgets } from './budgets';
+import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
+import { groupedWrite, isBusy, openDatabase, type Db } from './db';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
-import { chatModule, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
+import { chatModule, dropRestOfUpload, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { protectionModule } from './routes/protection';
@@ -47,6 +49,10 @@ export type ServerOptions = {
   demoMobile?: string;
   demoPassword?: string;
   tokenLifetimeDays?: number;
+  /** Connections open at once; one more is closed as soon as it is accepted. */
+  maxConnections?: number;
+  /** Tests shorten these to see a slow client closed; see TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
   /** Operator settings to store at start, as `npm run admin -- set` would. */
   settings?: Partial<Record<SettingKey, string>>;
   /**
@@ -93,6 +99,8 @@ function sendAnswer(reply: FastifyReply, answer: Answer, code = 200) {
   return reply.code(code).header('content-type', JSON_TYPE).send(JSON.stringify(answer));
 }
 
+const TOO_DEEP = 'VASKELO_JSON_TOO_DEEP';
+
 /** What the client did wrong, in words; details of server faults stay in the log. */
 function clientProblem(error: FastifyError): string {
   switch (error.code) {
@@ -103,6 +111,8 @@ function clientProblem(error: FastifyError): string {
       return 'The request is too large';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the request data as JSON';
+    case TOO_DEEP:
+      return 'The request data is nested too deeply';
     default:
       return 'The request could not be read';
   }
@@ -118,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   for (const dir of [dirname(uploadsDir), uploadsDir]) chmodSync(dir, 0o700);
 
-  const db = openDatabase(options.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
+  const db = openDatabase(options.dataDir);
   let demo: Demo;
   try {
     demo = await seed(db, now(), {
@@ -133,8 +143,25 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     db.close();
     throw error;
   }
+  // Seeding may wait for an operator command; from here on the only thread never does.
+  db.pragma('busy_timeout = 0');
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A client that sends a byte now and then would otherwise keep its
+    // connection, and enough of them lock every player out.
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.requestMs,
+  });
+  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
@@ -155,6 +182,18 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     },
   });
 
+  // Fastify's own JSON parser (which refuses __proto__ and constructor
+  // tricks), after a look at how deeply the text nests, before any work.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (nestedDeeperThan(String(text), MAX_JSON_DEPTH)) {
+      done(Object.assign(new Error('too deep'), { statusCode: 400, code: TOO_DEEP }), undefined);
+      return;
+    }
+    void parseJson(request, String(text), done);
+  });
+  const overBudget = await registerBudgets(app, db);
   const hasWeb = await registerWeb(app, webDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -224,20 +263,22 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       if (request.method !== entry.method) {
         return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
       }
+      // Only the chat reads an upload; one sent anywhere else is not read on.
+      if (request.isMultipart()) dropRestOfUpload(request, reply);
       const input = entry.method === 'GET' ? query : request.body;
       const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request, reply };
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));
       const player = authenticate(request);
       if (!player) return sendAnswer(reply, refuse('Session expired, please login again'));
-      if (isMoneyAction(entry)) {
-        return answerOnce(
-          reply,
-          { ...ctx, player },
-          `${String(query.module)}/${String(query.action)}`,
-          entry,
-          input,
+      const name = `${String(query.module)}/${String(query.action)}`;
+      const refused = await overBudget(request, player, name);
+      if (refused)
+        return sendAnswer(
+          reply.header('retry-after', String(refused.retryAfterS)),
+          refused.answer,
+          429,
         );
-      }
+      if (isMoneyAction(entry)) return answerOnce(reply, { ...ctx, player }, name, entry, input);
       return sendAnswer(reply, await entry.handle({ ...ctx, player }, input));
     },
   });

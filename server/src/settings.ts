@@ -113,9 +113,14 @@ export const SETTINGS = {
   min_withdraw: { value: '200', about: 'smallest withdrawal, rupees', check: positiveRupees },
   whatsapp_number: { value: '9000000000', about: 'withdrawal desk WhatsApp, shown after +91' },
   direct_chat_enabled: { value: '1', about: 'live chat open (1) or closed (0)', check: flag },
-  login_failures_mobile: {
+  login_failures_pair: {
     value: '10',
-    about: 'failed logins one mobile may have within login_failure_minutes',
+    about: 'failed logins one mobile may have from one client address within login_failure_minutes',
+    check: positiveCount,
+  },
+  login_failures_mobile_total: {
+    value: '100',
+    about: 'failed logins one mobile may have from all addresses together, same window',
     check: positiveCount,
   },
   login_failures_ip: {
@@ -152,6 +157,21 @@ export const SETTINGS = {
   deposit_claims_waiting: {
     value: '100',
     about: 'deposit claims one player may have waiting for the operator at once',
+    check: positiveCount,
+  },
+  chat_messages_per_minute: {
+    value: '30',
+    about: 'chat messages one player may send in a minute',
+    check: positiveCount,
+  },
+  chat_loads_per_minute: {
+    value: '60',
+    about: 'times one player may load the chat in a minute',
+    check: positiveCount,
+  },
+  mpin_changes_per_hour: {
+    value: '10',
+    about: 'times one player may set an MPIN in an hour',
     check: positiveCount,
   },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },

@@ -5,7 +5,8 @@ import type { Db } from './db';
  * a row, and a key is over its limit while its window holds `most` of them.
  */
 
-export type AttemptKind = 'login-mobile' | 'login-address' | 'register-address' | 'picture';
+export type AttemptKind =
+  'login-pair' | 'login-mobile' | 'login-address' | 'register-address' | 'picture';
 
 export type Limit = { kind: AttemptKind; key: string; most: number; windowMs: number };
 
@@ -65,6 +66,14 @@ export function dropAttempts(db: Db, ids: number[]): void {
 
 export function forgetAttempts(db: Db, kind: AttemptKind, key: string): void {
   db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
+}
+
+/** How many attempts of a key its window still holds. */
+export function attemptsWithin(db: Db, limit: Limit, nowMs: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at_ms > ?')
+    .get(limit.kind, limit.key, nowMs - limit.windowMs) as { n: number };
+  return row.n;
 }
 
 /** "in 15 minutes", "in 1 minute", "in 5 hours": how long the player waits, rounded up. */

@@ -78,17 +78,25 @@ describe('deposit claims waiting at once are limited per player', () => {
 describe('failed logins are limited', () => {
   const rows = [
     {
-      name: 'per mobile, from any address',
-      settings: { login_failures_mobile: '3', login_failures_ip: '100' },
+      name: 'per mobile and address: the player still gets in from another address',
+      settings: {
+        login_failures_pair: '3',
+        login_failures_mobile_total: '100',
+        login_failures_ip: '100',
+      },
       // Every guess is at the player's own mobile.
       guess: (mobile: string) => login(mobile, 'wrong-guess'),
-      otherAddressBlocked: true,
+      otherAddressBlocked: false,
     },
     {
-      name: 'per address, whatever mobile is tried',
-      settings: { login_failures_mobile: '100', login_failures_ip: '3' },
-      guess: () => login(nextMobile(), 'wrong-guess'),
-      otherAddressBlocked: false,
+      name: 'per mobile across all addresses, at its own ceiling',
+      settings: {
+        login_failures_pair: '100',
+        login_failures_mobile_total: '3',
+        login_failures_ip: '100',
+      },
+      guess: (mobile: string) => login(mobile, 'wrong-guess'),
+      otherAddressBlocked: true,
     },
   ];
   for (const row of rows) {
@@ -123,8 +131,23 @@ describe('failed logins are limited', () => {
     );
   }
 
+  test('past its ceiling an address is slowed down, not locked: players behind it still get in', () =>
+    withServer({ login_failures_pair: '100', login_failures_ip: '3' }, async (t) => {
+      const p = await t.player();
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
+        assert.equal(answer.message, 'Invalid mobile number or password');
+      }
+      const start = Date.now();
+      const owner = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
+      assert.equal(owner.status, true, String(owner.message));
+      assert.ok(Date.now() - start >= 3000, 'a login from a busy address waits');
+      const guess = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
+      assert.equal(guess.message, 'Invalid mobile number or password');
+    }));
+
   test('a correct login clears the failures of its mobile', () =>
-    withServer({ login_failures_mobile: '3' }, async (t) => {
+    withServer({ login_failures_pair: '3' }, async (t) => {
       const p = await t.player();
       for (const password of ['bad-1', 'bad-2', p.password, 'bad-3', 'bad-4', p.password]) {
         const answer = await t.call('auth', 'login', { body: login(p.mobile, password) });
@@ -132,8 +155,24 @@ describe('failed logins are limited', () => {
       }
     }));
 
+  test('repeated failures are answered ever more slowly before the lock', () =>
+    withServer({ login_failures_pair: '10' }, async (t) => {
+      const p = await t.player();
+      const took: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const start = Date.now();
+        const answer = await t.call('auth', 'login', { body: login(p.mobile, 'wrong-guess') });
+        took.push(Date.now() - start);
+        assert.equal(answer.message, 'Invalid mobile number or password');
+      }
+      // The first three at once, then 0.5 s and 1 s.
+      assert.ok(took[3] >= 500 && took[4] >= 1000, `took ${took.join(', ')} ms`);
+      const owner = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
+      assert.equal(owner.status, true, String(owner.message));
+    }));
+
   test('guesses sent all at once are counted before any is checked', () =>
-    withServer({ login_failures_mobile: '3' }, async (t) => {
+    withServer({ login_failures_pair: '3' }, async (t) => {
       const p = await t.player();
       const answers = await Promise.all(
         Array.from({ length: 20 }, () =>

@@ -193,6 +193,8 @@ describe('settings from the environment', () => {
     ['a demo mobile of nine digits', { VASKELO_DEMO_MOBILE: '987654321' }, /ten digits/],
     ['a short demo password', { VASKELO_DEMO_PASSWORD: 'abc' }, /at least 6/],
     ['a token lifetime of 0 days', { VASKELO_TOKEN_DAYS: '0' }, /at least 1/],
+    ['a cap of 0 connections', { VASKELO_MAX_CONNECTIONS: '0' }, /at least 1/],
+    ['a cap that is no number', { VASKELO_MAX_CONNECTIONS: 'many' }, /whole number/],
   ];
   for (const [name, environment, message] of bad) {
     test(`refuses ${name}`, () =>

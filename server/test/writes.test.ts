@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE, groupedWrite, openDatabase } from '../src/db';
 import { declareResult, runCommand } from '../src/operator';
-import { balance, marketIdOf, startServer, type TestServer } from './helpers';
+import { balance, marketIdOf, PNG, startServer, type TestServer } from './helpers';
 
 let t: TestServer;
 
@@ -95,7 +95,7 @@ describe('a result is settled in chunks', () => {
 });
 
 describe('a database held by another process', () => {
-  test('a write is refused at once as busy, in the usual answer, and reads go on', async () => {
+  test('a write is refused as busy past its wait, in the usual answer, and reads go on', async () => {
     const p = await t.player(1000);
     const other = new Database(join(t.dataDir, DB_FILE));
     const send = async (action: string, body?: unknown) => {
@@ -127,6 +127,63 @@ describe('a database held by another process', () => {
     }
     assert.equal((await send('bets&action=place_bulk', bet)).answer.status, true);
     assert.equal(await balance(t, p.token), 990);
+  });
+
+  const BUSY = { status: false, message: 'The server is busy, please try again in a moment' };
+
+  test('writes waiting for the lock never hold up a read', async () => {
+    const p = await t.player(1000);
+    const other = new Database(join(t.dataDir, DB_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    let writes: { status: unknown }[];
+    try {
+      const sends = Array.from({ length: 6 }, (_, i) =>
+        t.call('chat', 'send', { token: p.token, body: { message: `while held ${i}` } }),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      const start = Date.now();
+      assert.equal(await balance(t, p.token), 1000);
+      const took = Date.now() - start;
+      // Each write alone may wait 250 ms; waiting on the thread, six would hold the read 1.5 s.
+      assert.ok(took < 200, `the read took ${took} ms`);
+      writes = await Promise.all(sends);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    assert.deepEqual(writes, Array(6).fill(BUSY));
+  });
+
+  test('a write that finds the lock held goes in once it is let go within the wait', async () => {
+    const p = await t.player(1000);
+    const other = new Database(join(t.dataDir, DB_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    const sent = t.call('chat', 'send', { token: p.token, body: { message: 'soon' } });
+    await new Promise((r) => setTimeout(r, 100));
+    other.exec('ROLLBACK');
+    other.close();
+    assert.equal((await sent).status, true);
+  });
+
+  test('a picture sent while the lock is held is refused as busy', async () => {
+    const p = await t.player();
+    const other = new Database(join(t.dataDir, DB_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const form = new FormData();
+      form.append('message', 'a picture');
+      form.append('image', new Blob([PNG]), 'p.png');
+      const res = await t.fetch('index.php?module=chat&action=send', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${p.token}` },
+        body: form,
+      });
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), BUSY);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
   });
 });
 

@@ -3,10 +3,18 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
-import { balanceOf, writeTransaction, type Db } from '../db';
+import { balanceOf, whenFree, writeTransaction, type Db } from '../db';
 import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
 import { readSettings } from '../settings';
-import { admit, dropAttempts, forgetAttempts, waitText, type Limit } from '../throttle';
+import {
+  admit,
+  attemptsWithin,
+  dropAttempts,
+  forgetAttempts,
+  recordAttempt,
+  waitText,
+  type Limit,
+} from '../throttle';
 import { localDateTime, toRupees } from '../util';
 
 const mobile = text('Mobile number')
@@ -58,16 +66,24 @@ function newReferralCode(db: Db): string {
   }
 }
 
-/** Opens a session and answers the session record the app stores. */
-function startSession(ctx: Context, user: UserRow, message: string) {
+/**
+ * Opens a session and answers the session record the app stores; `first`
+ * is written in the same transaction (what a successful login clears).
+ */
+async function startSession(ctx: Context, user: UserRow, message: string, first = () => {}) {
   const { token, hash } = newToken();
   const nowMs = ctx.now().getTime();
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at_ms <= ?')
-    .run(user.id, nowMs);
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
-    .run(hash, user.id, nowMs + ctx.tokenLifetimeMs);
+  await whenFree(() =>
+    writeTransaction(ctx.db, () => {
+      first();
+      ctx.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at_ms <= ?')
+        .run(user.id, nowMs);
+      ctx.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
+        .run(hash, user.id, nowMs + ctx.tokenLifetimeMs);
+    }),
+  );
   return ok(message, {
     token,
     user_id: user.id,
@@ -88,58 +104,94 @@ export type NewPlayer = { name: string; mobile: string; password: string; referr
  */
 export async function createPlayer(db: Db, now: Date, player: NewPlayer, pushId = '') {
   const passwordHash = await hashSecret(player.password);
-  return writeTransaction(db, () => {
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(player.mobile)) return null;
-    const referrer = player.referralCode
-      ? (db
-          .prepare('SELECT id FROM users WHERE referral_code = ?')
-          .get(player.referralCode.toUpperCase()) as { id: number } | undefined)
-      : undefined;
-    const code = newReferralCode(db);
-    const inserted = db
-      .prepare(
-        `INSERT INTO users (name, mobile, password_hash, referral_code, referred_by, onesignal_id, created_at)
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(player.mobile)) return null;
+      const referrer = player.referralCode
+        ? (db
+            .prepare('SELECT id FROM users WHERE referral_code = ?')
+            .get(player.referralCode.toUpperCase()) as { id: number } | undefined)
+        : undefined;
+      const code = newReferralCode(db);
+      const inserted = db
+        .prepare(
+          `INSERT INTO users (name, mobile, password_hash, referral_code, referred_by, onesignal_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        player.name,
-        player.mobile,
-        passwordHash,
-        code,
-        referrer?.id ?? null,
-        pushId,
-        localDateTime(now),
-      );
-    return db
-      .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
-      .get(inserted.lastInsertRowid) as UserRow;
-  });
+        )
+        .run(
+          player.name,
+          player.mobile,
+          passwordHash,
+          code,
+          referrer?.id ?? null,
+          pushId,
+          localDateTime(now),
+        );
+      return db
+        .prepare('SELECT id, name, mobile, password_hash, referral_code FROM users WHERE id = ?')
+        .get(inserted.lastInsertRowid) as UserRow;
+    }),
+  );
 }
 
 const MINUTE_MS = 60_000;
 
 /**
- * Failed logins count by mobile, against guessing one player's password, and
- * by client address, against trying one password on many mobiles. Unknown
- * mobiles count alike, so the refusal tells nothing about who is registered.
+ * Failed logins count by mobile and client address together, against
+ * guessing one player's password, so that a stranger's guesses lock only the
+ * stranger out and the player still gets in from their own phone; and by
+ * mobile alone with a far larger ceiling, against guesses spread over many
+ * addresses. Unknown mobiles count alike, so the refusal tells nothing about
+ * who is registered.
  */
-function loginLimits(ctx: Context, mobile: string): Limit[] {
+function loginLimits(ctx: Context, mobile: string): [pair: Limit, mobile: Limit] {
   const settings = readSettings(ctx.db);
   const windowMs = Number(settings.login_failure_minutes) * MINUTE_MS;
   return [
     {
-      kind: 'login-mobile',
-      key: mobile,
-      most: Number(settings.login_failures_mobile),
+      kind: 'login-pair',
+      key: `${mobile} ${ctx.request.ip}`,
+      most: Number(settings.login_failures_pair),
       windowMs,
     },
     {
-      kind: 'login-address',
-      key: ctx.request.ip,
-      most: Number(settings.login_failures_ip),
+      kind: 'login-mobile',
+      key: mobile,
+      most: Number(settings.login_failures_mobile_total),
       windowMs,
     },
   ];
+}
+
+/**
+ * Failed logins from one client address, against trying one password on
+ * many mobiles. Many players share one address behind a carrier's NAT, so
+ * past this ceiling logins from it are slowed down, never refused: the
+ * players behind it still get in, a guesser gets few tries a minute.
+ */
+function addressLimit(ctx: Context): Limit {
+  const settings = readSettings(ctx.db);
+  return {
+    kind: 'login-address',
+    key: ctx.request.ip,
+    most: Number(settings.login_failures_ip),
+    windowMs: Number(settings.login_failure_minutes) * MINUTE_MS,
+  };
+}
+
+/** Failures of one mobile and address that are answered at once; later ones wait. */
+const FREE_FAILURES = 3;
+const FIRST_WAIT_MS = 500;
+const LONGEST_WAIT_MS = 4000;
+
+/**
+ * How long a failed login's answer waits, by the failures its mobile and
+ * address already had: none at first, then doubling. The wait holds no
+ * thread, and guesses sent together are still each counted before it.
+ */
+function failureWaitMs(failuresBefore: number): number {
+  if (failuresBefore < FREE_FAILURES) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (failuresBefore - FREE_FAILURES));
 }
 
 /** Every registration counts, since a refused one tells whether a mobile is taken. */
@@ -161,7 +213,9 @@ export const authModule: Module = {
       const parsed = parse(registerBody, input);
       if (!parsed.ok) return parsed.answer;
       const { name, mobile, password, referral_code: referralCode, onesignal_id } = parsed.value;
-      const admitted = admit(ctx.db, [registrationLimit(ctx)], ctx.now().getTime());
+      const admitted = await whenFree(() =>
+        admit(ctx.db, [registrationLimit(ctx)], ctx.now().getTime()),
+      );
       if ('retryAtMs' in admitted) {
         const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many registrations from this network. Please try again ${wait}`);
@@ -197,34 +251,56 @@ export const authModule: Module = {
       const { mobile, password, onesignal_id } = parsed.value;
       // Counted as failed before the password is checked, so that guesses sent
       // together are each counted before the first answer is known.
-      const admitted = admit(ctx.db, loginLimits(ctx, mobile), ctx.now().getTime());
+      const limits = loginLimits(ctx, mobile);
+      const address = addressLimit(ctx);
+      const nowMs = ctx.now().getTime();
+      const { failuresBefore, busyAddress, admitted } = await whenFree(() => {
+        const before = attemptsWithin(ctx.db, limits[0], nowMs);
+        const busy = attemptsWithin(ctx.db, address, nowMs) >= address.most;
+        const counted = admit(ctx.db, limits, nowMs);
+        if ('ids' in counted) counted.ids.push(recordAttempt(ctx.db, address, nowMs));
+        return { failuresBefore: before, busyAddress: busy, admitted: counted };
+      });
       if ('retryAtMs' in admitted) {
         const wait = waitText(admitted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
       }
+      // Every login from an address past its ceiling waits, right or wrong, so
+      // that how soon the answer comes tells nothing.
+      if (busyAddress) await new Promise((resolve) => setTimeout(resolve, LONGEST_WAIT_MS));
       const user = ctx.db
         .prepare(
           'SELECT id, name, mobile, password_hash, referral_code FROM users WHERE mobile = ?',
         )
         .get(mobile) as UserRow | undefined;
       const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !matches) return refuse('Invalid mobile number or password');
-      forgetAttempts(ctx.db, 'login-mobile', mobile);
-      dropAttempts(ctx.db, admitted.ids);
-      if (onesignal_id !== '') {
-        ctx.db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(onesignal_id, user.id);
+      if (!user || !matches) {
+        const wait = failureWaitMs(failuresBefore);
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        return refuse('Invalid mobile number or password');
       }
-      return startSession(ctx, user, 'Login successful');
+      return startSession(ctx, user, 'Login successful', () => {
+        forgetAttempts(ctx.db, 'login-pair', limits[0].key);
+        forgetAttempts(ctx.db, 'login-mobile', mobile);
+        dropAttempts(ctx.db, admitted.ids);
+        if (onesignal_id !== '') {
+          ctx.db
+            .prepare('UPDATE users SET onesignal_id = ? WHERE id = ?')
+            .run(onesignal_id, user.id);
+        }
+      });
     },
   },
 
   logout: {
     method: 'POST',
     auth: true,
-    handle(ctx) {
+    async handle(ctx) {
       // Only the session that asks ends: the player's other phones stay logged in.
       const token = bearerToken(ctx.request.headers.authorization) ?? '';
-      ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      await whenFree(() =>
+        ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)),
+      );
       return ok('Logged out');
     },
   },
@@ -236,7 +312,9 @@ export const authModule: Module = {
       const parsed = parse(mpinBody, input);
       if (!parsed.ok) return parsed.answer;
       const hash = await hashSecret(parsed.value.mpin);
-      ctx.db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hash, ctx.player.id);
+      await whenFree(() =>
+        ctx.db.prepare('UPDATE users SET mpin_hash = ? WHERE id = ?').run(hash, ctx.player.id),
+      );
       return ok('MPIN saved');
     },
   },
