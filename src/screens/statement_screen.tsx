@@ -104,7 +104,7 @@ const NET_COLOURS: Record<NetTone, string> = {
 function FiguresTable({ name, figures }: { name: string; figures: Figures }) {
   const net = netText(figures.net);
   return (
-    <View role="table" aria-label={name}>
+    <View role="table" aria-label={`Statement for ${name}`}>
       <FigureRow label="Deposited" text={rupeesText(figures.deposited)} />
       <FigureRow label="Withdrawn" text={rupeesText(figures.withdrawn)} />
       <FigureRow label="Staked" text={rupeesText(figures.staked)} />
