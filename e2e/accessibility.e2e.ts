@@ -243,6 +243,11 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
   await byLabel(page, 'Cancel').click();
   await byLabel(page, 'Back').click();
 
+  await openFromDrawer(page, 'My Statement');
+  await text(page, 'Nothing waiting').waitFor();
+  await audit(page, 'my statement');
+  await byLabel(page, 'Back').click();
+
   await openFromDrawer(page, 'Terms & Conditions');
   await text(page, '💥 VASKELO TERMS & CONDITIONS 💥').waitFor();
   await audit(page, 'terms');

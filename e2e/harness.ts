@@ -234,6 +234,16 @@ export function adminOn(server: Server | undefined, ...args: string[]): string {
   ).toString();
 }
 
+/** The id the operator's "pending" list gives the player's waiting request of that kind. */
+export function pendingId(player: Player, kind: 'deposit' | 'withdrawal'): string {
+  const line = admin('pending')
+    .split('\n')
+    .find((l) => l.startsWith(kind) && l.includes(player.mobile));
+  const id = line?.match(/#(\d+)/)?.[1];
+  assert.ok(id, `no pending ${kind} for the player`);
+  return id;
+}
+
 export type Player = {
   name: string;
   mobile: string;

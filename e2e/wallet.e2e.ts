@@ -9,6 +9,7 @@ import {
   isApiCall,
   launch,
   newPlayer,
+  pendingId,
   shot,
   startSignedIn,
   type AppSession,
@@ -32,16 +33,6 @@ after(async () => {
 
 const requestsTo = (module: string, action: string) =>
   sent.filter((r) => isApiCall(r, module, action));
-
-/** The id the operator's "pending" list gives this player's waiting request of that kind. */
-function pendingId(kind: 'deposit' | 'withdrawal'): string {
-  const line = admin('pending')
-    .split('\n')
-    .find((l) => l.startsWith(kind) && l.includes(player.mobile));
-  const id = line?.match(/#(\d+)/)?.[1];
-  assert.ok(id, `no pending ${kind} for the player`);
-  return id;
-}
 
 /** The Wallet tab, loaded afresh: its page is made again each time the tab is chosen. */
 async function openWalletTab(page: Page) {
@@ -88,7 +79,7 @@ test('a deposit claim waits as pending until the operator approves it', async ()
   await wallet.today().first().waitFor();
   await shot(page, 'wallet-deposit-pending');
 
-  admin('approve-deposit', pendingId('deposit'));
+  admin('approve-deposit', pendingId(player, 'deposit'));
   await main.chipUpdatesTo('₹500');
   await openWalletTab(page);
   await wallet.balance('₹500.00').waitFor();
@@ -129,7 +120,7 @@ test('a withdrawal of the minimum holds the money, and a rejection gives it back
   await wallet.pending.waitFor();
   await shot(page, 'wallet-withdraw-pending');
 
-  admin('reject-withdrawal', pendingId('withdrawal'));
+  admin('reject-withdrawal', pendingId(player, 'withdrawal'));
   await main.chipUpdatesTo('₹500');
   await openWalletTab(page);
   await wallet.balance('₹500.00').waitFor();

@@ -27,6 +27,7 @@ import { PlayLimitsScreen } from './screens/play_limits_screen';
 import { BiddingScreen } from './screens/play_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { StatementScreen } from './screens/statement_screen';
 import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { ErrorBoundary } from './ui/error_boundary';
@@ -105,6 +106,7 @@ function AppNavigator({ initialRoute }: { initialRoute: keyof RootStackParamList
         <Stack.Screen name="Referral" component={ReferralScreen} />
         <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
         <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
+        <Stack.Screen name="Statement" component={StatementScreen} />
         <Stack.Screen name="Terms" component={TermsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Referral: undefined;
   ResultHistory: undefined;
   PlayLimits: undefined;
+  Statement: undefined;
   Terms: undefined;
 };
 

@@ -28,6 +28,7 @@ import { HelpTab } from './help';
 import { BetHistory, ResultHistory } from './history';
 import { HomeTab } from './home';
 import { AppDetailsSheet, Drawer, MainScreen } from './main';
+import { StatementScreen } from './statement';
 import { DepositScreen, WalletTab, WithdrawScreen } from './wallet';
 
 export function screens(page: Page, find: Finder = inDocument(page)) {
@@ -51,6 +52,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     posts: new GamePostsScreen(find),
     playLimits: new PlayLimitsScreen(find),
     realityCheck: new RealityCheckDialog(find),
+    statement: new StatementScreen(find),
     terms: new TermsScreen(find),
     notifications: new NotificationsScreen(find),
   };

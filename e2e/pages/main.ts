@@ -49,6 +49,7 @@ export type DrawerEntry =
   | 'Refer & Earn'
   | 'Result History'
   | 'Play Limits'
+  | 'My Statement'
   | 'Terms & Conditions'
   | 'Set MPIN'
   | 'App Details'

@@ -38,7 +38,14 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Pages the drawer opens above the main screen, each a fresh page without arguments. */
 type DrawerRoute =
-  'Mpin' | 'PlayHistory' | 'GamePosting' | 'Referral' | 'ResultHistory' | 'PlayLimits' | 'Terms';
+  | 'Mpin'
+  | 'PlayHistory'
+  | 'GamePosting'
+  | 'Referral'
+  | 'ResultHistory'
+  | 'PlayLimits'
+  | 'Statement'
+  | 'Terms';
 
 const DRAWER_MAX_WIDTH = 304;
 /** The strip of the main screen left visible beside an open drawer. */
@@ -219,6 +226,13 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
     icon: { community: 'shield-outline' },
     color: Palette.brightBlue,
     opens: 'PlayLimits',
+  },
+  {
+    kind: 'entry',
+    title: 'My Statement',
+    icon: { community: 'receipt-text-outline' },
+    color: Palette.brightBlue,
+    opens: 'Statement',
   },
   {
     kind: 'entry',

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ApiService, type Answer } from './api_service';
 import { AuthProvider, PLAYER_KEY_PREFIX } from './auth_provider';
 import { ServerClock } from './server_clock';
+import { wonToday } from '../utils/statement';
 import { ValueNotifier, useValueNotifier } from './value_notifier';
 import { Preferences } from '../platform/preferences';
 import { bodyOf } from '../protocol/answer';
@@ -26,7 +27,6 @@ import {
 import {
   serverMoment,
   serverProtectionOf,
-  wonTodayOf,
   type ServerProtection,
 } from '../utils/protection_status';
 
@@ -287,7 +287,7 @@ export const PlayerProtection = {
     const now = ServerClock.now();
     return {
       staked: protection === null ? 0 : countsFor(protection.today, now).staked,
-      won: wonTodayOf(history.kind === 'ok' ? objectsOf(history.data) : [], now),
+      won: wonToday(history.kind === 'ok' ? objectsOf(history.data) : [], now),
     };
   },
 

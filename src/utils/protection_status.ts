@@ -86,16 +86,3 @@ export function serverProtectionOf(
     wonToday: countOf(data.won_today),
   };
 }
-
-/** Today's "Bet won" credits in a `wallet/history` list, by the day `now` falls on. */
-export function wonTodayOf(transactions: readonly JsonObject[], now: number): number {
-  const today = dayKey(now);
-  return transactions
-    .filter(
-      (t) =>
-        textOf(t.type) === 'credit' &&
-        (textOf(t.description) ?? '').startsWith('Bet won') &&
-        (textOf(t.created_at) ?? '').slice(0, 10) === today,
-    )
-    .reduce((sum, t) => sum + Math.max(0, amountOf(t.amount) ?? 0), 0);
-}

@@ -55,14 +55,23 @@ const WITH_ZONE = /^(.+[T ]\d{2}:?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)(?:Z|[+-]\d{2}(?
 // week or a day of the year; none of them is a date-time of the server's.
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
 
-/** "d/M/yy" over "h:mm a"; a text that is not a date-time is shown as it came. */
-export function transactionDateText(createdAt: Json | undefined): string {
+/**
+ * A record's `created_at` as the wall-clock moment the server wrote, read in
+ * the phone's zone; undefined when it is not a date-time.
+ */
+export function createdAtOf(createdAt: Json | undefined): Date | undefined {
   const text = scalarText(createdAt) ?? '';
   const local = WITH_ZONE.exec(text)?.[1] ?? text;
-  if (!CALENDAR_DATE.test(local)) return text;
+  if (!CALENDAR_DATE.test(local)) return undefined;
   // date-fns, not Date.parse: engines disagree on "2024-03-05 14:07:00".
   const date = parseISO(local);
-  if (!isValid(date)) return text;
+  return isValid(date) ? date : undefined;
+}
+
+/** "d/M/yy" over "h:mm a"; a text that is not a date-time is shown as it came. */
+export function transactionDateText(createdAt: Json | undefined): string {
+  const date = createdAtOf(createdAt);
+  if (date === undefined) return scalarText(createdAt) ?? '';
   // Two formats joined by hand: date-fns drops a line break inside a pattern.
   return `${format(date, 'd/M/yy')}\n${format(date, 'h:mm a')}`;
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startApiFixture, type Seen } from '../../test_support/http_fixture';
+import { scrollViewAround } from '../../test_support/scroll_view';
 import { HistoryScreen } from '../history_screen';
 
 const fixture = startApiFixture();
@@ -33,16 +34,6 @@ async function open(onBack?: () => void) {
 
 async function showDeclared() {
   await fireEvent.press(await screen.findByLabelText('Declared Bet'));
-}
-
-/** The list around a visible text, to pull it down the way a player does. */
-type Element = ReturnType<typeof screen.getByText>;
-
-function listAround(element: Element): Element {
-  let node: Element | null = element;
-  while (node && node.type !== 'RCTScrollView') node = node.parent;
-  if (!node) throw new Error('not inside a scroll view');
-  return node;
 }
 
 describe('HistoryScreen', () => {
@@ -215,7 +206,7 @@ describe('HistoryScreen', () => {
     const empty = await screen.findByText('Koi declared bet nahi hai');
 
     serve({ loss: [{ market_name: 'Desawar', status: 'loss', amount: 5 }] });
-    await userEvent.setup().pullToRefresh(listAround(empty));
+    await userEvent.setup().pullToRefresh(scrollViewAround(empty));
 
     expect(await screen.findByText('Desawar')).toBeTruthy();
     expect(screen.getByText('आप हार गए')).toBeTruthy();

@@ -243,7 +243,7 @@ describe('the drawer', () => {
     await openDrawer();
     const titles = screen
       .getAllByText(
-        /^(Set MPIN|App Details|My Play History|Game Posting|Refer & Earn|Result History|Play Limits|Terms & Conditions|Share App|Rate Our App|Logout)$/,
+        /^(Set MPIN|App Details|My Play History|Game Posting|Refer & Earn|Result History|Play Limits|My Statement|Terms & Conditions|Share App|Rate Our App|Logout)$/,
       )
       .map((node) => node.props.children);
     expect(titles).toEqual([
@@ -254,6 +254,7 @@ describe('the drawer', () => {
       'Refer & Earn',
       'Result History',
       'Play Limits',
+      'My Statement',
       'Terms & Conditions',
       'Share App',
       'Rate Our App',
@@ -268,6 +269,7 @@ describe('the drawer', () => {
     { entry: 'Refer & Earn', page: 'referral page' },
     { entry: 'Result History', page: 'result history page' },
     { entry: 'Play Limits', page: 'Daily limits' },
+    { entry: 'My Statement', page: 'On its way' },
     { entry: 'Terms & Conditions', page: 'terms page' },
   ])('"$entry" opens its page; back finds the drawer still open', async ({ entry, page }) => {
     await openMain();

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../protocol/json';
 import { parseJson } from '../../protocol/parse_json';
 import { momentText, pendingText } from '../play_limits';
-import { serverProtectionOf, wonTodayOf } from '../protection_status';
+import { serverProtectionOf } from '../protection_status';
+import { wonToday } from '../statement';
 
 const FALLBACK = new Date(2026, 0, 1, 9, 0).getTime();
 const answer = (text: string) => parseJson(text) as JsonObject;
@@ -128,6 +129,6 @@ describe('today’s wins from the wallet history', () => {
       won: 0,
     },
   ])('$name', ({ rows, won }) => {
-    expect(wonTodayOf(rows, now)).toBe(won);
+    expect(wonToday(rows, now)).toBe(won);
   });
 });

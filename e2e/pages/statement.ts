@@ -1,0 +1,34 @@
+import { Screen } from './screen';
+
+export type StatementPeriod = 'Today' | '7 days' | '30 days';
+export type StatementFigure = 'Deposited' | 'Withdrawn' | 'Staked' | 'Won' | 'Net';
+
+/** My Statement: a period's figures, the lifetime line and what is on its way. */
+export class StatementScreen extends Screen {
+  readonly title = this.page.getByRole('heading', { name: 'My Statement', exact: true });
+  readonly onItsWay = this.text('On its way');
+  readonly nothingWaiting = this.text('Nothing waiting');
+
+  period(name: StatementPeriod) {
+    return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  /** A figure's row, named by its label and the amount beside it ("Net +₹950.00"). */
+  figure(label: StatementFigure, amount: string) {
+    return this.page.getByRole('row', { name: `${label} ${amount}`, exact: true });
+  }
+
+  sinceJoined(deposited: string, withdrawn: string) {
+    return this.text(`Since you joined: deposited ${deposited}, withdrawn ${withdrawn}`);
+  }
+
+  /** An "On its way" line for a withdrawal of `amount`, however long it has waited. */
+  withdrawalWaiting(amount: string) {
+    return this.text(new RegExp(`^Withdrawal ${amount} · waiting \\d+ (min|h \\d+ min)$`));
+  }
+
+  /** Every "On its way" line for a deposit claim. */
+  get depositClaimsWaiting() {
+    return this.find.every(/^Deposit claim /);
+  }
+}

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  admin,
+  api,
+  assertHealthy,
+  launch,
+  marketOpenFor,
+  newPlayer,
+  pendingId,
+  shot,
+  startSignedIn,
+  type AppSession,
+  type Player,
+} from './harness';
+import { screens } from './pages';
+
+let app: AppSession;
+let player: Player;
+
+before(async () => {
+  app = await launch();
+  player = await newPlayer({ name: 'Statement Player' });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** A player request the operator then acts on; each must be taken. */
+async function asPlayer(module: string, action: string, body: unknown) {
+  const answer = await api(module, action, { token: player.token, body });
+  assert.equal(answer.status, true, `${module}/${action}: ${String(answer.message)}`);
+}
+
+test('the statement adds up a day of real operator actions', async () => {
+  // ₹500 claimed and approved, ₹200 asked back and still waiting, ₹10 staked on 45 and won.
+  await asPlayer('wallet', 'deposit', {
+    amount: 500,
+    utr_number: `5${String(Date.now()).slice(-11)}`,
+  });
+  admin('approve-deposit', pendingId(player, 'deposit'));
+  await asPlayer('wallet', 'withdraw', {
+    amount: 200,
+    bank_name: 'UPI',
+    account_no: 'statement.player@okbank',
+  });
+  const market = await marketOpenFor(player.token, 3);
+  await asPlayer('bets', 'place_bulk', {
+    market_id: market.id,
+    bets: [{ game_type: 'jodi', number: '45', amount: 10 }],
+  });
+  const pending = await api('bets', 'history', {
+    token: player.token,
+    query: { status: 'pending' },
+  });
+  const [{ bet_date: betDate }] = pending.data as { bet_date: string }[];
+  admin('declare-result', String(market.id), '45', betDate);
+
+  const { page } = app;
+  const { drawer, statement } = screens(page);
+  await startSignedIn(page, player);
+  await drawer.openEntry('My Statement');
+  await statement.title.waitFor();
+  assert.equal(await statement.period('Today').getAttribute('aria-selected'), 'true');
+  await statement.figure('Deposited', '₹500.00').waitFor();
+  await statement.figure('Withdrawn', '₹200.00').waitFor();
+  await statement.figure('Staked', '₹10.00').waitFor();
+  await statement.figure('Won', '₹960.00').waitFor();
+  await statement.figure('Net', '+₹950.00').waitFor();
+  await statement.sinceJoined('₹500.00', '₹200.00').waitFor();
+  await statement.withdrawalWaiting('₹200.00').waitFor();
+  assert.equal(await statement.depositClaimsWaiting.count(), 0);
+  assert.equal(await statement.nothingWaiting.count(), 0);
+  await shot(page, 'statement-page');
+
+  await statement.period('30 days').click();
+  await statement.figure('Net', '+₹950.00').waitFor();
+  await statement.figure('Deposited', '₹500.00').waitFor();
+
+  // Back finds the drawer still open.
+  await statement.back();
+  await drawer.entryButton('My Statement').waitFor();
+  await drawer.close();
+  assertHealthy(app, [player.token, player.password]);
+});

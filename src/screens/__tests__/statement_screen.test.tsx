@@ -1,0 +1,91 @@
+import { format } from 'date-fns/format';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { startApiFixture } from '../../test_support/http_fixture';
+import { scrollViewAround } from '../../test_support/scroll_view';
+import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
+import { Palette } from '../../ui/theme';
+import { StatementScreen } from '../statement_screen';
+
+const fixture = startApiFixture();
+
+/** A moment `minutesAgo` back, written the way the server writes it. */
+const ago = (minutesAgo: number) => format(Date.now() - minutesAgo * 60_000, 'yyyy-MM-dd HH:mm:ss');
+
+/** Today's rows are a few minutes old, so that no run crosses midnight between them. */
+const history = [
+  { created_at: ago(15), description: 'Withdrawal request (Pending)', type: 'debit', amount: 200 },
+  { created_at: ago(3), description: 'Bet won: Kalyan', type: 'credit', amount: 960 },
+  { created_at: ago(4), description: 'Bet placed: Kalyan', type: 'debit', amount: 10 },
+  {
+    created_at: ago(5),
+    description: 'Wallet topped up via UPI (Approved)',
+    type: 'credit',
+    amount: 1250,
+  },
+  { created_at: ago(3 * 24 * 60), description: 'Bet placed: Kalyan', type: 'debit', amount: 2000 },
+  { created_at: 'yesterday', description: 'Bet won: Kalyan', type: 'credit', amount: 50 },
+];
+
+async function open() {
+  await renderPushedPage('Statement', StatementScreen);
+  await screen.findByText('On its way');
+}
+
+/** The figures row a label heads, to read the amount beside it. */
+function figure(label: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(label);
+  while (node && node.props.role !== 'row') node = node.parent;
+  if (!node) throw new Error(`no row for ${label}`);
+  return within(node);
+}
+
+describe('the My Statement page', () => {
+  it('shows the chosen period’s figures, the lifetime line and what is on its way', async () => {
+    fixture.on('wallet', 'history', { status: true, data: history });
+    await open();
+
+    expect(screen.getByLabelText('Today')).toHaveProp('accessibilityState', { selected: true });
+    expect(figure('Deposited').getByText('₹1,250.00')).toBeOnTheScreen();
+    expect(figure('Withdrawn').getByText('₹200.00')).toBeOnTheScreen();
+    expect(figure('Staked').getByText('₹10.00')).toBeOnTheScreen();
+    expect(figure('Won').getByText('₹960.00')).toBeOnTheScreen();
+    expect(figure('Net').getByText('+₹950.00')).toHaveStyle({ color: Palette.green });
+    expect(screen.getByText('1 entry could not be read')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Since you joined: deposited ₹1,250.00, withdrawn ₹200.00'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('7 days'));
+    expect(figure('Staked').getByText('₹2,010.00')).toBeOnTheScreen();
+    expect(figure('Net').getByText('-₹1,050.00')).toHaveStyle({ color: Palette.red });
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText(UNDER_PAGE_TEXT)).toBeOnTheScreen();
+  });
+
+  it('keeps what it shows when a pull fails, and takes in what a pull brings', async () => {
+    fixture.on('wallet', 'history', { status: true, data: [] });
+    await open();
+    expect(figure('Net').getByText('₹0.00')).toHaveStyle({ color: Palette.white });
+    expect(screen.getByText('Nothing waiting')).toBeOnTheScreen();
+
+    /** A pull, until its answer has been applied (or dropped). */
+    const pull = async () => {
+      const asked = fixture.requests('wallet', 'history').length;
+      await userEvent.setup().pullToRefresh(scrollViewAround(screen.getByText('On its way')));
+      await waitFor(() => expect(fixture.requests('wallet', 'history')).toHaveLength(asked + 1));
+      await settle();
+    };
+
+    fixture.on('wallet', 'history', { status: true, data: history });
+    await pull();
+    expect(screen.getByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
+
+    fixture.on('wallet', 'history', { status: false, message: 'Server busy' });
+    await pull();
+    expect(screen.getByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
+    expect(figure('Won').getByText('₹960.00')).toBeOnTheScreen();
+  });
+});

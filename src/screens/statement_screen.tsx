@@ -1,0 +1,121 @@
+import { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTransactionHistory } from '../data/wallet';
+import type { ScreenProps } from '../navigation';
+import { AppBar } from '../ui/app_bar';
+import { PageSpinner } from '../ui/page_spinner';
+import { TabStrip } from '../ui/tab_strip';
+import { Palette, poppins, Radii } from '../ui/theme';
+import {
+  STATEMENT_PERIODS,
+  netText,
+  rupeesText,
+  sinceJoinedText,
+  statementOf,
+  unreadableText,
+  waitingLine,
+  type Figures,
+  type NetTone,
+} from '../utils/statement';
+
+/** What the player put in, took out, staked and won, and what is still on its way. */
+export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
+  const [tab, setTab] = useState(0);
+  const { data: history, isLoading, pull, pulling } = useTransactionHistory();
+  const statement = useMemo(() => statementOf(history.records, history.readAt), [history]);
+  const { period, label } = STATEMENT_PERIODS[tab];
+  const unreadable = unreadableText(statement.unreadable);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="My Statement" onBack={() => navigation.goBack()} />
+      <TabStrip tabs={STATEMENT_PERIODS} selected={tab} onSelect={setTab} look="primary" />
+      {/* A pull keeps the figures in view under its own spinner. */}
+      {isLoading && !pulling ? (
+        <PageSpinner />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void pull()}
+              colors={[Palette.primary]}
+              tintColor={Palette.primary}
+              progressBackgroundColor={Palette.surface}
+            />
+          }
+        >
+          <View style={styles.card}>
+            <FiguresTable name={label} figures={statement.periods[period]} />
+            {unreadable !== null ? <Text style={styles.note}>{unreadable}</Text> : null}
+          </View>
+          <Text style={styles.line}>{sinceJoinedText(statement.sinceJoined)}</Text>
+          <View style={styles.card}>
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              On its way
+            </Text>
+            {statement.waiting.length === 0 ? (
+              <Text style={styles.line}>Nothing waiting</Text>
+            ) : (
+              statement.waiting.map((item, index) => (
+                <Text key={`${index}-${item.since}`} style={styles.line}>
+                  {waitingLine(item, history.readAt)}
+                </Text>
+              ))
+            )}
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const NET_COLOURS: Record<NetTone, string> = {
+  gain: Palette.green,
+  loss: Palette.red,
+  even: Palette.white,
+};
+
+/** One row per figure, read by a screen reader as "Deposited ₹500.00". */
+function FiguresTable({ name, figures }: { name: string; figures: Figures }) {
+  const net = netText(figures.net);
+  return (
+    <View role="table" aria-label={`Statement for ${name}`}>
+      <FigureRow label="Deposited" text={rupeesText(figures.deposited)} />
+      <FigureRow label="Withdrawn" text={rupeesText(figures.withdrawn)} />
+      <FigureRow label="Staked" text={rupeesText(figures.staked)} />
+      <FigureRow label="Won" text={rupeesText(figures.won)} />
+      <FigureRow label="Net" text={net.text} color={NET_COLOURS[net.tone]} ruled />
+    </View>
+  );
+}
+
+type RowProps = { label: string; text: string; color?: string; ruled?: boolean };
+
+function FigureRow({ label, text, color, ruled = false }: RowProps) {
+  return (
+    <View style={[styles.row, ruled ? styles.ruled : null]} role="row">
+      <Text style={styles.rowLabel} role="rowheader">
+        {label}
+      </Text>
+      <Text style={[styles.amount, color !== undefined ? { color } : null]} role="cell">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { padding: 16, gap: 16 },
+  card: { backgroundColor: Palette.surface, borderRadius: Radii.card, padding: 16, gap: 8 },
+  cardTitle: { ...poppins(600), fontSize: 16, color: Palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  rowLabel: { ...poppins(500), fontSize: 15, color: Palette.body, flex: 1 },
+  amount: { ...poppins(600), fontSize: 15, color: Palette.white },
+  ruled: { borderTopWidth: 1, borderTopColor: Palette.rule, marginTop: 4 },
+  note: { ...poppins(400), fontSize: 13, color: Palette.muted },
+  line: { ...poppins(400), fontSize: 14, color: Palette.body },
+});
