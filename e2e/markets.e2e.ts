@@ -137,6 +137,7 @@ test('under the bet screen Home keeps its rhythm, and shows the newest balance o
     await main.chipAmount('₹500').waitFor();
     await home.market(market.name).click();
     await bet.timeLeft.waitFor();
+    const timeLeftAtFirst = await bet.timeLeft.innerText();
     const covered = Date.now();
     // Staked elsewhere while the bet screen is on top: only the covered pages' refreshes bring it in.
     const placed = await api('bets', 'place_bulk', {
@@ -145,6 +146,8 @@ test('under the bet screen Home keeps its rhythm, and shows the newest balance o
     });
     assert.equal(placed.status, true);
     await expectRhythm(log, covered);
+    // The countdown has moved on meanwhile, drawn apart from the page around it.
+    assert.notEqual(await bet.timeLeft.innerText(), timeLeftAtFirst);
 
     await bet.back();
     await home.liveResult.waitFor();
