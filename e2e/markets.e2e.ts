@@ -32,16 +32,23 @@ let player: Player;
 
 /** Every API request the page makes, with the time it left. */
 type Sent = { at: number; module: string; action: string };
-const sent: Sent[] = [];
+let sent: Sent[] = [];
 
-before(async () => {
-  app = await launch();
-  app.page.on('request', (request) => {
+/** The API requests `page` makes from now on. */
+function recordRequests(page: Page): Sent[] {
+  const log: Sent[] = [];
+  page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.endsWith('/index.php')) return;
     const q = url.searchParams;
-    sent.push({ at: Date.now(), module: q.get('module') ?? '', action: q.get('action') ?? '' });
+    log.push({ at: Date.now(), module: q.get('module') ?? '', action: q.get('action') ?? '' });
   });
+  return log;
+}
+
+before(async () => {
+  app = await launch();
+  sent = recordRequests(app.page);
   player = await newPlayer({ name: 'Market Player', balance: 1000 });
 });
 
@@ -55,8 +62,8 @@ async function markets(): Promise<Market[]> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function counted(from: number, to: number) {
-  const inWindow = sent.filter((s) => s.at >= from && s.at < to);
+function counted(log: Sent[], from: number, to: number) {
+  const inWindow = log.filter((s) => s.at >= from && s.at < to);
   const of = (module: string, action: string) =>
     inWindow.filter((s) => s.module === module && s.action === action).length;
   return {
@@ -81,12 +88,17 @@ const RHYTHM_WINDOW_MS = 3 * HOME_RELOAD_MS;
  */
 async function expectHomeRhythm(page: Page, since: number) {
   await screens(page).home.liveResult.waitFor();
+  await expectRhythm(sent, since);
+}
+
+/** The same rhythm, shown or not: a page pushed over Home keeps it. */
+async function expectRhythm(log: Sent[], since: number) {
   let firstLoad: Sent | undefined;
-  while (!(firstLoad = sent.find((s) => s.at >= since && s.module === 'markets'))) await sleep(50);
+  while (!(firstLoad = log.find((s) => s.at >= since && s.module === 'markets'))) await sleep(50);
   const from = firstLoad.at + 2_000;
   await sleep(from + RHYTHM_WINDOW_MS - Date.now() + 200);
   const reloads = RHYTHM_WINDOW_MS / HOME_RELOAD_MS;
-  assert.deepEqual(counted(from, from + RHYTHM_WINDOW_MS), {
+  assert.deepEqual(counted(log, from, from + RHYTHM_WINDOW_MS), {
     markets: reloads,
     settings: reloads,
     balance: RHYTHM_WINDOW_MS / BALANCE_REFRESH_MS + reloads,
@@ -111,6 +123,40 @@ test('Home sends what it should, and no timer outlives its tab', async () => {
   // Back on Home after twenty switches: one home timer, and none of the pages left.
   await expectHomeRhythm(page, lastSwitch);
   assertHealthy(app, [player.token, player.password]);
+});
+
+test('under the bet screen Home keeps its rhythm, and shows the newest balance on return', async () => {
+  const session = await launch({ browser: app.browser });
+  try {
+    const { page } = session;
+    const { main, home, bet } = screens(page);
+    const other = await newPlayer({ name: 'Covered Player', balance: 500 });
+    const market = await marketOpenFor(other.token, 3);
+    const log = recordRequests(page);
+    await startSignedIn(page, other);
+    await main.chipAmount('₹500').waitFor();
+    await home.market(market.name).click();
+    await bet.timeLeft.waitFor();
+    const timeLeftAtFirst = await bet.timeLeft.innerText();
+    const covered = Date.now();
+    // Staked elsewhere while the bet screen is on top: only the covered pages' refreshes bring it in.
+    const placed = await api('bets', 'place_bulk', {
+      token: other.token,
+      body: { market_id: market.id, bets: [{ game_type: 'jodi', number: '45', amount: 10 }] },
+    });
+    assert.equal(placed.status, true);
+    await expectRhythm(log, covered);
+    // The countdown has moved on meanwhile, drawn apart from the page around it.
+    assert.notEqual(await bet.timeLeft.innerText(), timeLeftAtFirst);
+
+    await bet.back();
+    await home.liveResult.waitFor();
+    // Drawn with the page, from the answers it had while covered; no new refresh needed.
+    assert.equal(await main.chipAmount('₹490').count(), 1);
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await session.close();
+  }
 });
 
 test('a player stakes on every kind of bet and the server settles them', async () => {

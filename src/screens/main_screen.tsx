@@ -14,6 +14,7 @@ import { AppBar } from '../ui/app_bar';
 import { BalanceChip } from '../ui/balance_chip';
 import { BottomNavBar, type NavItem } from '../ui/bottom_nav_bar';
 import { heading } from '../ui/heading';
+import { FreezeWhileCovered } from '../ui/freeze_while_covered';
 import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
 import { AppTheme, Palette } from '../ui/theme';
@@ -72,42 +73,45 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   return (
     <View style={styles.page}>
       <View ref={behind} style={styles.body} {...hiddenBehind}>
-        <AppBar
-          leading={
-            <Pressable
-              ref={menuButton}
-              onPress={() => setDrawerOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Open menu"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <MaterialIcons name="menu" size={26} color={appBar.foreground} aria-hidden />
-            </Pressable>
-          }
-          title={tab.title ?? <HomeTitle />}
-          actions={
-            <>
-              <BalanceChip onPress={() => void refreshBalance()} />
+        {/* Under a pushed page the reloads and balances go on, drawn once it is on top again. */}
+        <FreezeWhileCovered>
+          <AppBar
+            leading={
               <Pressable
-                onPress={() => navigation.push('/notifications')}
+                ref={menuButton}
+                onPress={() => setDrawerOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel="Notifications"
+                accessibilityLabel="Open menu"
                 hitSlop={8}
                 style={styles.iconButton}
               >
-                <MaterialIcons
-                  name="notifications-none"
-                  size={26}
-                  color={appBar.foreground}
-                  aria-hidden
-                />
+                <MaterialIcons name="menu" size={26} color={appBar.foreground} aria-hidden />
               </Pressable>
-            </>
-          }
-        />
-        <View style={styles.body}>{page}</View>
-        <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+            }
+            title={tab.title ?? <HomeTitle />}
+            actions={
+              <>
+                <BalanceChip onPress={() => void refreshBalance()} />
+                <Pressable
+                  onPress={() => navigation.push('/notifications')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Notifications"
+                  hitSlop={8}
+                  style={styles.iconButton}
+                >
+                  <MaterialIcons
+                    name="notifications-none"
+                    size={26}
+                    color={appBar.foreground}
+                    aria-hidden
+                  />
+                </Pressable>
+              </>
+            }
+          />
+          <View style={styles.body}>{page}</View>
+          <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+        </FreezeWhileCovered>
       </View>
       <DrawerMenu open={drawerOpen} onClose={closeDrawer} returnFocusTo={menuButton} />
       <RealityCheck />

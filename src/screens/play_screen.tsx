@@ -17,6 +17,7 @@ import { useLimitReservation } from './limit_reservation';
 import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
+import { TickingText } from '../ui/ticking_text';
 import { Palette, Radii, poppins } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
@@ -186,22 +187,19 @@ function TimeLeftPill({ market }: { market: JsonObject }) {
 
 /** Ticks on its own, once a second, so nothing but this text redraws for the clock. */
 function TimeLeftText({ market }: { market: JsonObject }) {
-  const [timeLeft, setTimeLeft] = useState(() => countdownLabel(market, new Date()) ?? '');
-  useEffect(() => {
-    let alive = true;
-    const updateTimeLeft = () => {
-      if (!alive) return;
-      const label = countdownLabel(market, new Date());
-      // No answer (times missing or unreadable): the pill keeps what it shows.
-      if (label !== null) setTimeLeft(label);
-    };
-    const countdownTimer = setInterval(updateTimeLeft, COUNTDOWN_TICK_MS);
-    return () => {
-      alive = false;
-      clearInterval(countdownTimer);
-    };
-  }, [market]);
-  return <Text style={styles.pillText} numberOfLines={1}>{`Time Left: ${timeLeft}`}</Text>;
+  // No answer (times missing or unreadable): the pill keeps what it shows.
+  const read = () => {
+    const label = countdownLabel(market, new Date());
+    return label === null ? null : `Time Left: ${label}`;
+  };
+  return (
+    <TickingText
+      read={read}
+      placeholder="Time Left: "
+      everyMs={COUNTDOWN_TICK_MS}
+      style={styles.pillText}
+    />
+  );
 }
 
 /**
