@@ -235,8 +235,8 @@ export function adminOn(server: Server | undefined, ...args: string[]): string {
 }
 
 /** The id the operator's "pending" list gives the player's waiting request of that kind. */
-export function pendingId(player: Player, kind: 'deposit' | 'withdrawal'): string {
-  const line = admin('pending')
+export function pendingId(player: Player, kind: 'deposit' | 'withdrawal', server?: Server): string {
+  const line = adminOn(server, 'pending')
     .split('\n')
     .find((l) => l.startsWith(kind) && l.includes(player.mobile));
   const id = line?.match(/#(\d+)/)?.[1];

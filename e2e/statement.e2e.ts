@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  admin,
+  adminOn,
   api,
   assertHealthy,
+  faultScope,
+  isolatedServer,
   launch,
   marketOpenFor,
   newPlayer,
@@ -19,9 +21,15 @@ import { screens } from './pages';
 let app: AppSession;
 let player: Player;
 
+// A server of its own: the result declared here closes a market for the day,
+// which must not take an open market away from the other specs.
+const server = isolatedServer ?? undefined;
+
 before(async () => {
+  assert.ok(server, 'the isolated server runs');
   app = await launch();
-  player = await newPlayer({ name: 'Statement Player' });
+  await faultScope(app.context, { isolated: true });
+  player = await newPlayer({ name: 'Statement Player', server });
 });
 
 after(async () => {
@@ -30,7 +38,7 @@ after(async () => {
 
 /** A player request the operator then acts on; each must be taken. */
 async function asPlayer(module: string, action: string, body: unknown) {
-  const answer = await api(module, action, { token: player.token, body });
+  const answer = await api(module, action, { token: player.token, body, server });
   assert.equal(answer.status, true, `${module}/${action}: ${String(answer.message)}`);
 }
 
@@ -40,13 +48,13 @@ test('the statement adds up a day of real operator actions', async () => {
     amount: 500,
     utr_number: `5${String(Date.now()).slice(-11)}`,
   });
-  admin('approve-deposit', pendingId(player, 'deposit'));
+  adminOn(server, 'approve-deposit', pendingId(player, 'deposit', server));
   await asPlayer('wallet', 'withdraw', {
     amount: 200,
     bank_name: 'UPI',
     account_no: 'statement.player@okbank',
   });
-  const market = await marketOpenFor(player.token, 3);
+  const market = await marketOpenFor(player.token, 3, server);
   await asPlayer('bets', 'place_bulk', {
     market_id: market.id,
     bets: [{ game_type: 'jodi', number: '45', amount: 10 }],
@@ -54,9 +62,10 @@ test('the statement adds up a day of real operator actions', async () => {
   const pending = await api('bets', 'history', {
     token: player.token,
     query: { status: 'pending' },
+    server,
   });
   const [{ bet_date: betDate }] = pending.data as { bet_date: string }[];
-  admin('declare-result', String(market.id), '45', betDate);
+  adminOn(server, 'declare-result', String(market.id), '45', betDate);
 
   const { page } = app;
   const { drawer, statement } = screens(page);

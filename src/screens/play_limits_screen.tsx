@@ -189,7 +189,7 @@ function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () =
       ) : (
         <>
           <Text style={styles.note}>
-            A break stops bets and deposits on this phone until it ends. Withdrawals still work.
+            A break stops bets and deposits until it ends. Withdrawals still work.
           </Text>
           <View style={styles.breakButtons}>
             {BREAK_CHOICES.map((choice) => (
