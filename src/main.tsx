@@ -18,7 +18,7 @@ import {
   ReferralScreen,
   ResultHistoryScreen,
   TermsScreen,
-} from './screens/extra_screens';
+} from './screens/help_and_drawer_pages';
 import { HistoryScreen } from './screens/history_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';

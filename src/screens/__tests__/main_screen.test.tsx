@@ -35,7 +35,7 @@ function mockPage(name: string) {
 jest.mock('../home_screen', () => ({ HomeScreen: mockPage('home') }));
 jest.mock('../history_screen', () => ({ HistoryScreen: mockPage('history') }));
 jest.mock('../wallet_screen', () => ({ WalletScreen: mockPage('wallet') }));
-jest.mock('../extra_screens', () => ({
+jest.mock('../help_and_drawer_pages', () => ({
   HelpScreen: mockPage('help'),
   MpinScreen: mockPage('mpin'),
   GamePostingScreen: mockPage('game posting'),
