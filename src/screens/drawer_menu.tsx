@@ -1,5 +1,4 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDetailsSheet } from './app_details_sheet';
 import { DrawerRows, type DrawerAction } from './drawer_rows';
-import type { RootStackParamList } from '../navigation';
+import type { StackNavigation } from '../navigation';
 import { shareText } from '../platform/share';
 import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
@@ -25,8 +24,6 @@ import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
 import { Palette, poppins } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const DRAWER_MAX_WIDTH = 304;
 /** The strip of the main screen left visible beside an open drawer. */
@@ -144,7 +141,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
  * Ends the session and leaves a lone login page, with no way back. When the
  * caller is gone by the time the session is cleared, nothing navigates.
  */
-export async function logout(navigation: Navigation, mounted: { current: boolean }) {
+export async function logout(navigation: StackNavigation, mounted: { current: boolean }) {
   await AuthProvider.logout();
   if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
@@ -152,7 +149,7 @@ export async function logout(navigation: Navigation, mounted: { current: boolean
 type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };
 
 function DrawerContent({ mounted, header }: ContentProps) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<StackNavigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
 
