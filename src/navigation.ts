@@ -3,7 +3,17 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { JsonObject } from './protocol/json';
+import type { Json } from './protocol/json';
+import type { MarketId } from './protocol/requests';
+
+/** What the bet screen reads of the tapped market, and nothing more. */
+export type BetRoute = {
+  /** With its JSON type, as the server expects it back. */
+  marketId: MarketId;
+  name: string;
+  /** What the countdown reads, as the market list sent it. */
+  times: { open_time?: Json; close_time?: Json; is_active?: Json };
+};
 
 /** Every page of the app. "/notifications" is the one route opened by name. */
 type AppPages = {
@@ -12,7 +22,7 @@ type AppPages = {
   Register: undefined;
   Main: undefined;
   '/notifications': undefined;
-  Bidding: { market: JsonObject };
+  Bidding: BetRoute;
   AddMoney: undefined;
   Withdraw: undefined;
   Mpin: undefined;

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { betRouteOf } from './play_screen';
 import type { StackNavigation } from '../navigation';
 import { refreshBalance } from '../data/balance';
 import { useMarkets, type MarketBoard } from '../data/markets';
@@ -97,7 +98,7 @@ export function HomeScreen() {
       }
       if (openingBet.current) return;
       openingBet.current = true;
-      navigation.push('Bidding', { market });
+      navigation.push('Bidding', betRouteOf(market));
     },
     [navigation],
   );

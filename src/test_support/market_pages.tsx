@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 import { AppFrame } from './pushed_page';
 import type { RootParamList, ScreenProps } from '../navigation';
 import { HomeScreen } from '../screens/home_screen';
-import { BiddingScreen } from '../screens/play_screen';
+import { BiddingScreen, betRouteOf } from '../screens/play_screen';
 import type { JsonObject } from '../protocol/json';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
@@ -65,7 +65,10 @@ export async function renderBetScreen(market: JsonObject): Promise<void> {
   await render(
     <App
       main={MainUnder}
-      initial={{ index: 1, routes: [{ name: 'Main' }, { name: 'Bidding', params: { market } }] }}
+      initial={{
+        index: 1,
+        routes: [{ name: 'Main' }, { name: 'Bidding', params: betRouteOf(market) }],
+      }}
     />,
   );
 }
