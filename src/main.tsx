@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, ScreenProps } from './navigation';
+import type { RootParamList, ScreenProps } from './navigation';
 import { useAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
@@ -18,7 +18,7 @@ import {
   ReferralScreen,
   ResultHistoryScreen,
   TermsScreen,
-} from './screens/extra_screens';
+} from './screens/help_and_drawer_pages';
 import { HistoryScreen } from './screens/history_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
@@ -36,7 +36,7 @@ import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette } from './ui/theme';
 import { BuildSettings } from './utils/constants';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 /** The drawer's "My Play History": the Bet tab's page, with a back arrow. */
 function PlayHistoryPage({ navigation }: ScreenProps<'PlayHistory'>) {
@@ -45,7 +45,7 @@ function PlayHistoryPage({ navigation }: ScreenProps<'PlayHistory'>) {
 
 type AppProps = {
   /** Tests start on a later page; the app itself always starts on the splash. */
-  initialRoute?: keyof RootStackParamList;
+  initialRoute?: keyof RootParamList;
 };
 
 /**
@@ -56,7 +56,7 @@ type AppProps = {
 export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   const theme = AppTheme.darkTheme;
   // After a page fails, the whole stack is drawn afresh from a safe page.
-  const [restart, setRestart] = useState<{ count: number; route: keyof RootStackParamList }>({
+  const [restart, setRestart] = useState<{ count: number; route: keyof RootParamList }>({
     count: 0,
     route: initialRoute,
   });
@@ -81,7 +81,7 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   );
 }
 
-function AppNavigator({ initialRoute }: { initialRoute: keyof RootStackParamList }) {
+function AppNavigator({ initialRoute }: { initialRoute: keyof RootParamList }) {
   const theme = AppTheme.darkTheme;
   return (
     // No linking: an outside address of the app (vaskelo://…, a path on the web

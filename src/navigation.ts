@@ -1,15 +1,28 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
-import type { JsonObject } from './protocol/json';
+import type { Json } from './protocol/json';
+import type { MarketId } from './protocol/requests';
+
+/** What the bet screen reads of the tapped market, and nothing more. */
+export type BetRoute = {
+  /** With its JSON type, as the server expects it back. */
+  marketId: MarketId;
+  name: string;
+  /** What the countdown reads, as the market list sent it. */
+  times: { open_time?: Json; close_time?: Json; is_active?: Json };
+};
 
 /** Every page of the app. "/notifications" is the one route opened by name. */
-export type RootStackParamList = {
+type AppPages = {
   Splash: undefined;
   Login: undefined;
   Register: undefined;
   Main: undefined;
   '/notifications': undefined;
-  Bidding: { market: JsonObject };
+  Bidding: BetRoute;
   AddMoney: undefined;
   Withdraw: undefined;
   Mpin: undefined;
@@ -22,7 +35,27 @@ export type RootStackParamList = {
   Terms: undefined;
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
+declare global {
+  // React Navigation reads its page list from here, so useNavigation(), links and
+  // the navigator all know every page without being told again.
+  namespace ReactNavigation {
+    // An interface, not a type: only an interface can be merged into the library's own.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppPages {}
+  }
+}
+
+/**
+ * The same list as the app's own type: a plain object type, unlike the global
+ * interface, is what the navigator's generics accept.
+ */
+export type RootParamList = AppPages;
+
+/** What a page gets from the stack it is on. */
+export type ScreenProps<Name extends keyof RootParamList> = NativeStackScreenProps<
+  RootParamList,
   Name
 >;
+
+/** The app's one stack, for a part of a page that moves between pages. */
+export type StackNavigation = NativeStackNavigationProp<RootParamList>;

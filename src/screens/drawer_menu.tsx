@@ -1,16 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -23,29 +13,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
+import { AppDetailsSheet } from './app_details_sheet';
+import { DrawerRows, type DrawerAction } from './drawer_rows';
+import type { StackNavigation } from '../navigation';
 import { shareText } from '../platform/share';
 import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
-import { BottomSheet } from '../ui/bottom_sheet';
 import { LogoBadge } from '../ui/logo_badge';
 import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
-import { Palette, poppins, withAlpha } from '../ui/theme';
+import { Palette, poppins } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** Pages the drawer opens above the main screen, each a fresh page without arguments. */
-type DrawerRoute =
-  | 'Mpin'
-  | 'PlayHistory'
-  | 'GamePosting'
-  | 'Referral'
-  | 'ResultHistory'
-  | 'PlayLimits'
-  | 'Statement'
-  | 'Terms';
 
 const DRAWER_MAX_WIDTH = 304;
 /** The strip of the main screen left visible beside an open drawer. */
@@ -159,119 +137,11 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
   );
 }
 
-type DrawerIcon =
-  | { material: ComponentProps<typeof MaterialIcons>['name'] }
-  | { community: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
-/** What an entry does: push a page, or one of the drawer's own actions. */
-type EntryAction = { opens: DrawerRoute } | { does: 'details' | 'share' | 'rate' | 'logout' };
-
-type DrawerRow =
-  | ({ kind: 'entry'; title: string; icon: DrawerIcon; color: string } & EntryAction)
-  | { kind: 'gap' }
-  | { kind: 'greenLine' }
-  | { kind: 'divider' }
-  | { kind: 'social' };
-
-/** The drawer under its header, top to bottom. */
-const DRAWER_ROWS: readonly DrawerRow[] = [
-  { kind: 'gap' },
-  {
-    kind: 'entry',
-    title: 'Set MPIN',
-    icon: { material: 'lock-outline' },
-    color: Palette.brightBlue,
-    opens: 'Mpin',
-  },
-  {
-    kind: 'entry',
-    title: 'App Details',
-    icon: { material: 'info-outline' },
-    color: Palette.brightBlue,
-    does: 'details',
-  },
-  {
-    kind: 'entry',
-    title: 'My Play History',
-    icon: { material: 'history' },
-    color: Palette.brightBlue,
-    opens: 'PlayHistory',
-  },
-  {
-    kind: 'entry',
-    title: 'Game Posting',
-    icon: { community: 'bullhorn-outline' },
-    color: Palette.brightBlue,
-    opens: 'GamePosting',
-  },
-  { kind: 'greenLine' },
-  {
-    kind: 'entry',
-    title: 'Refer & Earn',
-    icon: { material: 'people-outline' },
-    color: Palette.green,
-    opens: 'Referral',
-  },
-  { kind: 'greenLine' },
-  {
-    kind: 'entry',
-    title: 'Result History',
-    icon: { material: 'bar-chart' },
-    color: Palette.brightBlue,
-    opens: 'ResultHistory',
-  },
-  {
-    kind: 'entry',
-    title: 'Play Limits',
-    icon: { community: 'shield-outline' },
-    color: Palette.brightBlue,
-    opens: 'PlayLimits',
-  },
-  {
-    kind: 'entry',
-    title: 'My Statement',
-    icon: { community: 'receipt-text-outline' },
-    color: Palette.brightBlue,
-    opens: 'Statement',
-  },
-  {
-    kind: 'entry',
-    title: 'Terms & Conditions',
-    icon: { community: 'file-document-outline' },
-    color: Palette.brightBlue,
-    opens: 'Terms',
-  },
-  {
-    kind: 'entry',
-    title: 'Share App',
-    icon: { community: 'share-outline' },
-    color: Palette.brightBlue,
-    does: 'share',
-  },
-  {
-    kind: 'entry',
-    title: 'Rate Our App',
-    icon: { material: 'star-outline' },
-    color: Palette.gold,
-    does: 'rate',
-  },
-  { kind: 'gap' },
-  { kind: 'divider' },
-  { kind: 'social' },
-  {
-    kind: 'entry',
-    title: 'Logout',
-    icon: { material: 'logout' },
-    color: Palette.red,
-    does: 'logout',
-  },
-];
-
 /**
  * Ends the session and leaves a lone login page, with no way back. When the
  * caller is gone by the time the session is cleared, nothing navigates.
  */
-export async function logout(navigation: Navigation, mounted: { current: boolean }) {
+export async function logout(navigation: StackNavigation, mounted: { current: boolean }) {
   await AuthProvider.logout();
   if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
@@ -279,7 +149,7 @@ export async function logout(navigation: Navigation, mounted: { current: boolean
 type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };
 
 function DrawerContent({ mounted, header }: ContentProps) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<StackNavigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
 
@@ -288,7 +158,7 @@ function DrawerContent({ mounted, header }: ContentProps) {
     shareText(`${SHARE_MESSAGE}\n${BuildSettings.downloadUrl}`).catch(() => undefined);
   };
 
-  const actions = {
+  const actions: Record<DrawerAction, () => void> = {
     details: () => setDetailsOpen(true),
     share: shareApp,
     // No store page is configured yet, so rating goes nowhere.
@@ -296,38 +166,10 @@ function DrawerContent({ mounted, header }: ContentProps) {
     logout: () => void logout(navigation, mounted),
   };
 
-  const renderRow = (row: DrawerRow, index: number) => {
-    switch (row.kind) {
-      case 'entry':
-        return (
-          <DrawerItem
-            key={row.title}
-            color={row.color}
-            icon={row.icon}
-            title={row.title}
-            onPress={'opens' in row ? () => navigation.push(row.opens) : actions[row.does]}
-          />
-        );
-      case 'gap':
-        return <View key={index} style={styles.gap} />;
-      case 'greenLine':
-        return <View key={index} style={styles.greenLine} />;
-      case 'divider':
-        return <View key={index} style={styles.divider} />;
-      case 'social':
-        return (
-          <View key={index} style={styles.socialRow}>
-            <SocialIcon icon="facebook" label="Facebook" color={Palette.brightBlue} />
-            <SocialIcon icon="camera" label="Instagram" color={Palette.pink} />
-          </View>
-        );
-    }
-  };
-
   return (
     <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: bottom + 24 }}>
       <DrawerHeader topInset={top} lines={header} />
-      {DRAWER_ROWS.map(renderRow)}
+      <DrawerRows onOpen={(route) => navigation.push(route)} actions={actions} />
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
     </ScrollView>
   );
@@ -357,74 +199,6 @@ function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<
   );
 }
 
-type ItemProps = { color: string; icon: DrawerIcon; title: string; onPress: () => void };
-
-function DrawerItem({ color, icon, title, onPress }: ItemProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-    >
-      <View style={styles.itemIcon}>
-        {'material' in icon ? (
-          <MaterialIcons name={icon.material} size={24} color={color} aria-hidden />
-        ) : (
-          <MaterialCommunityIcons name={icon.community} size={24} color={color} aria-hidden />
-        )}
-      </View>
-      <Text style={styles.itemTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={Palette.muted} aria-hidden />
-    </Pressable>
-  );
-}
-
-type SocialIconProps = {
-  icon: 'facebook' | 'camera';
-  label: string;
-  color: string;
-};
-
-/** The operator has no pages to link yet, so the icons only show the brands. */
-function SocialIcon({ icon, label, color }: SocialIconProps) {
-  return (
-    <Pressable
-      onPress={() => undefined}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.social, { backgroundColor: withAlpha(color, 0.15), borderColor: color }]}
-    >
-      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
-    </Pressable>
-  );
-}
-
-function AppDetailsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  return (
-    <BottomSheet visible={visible} onClose={onClose}>
-      <View style={styles.sheet}>
-        <LogoBadge size={80} look="white" />
-        <Text style={styles.sheetTitle}>Vaskelo</Text>
-        <View style={styles.sheetGap} />
-        {/* Fixed text: this sheet does not read the installed version. */}
-        <DetailRow label="Version" value="1.0.0" />
-        <DetailRow label="Contact" value="Admin Chat" />
-        <DetailRow label="Website" value={BuildSettings.website} />
-      </View>
-    </BottomSheet>
-  );
-}
-
-function DetailRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={styles.detailLabel}>{label}:</Text>
-      <Text style={styles.detailValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black },
   panel: {
@@ -445,36 +219,4 @@ const styles = StyleSheet.create({
   headerLines: { flex: 1, marginLeft: 14 },
   userName: { ...poppins(700), fontSize: 20, color: Palette.white },
   headerLine: { ...poppins(400), fontSize: 13, color: Palette.white, marginTop: 2 },
-  gap: { height: 10 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-  },
-  itemPressed: { backgroundColor: Palette.surface },
-  itemIcon: { width: 40 },
-  itemTitle: { ...poppins(500), fontSize: 15, color: Palette.white, flex: 1 },
-  greenLine: { height: 1, backgroundColor: Palette.green, marginHorizontal: 16, opacity: 0.6 },
-  divider: { height: 1, backgroundColor: Palette.rule },
-  socialRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 20,
-    paddingVertical: 16,
-  },
-  social: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: { alignItems: 'center' },
-  sheetTitle: { ...poppins(700), fontSize: 22, color: Palette.gold, marginTop: 12 },
-  sheetGap: { height: 16 },
-  detailRow: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 6 },
-  detailLabel: { ...poppins(400), fontSize: 15, color: Palette.muted, marginRight: 8 },
-  detailValue: { ...poppins(600), fontSize: 15, color: Palette.white, flexShrink: 1 },
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
+import { betRouteOf } from './play_screen';
+import type { StackNavigation } from '../navigation';
 import { refreshBalance } from '../data/balance';
 import { useMarkets, type MarketBoard } from '../data/markets';
 import type { JsonObject } from '../protocol/json';
@@ -63,11 +63,9 @@ function homeRows({ marketList, notices }: MarketBoard, isLoading: boolean, now:
   return rows;
 }
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 /** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<StackNavigation>();
   const home = useMarkets();
   const balanceOnReturn = useRef(false);
   // One bet page per tap: further taps while it opens are dropped until this page shows again.
@@ -100,7 +98,7 @@ export function HomeScreen() {
       }
       if (openingBet.current) return;
       openingBet.current = true;
-      navigation.push('Bidding', { market });
+      navigation.push('Bidding', betRouteOf(market));
     },
     [navigation],
   );

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ComponentType } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
-import { HelpScreen } from './extra_screens';
+import { HelpScreen } from './help_and_drawer_pages';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RealityCheck } from './reality_check';

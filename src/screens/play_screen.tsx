@@ -2,7 +2,7 @@ import { startTransition, useEffect, useRef, useState, type RefObject } from 're
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
+import type { BetRoute, ScreenProps } from '../navigation';
 import { JsonNumber, type JsonObject } from '../protocol/json';
 import { scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
@@ -33,9 +33,19 @@ function marketIdOf(market: JsonObject): MarketId {
   return typeof id === 'string' || typeof id === 'number' || id instanceof JsonNumber ? id : null;
 }
 
+/** What the bet screen is opened with for a market record from the list. */
+export function betRouteOf(market: JsonObject): BetRoute {
+  const { open_time, close_time, is_active } = market;
+  return {
+    marketId: marketIdOf(market),
+    name: scalarText(market.name) ?? '',
+    times: { open_time, close_time, is_active },
+  };
+}
+
 /** The title pill's text, or null when the market's times give no answer. */
-function countdownLabel(market: JsonObject, now: Date): string | null {
-  const countdown = evaluateCountdown(market, now);
+function countdownLabel(times: BetRoute['times'], now: Date): string | null {
+  const countdown = evaluateCountdown(times, now);
   if (countdown === null) return null;
   return countdown.state === 'closed' ? 'Closed' : formatRemaining(countdown.remainingMs);
 }
@@ -72,7 +82,7 @@ function useBuiltAfterTap(): boolean {
 
 /** The bet screen for one market: stakes on jodi, andar and bahar, or crossings. */
 export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
-  const { market } = route.params;
+  const { marketId, name, times } = route.params;
   const [slip] = useState(() => new BetSlip());
   const [selectedTab, setSelectedTab] = useState(0);
   // The crossing tab is built the first time it is chosen, then kept with its entries.
@@ -88,9 +98,9 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   return (
     <View style={styles.page}>
       <AppBar
-        title={scalarText(market.name)?.toUpperCase() ?? ''}
+        title={name.toUpperCase()}
         onBack={() => navigation.goBack()}
-        actions={<TimeLeftPill market={market} />}
+        actions={<TimeLeftPill times={times} />}
       />
       <TabStrip tabs={BET_TABS} selected={selectedTab} onSelect={selectTab} look="amber" />
       <View style={styles.body}>
@@ -112,7 +122,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
           </ScrollView>
         ) : null}
       </View>
-      <BottomBar slip={slip} market={market} total={total} />
+      <BottomBar slip={slip} marketId={marketId} total={total} />
     </View>
   );
 }
@@ -177,19 +187,19 @@ function SectionHeader({ text }: { text: string }) {
 }
 
 /** The pill stays as it is; only its text ticks. */
-function TimeLeftPill({ market }: { market: JsonObject }) {
+function TimeLeftPill({ times }: { times: BetRoute['times'] }) {
   return (
     <View style={styles.pill}>
-      <TimeLeftText market={market} />
+      <TimeLeftText times={times} />
     </View>
   );
 }
 
 /** Ticks on its own, once a second, so nothing but this text redraws for the clock. */
-function TimeLeftText({ market }: { market: JsonObject }) {
+function TimeLeftText({ times }: { times: BetRoute['times'] }) {
   // No answer (times missing or unreadable): the pill keeps what it shows.
   const read = () => {
-    const label = countdownLabel(market, new Date());
+    const label = countdownLabel(times, new Date());
     return label === null ? null : `Time Left: ${label}`;
   };
   return (
@@ -216,9 +226,9 @@ function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | nul
   );
 }
 
-type BarProps = { slip: BetSlip; market: JsonObject; total: RefObject<View | null> };
+type BarProps = { slip: BetSlip; marketId: MarketId; total: RefObject<View | null> };
 
-function BottomBar({ slip, market, total }: BarProps) {
+function BottomBar({ slip, marketId, total }: BarProps) {
   const { bottom } = useSafeAreaInsets();
   const placing = useMoneyAction({ toned: true });
   const isPlacing = placing.busy;
@@ -227,7 +237,6 @@ function BottomBar({ slip, market, total }: BarProps) {
   const placeBulkBet = () => {
     const sent = slip.snapshot();
     const bets = slip.bets();
-    const marketId = marketIdOf(market);
     const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     return placing.run({
       entries: [bets, marketId],

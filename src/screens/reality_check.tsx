@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { logout } from './drawer_menu';
-import type { RootStackParamList } from '../navigation';
+import type { StackNavigation } from '../navigation';
 import { PlayerProtection, useDayFigures, useProtection } from '../services/player_protection';
 import { useDialogGateFree } from '../ui/dialog_gate';
 import { ModalDialog } from '../ui/modal_dialog';
@@ -40,7 +39,7 @@ const inFront = () =>
  * main screen, which lives for the whole session under every pushed page.
  */
 export function RealityCheck() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation>();
   const mounted = useMountedRef();
   const protection = useProtection();
   const gateFree = useDialogGateFree();

@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VaskeloApp } from '../main';
-import type { RootStackParamList } from '../navigation';
+import type { RootParamList } from '../navigation';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
@@ -20,7 +20,7 @@ const METRICS = {
  * The whole app as the phone runs it, from the splash or from a later page.
  * The previous test's snack bar is cleared first.
  */
-export async function renderApp(initialRoute?: keyof RootStackParamList): Promise<void> {
+export async function renderApp(initialRoute?: keyof RootParamList): Promise<void> {
   await act(async () => showSnackBar(''));
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -4,14 +4,14 @@ import { render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { AppFrame } from './pushed_page';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootParamList, ScreenProps } from '../navigation';
 import { HomeScreen } from '../screens/home_screen';
-import { BiddingScreen } from '../screens/play_screen';
+import { BiddingScreen, betRouteOf } from '../screens/play_screen';
 import type { JsonObject } from '../protocol/json';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
 
-type Routes = Pick<RootStackParamList, 'Main' | 'Bidding' | 'AddMoney' | 'Withdraw'>;
+type Routes = Pick<RootParamList, 'Main' | 'Bidding' | 'AddMoney' | 'Withdraw'>;
 const Stack = createNativeStackNavigator<Routes>();
 
 /** The main screen with the Home tab selected: just the tab page, as the shell mounts it. */
@@ -65,7 +65,10 @@ export async function renderBetScreen(market: JsonObject): Promise<void> {
   await render(
     <App
       main={MainUnder}
-      initial={{ index: 1, routes: [{ name: 'Main' }, { name: 'Bidding', params: { market } }] }}
+      initial={{
+        index: 1,
+        routes: [{ name: 'Main' }, { name: 'Bidding', params: betRouteOf(market) }],
+      }}
     />,
   );
 }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootParamList, ScreenProps } from '../navigation';
 import { PageBehindDialogs } from '../ui/modal_dialog';
 import { SnackBarHost, showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
@@ -29,7 +29,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 /** What the main screen shows once a pushed page has closed. */
 export const UNDER_PAGE_TEXT = 'Main page under the pushed one';
@@ -43,7 +43,7 @@ function UnderPage() {
  * it, so that closing it really pops back. The previous test's snack bar is
  * cleared first.
  */
-export async function renderPushedPage<Name extends Exclude<keyof RootStackParamList, 'Main'>>(
+export async function renderPushedPage<Name extends Exclude<keyof RootParamList, 'Main'>>(
   name: Name,
   component: ComponentType<ScreenProps<Name>>,
 ): Promise<void> {

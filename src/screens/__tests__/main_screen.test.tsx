@@ -35,7 +35,7 @@ function mockPage(name: string) {
 jest.mock('../home_screen', () => ({ HomeScreen: mockPage('home') }));
 jest.mock('../history_screen', () => ({ HistoryScreen: mockPage('history') }));
 jest.mock('../wallet_screen', () => ({ WalletScreen: mockPage('wallet') }));
-jest.mock('../extra_screens', () => ({
+jest.mock('../help_and_drawer_pages', () => ({
   HelpScreen: mockPage('help'),
   MpinScreen: mockPage('mpin'),
   GamePostingScreen: mockPage('game posting'),
@@ -43,6 +43,8 @@ jest.mock('../extra_screens', () => ({
   ResultHistoryScreen: mockPage('result history'),
   TermsScreen: mockPage('terms'),
 }));
+// Not the version the build config carries, so the sheet is seen to ask the platform.
+jest.mock('../../platform/app_version', () => ({ installedVersionName: () => '2.4.1' }));
 
 const fixture = startApiFixture();
 
@@ -295,12 +297,12 @@ describe('the drawer', () => {
     expect(screen.getByText('Set MPIN')).toBeOnTheScreen();
   });
 
-  it('shows the app details in a sheet that closes back to the drawer', async () => {
+  it('shows the app details, with the installed version, in a sheet that closes back to the drawer', async () => {
     await openMain();
     await openDrawer();
     await fireEvent.press(screen.getByLabelText('App Details'));
     expect(await screen.findByText('Version:')).toBeOnTheScreen();
-    expect(screen.getByText('1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText('2.4.1')).toBeOnTheScreen();
     expect(screen.getByText('Admin Chat')).toBeOnTheScreen();
     expect(screen.getByText('vaskelo.example')).toBeOnTheScreen();
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../navigation';
+import type { RootParamList, ScreenProps } from '../../navigation';
 import { AuthProvider } from '../../services/auth_provider';
 import { PlayerProtection } from '../../services/player_protection';
 import { pressBack, signedInPhone } from '../../test_support/app_render';
@@ -151,7 +151,7 @@ describe('the Play Limits page', () => {
   });
 });
 
-type Routes = Pick<RootStackParamList, 'Main' | 'PlayLimits' | 'Login'>;
+type Routes = Pick<RootParamList, 'Main' | 'PlayLimits' | 'Login'>;
 const Stack = createNativeStackNavigator<Routes>();
 
 /** Stands in for the main screen: it mounts the reality check and opens the limits page. */
