@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { Db } from './db';
+import type { Db } from './connection';
 
 /** Every answer: `status` is the boolean the app tests, `message` what it shows. */
 export type Answer = { status: boolean; message: string; data?: unknown };

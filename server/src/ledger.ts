@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './connection';
 import { readSettings } from './settings';
 import { localDateTime, toRupees } from './util';
 

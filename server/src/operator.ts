@@ -5,7 +5,8 @@
  * shell over these; each returns the lines that say what it changed.
  */
 import { MAX_TEXT } from './api';
-import { balanceMismatches, balanceOf, writeTransaction, type Db } from './db';
+import { writeTransaction, type Db } from './connection';
+import { balanceMismatches, balanceOf } from './queries';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { protectionStatus } from './protection';
 import { addChatMessage } from './routes/chat';

@@ -20,7 +20,7 @@ import {
   type LimitSetting,
   type RealityMinutes,
 } from './app_rules';
-import type { Db } from './db';
+import type { Db } from './connection';
 import { readSettings } from './settings';
 import { formatRupees, localDateTime, toRupees } from './util';
 

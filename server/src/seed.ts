@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { writeTransaction, type Db } from './db';
+import { writeTransaction, type Db } from './connection';
 import { addTransaction } from './ledger';
 import { createPlayer } from './routes/auth';
 import { addChatMessage } from './routes/chat';

@@ -22,7 +22,7 @@ import {
 } from './api';
 import { registerBudgets } from './budgets';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
-import { groupedWrite, isBusy, openDatabase, type Db } from './db';
+import { groupedWrite, isBusy, openDatabase, type Db } from './connection';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';

@@ -3,7 +3,8 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
-import { balanceOf, whenFree, writeTransaction, type Db } from '../db';
+import { whenFree, writeTransaction, type Db } from '../connection';
+import { balanceOf } from '../queries';
 import { bearerToken, decoyHash, hashSecret, hashToken, newToken, verifySecret } from '../secrets';
 import { readSettings } from '../settings';
 import {

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, isDeclared, writeTransaction } from '../db';
+import { writeTransaction } from '../connection';
+import { balanceOf, isDeclared } from '../queries';
 import { addTransaction } from '../ledger';
 import { protectionRefusal } from '../protection';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';

@@ -19,7 +19,7 @@ import {
   type Module,
   type PlayerContext,
 } from '../api';
-import { isBusy, whenFree, writeTransaction, type Db } from '../db';
+import { isBusy, whenFree, writeTransaction, type Db } from '../connection';
 import { randomName } from '../secrets';
 import { readSettings } from '../settings';
 import { blockedUntil, dropAttempts, recordAttempt, waitText, type Limit } from '../throttle';

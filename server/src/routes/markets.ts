@@ -1,5 +1,6 @@
 import { body, ok, parse, text, type Module } from '../api';
-import { isDeclared, type Db } from '../db';
+import type { Db } from '../connection';
+import { isDeclared } from '../queries';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { localDate, shiftDate } from '../util';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { body, ok, parse, refuse, text, type Module } from '../api';
 import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
-import { writeTransaction } from '../db';
+import { writeTransaction } from '../connection';
 import {
   BREAK_PERIODS,
   breakEnd,

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, writeTransaction } from '../db';
+import { writeTransaction } from '../connection';
+import { balanceOf } from '../queries';
 import { addTransaction, transactionRecord, type TransactionRow } from '../ledger';
 import { protectionRefusal } from '../protection';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
