@@ -5,12 +5,11 @@
  * shell over these; each returns the lines that say what it changed.
  */
 import { MAX_TEXT } from './api';
+import { addChatMessage } from './chat_store';
 import { writeTransaction, type Db } from './connection';
-import { balanceMismatches, balanceOf } from './queries';
+import { allMarkets, balanceMismatches, balanceOf } from './queries';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { protectionStatus } from './protection';
-import { addChatMessage } from './routes/chat';
-import { allMarkets } from './routes/markets';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
 import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, paiseOfText, readDate } from './util';

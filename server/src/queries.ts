@@ -1,5 +1,6 @@
 /** Reads of the money's state that several rules share. */
 import type { Db } from './connection';
+import type { MarketRow } from './schedule';
 
 export function balanceOf(db: Db, userId: number): number {
   const row = db.prepare('SELECT balance_paise FROM wallets WHERE user_id = ?').get(userId) as
@@ -38,4 +39,9 @@ export function balanceMismatches(db: Db): { wallets: number; mismatches: Balanc
       .filter((r) => r.storedPaise !== r.ledgerPaise)
       .map((r) => ({ ...r, storedPaise: r.storedPaise ?? 0 })),
   };
+}
+
+/** Every market, in the order the app lists them. */
+export function allMarkets(db: Db): MarketRow[] {
+  return db.prepare('SELECT * FROM markets ORDER BY sort_order, id').all() as MarketRow[];
 }

@@ -27,7 +27,8 @@ import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from '
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
-import { chatModule, dropRestOfUpload, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
+import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './pictures';
+import { chatModule, dropRestOfUpload } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { protectionModule } from './routes/protection';

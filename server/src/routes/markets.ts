@@ -1,12 +1,7 @@
 import { body, ok, parse, text, type Module } from '../api';
-import type { Db } from '../connection';
-import { isDeclared } from '../queries';
+import { allMarkets, isDeclared } from '../queries';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { localDate, shiftDate } from '../util';
-
-export function allMarkets(db: Db): MarketRow[] {
-  return db.prepare('SELECT * FROM markets ORDER BY sort_order, id').all() as MarketRow[];
-}
 
 const historyQuery = body({
   month: text('Month').regex(/^(0?[1-9]|1[0-2])$/, 'Month must be 01 to 12'),
