@@ -11,7 +11,8 @@ import { allMarkets, balanceMismatches, balanceOf } from './queries';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { protectionStatus } from './protection';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
-import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
+import { isSettingKey, readSettings, SETTINGS, writeSetting } from './settings';
+import { settleDay, type SettleOptions } from './settlement';
 import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, paiseOfText, readDate } from './util';
 
 export class OperatorError extends Error {}
@@ -70,39 +71,9 @@ export function credit(
   return `Credited ${formatRupees(paise)} to ${player.mobile} (${player.name}); balance now ${formatRupees(balance)}`;
 }
 
-/** Bets settled in one transaction: short enough that the server's wait for the lock outlasts it. */
-export const SETTLE_CHUNK = 1000;
-
-export type SettleOptions = {
-  chunkSize?: number;
-  /**
-   * A pause between chunks, for a process of its own: without it the next
-   * chunk takes the lock again before a waiting server gets its turn.
-   */
-  pauseMs?: number;
-};
-
-type Settlement = { result: string; jodi_rate: number; haruf_rate: number };
-
-type PendingBet = {
-  id: number;
-  user_id: number;
-  game_type: 'jodi' | 'andar' | 'bahar';
-  number: string;
-  amount_paise: number;
-};
-
-function pause(ms: number): void {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
 /**
  * Declares a market's result for a betting day and settles that day's pending
- * bets with it, a chunk per transaction so that the server keeps answering
- * meanwhile. Each chunk settles its bets and credits their wins together; the
- * result row is written with the last one. An interrupted run leaves the
- * settlement open (no more bets are taken for that day) and the same command
- * run again finishes it.
+ * bets with it (see settleDay); the day defaults to the market's current one.
  */
 export function declareResult(
   db: Db,
@@ -110,7 +81,7 @@ export function declareResult(
   marketIdText: string | undefined,
   result: string | undefined,
   dateText?: string,
-  { chunkSize = SETTLE_CHUNK, pauseMs = 0 }: SettleOptions = {},
+  options: SettleOptions = {},
 ): string[] {
   const market = findMarket(db, marketIdText);
   if (!result || !/^\d{2}$/.test(result))
@@ -119,87 +90,11 @@ export function declareResult(
   const date = dateText === undefined ? current : readDate(dateText);
   if (!date) throw new OperatorError('The date must be a real day written YYYY-MM-DD');
   if (date > current) throw new OperatorError(`${market.name} has not opened for ${date} yet`);
-
-  const { settlement, resumed } = writeTransaction(db, () => {
-    const declared = db
-      .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
-      .get(market.id, date) as { result: string } | undefined;
-    if (declared) {
-      throw new OperatorError(
-        `${market.name} already has the result ${declared.result} for ${date}`,
-      );
-    }
-    const open = db
-      .prepare(
-        'SELECT result, jodi_rate, haruf_rate FROM settlements WHERE market_id = ? AND result_date = ?',
-      )
-      .get(market.id, date) as Settlement | undefined;
-    if (open && open.result !== result) {
-      throw new OperatorError(
-        `${market.name} is being settled with the result ${open.result} for ${date}; run the command again with ${open.result} to finish it`,
-      );
-    }
-    if (open) return { settlement: open, resumed: true };
-    const settings = readSettings(db);
-    const fresh: Settlement = {
-      result,
-      jodi_rate: rateHundredths(settings.jodi_rate),
-      haruf_rate: rateHundredths(settings.haruf_rate),
-    };
-    db.prepare(
-      `INSERT INTO settlements (market_id, result_date, result, jodi_rate, haruf_rate, started_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(market.id, date, result, fresh.jodi_rate, fresh.haruf_rate, localDateTime(now));
-    return { settlement: fresh, resumed: false };
-  });
-
-  const pendingBets = db.prepare(
-    `SELECT id, user_id, game_type, number, amount_paise FROM bets
-     WHERE market_id = ? AND bet_date = ? AND status = 'pending' ORDER BY id LIMIT ?`,
-  );
-  const settle = db.prepare('UPDATE bets SET status = ?, win_paise = ? WHERE id = ?');
-  const totals = { bets: 0, won: 0, paid: 0 };
-  for (;;) {
-    const done = writeTransaction(db, () => {
-      const bets = pendingBets.all(market.id, date, chunkSize) as PendingBet[];
-      for (const bet of bets) {
-        const wins =
-          bet.game_type === 'jodi'
-            ? bet.number === result
-            : bet.number === (bet.game_type === 'andar' ? result[0] : result[1]);
-        // Stakes are whole rupees, so stake × rate in hundredths is the payout in paise, exactly.
-        const rate = bet.game_type === 'jodi' ? settlement.jodi_rate : settlement.haruf_rate;
-        const winPaise = wins ? (bet.amount_paise / 100) * rate : 0;
-        settle.run(wins ? 'win' : 'loss', winPaise, bet.id);
-        if (wins) {
-          totals.won += 1;
-          totals.paid += winPaise;
-          addTransaction(db, {
-            userId: bet.user_id,
-            kind: 'win',
-            amountPaise: winPaise,
-            now,
-            detail: `${market.name} ${bet.game_type} ${bet.number}`,
-          });
-        }
-      }
-      totals.bets += bets.length;
-      if (bets.length === chunkSize) return false;
-      db.prepare(
-        'INSERT INTO results (market_id, result_date, result, declared_at) VALUES (?, ?, ?, ?)',
-      ).run(market.id, date, result, localDateTime(now));
-      db.prepare('DELETE FROM settlements WHERE market_id = ? AND result_date = ?').run(
-        market.id,
-        date,
-      );
-      return true;
-    });
-    if (done) break;
-    if (pauseMs > 0) pause(pauseMs);
-  }
+  const totals = settleDay(db, market, date, result, now, options);
+  if ('problem' in totals) throw new OperatorError(totals.problem);
   return [
     `Declared ${result} for ${market.name} (#${market.id}) on ${date}`,
-    `Settled ${totals.bets} pending bet(s)${resumed ? ' left by the interrupted run' : ''}: ${totals.won} won, ${totals.bets - totals.won} lost, ${formatRupees(totals.paid)} paid`,
+    `Settled ${totals.bets} pending bet(s)${totals.resumed ? ' left by the interrupted run' : ''}: ${totals.won} won, ${totals.bets - totals.won} lost, ${formatRupees(totals.paid)} paid`,
   ];
 }
 

@@ -7,9 +7,9 @@ import { addTransaction } from '../ledger';
 import { protectionRefusal } from '../protection';
 import { isOpen, sessionDate, type MarketRow } from '../schedule';
 import { readSettings } from '../settings';
+import { GAME_TYPES, type GameType } from '../settlement';
 import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, toRupees } from '../util';
 
-const GAME_TYPES = ['jodi', 'andar', 'bahar'] as const;
 export const MAX_BETS_PER_REQUEST = 500;
 
 /** The market's id as the list gave it (a number), or the same digits as text. */
@@ -29,7 +29,7 @@ const bet = z
   .object(
     {
       game_type: text('Game type').refine(
-        (v): v is (typeof GAME_TYPES)[number] => (GAME_TYPES as readonly string[]).includes(v),
+        (v): v is GameType => (GAME_TYPES as readonly string[]).includes(v),
         'Unknown game type',
       ),
       number: text('Number'),
