@@ -276,64 +276,117 @@ export function listSettings(db: Db): string[] {
   );
 }
 
-export const USAGE = [
-  'npm run admin -- <command>',
-  '  credit <mobile> <rupees>                      add money to a wallet ("Admin credit")',
-  '  declare-result <market id> <NN> [YYYY-MM-DD]  declare a result and settle that day’s bets',
-  '                                                (the day defaults to the market’s current betting day)',
-  '  approve-deposit <id> | reject-deposit <id>',
-  '  approve-withdrawal <id> | reject-withdrawal <id>',
-  '  pending                                       deposit claims and withdrawals waiting for a decision',
-  '  reply <mobile> <text>                         answer a player in the support chat',
-  '  post <text>                                   publish a game post',
-  '  set <setting> <value>                         change a setting',
-  '  settings                                      show every setting',
-  '  markets                                       show the markets and their ids',
-  '  check-balances                                compare every stored balance with its transactions',
-  '  protection <mobile>                           a player’s limits, today’s figures and break',
+type Run = (db: Db, now: Date, args: string[], options: RunOptions) => string[];
+
+export type RunOptions = { settle?: SettleOptions };
+
+/**
+ * One line of the usage: the commands it names with their arguments, what
+ * they do (more lines when one is not enough), and what runs for each. The
+ * usage is printed from this table, so a command cannot be run without
+ * being listed, nor listed without running.
+ */
+type CommandLine = { commands: [name: string, args: string, run: Run][]; does: string[] };
+
+const COMMANDS: CommandLine[] = [
+  {
+    commands: [['credit', '<mobile> <rupees>', (db, now, a) => [credit(db, now, a[0], a[1])]]],
+    does: ['add money to a wallet ("Admin credit")'],
+  },
+  {
+    commands: [
+      [
+        'declare-result',
+        '<market id> <NN> [YYYY-MM-DD]',
+        (db, now, a, { settle }) => declareResult(db, now, a[0], a[1], a[2], settle),
+      ],
+    ],
+    does: [
+      'declare a result and settle that day’s bets',
+      '(the day defaults to the market’s current betting day)',
+    ],
+  },
+  {
+    commands: [
+      ['approve-deposit', '<id>', (db, now, a) => decide(db, now, 'deposit', a[0], 'approved')],
+      ['reject-deposit', '<id>', (db, now, a) => decide(db, now, 'deposit', a[0], 'rejected')],
+    ],
+    does: [],
+  },
+  {
+    commands: [
+      [
+        'approve-withdrawal',
+        '<id>',
+        (db, now, a) => decide(db, now, 'withdrawal', a[0], 'approved'),
+      ],
+      [
+        'reject-withdrawal',
+        '<id>',
+        (db, now, a) => decide(db, now, 'withdrawal', a[0], 'rejected'),
+      ],
+    ],
+    does: [],
+  },
+  {
+    commands: [['pending', '', (db) => pending(db)]],
+    does: ['deposit claims and withdrawals waiting for a decision'],
+  },
+  {
+    commands: [['reply', '<mobile> <text>', (db, now, a) => [reply(db, now, a[0], a.slice(1))]]],
+    does: ['answer a player in the support chat'],
+  },
+  {
+    commands: [['post', '<text>', (db, now, a) => [post(db, now, a)]]],
+    does: ['publish a game post'],
+  },
+  {
+    commands: [['set', '<setting> <value>', (db, _now, a) => [setSetting(db, a[0], a.slice(1))]]],
+    does: ['change a setting'],
+  },
+  { commands: [['settings', '', (db) => listSettings(db)]], does: ['show every setting'] },
+  {
+    commands: [['markets', '', (db, now) => listMarkets(db, now)]],
+    does: ['show the markets and their ids'],
+  },
+  {
+    commands: [['check-balances', '', (db) => checkBalances(db)]],
+    does: ['compare every stored balance with its transactions'],
+  },
+  {
+    commands: [['protection', '<mobile>', (db, now, a) => showProtection(db, now, a[0])]],
+    does: ['a player’s limits, today’s figures and break'],
+  },
 ];
 
+/** Where the description starts, after the two spaces that indent a command. */
+const DOES_COLUMN = 46;
+
+export const USAGE = [
+  'npm run admin -- <command>',
+  ...COMMANDS.flatMap(({ commands, does }) => {
+    const named = commands.map(([name, args]) => (args ? `${name} ${args}` : name)).join(' | ');
+    const [first, ...more] = does;
+    return [
+      first === undefined ? `  ${named}` : `  ${named.padEnd(DOES_COLUMN)}${first}`,
+      ...more.map((line) => `${' '.repeat(DOES_COLUMN + 2)}${line}`),
+    ];
+  }),
+];
+
+/** Every command by its name, as the usage lists it. */
+export const COMMAND_NAMES = COMMANDS.flatMap(({ commands }) => commands.map(([name]) => name));
+
+const RUN = new Map(
+  COMMANDS.flatMap(({ commands }) => commands.map(([name, , run]) => [name, run])),
+);
+
 /** Runs one operator command and returns what it printed. */
-export function runCommand(
-  db: Db,
-  now: Date,
-  args: string[],
-  { settle }: { settle?: SettleOptions } = {},
-): string[] {
+export function runCommand(db: Db, now: Date, args: string[], options: RunOptions = {}): string[] {
   const [command, ...rest] = args;
-  switch (command) {
-    case 'credit':
-      return [credit(db, now, rest[0], rest[1])];
-    case 'declare-result':
-      return declareResult(db, now, rest[0], rest[1], rest[2], settle);
-    case 'approve-deposit':
-      return decide(db, now, 'deposit', rest[0], 'approved');
-    case 'reject-deposit':
-      return decide(db, now, 'deposit', rest[0], 'rejected');
-    case 'approve-withdrawal':
-      return decide(db, now, 'withdrawal', rest[0], 'approved');
-    case 'reject-withdrawal':
-      return decide(db, now, 'withdrawal', rest[0], 'rejected');
-    case 'pending':
-      return pending(db);
-    case 'reply':
-      return [reply(db, now, rest[0], rest.slice(1))];
-    case 'post':
-      return [post(db, now, rest)];
-    case 'set':
-      return [setSetting(db, rest[0], rest.slice(1))];
-    case 'settings':
-      return listSettings(db);
-    case 'markets':
-      return listMarkets(db, now);
-    case 'check-balances':
-      return checkBalances(db);
-    case 'protection':
-      return showProtection(db, now, rest[0]);
-    case undefined:
-    case 'help':
-      return USAGE;
-    default:
-      throw new OperatorError(`Unknown command "${command}"\n${USAGE.join('\n')}`);
-  }
+  // Without a command, or asked for help, the usage itself is the answer.
+  if (command === undefined || command === 'help') return USAGE;
+  const run = RUN.get(command);
+  if (!run) throw new OperatorError(`Unknown command "${command}"\n${USAGE.join('\n')}`);
+  return run(db, now, rest, options);
 }
