@@ -45,6 +45,13 @@ export function describe(row: Pick<TransactionRow, 'kind' | 'status' | 'detail'>
   }
 }
 
+/** A player's newest `limit` transactions, newest first. */
+export function latestTransactions(db: Db, userId: number, limit: number): TransactionRow[] {
+  return db
+    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .all(userId, limit) as TransactionRow[];
+}
+
 /** A transaction record as the app reads it. */
 export function transactionRecord(row: TransactionRow) {
   return {
