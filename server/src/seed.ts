@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { writeTransaction, type Db } from './connection';
 import { addTransaction } from './ledger';
-import { createPlayer } from './routes/auth';
+import { createPlayer } from './players';
 import { addChatMessage } from './chat_store';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { verifySecret } from './secrets';
