@@ -97,6 +97,16 @@ export function addTransaction(
   return Number(result.lastInsertRowid);
 }
 
+/** What a player's referrals have earned them, in paise. */
+export function referralEarnings(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM transactions WHERE user_id = ? AND kind = 'referral'",
+    )
+    .get(userId) as { paise: number };
+  return row.paise;
+}
+
 /**
  * Pays the referrer of `referredId` the referral bonus, once per referred
  * player: called when one of their deposit claims is approved, inside that

@@ -10,6 +10,7 @@ import { writeTransaction, type Db } from './connection';
 import { allMarkets, balanceMismatches, balanceOf } from './queries';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { protectionStatus } from './protection';
+import { addPost } from './posts';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { isSettingKey, readSettings, SETTINGS, writeSetting } from './settings';
 import { settleDay, type SettleOptions } from './settlement';
@@ -158,10 +159,7 @@ export function reply(db: Db, now: Date, mobile: string | undefined, words: stri
 
 export function post(db: Db, now: Date, words: string[]): string {
   const message = freeText(words, 'post');
-  const result = db
-    .prepare('INSERT INTO posts (message, created_at) VALUES (?, ?)')
-    .run(message, localDateTime(now));
-  return `Posted #${result.lastInsertRowid}: ${message}`;
+  return `Posted #${addPost(db, message, now)}: ${message}`;
 }
 
 export function setSetting(db: Db, key: string | undefined, words: string[]): string {
