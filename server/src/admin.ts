@@ -1,5 +1,5 @@
 import { configFromEnv } from './config';
-import { openDatabase } from './db';
+import { openDatabase } from './connection';
 import { OperatorError, runCommand } from './operator';
 
 // Runs against the same data folder as the server (VASKELO_DATA_DIR); the

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { Db } from './db';
+import type { Db } from './connection';
+import type { Outcome } from './util';
 
 /** Every answer: `status` is the boolean the app tests, `message` what it shows. */
 export type Answer = { status: boolean; message: string; data?: unknown };
@@ -10,6 +11,10 @@ export const ok = (message: string, data?: unknown): Answer =>
   data === undefined ? { status: true, message } : { status: true, message, data };
 
 export const refuse = (message: string): Answer => ({ status: false, message });
+
+/** The answer that says what a rule decided. */
+export const answerOf = (outcome: Outcome): Answer =>
+  outcome.ok ? ok(outcome.message) : refuse(outcome.message);
 
 export type Player = { id: number; name: string; mobile: string; referral_code: string };
 

@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { refuse, type Answer, type Player } from './api';
-import type { Db } from './db';
+import type { Db } from './connection';
 import { readSettings, type SettingKey } from './settings';
 import { waitText } from './throttle';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { refuse, type Answer } from './api';
-import { writeTransaction, type Db } from './db';
+import { writeTransaction, type Db } from './connection';
 
 /** The request header, as Node gives it (lower case). */
 export const KEY_HEADER = 'idempotency-key';

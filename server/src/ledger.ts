@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './connection';
 import { readSettings } from './settings';
 import { localDateTime, toRupees } from './util';
 
@@ -45,6 +45,13 @@ export function describe(row: Pick<TransactionRow, 'kind' | 'status' | 'detail'>
   }
 }
 
+/** A player's newest `limit` transactions, newest first. */
+export function latestTransactions(db: Db, userId: number, limit: number): TransactionRow[] {
+  return db
+    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .all(userId, limit) as TransactionRow[];
+}
+
 /** A transaction record as the app reads it. */
 export function transactionRecord(row: TransactionRow) {
   return {
@@ -88,6 +95,16 @@ export function addTransaction(
       localDateTime(entry.now),
     );
   return Number(result.lastInsertRowid);
+}
+
+/** What a player's referrals have earned them, in paise. */
+export function referralEarnings(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM transactions WHERE user_id = ? AND kind = 'referral'",
+    )
+    .get(userId) as { paise: number };
+  return row.paise;
 }
 
 /**

@@ -5,13 +5,15 @@
  * shell over these; each returns the lines that say what it changed.
  */
 import { MAX_TEXT } from './api';
-import { balanceMismatches, balanceOf, writeTransaction, type Db } from './db';
+import { addChatMessage } from './chat_store';
+import { writeTransaction, type Db } from './connection';
+import { allMarkets, balanceMismatches, balanceOf } from './queries';
 import { addTransaction, payReferralBonus, type TransactionRow } from './ledger';
 import { protectionStatus } from './protection';
-import { addChatMessage } from './routes/chat';
-import { allMarkets } from './routes/markets';
+import { addPost } from './posts';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
-import { isSettingKey, rateHundredths, readSettings, SETTINGS, writeSetting } from './settings';
+import { isSettingKey, readSettings, SETTINGS, writeSetting } from './settings';
+import { settleDay, type SettleOptions } from './settlement';
 import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, paiseOfText, readDate } from './util';
 
 export class OperatorError extends Error {}
@@ -70,39 +72,9 @@ export function credit(
   return `Credited ${formatRupees(paise)} to ${player.mobile} (${player.name}); balance now ${formatRupees(balance)}`;
 }
 
-/** Bets settled in one transaction: short enough that the server's wait for the lock outlasts it. */
-export const SETTLE_CHUNK = 1000;
-
-export type SettleOptions = {
-  chunkSize?: number;
-  /**
-   * A pause between chunks, for a process of its own: without it the next
-   * chunk takes the lock again before a waiting server gets its turn.
-   */
-  pauseMs?: number;
-};
-
-type Settlement = { result: string; jodi_rate: number; haruf_rate: number };
-
-type PendingBet = {
-  id: number;
-  user_id: number;
-  game_type: 'jodi' | 'andar' | 'bahar';
-  number: string;
-  amount_paise: number;
-};
-
-function pause(ms: number): void {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
 /**
  * Declares a market's result for a betting day and settles that day's pending
- * bets with it, a chunk per transaction so that the server keeps answering
- * meanwhile. Each chunk settles its bets and credits their wins together; the
- * result row is written with the last one. An interrupted run leaves the
- * settlement open (no more bets are taken for that day) and the same command
- * run again finishes it.
+ * bets with it (see settleDay); the day defaults to the market's current one.
  */
 export function declareResult(
   db: Db,
@@ -110,7 +82,7 @@ export function declareResult(
   marketIdText: string | undefined,
   result: string | undefined,
   dateText?: string,
-  { chunkSize = SETTLE_CHUNK, pauseMs = 0 }: SettleOptions = {},
+  options: SettleOptions = {},
 ): string[] {
   const market = findMarket(db, marketIdText);
   if (!result || !/^\d{2}$/.test(result))
@@ -119,87 +91,11 @@ export function declareResult(
   const date = dateText === undefined ? current : readDate(dateText);
   if (!date) throw new OperatorError('The date must be a real day written YYYY-MM-DD');
   if (date > current) throw new OperatorError(`${market.name} has not opened for ${date} yet`);
-
-  const { settlement, resumed } = writeTransaction(db, () => {
-    const declared = db
-      .prepare('SELECT result FROM results WHERE market_id = ? AND result_date = ?')
-      .get(market.id, date) as { result: string } | undefined;
-    if (declared) {
-      throw new OperatorError(
-        `${market.name} already has the result ${declared.result} for ${date}`,
-      );
-    }
-    const open = db
-      .prepare(
-        'SELECT result, jodi_rate, haruf_rate FROM settlements WHERE market_id = ? AND result_date = ?',
-      )
-      .get(market.id, date) as Settlement | undefined;
-    if (open && open.result !== result) {
-      throw new OperatorError(
-        `${market.name} is being settled with the result ${open.result} for ${date}; run the command again with ${open.result} to finish it`,
-      );
-    }
-    if (open) return { settlement: open, resumed: true };
-    const settings = readSettings(db);
-    const fresh: Settlement = {
-      result,
-      jodi_rate: rateHundredths(settings.jodi_rate),
-      haruf_rate: rateHundredths(settings.haruf_rate),
-    };
-    db.prepare(
-      `INSERT INTO settlements (market_id, result_date, result, jodi_rate, haruf_rate, started_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(market.id, date, result, fresh.jodi_rate, fresh.haruf_rate, localDateTime(now));
-    return { settlement: fresh, resumed: false };
-  });
-
-  const pendingBets = db.prepare(
-    `SELECT id, user_id, game_type, number, amount_paise FROM bets
-     WHERE market_id = ? AND bet_date = ? AND status = 'pending' ORDER BY id LIMIT ?`,
-  );
-  const settle = db.prepare('UPDATE bets SET status = ?, win_paise = ? WHERE id = ?');
-  const totals = { bets: 0, won: 0, paid: 0 };
-  for (;;) {
-    const done = writeTransaction(db, () => {
-      const bets = pendingBets.all(market.id, date, chunkSize) as PendingBet[];
-      for (const bet of bets) {
-        const wins =
-          bet.game_type === 'jodi'
-            ? bet.number === result
-            : bet.number === (bet.game_type === 'andar' ? result[0] : result[1]);
-        // Stakes are whole rupees, so stake × rate in hundredths is the payout in paise, exactly.
-        const rate = bet.game_type === 'jodi' ? settlement.jodi_rate : settlement.haruf_rate;
-        const winPaise = wins ? (bet.amount_paise / 100) * rate : 0;
-        settle.run(wins ? 'win' : 'loss', winPaise, bet.id);
-        if (wins) {
-          totals.won += 1;
-          totals.paid += winPaise;
-          addTransaction(db, {
-            userId: bet.user_id,
-            kind: 'win',
-            amountPaise: winPaise,
-            now,
-            detail: `${market.name} ${bet.game_type} ${bet.number}`,
-          });
-        }
-      }
-      totals.bets += bets.length;
-      if (bets.length === chunkSize) return false;
-      db.prepare(
-        'INSERT INTO results (market_id, result_date, result, declared_at) VALUES (?, ?, ?, ?)',
-      ).run(market.id, date, result, localDateTime(now));
-      db.prepare('DELETE FROM settlements WHERE market_id = ? AND result_date = ?').run(
-        market.id,
-        date,
-      );
-      return true;
-    });
-    if (done) break;
-    if (pauseMs > 0) pause(pauseMs);
-  }
+  const totals = settleDay(db, market, date, result, now, options);
+  if ('problem' in totals) throw new OperatorError(totals.problem);
   return [
     `Declared ${result} for ${market.name} (#${market.id}) on ${date}`,
-    `Settled ${totals.bets} pending bet(s)${resumed ? ' left by the interrupted run' : ''}: ${totals.won} won, ${totals.bets - totals.won} lost, ${formatRupees(totals.paid)} paid`,
+    `Settled ${totals.bets} pending bet(s)${totals.resumed ? ' left by the interrupted run' : ''}: ${totals.won} won, ${totals.bets - totals.won} lost, ${formatRupees(totals.paid)} paid`,
   ];
 }
 
@@ -263,10 +159,7 @@ export function reply(db: Db, now: Date, mobile: string | undefined, words: stri
 
 export function post(db: Db, now: Date, words: string[]): string {
   const message = freeText(words, 'post');
-  const result = db
-    .prepare('INSERT INTO posts (message, created_at) VALUES (?, ?)')
-    .run(message, localDateTime(now));
-  return `Posted #${result.lastInsertRowid}: ${message}`;
+  return `Posted #${addPost(db, message, now)}: ${message}`;
 }
 
 export function setSetting(db: Db, key: string | undefined, words: string[]): string {
@@ -381,64 +274,117 @@ export function listSettings(db: Db): string[] {
   );
 }
 
-export const USAGE = [
-  'npm run admin -- <command>',
-  '  credit <mobile> <rupees>                      add money to a wallet ("Admin credit")',
-  '  declare-result <market id> <NN> [YYYY-MM-DD]  declare a result and settle that day’s bets',
-  '                                                (the day defaults to the market’s current betting day)',
-  '  approve-deposit <id> | reject-deposit <id>',
-  '  approve-withdrawal <id> | reject-withdrawal <id>',
-  '  pending                                       deposit claims and withdrawals waiting for a decision',
-  '  reply <mobile> <text>                         answer a player in the support chat',
-  '  post <text>                                   publish a game post',
-  '  set <setting> <value>                         change a setting',
-  '  settings                                      show every setting',
-  '  markets                                       show the markets and their ids',
-  '  check-balances                                compare every stored balance with its transactions',
-  '  protection <mobile>                           a player’s limits, today’s figures and break',
+type Run = (db: Db, now: Date, args: string[], options: RunOptions) => string[];
+
+export type RunOptions = { settle?: SettleOptions };
+
+/**
+ * One line of the usage: the commands it names with their arguments, what
+ * they do (more lines when one is not enough), and what runs for each. The
+ * usage is printed from this table, so a command cannot be run without
+ * being listed, nor listed without running.
+ */
+type CommandLine = { commands: [name: string, args: string, run: Run][]; does: string[] };
+
+const COMMANDS: CommandLine[] = [
+  {
+    commands: [['credit', '<mobile> <rupees>', (db, now, a) => [credit(db, now, a[0], a[1])]]],
+    does: ['add money to a wallet ("Admin credit")'],
+  },
+  {
+    commands: [
+      [
+        'declare-result',
+        '<market id> <NN> [YYYY-MM-DD]',
+        (db, now, a, { settle }) => declareResult(db, now, a[0], a[1], a[2], settle),
+      ],
+    ],
+    does: [
+      'declare a result and settle that day’s bets',
+      '(the day defaults to the market’s current betting day)',
+    ],
+  },
+  {
+    commands: [
+      ['approve-deposit', '<id>', (db, now, a) => decide(db, now, 'deposit', a[0], 'approved')],
+      ['reject-deposit', '<id>', (db, now, a) => decide(db, now, 'deposit', a[0], 'rejected')],
+    ],
+    does: [],
+  },
+  {
+    commands: [
+      [
+        'approve-withdrawal',
+        '<id>',
+        (db, now, a) => decide(db, now, 'withdrawal', a[0], 'approved'),
+      ],
+      [
+        'reject-withdrawal',
+        '<id>',
+        (db, now, a) => decide(db, now, 'withdrawal', a[0], 'rejected'),
+      ],
+    ],
+    does: [],
+  },
+  {
+    commands: [['pending', '', (db) => pending(db)]],
+    does: ['deposit claims and withdrawals waiting for a decision'],
+  },
+  {
+    commands: [['reply', '<mobile> <text>', (db, now, a) => [reply(db, now, a[0], a.slice(1))]]],
+    does: ['answer a player in the support chat'],
+  },
+  {
+    commands: [['post', '<text>', (db, now, a) => [post(db, now, a)]]],
+    does: ['publish a game post'],
+  },
+  {
+    commands: [['set', '<setting> <value>', (db, _now, a) => [setSetting(db, a[0], a.slice(1))]]],
+    does: ['change a setting'],
+  },
+  { commands: [['settings', '', (db) => listSettings(db)]], does: ['show every setting'] },
+  {
+    commands: [['markets', '', (db, now) => listMarkets(db, now)]],
+    does: ['show the markets and their ids'],
+  },
+  {
+    commands: [['check-balances', '', (db) => checkBalances(db)]],
+    does: ['compare every stored balance with its transactions'],
+  },
+  {
+    commands: [['protection', '<mobile>', (db, now, a) => showProtection(db, now, a[0])]],
+    does: ['a player’s limits, today’s figures and break'],
+  },
 ];
 
+/** Where the description starts, after the two spaces that indent a command. */
+const DOES_COLUMN = 46;
+
+export const USAGE = [
+  'npm run admin -- <command>',
+  ...COMMANDS.flatMap(({ commands, does }) => {
+    const named = commands.map(([name, args]) => (args ? `${name} ${args}` : name)).join(' | ');
+    const [first, ...more] = does;
+    return [
+      first === undefined ? `  ${named}` : `  ${named.padEnd(DOES_COLUMN)}${first}`,
+      ...more.map((line) => `${' '.repeat(DOES_COLUMN + 2)}${line}`),
+    ];
+  }),
+];
+
+/** Every command by its name, as the usage lists it. */
+export const COMMAND_NAMES = COMMANDS.flatMap(({ commands }) => commands.map(([name]) => name));
+
+const RUN = new Map(
+  COMMANDS.flatMap(({ commands }) => commands.map(([name, , run]) => [name, run])),
+);
+
 /** Runs one operator command and returns what it printed. */
-export function runCommand(
-  db: Db,
-  now: Date,
-  args: string[],
-  { settle }: { settle?: SettleOptions } = {},
-): string[] {
+export function runCommand(db: Db, now: Date, args: string[], options: RunOptions = {}): string[] {
   const [command, ...rest] = args;
-  switch (command) {
-    case 'credit':
-      return [credit(db, now, rest[0], rest[1])];
-    case 'declare-result':
-      return declareResult(db, now, rest[0], rest[1], rest[2], settle);
-    case 'approve-deposit':
-      return decide(db, now, 'deposit', rest[0], 'approved');
-    case 'reject-deposit':
-      return decide(db, now, 'deposit', rest[0], 'rejected');
-    case 'approve-withdrawal':
-      return decide(db, now, 'withdrawal', rest[0], 'approved');
-    case 'reject-withdrawal':
-      return decide(db, now, 'withdrawal', rest[0], 'rejected');
-    case 'pending':
-      return pending(db);
-    case 'reply':
-      return [reply(db, now, rest[0], rest.slice(1))];
-    case 'post':
-      return [post(db, now, rest)];
-    case 'set':
-      return [setSetting(db, rest[0], rest.slice(1))];
-    case 'settings':
-      return listSettings(db);
-    case 'markets':
-      return listMarkets(db, now);
-    case 'check-balances':
-      return checkBalances(db);
-    case 'protection':
-      return showProtection(db, now, rest[0]);
-    case undefined:
-    case 'help':
-      return USAGE;
-    default:
-      throw new OperatorError(`Unknown command "${command}"\n${USAGE.join('\n')}`);
-  }
+  // Without a command, or asked for help, the usage itself is the answer.
+  if (command === undefined || command === 'help') return USAGE;
+  const run = RUN.get(command);
+  if (!run) throw new OperatorError(`Unknown command "${command}"\n${USAGE.join('\n')}`);
+  return run(db, now, rest, options);
 }

@@ -20,7 +20,7 @@ import {
   type LimitSetting,
   type RealityMinutes,
 } from './app_rules';
-import type { Db } from './db';
+import { writeTransaction, type Db } from './connection';
 import { readSettings } from './settings';
 import { formatRupees, localDateTime, toRupees } from './util';
 
@@ -271,3 +271,47 @@ export function protectionStatus(db: Db, userId: number, now: Date) {
 }
 
 export type ProtectionStatus = ReturnType<typeof protectionStatus>;
+
+/** Saves new daily limits by the app's rule and answers the status they leave. */
+export function saveLimits(
+  db: Db,
+  userId: number,
+  now: Date,
+  stake: Limit | undefined,
+  deposit: Limit | undefined,
+): ProtectionStatus {
+  return writeTransaction(db, () => {
+    updateChoices(db, userId, now, withLimits(stake, deposit, now.getTime()));
+    return protectionStatus(db, userId, now);
+  });
+}
+
+/** Starts a break (or keeps a longer one running); answers its words and the status. */
+export function takeBreak(
+  db: Db,
+  userId: number,
+  now: Date,
+  period: BreakPeriod,
+): { message: string; status: ProtectionStatus } {
+  return writeTransaction(db, () => {
+    const zone = readSettings(db).time_zone;
+    const until = breakEnd(period, now.getTime(), zone);
+    const saved = updateChoices(db, userId, now, withBreak(until, now.getTime()));
+    return {
+      message: breakText(saved.breakUntil ?? until, zone),
+      status: protectionStatus(db, userId, now),
+    };
+  });
+}
+
+export function saveRealityCheck(
+  db: Db,
+  userId: number,
+  now: Date,
+  minutes: RealityMinutes,
+): ProtectionStatus {
+  return writeTransaction(db, () => {
+    updateChoices(db, userId, now, withRealityCheck(minutes));
+    return protectionStatus(db, userId, now);
+  });
+}

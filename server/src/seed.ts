@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 
-import { writeTransaction, type Db } from './db';
+import { writeTransaction, type Db } from './connection';
 import { addTransaction } from './ledger';
-import { createPlayer } from './routes/auth';
-import { addChatMessage } from './routes/chat';
+import { createPlayer } from './players';
+import { addChatMessage } from './chat_store';
 import { isOpen, sessionDate, type MarketRow } from './schedule';
 import { verifySecret } from './secrets';
 import { seedSettings } from './settings';

@@ -22,12 +22,13 @@ import {
 } from './api';
 import { registerBudgets } from './budgets';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
-import { groupedWrite, isBusy, openDatabase, type Db } from './db';
+import { groupedWrite, isBusy, openDatabase, type Db } from './connection';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
-import { chatModule, dropRestOfUpload, MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/chat';
+import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './pictures';
+import { chatModule, dropRestOfUpload } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { protectionModule } from './routes/protection';

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './connection';
 
 /**
  * The operator's settings, kept in the database so that `npm run admin -- set`

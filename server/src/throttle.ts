@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './connection';
 
 /**
  * Sliding-window limits on what a hostile client can repeat: each attempt is

@@ -75,3 +75,9 @@ export function formatRupees(paise: number): string {
   const rupees = String((whole - rest) / 100);
   return `₹${sign}${rest === 0 ? rupees : `${rupees}.${String(rest).padStart(2, '0')}`}`;
 }
+
+/** What a rule decided about a request: carried out, with the words to answer, or refused with why. */
+export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+
+export const done = (message: string): Outcome => ({ ok: true, message });
+export const refused = (message: string): Outcome => ({ ok: false, message });

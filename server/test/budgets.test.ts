@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { addChatMessage } from '../src/routes/chat';
+import { addChatMessage } from '../src/chat_store';
 import type { SettingKey } from '../src/settings';
 import { startServer, type Call, type TestServer } from './helpers';
 

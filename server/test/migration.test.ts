@@ -10,7 +10,9 @@ import { before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { balanceOf, DB_FILE, MIGRATIONS, openDatabase } from '../src/db';
+import { DB_FILE, openDatabase } from '../src/connection';
+import { MIGRATIONS } from '../src/migrations';
+import { balanceOf } from '../src/queries';
 import { hashSecret, hashToken } from '../src/secrets';
 import { balance, startServer, THURSDAY_10AM } from './helpers';
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { runCommand } from '../src/operator';
+import { COMMAND_NAMES, runCommand } from '../src/operator';
 import {
   balance,
   marketIdOf,
@@ -209,4 +211,13 @@ describe('settings handed to buildServer', () => {
       /max_bet must be a whole number/,
     );
   });
+});
+
+test('the README lists the commands the usage lists, and help', () => {
+  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const table = readme.split('## Operator commands')[1].split('\n## ')[0];
+  const listed = [...table.matchAll(/^\| (.*?) \|/gm)]
+    .flatMap(([, cell]) => [...cell.matchAll(/`([a-z-]+)[^`]*`/g)].map(([, name]) => name))
+    .sort();
+  assert.deepEqual(listed, [...COMMAND_NAMES, 'help'].sort());
 });

@@ -3,8 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { declareResult, runCommand } from '../src/operator';
 import { breakEnd, BREAK_PERIODS, operatorDay } from '../src/protection';
-import { allMarkets } from '../src/routes/markets';
-import { isDeclared } from '../src/db';
+import { allMarkets, isDeclared } from '../src/queries';
 import { isOpen, sessionDate } from '../src/schedule';
 import { localDateTime } from '../src/util';
 import { balance, snapshot, startServer, type Answer, type TestServer } from './helpers';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { HISTORY_LIMIT } from '../src/api';
-import type { Db } from '../src/db';
+import type { Db } from '../src/connection';
 import { marketIdOf, startServer, type Call, type TestServer } from './helpers';
 
 let t: TestServer;

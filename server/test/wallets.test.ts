@@ -6,7 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { balanceOf, DB_FILE, MIGRATIONS, openDatabase } from '../src/db';
+import { DB_FILE, openDatabase } from '../src/connection';
+import { MIGRATIONS } from '../src/migrations';
+import { balanceOf } from '../src/queries';
 import { declareResult, runCommand } from '../src/operator';
 import { balance, marketIdOf, startServer, type TestServer } from './helpers';
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE, groupedWrite, openDatabase } from '../src/db';
+import { DB_FILE, groupedWrite, openDatabase } from '../src/connection';
 import { declareResult, runCommand } from '../src/operator';
 import { balance, marketIdOf, PNG, startServer, type TestServer } from './helpers';
 

@@ -1,14 +1,10 @@
 import { z } from 'zod';
 
-import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, isDeclared, writeTransaction } from '../db';
-import { addTransaction } from '../ledger';
-import { protectionRefusal } from '../protection';
-import { isOpen, sessionDate, type MarketRow } from '../schedule';
-import { readSettings } from '../settings';
-import { formatRupees, localDateTime, MAX_AMOUNT_PAISE, toRupees } from '../util';
+import { answerOf, body, HISTORY_LIMIT, ok, parse, text, type Module } from '../api';
+import { GAME_TYPES, type GameType } from '../settlement';
+import { betHistory, placeBets } from '../stakes';
+import { MAX_AMOUNT_PAISE } from '../util';
 
-const GAME_TYPES = ['jodi', 'andar', 'bahar'] as const;
 export const MAX_BETS_PER_REQUEST = 500;
 
 /** The market's id as the list gave it (a number), or the same digits as text. */
@@ -28,7 +24,7 @@ const bet = z
   .object(
     {
       game_type: text('Game type').refine(
-        (v): v is (typeof GAME_TYPES)[number] => (GAME_TYPES as readonly string[]).includes(v),
+        (v): v is GameType => (GAME_TYPES as readonly string[]).includes(v),
         'Unknown game type',
       ),
       number: text('Number'),
@@ -66,19 +62,6 @@ const historyQuery = body({
   ),
 });
 
-type BetHistoryRow = {
-  id: number;
-  created_at: string;
-  bet_date: string;
-  market_name: string;
-  game_type: string;
-  number: string;
-  amount_paise: number;
-  status: string;
-  win_paise: number;
-  result: string | null;
-};
-
 export const betsModule: Module = {
   place_bulk: {
     method: 'POST',
@@ -88,55 +71,7 @@ export const betsModule: Module = {
       const parsed = parse(placeBody, input);
       if (!parsed.ok) return parsed.answer;
       const { market_id: id, bets } = parsed.value;
-      const { db } = ctx;
-      // Every check and every write in one transaction (a savepoint of the
-      // commit that the server shares among money requests arriving together):
-      // either all the bets stand and the wallet pays for all of them, or
-      // nothing happens.
-      return writeTransaction(db, () => {
-        const now = ctx.now();
-        // The player's own limits and break come first: a player on a break is
-        // told so whichever market they try.
-        const totalPaise = bets.reduce((sum, b) => sum + b.amount * 100, 0);
-        const stop = protectionRefusal(db, ctx.player.id, 'stake', totalPaise, now);
-        if (stop) return refuse(stop);
-        const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as
-          MarketRow | undefined;
-        if (!market) return refuse('Market not found');
-        if (!isOpen(market, now)) return refuse(`${market.name} is closed for betting`);
-        const betDate = sessionDate(market, now);
-        if (isDeclared(db, id, betDate)) {
-          return refuse(`The result of ${market.name} for ${betDate} is already declared`);
-        }
-        const settings = readSettings(db);
-        const [min, max] = [Number(settings.min_bet), Number(settings.max_bet)];
-        if (bets.some((b) => b.amount < min || b.amount > max)) {
-          return refuse(`Each bet must be between ₹${min} and ₹${max}`);
-        }
-        const balance = balanceOf(db, ctx.player.id);
-        if (totalPaise > balance) {
-          return refuse(
-            `Insufficient balance: the bets total ${formatRupees(totalPaise)}, the wallet has ${formatRupees(balance)}`,
-          );
-        }
-        const insert = db.prepare(
-          `INSERT INTO bets (user_id, market_id, bet_date, game_type, number, amount_paise, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        );
-        const createdAt = localDateTime(now);
-        for (const b of bets) {
-          insert.run(ctx.player.id, id, betDate, b.game_type, b.number, b.amount * 100, createdAt);
-        }
-        const count = bets.length === 1 ? '1 bet' : `${bets.length} bets`;
-        addTransaction(db, {
-          userId: ctx.player.id,
-          kind: 'bet',
-          amountPaise: totalPaise,
-          now,
-          detail: `${market.name} (${count})`,
-        });
-        return ok(`${count} placed on ${market.name} for ${formatRupees(totalPaise)}`);
-      });
+      return answerOf(placeBets(ctx.db, ctx.player.id, id, bets, ctx.now()));
     },
   },
 
@@ -146,33 +81,7 @@ export const betsModule: Module = {
     handle(ctx, input) {
       const parsed = parse(historyQuery, input);
       if (!parsed.ok) return parsed.answer;
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.id, b.created_at, b.bet_date, m.name AS market_name, b.game_type, b.number,
-                  b.amount_paise, b.status, b.win_paise, r.result
-           FROM bets b
-           JOIN markets m ON m.id = b.market_id
-           LEFT JOIN results r ON r.market_id = b.market_id AND r.result_date = b.bet_date
-           WHERE b.user_id = ? AND b.status = ?
-           ORDER BY b.created_at DESC, b.id DESC
-           LIMIT ?`,
-        )
-        .all(ctx.player.id, parsed.value.status, HISTORY_LIMIT) as BetHistoryRow[];
-      return ok(
-        'Bets',
-        rows.map((r) => ({
-          id: r.id,
-          created_at: r.created_at,
-          bet_date: r.bet_date,
-          market_name: r.market_name,
-          game_type: r.game_type,
-          number: r.number,
-          amount: toRupees(r.amount_paise),
-          status: r.status,
-          win_amount: toRupees(r.win_paise),
-          result: r.result,
-        })),
-      );
+      return ok('Bets', betHistory(ctx.db, ctx.player.id, parsed.value.status, HISTORY_LIMIT));
     },
   },
 };

@@ -1,11 +1,5 @@
 import { body, ok, parse, text, type Module } from '../api';
-import { isDeclared, type Db } from '../db';
-import { isOpen, sessionDate, type MarketRow } from '../schedule';
-import { localDate, shiftDate } from '../util';
-
-export function allMarkets(db: Db): MarketRow[] {
-  return db.prepare('SELECT * FROM markets ORDER BY sort_order, id').all() as MarketRow[];
-}
+import { marketList, resultHistory } from '../markets';
 
 const historyQuery = body({
   month: text('Month').regex(/^(0?[1-9]|1[0-2])$/, 'Month must be 01 to 12'),
@@ -17,35 +11,7 @@ export const marketsModule: Module = {
     method: 'GET',
     auth: false,
     handle(ctx) {
-      const now = ctx.now();
-      const today = localDate(now);
-      const yesterday = shiftDate(today, -1);
-      const results = ctx.db
-        .prepare('SELECT market_id, result_date, result FROM results WHERE result_date IN (?, ?)')
-        .all(today, yesterday) as { market_id: number; result_date: string; result: string }[];
-      const resultOf = (marketId: number, date: string) =>
-        results.find((r) => r.market_id === marketId && r.result_date === date)?.result ?? 'XX';
-      const featured = ctx.db
-        .prepare('SELECT market_id FROM results ORDER BY declared_at DESC, rowid DESC LIMIT 1')
-        .get() as { market_id: number } | undefined;
-      // A day declared before its window closed takes no more bets, so the
-      // market is answered as switched off until its next window: the app
-      // then shows it closed instead of offering bets the server refuses.
-      const declaredWhileOpen = (m: MarketRow) =>
-        isOpen(m, now) && isDeclared(ctx.db, m.id, sessionDate(m, now));
-      return ok(
-        'Markets',
-        allMarkets(ctx.db).map((m) => ({
-          id: m.id,
-          name: m.name,
-          is_active: m.is_active === 0 || declaredWhileOpen(m) ? 0 : 1,
-          open_time: m.open_time,
-          close_time: m.close_time,
-          previous_result: resultOf(m.id, yesterday),
-          latest_result: resultOf(m.id, today),
-          is_latest_result: m.id === featured?.market_id,
-        })),
-      );
+      return ok('Markets', marketList(ctx.db, ctx.now()));
     },
   },
 
@@ -56,25 +22,7 @@ export const marketsModule: Module = {
       const parsed = parse(historyQuery, input);
       if (!parsed.ok) return parsed.answer;
       const month = `${parsed.value.year}-${parsed.value.month.padStart(2, '0')}`;
-      // A range of the day texts, so that the index on them finds the month.
-      const rows = ctx.db
-        .prepare(
-          'SELECT market_id, result_date, result FROM results WHERE result_date >= ? AND result_date < ? ORDER BY result_date DESC',
-        )
-        .all(`${month}-01`, `${month}-99`) as {
-        market_id: number;
-        result_date: string;
-        result: string;
-      }[];
-      const results: Record<string, Record<string, string>> = {};
-      for (const row of rows) {
-        results[row.result_date] ??= {};
-        results[row.result_date][String(row.market_id)] = row.result;
-      }
-      return ok(`Results of ${month}`, {
-        markets: allMarkets(ctx.db).map((m) => ({ id: m.id, name: m.name })),
-        results,
-      });
+      return ok(`Results of ${month}`, resultHistory(ctx.db, month));
     },
   },
 };

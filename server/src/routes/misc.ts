@@ -1,4 +1,6 @@
 import { ok, type Module } from '../api';
+import { referralEarnings } from '../ledger';
+import { latestPosts } from '../posts';
 import { APP_SETTING_KEYS, readSettings } from '../settings';
 import { toRupees } from '../util';
 
@@ -16,10 +18,7 @@ export const miscModule: Module = {
     method: 'GET',
     auth: false,
     handle(ctx) {
-      const posts = ctx.db
-        .prepare('SELECT id, message, created_at FROM posts ORDER BY id DESC LIMIT 200')
-        .all();
-      return ok('Posts', posts);
+      return ok('Posts', latestPosts(ctx.db));
     },
   },
 
@@ -27,12 +26,7 @@ export const miscModule: Module = {
     method: 'GET',
     auth: true,
     handle(ctx) {
-      const row = ctx.db
-        .prepare(
-          "SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM transactions WHERE user_id = ? AND kind = 'referral'",
-        )
-        .get(ctx.player.id) as { paise: number };
-      return ok('Referral', { total_earned: toRupees(row.paise) });
+      return ok('Referral', { total_earned: toRupees(referralEarnings(ctx.db, ctx.player.id)) });
     },
   },
 };

@@ -2,19 +2,14 @@ import { z } from 'zod';
 
 import { body, ok, parse, refuse, text, type Module } from '../api';
 import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
-import { writeTransaction } from '../db';
 import {
   BREAK_PERIODS,
-  breakEnd,
-  breakText,
   protectionStatus,
-  updateChoices,
-  withBreak,
-  withLimits,
-  withRealityCheck,
+  saveLimits,
+  saveRealityCheck,
+  takeBreak,
   type BreakPeriod,
 } from '../protection';
-import { readSettings } from '../settings';
 import { MAX_AMOUNT_PAISE } from '../util';
 
 const MAX_LIMIT_RUPEES = MAX_AMOUNT_PAISE / 100;
@@ -78,11 +73,7 @@ export const protectionModule: Module = {
       if (stake === undefined && deposit === undefined) {
         return refuse('Give daily_stake_limit or daily_deposit_limit');
       }
-      const now = ctx.now();
-      return writeTransaction(ctx.db, () => {
-        updateChoices(ctx.db, ctx.player.id, now, withLimits(stake, deposit, now.getTime()));
-        return ok('Limits saved', protectionStatus(ctx.db, ctx.player.id, now));
-      });
+      return ok('Limits saved', saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit));
     },
   },
 
@@ -92,16 +83,8 @@ export const protectionModule: Module = {
     handle(ctx, input) {
       const parsed = parse(breakBody, input);
       if (!parsed.ok) return parsed.answer;
-      const now = ctx.now();
-      return writeTransaction(ctx.db, () => {
-        const zone = readSettings(ctx.db).time_zone;
-        const until = breakEnd(parsed.value.period, now.getTime(), zone);
-        const saved = updateChoices(ctx.db, ctx.player.id, now, withBreak(until, now.getTime()));
-        return ok(
-          breakText(saved.breakUntil ?? until, zone),
-          protectionStatus(ctx.db, ctx.player.id, now),
-        );
-      });
+      const taken = takeBreak(ctx.db, ctx.player.id, ctx.now(), parsed.value.period);
+      return ok(taken.message, taken.status);
     },
   },
 
@@ -111,11 +94,8 @@ export const protectionModule: Module = {
     handle(ctx, input) {
       const parsed = parse(realityBody, input);
       if (!parsed.ok) return parsed.answer;
-      const now = ctx.now();
-      return writeTransaction(ctx.db, () => {
-        updateChoices(ctx.db, ctx.player.id, now, withRealityCheck(parsed.value.minutes));
-        return ok('Reality check saved', protectionStatus(ctx.db, ctx.player.id, now));
-      });
+      const status = saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), parsed.value.minutes);
+      return ok('Reality check saved', status);
     },
   },
 };

@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
-import { body, HISTORY_LIMIT, ok, parse, refuse, text, type Module } from '../api';
-import { balanceOf, writeTransaction } from '../db';
-import { addTransaction, transactionRecord, type TransactionRow } from '../ledger';
-import { protectionRefusal } from '../protection';
+import { answerOf, body, HISTORY_LIMIT, ok, parse, text, type Module } from '../api';
+import { latestTransactions, transactionRecord } from '../ledger';
+import { balanceOf } from '../queries';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
-import { formatRupees, MAX_AMOUNT_PAISE, toPaise, toRupees } from '../util';
+import { MAX_AMOUNT_PAISE, toPaise, toRupees } from '../util';
+import { claimDeposit, requestWithdrawal } from '../wallet_requests';
 
 export const PAYMENT_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'];
 
@@ -56,9 +56,7 @@ export const walletModule: Module = {
     method: 'GET',
     auth: true,
     handle(ctx) {
-      const rows = ctx.db
-        .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-        .all(ctx.player.id, HISTORY_LIMIT) as TransactionRow[];
+      const rows = latestTransactions(ctx.db, ctx.player.id, HISTORY_LIMIT);
       return ok('Transactions', rows.map(transactionRecord));
     },
   },
@@ -82,46 +80,8 @@ export const walletModule: Module = {
     handle(ctx, input) {
       const parsed = parse(depositBody, input);
       if (!parsed.ok) return parsed.answer;
-      const { amount: paise, utr_number: utr } = parsed.value;
-      const { min_deposit: min, max_deposit: max } = readSettings(ctx.db);
-      if (paise < Number(min) * 100) return refuse(`Minimum deposit is ₹${min}`);
-      if (paise > Number(max) * 100) return refuse(`Maximum deposit is ₹${max}`);
-      return writeTransaction(ctx.db, () => {
-        // In the claim's own transaction, so that claims sent together are counted in turn.
-        const stop = protectionRefusal(ctx.db, ctx.player.id, 'deposit', paise, ctx.now());
-        if (stop) return refuse(stop);
-        // Only the player's own UTRs count here: one claimed by someone else
-        // waits beside theirs for the operator, who sees both in "pending",
-        // so that claiming another's payment first locks no one out.
-        const own = ctx.db
-          .prepare('SELECT 1 FROM transactions WHERE user_id = ? AND utr = ?')
-          .get(ctx.player.id, utr);
-        if (own) return refuse('This UTR number has already been used');
-        // Claims only wait for a person to check them, so one player's flood
-        // would bury everyone else's in the operator's list.
-        const waiting = Number(readSettings(ctx.db).deposit_claims_waiting);
-        const { count } = ctx.db
-          .prepare(
-            "SELECT COUNT(*) AS count FROM transactions WHERE user_id = ? AND kind = 'deposit' AND status = 'pending'",
-          )
-          .get(ctx.player.id) as { count: number };
-        if (count >= waiting) {
-          return refuse(
-            `You already have ${waiting} deposit claims waiting. Please wait until they are checked`,
-          );
-        }
-        addTransaction(ctx.db, {
-          userId: ctx.player.id,
-          kind: 'deposit',
-          amountPaise: paise,
-          status: 'pending',
-          utr,
-          now: ctx.now(),
-        });
-        return ok(
-          `Deposit request of ${formatRupees(paise)} received. It will be added to your wallet once the payment is verified.`,
-        );
-      });
+      const { amount: amountPaise, utr_number: utr } = parsed.value;
+      return answerOf(claimDeposit(ctx.db, ctx.player.id, { amountPaise, utr }, ctx.now()));
     },
   },
 
@@ -132,27 +92,9 @@ export const walletModule: Module = {
     handle(ctx, input) {
       const parsed = parse(withdrawBody, input);
       if (!parsed.ok) return parsed.answer;
-      const { amount: paise, bank_name: bankName, account_no: accountNo } = parsed.value;
-      const min = readSettings(ctx.db).min_withdraw;
-      if (paise < Number(min) * 100) return refuse(`Minimum withdraw is ₹${min}`);
-      // The amount is held the moment it is asked for, so the check and the
-      // hold share one transaction: two requests cannot both spend one balance.
-      return writeTransaction(ctx.db, () => {
-        const balance = balanceOf(ctx.db, ctx.player.id);
-        if (paise > balance) {
-          return refuse(`Insufficient balance: the wallet has ${formatRupees(balance)}`);
-        }
-        addTransaction(ctx.db, {
-          userId: ctx.player.id,
-          kind: 'withdrawal',
-          amountPaise: paise,
-          status: 'pending',
-          bankName,
-          accountNo,
-          now: ctx.now(),
-        });
-        return ok(`Withdrawal request of ${formatRupees(paise)} received`);
-      });
+      const { amount: amountPaise, bank_name: bankName, account_no: accountNo } = parsed.value;
+      const request = { amountPaise, bankName, accountNo };
+      return answerOf(requestWithdrawal(ctx.db, ctx.player.id, request, ctx.now()));
     },
   },
 };
