@@ -19,6 +19,7 @@ export type RootStackParamList = {
   ResultHistory: undefined;
   PlayLimits: undefined;
   Statement: undefined;
+  AppLock: undefined;
   Terms: undefined;
 };
 

@@ -45,6 +45,7 @@ type DrawerRoute =
   | 'ResultHistory'
   | 'PlayLimits'
   | 'Statement'
+  | 'AppLock'
   | 'Terms';
 
 const DRAWER_MAX_WIDTH = 304;
@@ -233,6 +234,13 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
     icon: { community: 'receipt-text-outline' },
     color: Palette.brightBlue,
     opens: 'Statement',
+  },
+  {
+    kind: 'entry',
+    title: 'App Lock',
+    icon: { material: 'fingerprint' },
+    color: Palette.brightBlue,
+    opens: 'AppLock',
   },
   {
     kind: 'entry',
