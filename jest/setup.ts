@@ -154,10 +154,11 @@ jest.mock('@sentry/react-native', () => ({
 
 // The app going to the background and back. Tests move it through `__moveTo`.
 jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const listeners = new Set<(state: string) => void>();
+  type MockListener = (mockState: string) => void;
+  const listeners = new Set<MockListener>();
   const AppState = {
     currentState: 'active',
-    addEventListener: jest.fn((_event: string, listener: (state: string) => void) => {
+    addEventListener: jest.fn((_event: string, listener: MockListener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     }),
