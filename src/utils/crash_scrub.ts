@@ -13,12 +13,13 @@ const SECRET_NAMES = /token|password|mpin|authorization|idempotency|utr|mobile|p
 const FRAME_KEYS = new Set(['filename', 'abs_path', 'module', 'function', 'debug_id', 'code_file']);
 
 const VALUE_PATTERNS: readonly [RegExp, string][] = [
+  // First, so that `Authorization: Bearer …` loses the token and not the word.
+  [/\bBearer\s+[^\s"']+/gi, `Bearer ${FILTERED}`],
   // `token=…`, `"password": "…"`, `Idempotency-Key: …`
   [
     /((?:token|password|mpin|authorization|idempotency[-_]?key|utr|mobile)\w*["']?\s*[:=]\s*["']?)[^\s"'&,;}]+/gi,
     `$1${FILTERED}`,
   ],
-  [/\bBearer\s+[^\s"']+/gi, `Bearer ${FILTERED}`],
   // An Idempotency-Key is a UUID.
   [/\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi, FILTERED],
   // A 12-digit UPI reference.
