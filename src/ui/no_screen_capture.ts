@@ -15,7 +15,6 @@ export function useNoScreenCapture(): void {
   const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (navigation === undefined) return undefined;
-    setShown(navigation.isFocused());
     const stopFocus = navigation.addListener('focus', () => setShown(true));
     const stopBlur = navigation.addListener('blur', () => setShown(false));
     return () => {
