@@ -71,6 +71,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: POPPINS_FILES }],
     'expo-web-browser',
     './plugins/with-release-hardening.js',
+    // Uploads the release bundle's source maps from the Gradle build. Only with
+    // an auth token (an EAS secret), since without one the upload would fail the build.
+    ...(process.env.SENTRY_AUTH_TOKEN
+      ? [
+          [
+            '@sentry/react-native/expo',
+            {
+              organization: process.env.SENTRY_ORG,
+              project: process.env.SENTRY_PROJECT,
+              url: process.env.SENTRY_URL || 'https://sentry.io/',
+            },
+          ] as [string, object],
+        ]
+      : []),
   ],
   extra: { release },
 });

@@ -17,7 +17,12 @@ const CUT_SETS = {
   ),
 };
 
+// Without a crash-report address the SDK is left out of the bundle entirely:
+// nothing of it ships, starts or sends (src/platform/crash_reports.ts).
+const crashReports = Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!crashReports && moduleName === '@sentry/react-native') return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
   const cut = resolved.type === 'sourceFile' ? CUT_SETS[resolved.filePath] : undefined;
   return cut ? { type: 'sourceFile', filePath: cut } : resolved;

@@ -82,6 +82,7 @@ test('a new player visits every screen of the app, from registration to logout',
     posts,
     playLimits,
     terms,
+    appLock,
     notifications,
   } = screens(page, inDocument(page, 'first'));
   const onTopOf = screens(page, onTop(page));
@@ -261,6 +262,11 @@ test('a new player visits every screen of the app, from registration to logout',
   await playLimits.stakeLimit.waitFor();
   await snap(page, 'play-limits');
   await playLimits.back();
+
+  await drawer.openEntry('App Lock');
+  await appLock.webLine.waitFor();
+  await snap(page, 'app-lock');
+  await appLock.back();
 
   await drawer.openEntry('Terms & Conditions');
   await terms.title.waitFor();

@@ -118,3 +118,54 @@ jest.mock('@exodus/bytes/single-byte.js', () =>
 jest.mock('@exodus/bytes/utf16.js', () =>
   mockLoadWithoutBuffer(() => jest.requireActual('@exodus/bytes/utf16.js')),
 );
+
+// The phone's own owner check. Tests set what the phone has and answers
+// through `__phone`: its screen lock, and whether the owner confirms.
+jest.mock('expo-local-authentication', () => {
+  const phone = { screenLock: true, confirms: true };
+  return {
+    SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+    getEnrolledLevelAsync: jest.fn(async () => (phone.screenLock ? 3 : 0)),
+    authenticateAsync: jest.fn(async () =>
+      phone.confirms ? { success: true } : { success: false, error: 'user_cancel' },
+    ),
+    __phone: phone,
+  };
+});
+
+// FLAG_SECURE as Android keeps it: on while any key holds it. Tests read `__secure()`.
+jest.mock('expo-screen-capture', () => {
+  const keys = new Set<string>();
+  return {
+    preventScreenCaptureAsync: jest.fn(async (key = 'default') => {
+      keys.add(key);
+    }),
+    allowScreenCaptureAsync: jest.fn(async (key = 'default') => {
+      keys.delete(key);
+    }),
+    __secure: () => keys.size > 0,
+  };
+});
+
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+}));
+
+// The app going to the background and back. Tests move it through `__moveTo`.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  type MockListener = (mockState: string) => void;
+  const listeners = new Set<MockListener>();
+  const AppState = {
+    currentState: 'active',
+    addEventListener: jest.fn((_event: string, listener: MockListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __moveTo: (state: string) => {
+      AppState.currentState = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+  return { __esModule: true, default: AppState };
+});

@@ -49,6 +49,8 @@ describe('release bundle', () => {
     // As a release build makes it: the source map beside the bytecode, not in it.
     expo(['export', '--platform', 'android', '--source-maps', '--output-dir', out], root, {
       EXPO_PUBLIC_API_URL: RELEASE_API,
+      // No crash-report address: the SDK stays out and the bundle holds none.
+      EXPO_PUBLIC_SENTRY_DSN: '',
       VASKELO_RELEASE: '1',
     });
     const dir = join(out, '_expo/static/js/android');
@@ -66,6 +68,15 @@ describe('release bundle', () => {
     const text = bundle.toString('latin1');
     assert.ok(text.includes(RELEASE_API), 'the configured endpoint is compiled in');
     for (const needle of ['127.0.0.1', 'localhost:', 'demo1234', 'secret-pass', 'VASKELO_DEMO']) {
+      assert.ok(!text.includes(needle), `the bundle must not contain "${needle}"`);
+    }
+  });
+
+  test('without a crash-report address it holds no DSN and no crash-report SDK', () => {
+    const text = bundle.toString('latin1');
+    // A DSN is https://KEY@HOST/PROJECT; the SDK names its ingest hosts and itself.
+    assert.doesNotMatch(text, /https?:\/\/[0-9a-f]{16,}@/, 'no DSN');
+    for (const needle of ['sentry.io', '@sentry/', 'SentryError']) {
       assert.ok(!text.includes(needle), `the bundle must not contain "${needle}"`);
     }
   });
@@ -107,6 +118,7 @@ describe('generated Android project', () => {
     expo(['prebuild', '--platform', 'android', '--no-install'], copy, {
       EXPO_PUBLIC_API_URL: RELEASE_API,
       VASKELO_RELEASE: '1',
+      SENTRY_AUTH_TOKEN: '',
     });
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
@@ -160,8 +172,14 @@ describe('generated Android project', () => {
     const asked = [
       ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
     ].map((m) => m[1]);
-    // Network for the server, vibration for push notifications.
-    assert.deepEqual(asked.sort(), ['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    // Network for the server, vibration for push notifications, the phone's
+    // biometric prompt for the app lock (the older name for phones before Android 9).
+    assert.deepEqual(asked.sort(), [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.VIBRATE',
+    ]);
     assert.match(manifest, /android:name="android.permission.CAMERA" tools:node="remove"/);
   });
 

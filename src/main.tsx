@@ -7,11 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList, ScreenProps } from './navigation';
+import { installedVersionName } from './platform/app_version';
+import { startCrashReports } from './platform/crash_reports';
 import { useAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
 import { AddMoneyScreen } from './screens/add_money_screen';
+import { AppLockGate, AppLockScreen } from './screens/app_lock_screen';
 import {
   GamePostingScreen,
   MpinScreen,
@@ -66,18 +69,25 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
       count: r.count + 1,
       route: AuthProvider.authToken !== null ? 'Main' : 'Login',
     }));
+  // From the lock's cover: the session ends and a lone login page is left, as from the drawer.
+  const logOutFromLock = async () => {
+    await AuthProvider.logout();
+    setRestart((r) => ({ count: r.count + 1, route: 'Login' }));
+  };
   return (
-    <PaperProvider theme={theme.paper}>
-      <PageBehindDialogs>
-        <ErrorBoundary
-          onRecover={recover}
-          recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
-        >
-          <AppNavigator key={restart.count} initialRoute={restart.route} />
-        </ErrorBoundary>
-      </PageBehindDialogs>
-      <SnackBarHost />
-    </PaperProvider>
+    <AppLockGate onLogOut={logOutFromLock}>
+      <PaperProvider theme={theme.paper}>
+        <PageBehindDialogs>
+          <ErrorBoundary
+            onRecover={recover}
+            recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
+          >
+            <AppNavigator key={restart.count} initialRoute={restart.route} />
+          </ErrorBoundary>
+        </PageBehindDialogs>
+        <SnackBarHost />
+      </PaperProvider>
+    </AppLockGate>
   );
 }
 
@@ -107,6 +117,7 @@ function AppNavigator({ initialRoute }: { initialRoute: keyof RootParamList }) {
         <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
         <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
         <Stack.Screen name="Statement" component={StatementScreen} />
+        <Stack.Screen name="AppLock" component={AppLockScreen} />
         <Stack.Screen name="Terms" component={TermsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
@@ -139,6 +150,12 @@ function subscribeRunning(listener: () => void) {
  * as soon as the bundle loads) and stays an empty page until these steps are done.
  */
 export async function main(): Promise<void> {
+  // First, so that anything failing from here on is reported.
+  startCrashReports({
+    dsn: BuildSettings.sentryDsn,
+    appVersion: installedVersionName(),
+    sessionSecrets: () => [AuthProvider.authToken, AuthProvider.userMobile],
+  });
   try {
     await lockPortrait();
   } catch (error) {

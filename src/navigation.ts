@@ -32,6 +32,7 @@ type AppPages = {
   ResultHistory: undefined;
   PlayLimits: undefined;
   Statement: undefined;
+  AppLock: undefined;
   Terms: undefined;
 };
 

@@ -34,6 +34,12 @@ export class GamePostsScreen extends Screen {
   }
 }
 
+export class AppLockScreen extends Screen {
+  readonly title = this.text('App Lock');
+  /** The web build has no lock; the page says where to find one. */
+  readonly webLine = this.text('App lock is available in the Android app.');
+}
+
 export class TermsScreen extends Screen {
   readonly title = this.text('💥 VASKELO TERMS & CONDITIONS 💥');
   readonly firstRule = this.text(/^1\. Players must be 18 years or older\./);

@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { BetScreen } from './bet';
 import {
+  AppLockScreen,
   GamePostsScreen,
   MpinScreen,
   NotificationsScreen,
@@ -54,6 +55,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     realityCheck: new RealityCheckDialog(find),
     statement: new StatementScreen(find),
     terms: new TermsScreen(find),
+    appLock: new AppLockScreen(find),
     notifications: new NotificationsScreen(find),
   };
 }

@@ -50,6 +50,7 @@ export type DrawerEntry =
   | 'Result History'
   | 'Play Limits'
   | 'My Statement'
+  | 'App Lock'
   | 'Terms & Conditions'
   | 'Set MPIN'
   | 'App Details'

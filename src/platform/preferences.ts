@@ -58,9 +58,11 @@ export const Preferences = {
   clear(): Promise<void> {
     return AsyncStorage.clear();
   },
-  /** Every key but those starting with `prefix`. */
-  async clearExcept(prefix: string): Promise<void> {
+  /** Every key but those starting with one of `prefixes`. */
+  async clearExcept(...prefixes: string[]): Promise<void> {
     const keys = await AsyncStorage.getAllKeys();
-    await AsyncStorage.multiRemove(keys.filter((key) => !key.startsWith(prefix)));
+    await AsyncStorage.multiRemove(
+      keys.filter((key) => !prefixes.some((prefix) => key.startsWith(prefix))),
+    );
   },
 };

@@ -11,6 +11,7 @@ import { PlayerProtection } from '../services/player_protection';
 import { settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { useLimitReservation } from './limit_reservation';
 import { useMountedRef } from '../data/mounted';
 import { showSnackBar } from '../ui/snackbar';
@@ -27,6 +28,7 @@ const BUILT_IN_QR = require('../../assets/images/paymentQR.jpeg') as number;
 
 /** A deposit claim: the amount, then where to pay and the payment's UTR. */
 export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
+  useNoScreenCapture();
   const settings = useWalletSettings();
   const depositMin = settingText(settings, 'min_deposit', DEFAULT_MIN);
   const upiAddress = settingText(settings, 'upi_id');

@@ -14,6 +14,7 @@ export type DrawerRoute =
   | 'ResultHistory'
   | 'PlayLimits'
   | 'Statement'
+  | 'AppLock'
   | 'Terms';
 
 /** What the drawer does itself rather than opening a page. */
@@ -93,6 +94,13 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
     icon: { community: 'receipt-text-outline' },
     color: Palette.brightBlue,
     opens: 'Statement',
+  },
+  {
+    kind: 'entry',
+    title: 'App Lock',
+    icon: { material: 'fingerprint' },
+    color: Palette.brightBlue,
+    opens: 'AppLock',
   },
   {
     kind: 'entry',

@@ -10,6 +10,7 @@ import { MobileNumberField, PasswordField } from '../ui/credential_fields';
 import { EntryPage } from '../ui/entry_page';
 import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette } from '../ui/theme';
 import { entryStyles } from './entry_styles';
@@ -19,6 +20,7 @@ import { LOGIN_FADE_IN_MS } from '../utils/timings';
 
 /** Sign-in with the ten-digit mobile number and the password. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  useNoScreenCapture();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);

@@ -10,6 +10,7 @@ import { EntryPage } from '../ui/entry_page';
 import { FilledTextField } from '../ui/filled_text_field';
 import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette, poppins } from '../ui/theme';
 import { entryStyles } from './entry_styles';
@@ -20,6 +21,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 /** A new account; the server answers with a signed-in session. */
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  useNoScreenCapture();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');

@@ -15,6 +15,7 @@ import { installedVersionName } from '../platform/app_version';
 import { debugLog } from '../platform/log';
 import { UrlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
+import { AppLock } from '../services/app_lock';
 import { AuthProvider } from '../services/auth_provider';
 import { bodyOf } from '../protocol/answer';
 import { settingText, successData } from '../protocol/records';
@@ -45,6 +46,8 @@ async function startUp(): Promise<StartUp> {
     await AuthProvider.logout().catch(() => undefined);
     return false;
   });
+  // The cover is up before the stored session's first page is drawn.
+  if (loggedIn) await AppLock.lockAtStart();
   await delay(SPLASH_HOLD_MS);
   return { kind: 'go', route: loggedIn ? 'Main' : 'Login' };
 }

@@ -6,6 +6,7 @@ import { Button, DataTable } from 'react-native-paper';
 
 import { useWalletHistory } from '../data/wallet';
 import { heading } from '../ui/heading';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 
@@ -13,6 +14,7 @@ type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: Tra
 
 /** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
+  useNoScreenCapture();
   const { data: wallet, isLoading } = useWalletHistory();
 
   const area = useMemo((): Area => {

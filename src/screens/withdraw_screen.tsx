@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import { settingText } from '../protocol/records';
 import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { AppTheme, Palette, poppins } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
@@ -26,6 +27,7 @@ const PAY_MODE_CHOICES: readonly DropDownChoice<string>[] = PAY_MODES.map((mode)
 
 /** A withdrawal request: the amount, the payment app and the number or UPI ID to pay to. */
 export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
+  useNoScreenCapture();
   const settings = useWalletSettings();
   const withdrawMin = settingText(settings, 'min_withdraw', DEFAULT_MIN);
   const whatsappContact = settingText(settings, 'whatsapp_number');

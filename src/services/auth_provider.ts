@@ -18,6 +18,9 @@ const KEYS = {
  */
 export const PLAYER_KEY_PREFIX = 'protection_';
 
+/** The player's app-lock choice, kept through logout the same way, one per player id. */
+export const APP_LOCK_KEY_PREFIX = 'app_lock_';
+
 let notifier: ValueNotifier<number> | null = null;
 
 /** The logged-in player's session: in memory for the screens, persisted for the next start. */
@@ -78,7 +81,7 @@ export const AuthProvider = {
    * the way out. The server is told to end the session, but the player is not
    * kept waiting for its answer: the device forgets the session either way, and
    * a server without the action merely refuses it. Every stored key goes but
-   * the players' own protection keys.
+   * the players' own protection and app-lock keys.
    */
   async logout(): Promise<void> {
     const token = AuthProvider.authToken;
@@ -89,7 +92,7 @@ export const AuthProvider = {
     AuthProvider.balance = 0.0;
     if (token) void ApiService.logout(token);
     await Promise.all([
-      Preferences.clearExcept(PLAYER_KEY_PREFIX),
+      Preferences.clearExcept(PLAYER_KEY_PREFIX, APP_LOCK_KEY_PREFIX),
       CredentialStore.remove(KEYS.token),
     ]);
   },

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VaskeloApp } from '../main';
 import type { RootParamList } from '../navigation';
+import { AppLock } from '../services/app_lock';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
@@ -54,6 +55,7 @@ export async function freshPhone(): Promise<void> {
   AuthProvider.balanceNotifier.value = 0;
   ServerClock.forget();
   PlayerProtection.forget();
+  AppLock.forget();
 }
 
 export type TestPlayer = {

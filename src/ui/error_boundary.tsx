@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heading } from './heading';
 import { LogoBadge } from './logo_badge';
 import { Palette, poppins, Radii } from './theme';
+import { reportCaught } from '../platform/crash_reports';
 import { debugLog } from '../platform/log';
 
 type Props = {
@@ -19,7 +20,8 @@ type State = { failed: boolean };
 /**
  * The last line of defence: a page that throws while drawing shows this
  * instead of a blank screen. Only the error's own name and text are logged,
- * never props or state, which may hold session values.
+ * never props or state, which may hold session values; crash reports are
+ * scrubbed before they leave.
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -30,6 +32,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     debugLog('A page failed to draw: ', error);
+    reportCaught(error);
   }
 
   private recover = () => {

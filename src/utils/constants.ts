@@ -23,6 +23,10 @@ export const BuildSettings = {
   get website(): string {
     return process.env.EXPO_PUBLIC_WEBSITE || 'vaskelo.example';
   },
+  /** Where crash reports go; empty for none, and then nothing is started or sent. */
+  get sentryDsn(): string {
+    return process.env.EXPO_PUBLIC_SENTRY_DSN || '';
+  },
   get referralLink(): string {
     return process.env.EXPO_PUBLIC_REFERRAL_LINK || 'https://vaskelo.example/download/vaskelo.apk';
   },

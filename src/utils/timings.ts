@@ -30,3 +30,6 @@ export const EXCHANGE_TIMEOUT_MS = 15_000;
 
 /** A picture upload's answer must have started by then. */
 export const MULTIPART_START_TIMEOUT_MS = 30_000;
+
+/** Away from the app this long (or a cold start), and a player's app lock asks again. */
+export const APP_LOCK_AWAY_MS = 60_000;

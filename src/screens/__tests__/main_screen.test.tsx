@@ -58,9 +58,8 @@ function answerBalance(balance: number) {
 
 /** The app's lifecycle as the platform reports it. */
 async function appBecomes(state: AppStateStatus) {
-  const calls = jest.mocked(AppState.addEventListener).mock.calls;
-  const listeners = calls.filter(([event]) => event === 'change').map(([, fn]) => fn);
-  await act(async () => listeners.at(-1)?.(state));
+  const platform = AppState as typeof AppState & { __moveTo: (next: AppStateStatus) => void };
+  await act(async () => platform.__moveTo(state));
 }
 
 async function openMain() {

@@ -91,6 +91,13 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
               Vaskelo will never ask for your UPI PIN, OTP or password.
             </Text>
           </View>
+          <View style={styles.safety}>
+            <MaterialIcons name="screen-share" size={20} color={Palette.gold} aria-hidden />
+            <Text style={styles.safetyText}>
+              Never install a screen-sharing app at anyone&apos;s request. Vaskelo support is only
+              inside this app and on the numbers shown here.
+            </Text>
+          </View>
           <View style={styles.videos}>
             <MaterialIcons name="videocam" size={48} color={Palette.muted} aria-hidden />
             <Text style={styles.videosTitle}>No videos available</Text>

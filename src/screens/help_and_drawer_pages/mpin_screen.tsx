@@ -7,10 +7,12 @@ import type { ScreenProps } from '../../navigation';
 import { useMoneyAction } from '../../data/money_action';
 import { ApiService } from '../../services/api_service';
 import { AppBar } from '../../ui/app_bar';
+import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { AppTheme, Palette, poppins } from '../../ui/theme';
 
 /** Sends a new MPIN to the server; the server alone decides what it accepts. */
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
+  useNoScreenCapture();
   const [mpin, setMpin] = useState('');
   const saving = useMoneyAction();
   const isSubmitting = saving.busy;

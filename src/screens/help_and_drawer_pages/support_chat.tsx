@@ -18,6 +18,7 @@ import { useMountedRef } from '../../data/mounted';
 import { ApiService } from '../../services/api_service';
 import type { Json, JsonObject } from '../../protocol/json';
 import { objectOf, textOf } from '../../protocol/records';
+import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { Palette, poppins, withAlpha } from '../../ui/theme';
 import { chatTime } from '../../utils/chat_time';
 import { AppConstants } from '../../utils/constants';
@@ -110,6 +111,7 @@ export function SupportChat({
   sendMessage,
   pickImageAndSend,
 }: SupportChatState) {
+  useNoScreenCapture();
   const { width } = useWindowDimensions();
   const bubbleWidth = width * 0.75;
   return (

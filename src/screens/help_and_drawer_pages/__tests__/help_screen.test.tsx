@@ -83,7 +83,7 @@ describe('the Help tab', () => {
     fixture.on('chat', 'messages', { status: true, data: { direct_chat_enabled: false } });
   });
 
-  it('shows the number on both cards, the safety line and the video placeholder', async () => {
+  it('shows the number on both cards, the safety lines and the video placeholder', async () => {
     settings('+91 98765 43210');
     await openHelpTab();
     expect(screen.getByText('CUSTOMER CARE NUMBER')).toBeTruthy();
@@ -91,6 +91,11 @@ describe('the Help tab', () => {
     expect(screen.getAllByText('+91 98765 43210')).toHaveLength(2);
     expect(
       screen.getByText('Vaskelo will never ask for your UPI PIN, OTP or password.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Never install a screen-sharing app at anyone's request. Vaskelo support is only inside this app and on the numbers shown here.",
+      ),
     ).toBeTruthy();
     expect(screen.getByText('No videos available')).toBeTruthy();
     expect(screen.getByText('Video tutorials will appear here when available.')).toBeTruthy();

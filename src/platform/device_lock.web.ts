@@ -1,0 +1,10 @@
+// A browser has no screen lock to ask, so the web build has no app lock.
+export const DeviceLock = {
+  supported: false,
+  async hasScreenLock(): Promise<boolean> {
+    return false;
+  },
+  async confirmOwner(_promptMessage: string): Promise<boolean> {
+    return false;
+  },
+};

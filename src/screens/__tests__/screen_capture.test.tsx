@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+import type { ComponentType } from 'react';
+
+import type { RootParamList, ScreenProps } from '../../navigation';
+import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
+import { startApiFixture } from '../../test_support/http_fixture';
+import { renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
+import { AddMoneyScreen } from '../add_money_screen';
+import { AppLockScreen } from '../app_lock_screen';
+import { MpinScreen } from '../help_and_drawer_pages';
+import { LoginScreen } from '../login_screen';
+import { RegisterScreen } from '../register_screen';
+import { StatementScreen } from '../statement_screen';
+import { WithdrawScreen } from '../withdraw_screen';
+
+const fixture = startApiFixture();
+
+/** Whether Android would keep this window out of screenshots and shared screens now. */
+const secure = () => (ScreenCapture as unknown as { __secure: () => boolean }).__secure();
+
+type Page<Name extends keyof RootParamList> = {
+  name: string;
+  route: Name;
+  component: ComponentType<ScreenProps<Name>>;
+  kept: boolean;
+};
+
+const PAGES = [
+  { name: 'login', route: 'Login', component: LoginScreen, kept: true },
+  { name: 'registration', route: 'Register', component: RegisterScreen, kept: true },
+  { name: 'deposit', route: 'AddMoney', component: AddMoneyScreen, kept: true },
+  { name: 'withdrawal', route: 'Withdraw', component: WithdrawScreen, kept: true },
+  { name: 'Set MPIN', route: 'Mpin', component: MpinScreen, kept: true },
+  { name: 'App Lock', route: 'AppLock', component: AppLockScreen, kept: true },
+  {
+    name: 'a page with nothing to hide',
+    route: 'Statement',
+    component: StatementScreen,
+    kept: false,
+  },
+] as Page<Exclude<keyof RootParamList, 'Main'>>[];
+
+describe('pages kept out of captures while shown', () => {
+  it.each(PAGES)('$name', async ({ route, component, kept }) => {
+    await renderPushedPage(route, component);
+    await waitFor(() => expect(secure()).toBe(kept));
+    await pressBack();
+    await screen.findByText(UNDER_PAGE_TEXT);
+    await waitFor(() => expect(secure()).toBe(false));
+  });
+});
+
+describe('tabs of the main screen', () => {
+  beforeEach(async () => {
+    await signedInPhone();
+    fixture.on('chat', 'messages', { status: true, data: { direct_chat_enabled: true } });
+  });
+
+  it('the wallet, while shown and on top', async () => {
+    await renderApp('Main');
+    await fireEvent.press(await screen.findByLabelText('Wallet'));
+    await waitFor(() => expect(secure()).toBe(true));
+
+    // A page pushed over it has its own rule.
+    await fireEvent.press(screen.getByLabelText('Notifications'));
+    await waitFor(() => expect(secure()).toBe(false));
+    await pressBack();
+    await waitFor(() => expect(secure()).toBe(true));
+
+    await fireEvent.press(screen.getByLabelText('Home'));
+    await waitFor(() => expect(secure()).toBe(false));
+  });
+
+  it('the support chat, and not the contact numbers beside it', async () => {
+    await renderApp('Main');
+    await fireEvent.press(await screen.findByLabelText('Help'));
+    await screen.findByText('Customer Support');
+    await waitFor(() => expect(secure()).toBe(true));
+
+    await fireEvent.press(screen.getByLabelText('Help contacts'));
+    await screen.findByText('CUSTOMER CARE NUMBER');
+    await waitFor(() => expect(secure()).toBe(false));
+  });
+});

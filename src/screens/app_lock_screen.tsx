@@ -1,0 +1,182 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { AppLock } from '../services/app_lock';
+import { useValueNotifier } from '../services/value_notifier';
+import { AppBar } from '../ui/app_bar';
+import { heading } from '../ui/heading';
+import { LogoBadge } from '../ui/logo_badge';
+import { useMountedRef } from '../ui/mounted';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
+import { Palette, poppins, Radii } from '../ui/theme';
+
+const SWITCH_LABEL = 'Lock with fingerprint or screen lock';
+const ON_LINE = 'Vaskelo will ask for it when you open the app and after 1 minute away.';
+const NO_SCREEN_LOCK_LINE = 'Set a screen lock on this phone first.';
+
+/** Drawer → "App Lock": the player's own switch for the lock. */
+export function AppLockScreen({ navigation }: ScreenProps<'AppLock'>) {
+  useNoScreenCapture();
+  return (
+    <View style={styles.page}>
+      <AppBar title="App Lock" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {AppLock.supported ? (
+          <LockSwitch />
+        ) : (
+          <Text style={styles.line}>App lock is available in the Android app.</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LockSwitch() {
+  const mounted = useMountedRef();
+  const [on, setOn] = useState(false);
+  const [noScreenLock, setNoScreenLock] = useState(false);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    void Promise.all([AppLock.isOn(), AppLock.hasScreenLock()]).then(([turnedOn, screenLock]) => {
+      if (!mounted.current) return;
+      setOn(turnedOn);
+      setNoScreenLock(!turnedOn && !screenLock);
+      setBusy(false);
+    });
+  }, [mounted]);
+
+  const change = async (wanted: boolean) => {
+    setBusy(true);
+    if (wanted) {
+      const result = await AppLock.turnOn();
+      if (!mounted.current) return;
+      setOn(result === 'on');
+      setNoScreenLock(result === 'noScreenLock');
+    } else {
+      await AppLock.turnOff();
+      if (!mounted.current) return;
+      setOn(false);
+    }
+    setBusy(false);
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>{SWITCH_LABEL}</Text>
+        <Switch
+          value={on}
+          disabled={busy}
+          onValueChange={(wanted) => void change(wanted)}
+          accessibilityLabel={SWITCH_LABEL}
+          trackColor={{ false: Palette.grey, true: Palette.primary }}
+          thumbColor={Palette.white}
+        />
+      </View>
+      <Text style={styles.line}>{noScreenLock ? NO_SCREEN_LOCK_LINE : ON_LINE}</Text>
+    </View>
+  );
+}
+
+type GateProps = {
+  /** Ends the session and starts the app afresh on the login page. */
+  onLogOut: () => Promise<void>;
+  children: ReactNode;
+};
+
+/**
+ * The whole app, and over it the lock's cover while it is locked. Behind the
+ * cover the app keeps its pages but is not laid out, so nothing of it is
+ * drawn, read out or reached by keyboard; the cover is a window of its own,
+ * above any sheet that was open.
+ */
+export function AppLockGate({ onLogOut, children }: GateProps) {
+  const locked = useValueNotifier(AppLock.lockedNotifier);
+  useEffect(() => AppLock.follow(), []);
+  return (
+    <>
+      <View style={[styles.app, locked && styles.gone]} aria-hidden={locked}>
+        {children}
+      </View>
+      {locked ? <LockCover onLogOut={onLogOut} /> : null}
+    </>
+  );
+}
+
+function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+
+  const unlock = async () => {
+    setBusy(true);
+    await AppLock.unlock();
+    if (mounted.current) setBusy(false);
+  };
+
+  const logOut = async () => {
+    await onLogOut();
+    AppLock.release();
+  };
+
+  return (
+    // Back leaves the app, as on its first page; it never lifts the cover.
+    <Modal visible animationType="none" statusBarTranslucent onRequestClose={BackHandler.exitApp}>
+      <View style={styles.cover} role="dialog" aria-modal aria-label="Vaskelo is locked">
+        <LogoBadge size={110} />
+        <Text style={styles.coverTitle} {...heading(1)}>
+          Vaskelo is locked
+        </Text>
+        <Pressable
+          onPress={() => void unlock()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="Unlock"
+          accessibilityState={{ disabled: busy }}
+          style={styles.unlock}
+        >
+          <Text style={styles.unlockText}>Unlock</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void logOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Log Out"
+          style={styles.logOut}
+        >
+          <Text style={styles.logOutText}>Log Out</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { padding: 16 },
+  card: { backgroundColor: Palette.surface, borderRadius: Radii.card, padding: 16, gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchLabel: { ...poppins(600), flex: 1, fontSize: 15, color: Palette.white },
+  line: { ...poppins(400), fontSize: 13, lineHeight: 19, color: Palette.body },
+  app: { flex: 1 },
+  gone: { display: 'none' },
+  cover: {
+    flex: 1,
+    backgroundColor: Palette.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 20,
+  },
+  coverTitle: { ...poppins(700), fontSize: 20, color: Palette.gold },
+  unlock: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: Palette.primary,
+    borderRadius: Radii.button,
+    paddingVertical: 14,
+  },
+  unlockText: { ...poppins(600), fontSize: 16, color: Palette.white },
+  logOut: { paddingVertical: 12, paddingHorizontal: 24 },
+  logOutText: { ...poppins(600), fontSize: 15, color: Palette.red },
+});
