@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VaskeloApp } from '../main';
 import type { RootStackParamList } from '../navigation';
+import { Connection } from '../data/connection';
+import { KeptBalance, KeptMarkets } from '../data/kept';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
@@ -54,6 +56,9 @@ export async function freshPhone(): Promise<void> {
   AuthProvider.balanceNotifier.value = 0;
   ServerClock.forget();
   PlayerProtection.forget();
+  Connection.forget();
+  KeptMarkets.forget();
+  KeptBalance.forget();
 }
 
 export type TestPlayer = {
