@@ -40,8 +40,7 @@ async function requestBoard(): Promise<BoardAnswers> {
  */
 function settleBoard({ markets, settings, kept }: BoardAnswers, held: MarketBoard): MarketBoard {
   const now = new Date();
-  const fallback =
-    kept !== null && held.marketList.length === 0 ? marketsFrom(kept, now) : null;
+  const fallback = kept !== null && held.marketList.length === 0 ? marketsFrom(kept, now) : null;
   // A new object even when nothing changed: the clock line follows the reloads.
   return {
     marketList: marketsFrom(bodyOf(markets), now) ?? fallback ?? held.marketList,
