@@ -28,6 +28,7 @@ import { HelpTab } from './help';
 import { BetHistory, ResultHistory } from './history';
 import { HomeTab } from './home';
 import { AppDetailsSheet, Drawer, MainScreen } from './main';
+import { OfflineBanner } from './offline';
 import { StatementScreen } from './statement';
 import { DepositScreen, WalletTab, WithdrawScreen } from './wallet';
 
@@ -55,6 +56,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     statement: new StatementScreen(find),
     terms: new TermsScreen(find),
     notifications: new NotificationsScreen(find),
+    offline: new OfflineBanner(find),
   };
 }
 
