@@ -41,8 +41,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#0D0D0D',
     },
     // Only what the app uses: network, notifications and the photo picker
-    // ask for theirs through their plugins.
+    // ask for theirs through their plugins. The network's state tells the
+    // player when they are offline; the Wi-Fi details NetInfo could read are
+    // not wanted.
+    permissions: ['android.permission.ACCESS_NETWORK_STATE'],
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',

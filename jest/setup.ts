@@ -39,6 +39,35 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// The phone's network, connected unless a test says otherwise with
+// `__setConnected`; listeners hear the state as they subscribe, as NetInfo's do.
+jest.mock('@react-native-community/netinfo', () => {
+  type MockState = { type: string; isConnected: boolean; isInternetReachable: boolean };
+  const listeners = new Set<(state: MockState) => void>();
+  let state: MockState = { type: 'wifi', isConnected: true, isInternetReachable: true };
+  const NetInfo = {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state),
+    addEventListener: jest.fn((listener: (state: MockState) => void) => {
+      listeners.add(listener);
+      listener(state);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+  };
+  return {
+    __esModule: true,
+    default: NetInfo,
+    __setConnected(connected: boolean) {
+      state = connected
+        ? { type: 'wifi', isConnected: true, isInternetReachable: true }
+        : { type: 'none', isConnected: false, isInternetReachable: false };
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: [] })),
 }));

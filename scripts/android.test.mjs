@@ -172,15 +172,22 @@ describe('generated Android project', () => {
     const asked = [
       ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
     ].map((m) => m[1]);
-    // Network for the server, vibration for push notifications, the phone's
-    // biometric prompt for the app lock (the older name for phones before Android 9).
+    // Network for the server and its state for the offline banner, vibration for push
+    // notifications, the phone's biometric prompt for the app lock (the older name for
+    // phones before Android 9).
     assert.deepEqual(asked.sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.VIBRATE',
     ]);
     assert.match(manifest, /android:name="android.permission.CAMERA" tools:node="remove"/);
+    // NetInfo's own manifest asks for the Wi-Fi state too; the merge drops it.
+    assert.match(
+      manifest,
+      /android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"/,
+    );
   });
 
   test('the production profile ships without the development client', () => {

@@ -29,6 +29,7 @@ import { HelpTab } from './help';
 import { BetHistory, ResultHistory } from './history';
 import { HomeTab } from './home';
 import { AppDetailsSheet, Drawer, MainScreen } from './main';
+import { OfflineBanner } from './offline';
 import { StatementScreen } from './statement';
 import { DepositScreen, WalletTab, WithdrawScreen } from './wallet';
 
@@ -57,6 +58,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     terms: new TermsScreen(find),
     appLock: new AppLockScreen(find),
     notifications: new NotificationsScreen(find),
+    offline: new OfflineBanner(find),
   };
 }
 

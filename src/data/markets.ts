@@ -1,4 +1,6 @@
 import { refreshBalance } from './balance';
+import { Connection } from './connection';
+import { KeptMarkets } from './kept';
 import { usePageData, type PageData } from './page_data';
 import { bodyOf, type Answer } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
@@ -11,19 +13,37 @@ export type MarketBoard = { marketList: JsonObject[]; notices: HomeNotices };
 
 const NOTHING_YET: MarketBoard = { marketList: [], notices: INITIAL_NOTICES };
 
+type BoardAnswers = {
+  markets: Answer;
+  settings: Answer;
+  /** Offline, the market answer kept from the last time the list came; null when online. */
+  kept: JsonObject | null;
+};
+
 /** Markets and settings together, then the balance, which is handed on even if the page has gone. */
-async function requestBoard(): Promise<[Answer, Answer]> {
-  const answers = await Promise.all([ApiService.getMarkets(), ApiService.getAppSettings()]);
+async function requestBoard(): Promise<BoardAnswers> {
+  const [markets, settings] = await Promise.all([
+    ApiService.getMarkets(),
+    ApiService.getAppSettings(),
+  ]);
   await refreshBalance();
-  return answers;
+  if (markets.kind !== 'unknown' && marketsFrom(markets.body, new Date()) !== null) {
+    KeptMarkets.keep(markets.body);
+  }
+  const offline = markets.kind === 'unknown' && !Connection.isOnline();
+  return { markets, settings, kept: offline ? await KeptMarkets.read() : null };
 }
 
-/** Both answers in one redraw; a market list that cannot be read keeps the one shown. */
-function settleBoard([markets, settings]: [Answer, Answer], held: MarketBoard): MarketBoard {
+/**
+ * Both answers in one redraw; a market list that cannot be read keeps the one
+ * shown, or, offline on a page that shows none yet, the one kept on the phone.
+ */
+function settleBoard({ markets, settings, kept }: BoardAnswers, held: MarketBoard): MarketBoard {
   const now = new Date();
+  const fallback = kept !== null && held.marketList.length === 0 ? marketsFrom(kept, now) : null;
   // A new object even when nothing changed: the clock line follows the reloads.
   return {
-    marketList: marketsFrom(bodyOf(markets), now) ?? held.marketList,
+    marketList: marketsFrom(bodyOf(markets), now) ?? fallback ?? held.marketList,
     notices: noticesFrom(held.notices, bodyOf(settings)),
   };
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { Connection } from './connection';
+
 type Options = {
   /** Loads again at this period, without the loading flag, for as long as the page is shown. */
   every?: number;
@@ -29,6 +31,11 @@ export type PageData<T> = {
  * `settle` (which keeps what it wants of the previous value on a failure), and
  * dropped once the page is gone. `request` may change between draws; a load
  * always uses the latest one.
+ *
+ * Offline, the periods do not pile requests up: a periodic load is skipped
+ * while one is still out, or while the phone has no network at all, so at most
+ * one waits for the connection. A page whose answer came while offline loads
+ * again, silently, as soon as the connection returns.
  */
 export function usePageData<A, T>(
   request: () => Promise<A>,
@@ -42,6 +49,9 @@ export function usePageData<A, T>(
   const mounted = useRef(false);
   const latest = useRef({ request, settle });
   const ticket = useRef(0);
+  const inFlight = useRef(0);
+  // The shown data came, or failed to come, while offline.
+  const stale = useRef(false);
 
   useLayoutEffect(() => {
     latest.current = { request, settle };
@@ -50,8 +60,12 @@ export function usePageData<A, T>(
   const load = useCallback(async () => {
     const mine = ++ticket.current;
     const { request: ask, settle: fold } = latest.current;
-    const answer = await ask();
+    inFlight.current += 1;
+    const answer = await ask().finally(() => {
+      inFlight.current -= 1;
+    });
     if (!mounted.current || (newestOnly && mine !== ticket.current)) return;
+    stale.current = !Connection.isOnline();
     setData((held) => fold(answer, held));
     setIsLoading(false);
   }, [newestOnly]);
@@ -70,10 +84,21 @@ export function usePageData<A, T>(
   useEffect(() => {
     mounted.current = true;
     void load();
-    const timer = every === undefined ? undefined : setInterval(() => void load(), every);
+    const tick = () => {
+      if (!Connection.isOnline() && (inFlight.current > 0 || !Connection.hasNetwork())) {
+        stale.current = true;
+        return;
+      }
+      void load();
+    };
+    const timer = every === undefined ? undefined : setInterval(tick, every);
+    const back = Connection.onReturn(() => {
+      if (stale.current && inFlight.current === 0) void load();
+    });
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      back();
     };
   }, [load, every]);
 

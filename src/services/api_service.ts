@@ -23,6 +23,17 @@ class FormatException extends Error {
   override name = 'FormatException';
 }
 
+/** Told of every request's outcome, with its route ("module/action"). */
+export type AnswerListener = (answer: Answer, route: string) => void;
+
+const answerListeners = new Set<AnswerListener>();
+
+/** Hands the outcome to the listeners, then to the caller. */
+function told(route: string, answer: Answer): Answer {
+  for (const listener of [...answerListeners]) listener(answer, route);
+  return answer;
+}
+
 /** No answer came from the server, whatever the reason: the outcome is unknown. */
 function failure(error: unknown): Answer {
   return unknownAnswer(`Network error: ${describeError(error)}`);
@@ -107,13 +118,14 @@ async function postJson(
     const headers = await ApiService.headers(auth);
     headers['Content-Type'] = 'application/json; charset=utf-8';
     Object.assign(headers, extra);
-    return await exchange(AppConstants.apiUrl(module, action), {
+    const answer = await exchange(AppConstants.apiUrl(module, action), {
       method: 'POST',
       headers,
       body: encodeJson(body),
     });
+    return told(`${module}/${action}`, answer);
   } catch (error) {
-    return failure(error);
+    return told(`${module}/${action}`, failure(error));
   }
 }
 
@@ -136,6 +148,14 @@ export const ApiService = {
     return CredentialStore.read(TOKEN_KEY);
   },
 
+  /** Hears the outcome of every request from now on; returns the way to stop. */
+  onAnswer(listener: AnswerListener): () => void {
+    answerListeners.add(listener);
+    return () => {
+      answerListeners.delete(listener);
+    };
+  },
+
   async headers(auth = true): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (auth) {
@@ -155,9 +175,13 @@ export const ApiService = {
       for (const [key, value] of Object.entries(params ?? {})) query.set(key, value);
       const url = new URL(AppConstants.apiUrl(module, action));
       url.search = new URLSearchParams([...query]).toString();
-      return await exchange(url.toString(), { method: 'GET', headers: await ApiService.headers() });
+      const headers = await ApiService.headers();
+      return told(
+        `${module}/${action}`,
+        await exchange(url.toString(), { method: 'GET', headers }),
+      );
     } catch (error) {
-      return failure(error);
+      return told(`${module}/${action}`, failure(error));
     }
   },
 
@@ -188,14 +212,17 @@ export const ApiService = {
       });
       // The limit covers the wait for the answer to start; reading it may take as long as it needs.
       limit.cancel();
-      return await readAnswer(response);
+      return told('chat/send', await readAnswer(response));
     } catch (error) {
       if (limit?.expired()) {
-        return failure(
-          new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
+        return told(
+          'chat/send',
+          failure(
+            new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
+          ),
         );
       }
-      return failure(error);
+      return told('chat/send', failure(error));
     } finally {
       limit?.cancel();
     }

@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VaskeloApp } from '../main';
 import type { RootParamList } from '../navigation';
 import { AppLock } from '../services/app_lock';
+import { Connection } from '../data/connection';
+import { KeptBalance, KeptMarkets } from '../data/kept';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
@@ -56,6 +58,8 @@ export async function freshPhone(): Promise<void> {
   ServerClock.forget();
   PlayerProtection.forget();
   AppLock.forget();
+  KeptMarkets.forget();
+  KeptBalance.forget();
 }
 
 export type TestPlayer = {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from './heading';
+import { OfflineBanner } from './offline_banner';
 import { AppTheme, Palette } from './theme';
 
 type Props = {
@@ -15,7 +16,10 @@ type Props = {
   actions?: ReactNode;
 };
 
-/** The primary-coloured app bar every page shares; it also paints under the status bar. */
+/**
+ * The primary-coloured app bar every page shares; it also paints under the
+ * status bar. The offline banner hangs under it, so every page shows it.
+ */
 export function AppBar({ title, onBack, leading, actions }: Props) {
   const { top } = useSafeAreaInsets();
   const theme = AppTheme.darkTheme.appBar;
@@ -45,6 +49,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
         </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOfflineText } from '../data/connection';
+import { Palette, poppins } from './theme';
+
+/**
+ * The thin line under the app bar while the server cannot be reached, with the
+ * time of the newest answer; what the page loaded before stays below it.
+ * Readers hear it when it appears.
+ */
+export function OfflineBanner() {
+  const text = useOfflineText();
+  if (text === null) return null;
+  return (
+    <View style={styles.banner} aria-live="polite">
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: Palette.surface,
+  },
+  text: { ...poppins(500), fontSize: 12, color: Palette.body },
+});
