@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VaskeloApp } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { AuthProvider } from '../services/auth_provider';
-import { showSnackBar } from '../ui/snackbar';
+import { clearSnackBar } from './pushed_page';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -19,7 +19,7 @@ const METRICS = {
  * The previous test's snack bar is cleared first.
  */
 export async function renderApp(initialRoute?: keyof RootStackParamList): Promise<void> {
-  await act(async () => showSnackBar(''));
+  await clearSnackBar();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <VaskeloApp initialRoute={initialRoute} />
