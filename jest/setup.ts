@@ -118,3 +118,29 @@ jest.mock('@exodus/bytes/single-byte.js', () =>
 jest.mock('@exodus/bytes/utf16.js', () =>
   mockLoadWithoutBuffer(() => jest.requireActual('@exodus/bytes/utf16.js')),
 );
+
+// A page's own timers (a countdown, a list drawing its next rows, the end of an
+// animation) fire between a test's steps, as a frame would on the phone. Each
+// runs inside act() so that React applies what it changed there and then,
+// rather than warning that the test did not wait for it. Fake timers replace
+// these while they are on; their tests advance time inside act() themselves.
+declare const IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+function mockTimerInAct<F extends typeof setTimeout | typeof setInterval>(schedule: F): F {
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  return ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    schedule(
+      (...given: unknown[]) => {
+        if (typeof IS_REACT_ACT_ENVIRONMENT === 'boolean' && IS_REACT_ACT_ENVIRONMENT) {
+          act(() => {
+            callback(...given);
+          });
+        } else {
+          callback(...given);
+        }
+      },
+      ms,
+      ...args,
+    )) as F;
+}
+globalThis.setTimeout = mockTimerInAct(globalThis.setTimeout);
+globalThis.setInterval = mockTimerInAct(globalThis.setInterval);

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../navigation';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
-import { showSnackBar } from '../ui/snackbar';
+import { clearSnackBar } from './pushed_page';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -21,7 +21,7 @@ const METRICS = {
  * The previous test's snack bar is cleared first.
  */
 export async function renderApp(initialRoute?: keyof RootStackParamList): Promise<void> {
-  await act(async () => showSnackBar(''));
+  await clearSnackBar();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <VaskeloApp initialRoute={initialRoute} />
