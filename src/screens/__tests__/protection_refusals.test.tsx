@@ -123,6 +123,7 @@ describe('the bet screen', () => {
     await waitFor(() => expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1));
     expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
     answerLater();
+    expect(await screen.findByText('Placed')).toBeOnTheScreen();
   });
 
   it('leaves the limits to a server that keeps them: sends, and shows its refusal', async () => {
