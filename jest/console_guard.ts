@@ -9,7 +9,7 @@ const logged: string[] = [];
 const passOn = console.error;
 
 console.error = (...args: unknown[]) => {
-  logged.push(format(...args) + (process.env.GUARD_STACK ? new Error().stack : ''));
+  logged.push(format(...args));
   passOn(...args);
 };
 
