@@ -9,9 +9,13 @@ const secretInConsole = {
   message: 'Tokens, passwords, MPINs and idempotency keys must never be logged.',
 };
 
-// Imports point one way: screens -> ui -> services -> platform. The answer
-// readers and wire types in protocol/ and the rules in utils/ are pure, so
-// every layer may use them and they use nothing of the app's.
+// Imports point one way: screens -> ui -> data -> services -> platform. The
+// answer readers and wire types in protocol/ and the rules in utils/ are pure,
+// so every layer may use them and they use nothing of the app's. data/ holds
+// the hooks that make requests and keep their answers; it draws nothing, so it
+// never reaches up into ui/ or a screen.
+const appCode = ['./src/*', './src/**/!(__tests__|test_support)/*'];
+
 const layers = {
   zones: [
     {
@@ -29,6 +33,7 @@ const layers = {
     {
       target: './src/platform',
       from: [
+        './src/data',
         './src/services',
         './src/ui',
         './src/screens',
@@ -39,16 +44,27 @@ const layers = {
     },
     {
       target: './src/services',
-      from: ['./src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
-      message: 'services/ sit below ui/ and screens/.',
+      from: ['./src/data', './src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
+      message: 'services/ sit below data/, ui/ and screens/.',
     },
     {
       target: './src/ui',
       from: ['./src/screens', './src/main.tsx', './src/services/api_service.ts'],
-      message: 'ui/ draws: a screen makes the requests and hands the widget what it needs.',
+      message: 'ui/ draws: a request goes through data/, and a widget is handed what it shows.',
     },
     {
-      target: ['./server/src/!(app_rules).ts', './server/test/**'],
+      target: './src/data',
+      from: ['./src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
+      message: 'data/ sits below ui/ and the screens: they read it, never the other way.',
+    },
+    {
+      target: appCode,
+      from: './src/test_support',
+      message: 'test_support/ is for tests and the jest set-up; app code never imports it.',
+    },
+    {
+      // Every depth of server/src, not only its top folder.
+      target: ['./server/src/!(app_rules).ts', './server/src/*/**', './server/test/**'],
       from: './src',
       message: "The server reaches the app's rules through server/src/app_rules.ts only.",
     },

@@ -5,6 +5,7 @@ module.exports = {
   testTimeout: 30000,
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/answers_in_flight.ts', '<rootDir>/jest/console_guard.ts'],
   // expo-font (under @expo/vector-icons) asks for expo-asset, which npm keeps inside expo's own folder.
   moduleNameMapper: {
     '^expo-asset$': '<rootDir>/node_modules/expo/node_modules/expo-asset',

@@ -1,11 +1,14 @@
 // The native modules, faked once for every test. Each test fakes only the
 // network edge, and that with a real local HTTP server.
 
+import { countedFetch } from '../src/test_support/request_count';
+
 // The preset's global fetch is the app's native one, stubbed; requests in
-// tests go through Node's own fetch to a real server instead.
+// tests go through Node's own fetch to a real server instead, counted so that
+// a test can wait for their answers.
 declare const __nodeFetch: typeof fetch;
 Object.defineProperty(globalThis, 'fetch', {
-  value: __nodeFetch,
+  value: countedFetch(__nodeFetch),
   writable: true,
   configurable: true,
 });
@@ -198,3 +201,43 @@ jest.mock('react-native/Libraries/AppState/AppState', () => {
   };
   return { __esModule: true, default: AppState };
 });
+
+// A page's own timers (a countdown, a list drawing its next rows, the end of an
+// animation) fire between a test's steps, as a frame would on the phone. Each
+// runs inside act() so that React applies what it changed there and then,
+// rather than warning that the test did not wait for it. A timer that fires
+// while a test's own act() is still flushing joins that one instead: a second
+// act() there would end the test's scope early and leave its last updates
+// outside any. Fake timers replace these while they are on; their tests
+// advance time inside act() themselves.
+declare const IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+type ActInternals = { actQueue: unknown[] | null };
+function mockTimerInAct<F extends typeof setTimeout | typeof setInterval>(schedule: F): F {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const internals = (
+    React as unknown as {
+      __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: ActInternals;
+    }
+  ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  return ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    schedule(
+      (...given: unknown[]) => {
+        const outsideAct = internals.actQueue === null;
+        if (
+          outsideAct &&
+          typeof IS_REACT_ACT_ENVIRONMENT === 'boolean' &&
+          IS_REACT_ACT_ENVIRONMENT
+        ) {
+          React.act(() => {
+            callback(...given);
+          });
+        } else {
+          callback(...given);
+        }
+      },
+      ms,
+      ...args,
+    )) as F;
+}
+globalThis.setTimeout = mockTimerInAct(globalThis.setTimeout);
+globalThis.setInterval = mockTimerInAct(globalThis.setInterval);

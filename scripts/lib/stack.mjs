@@ -1,8 +1,10 @@
 // The pieces both the demo and the end-to-end run need: a web build of the app
 // pointed at a server address, and the development server serving it.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -30,6 +32,62 @@ export function buildWeb(apiUrl, outDir) {
     },
   );
   if (run.status !== 0) throw new Error(`web export failed (${run.status})`);
+}
+
+// What the web build is made of. Tests and their helpers are left out: they
+// never reach the bundle.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const NOT_BUILT = new Set(['__tests__', 'test_support']);
+const INPUTS_FILE = '.build-inputs';
+
+function filesUnder(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .filter((name) => !NOT_BUILT.has(name))
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** A digest of everything a web build depends on: sources, settings, lock file, endpoint. */
+function buildInputs(apiUrl) {
+  const hash = createHash('sha256');
+  const settings = Object.entries({ ...process.env, EXPO_PUBLIC_API_URL: apiUrl })
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  hash.update(JSON.stringify(settings));
+  const envFiles = readdirSync(root).filter((name) => name.startsWith('.env'));
+  for (const file of [...BUILD_INPUTS, ...envFiles].flatMap((p) => filesUnder(join(root, p)))) {
+    hash.update(`${relative(root, file)}\0`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * The web build in outDir, made again only when something it is made of has
+ * changed since it was made (the digest is kept beside it). True when it was reused.
+ */
+export function buildWebUnlessCurrent(apiUrl, outDir) {
+  const inputs = buildInputs(apiUrl);
+  const kept = join(outDir, INPUTS_FILE);
+  const current =
+    existsSync(join(outDir, 'index.html')) &&
+    existsSync(kept) &&
+    readFileSync(kept, 'utf8') === inputs;
+  if (current) return true;
+  buildWeb(apiUrl, outDir);
+  writeFileSync(kept, inputs);
+  return false;
 }
 
 /** Starts the development server as a child process and waits until it answers. */

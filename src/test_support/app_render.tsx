@@ -12,7 +12,7 @@ import { KeptBalance, KeptMarkets } from '../data/kept';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
 import { ServerClock } from '../services/server_clock';
-import { showSnackBar } from '../ui/snackbar';
+import { clearSnackBar } from './pushed_page';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -24,7 +24,7 @@ const METRICS = {
  * The previous test's snack bar is cleared first.
  */
 export async function renderApp(initialRoute?: keyof RootParamList): Promise<void> {
-  await act(async () => showSnackBar(''));
+  await clearSnackBar();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <VaskeloApp initialRoute={initialRoute} />
@@ -58,6 +58,7 @@ export async function freshPhone(): Promise<void> {
   ServerClock.forget();
   PlayerProtection.forget();
   AppLock.forget();
+  Connection.forget();
   KeptMarkets.forget();
   KeptBalance.forget();
 }

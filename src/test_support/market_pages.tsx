@@ -3,12 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { AppFrame } from './pushed_page';
+import { AppFrame, clearSnackBar } from './pushed_page';
 import type { RootParamList, ScreenProps } from '../navigation';
 import { HomeScreen } from '../screens/home_screen';
 import { BiddingScreen, betRouteOf } from '../screens/play_screen';
 import type { JsonObject } from '../protocol/json';
-import { showSnackBar } from '../ui/snackbar';
 import { AppTheme } from '../ui/theme';
 
 type Routes = Pick<RootParamList, 'Main' | 'Bidding' | 'AddMoney' | 'Withdraw'>;
@@ -55,13 +54,13 @@ function App({ main, initial }: { main: () => React.JSX.Element; initial?: objec
 
 /** The Home tab on the main screen, with the bet and wallet pages reachable from it. */
 export async function renderHome(): Promise<void> {
-  showSnackBar('');
+  await clearSnackBar();
   await render(<App main={MainWithHome} />);
 }
 
 /** The bet screen pushed over the main screen for this market record. */
 export async function renderBetScreen(market: JsonObject): Promise<void> {
-  showSnackBar('');
+  await clearSnackBar();
   await render(
     <App
       main={MainUnder}

@@ -16,6 +16,11 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** Clears the previous test's snack bar, redrawing a host that is still shown. */
+export async function clearSnackBar(): Promise<void> {
+  await act(async () => showSnackBar(''));
+}
+
 /** The app's providers and its one snack-bar host, around any content. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const theme = AppTheme.darkTheme;
@@ -47,7 +52,7 @@ export async function renderPushedPage<Name extends Exclude<keyof RootParamList,
   name: Name,
   component: ComponentType<ScreenProps<Name>>,
 ): Promise<void> {
-  showSnackBar('');
+  await clearSnackBar();
   await render(
     <AppFrame>
       <NavigationContainer

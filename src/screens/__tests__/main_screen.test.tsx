@@ -230,6 +230,8 @@ describe('the drawer', () => {
     const target = focus.mock.calls[0][0] as unknown as { props?: Record<string, unknown> };
     expect(target.props?.accessibilityLabel).toBe('Open menu');
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+    // The drawer slides out before the next test starts.
+    await waitFor(() => expect(screen.queryByText('Set MPIN')).toBeNull());
   });
 
   it('shows an empty name as it is', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { freshPhone, renderApp, signedInPhone } from '../../test_support/app_render';
@@ -38,6 +38,8 @@ describe('an outside address of the app', () => {
     await signedInPhone();
     await renderApp('Main');
     expect(await screen.findByLabelText('Open menu')).toBeTruthy();
+    // The home page has its answers, so what follows is the address's doing alone.
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     const listeners = jest
       .mocked(Linking.addEventListener)
       .mock.calls.filter(([type]) => type === 'url')

@@ -29,6 +29,9 @@ function clockAt(now: number) {
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/** A read of the player's record: it republishes the record, so a page showing it redraws. */
+const whileShown = <T,>(read: () => Promise<T>) => act(read);
+
 async function openLimits() {
   await renderPushedPage('PlayLimits', PlayLimitsScreen);
   await screen.findByLabelText('Daily stake limit');
@@ -65,7 +68,9 @@ describe('the Play Limits page', () => {
     await saveLimits('100', '2000');
     expect(screen.getByText('Today: ₹80 of ₹100')).toBeOnTheScreen();
     expect(screen.getByText('Today: ₹0 of ₹2000')).toBeOnTheScreen();
-    expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
+    expect(await whileShown(() => PlayerProtection.stakeRefusal(30))).toBe(
+      'Daily stake limit: ₹20 left today',
+    );
   });
 
   it('lets digits only into a limit', async () => {
@@ -84,7 +89,9 @@ describe('the Play Limits page', () => {
     await saveLimits(typed, '');
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('Today: ₹0 of ₹100')).toBeOnTheScreen();
-    expect(await PlayerProtection.stakeRefusal(101)).toBe('Daily stake limit: ₹100 left today');
+    expect(await whileShown(() => PlayerProtection.stakeRefusal(101))).toBe(
+      'Daily stake limit: ₹100 left today',
+    );
     // The field shows the limit in force; saving it as it stands keeps the raise and its time.
     expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
     await fireEvent.press(screen.getByLabelText('Save Limits'));
@@ -92,7 +99,7 @@ describe('the Play Limits page', () => {
     expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
 
     jest.setSystemTime(NOW + 24 * 60 * MIN);
-    expect(await PlayerProtection.stakeRefusal(101)).toBeNull();
+    expect(await whileShown(() => PlayerProtection.stakeRefusal(101))).toBeNull();
   });
 
   it('chooses the reality check interval, 60 minutes unless changed', async () => {
@@ -109,7 +116,7 @@ describe('the Play Limits page', () => {
     await waitFor(() =>
       expect(screen.getByLabelText(/^Reality check, /)).toHaveTextContent(/30 minutes/),
     );
-    expect((await PlayerProtection.load())?.realityMinutes).toBe(30);
+    expect((await whileShown(() => PlayerProtection.load()))?.realityMinutes).toBe(30);
   });
 
   it('asks in a modal dialog named by its question, with the page behind out of reach', async () => {
@@ -135,7 +142,7 @@ describe('the Play Limits page', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Take a break for 7 days?')).toBeNull());
-    expect(await PlayerProtection.stakeRefusal(1)).toBeNull();
+    expect(await whileShown(() => PlayerProtection.stakeRefusal(1))).toBeNull();
     // Back is "Cancel" too.
     await fireEvent.press(screen.getByLabelText('30 days'));
     await screen.findByText('Take a break for 30 days?');
@@ -147,7 +154,9 @@ describe('the Play Limits page', () => {
     await fireEvent.press(await screen.findByLabelText('Start Break'));
     expect(await screen.findByText('On a break until 18-12-2026 10:05 AM')).toBeOnTheScreen();
     expect(screen.queryByLabelText('7 days')).toBeNull();
-    expect(await PlayerProtection.depositRefusal(50)).toBe('On a break until 18-12-2026 10:05 AM');
+    expect(await whileShown(() => PlayerProtection.depositRefusal(50))).toBe(
+      'On a break until 18-12-2026 10:05 AM',
+    );
   });
 });
 

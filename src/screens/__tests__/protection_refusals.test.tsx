@@ -123,6 +123,7 @@ describe('the bet screen', () => {
     await waitFor(() => expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1));
     expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
     answerLater();
+    expect(await screen.findByText('Placed')).toBeOnTheScreen();
   });
 
   it('leaves the limits to a server that keeps them: sends, and shows its refusal', async () => {
@@ -150,11 +151,13 @@ describe('the bet screen', () => {
 });
 
 describe('deposits and withdrawals', () => {
-  const settings = { status: true, data: { min_deposit: '50', min_withdraw: '200' } };
+  const settings = { status: true, data: { min_deposit: '60', min_withdraw: '300' } };
 
   async function proceed(amount: string) {
     fixture.on('wallet', 'settings', settings);
     await renderPushedPage('AddMoney', AddMoneyScreen);
+    // The server's minimum, not the built-in one: the settings are in.
+    await screen.findByText('Min: ₹60');
     await fireEvent.changeText(screen.getByLabelText('Enter Amount'), amount);
     await fireEvent.press(screen.getByLabelText('PROCEED TO PAY'));
   }
@@ -179,7 +182,7 @@ describe('deposits and withdrawals', () => {
       name: 'under the minimum, the minimum speaks first',
       setUp: () => PlayerProtection.startBreak('24h', Date.now() + HOUR),
       amount: '10',
-      refusal: 'Minimum deposit is ₹50',
+      refusal: 'Minimum deposit is ₹60',
     },
   ])('$name: refused, and the page stays on step 1', async ({ setUp, amount, refusal }) => {
     await setUp();
@@ -220,6 +223,7 @@ describe('deposits and withdrawals', () => {
     fixture.on('wallet', 'settings', settings);
     fixture.on('wallet', 'withdraw', { status: true, message: 'Withdrawal received' });
     await renderPushedPage('Withdraw', WithdrawScreen);
+    await screen.findByText(/^Amount \(Min: ₹300,/);
     await fireEvent.changeText(screen.getByLabelText('Enter Amount'), '500');
     await fireEvent.changeText(screen.getByLabelText('Enter Phone Number'), 'me@upi');
     await fireEvent.press(screen.getByLabelText('WITHDRAW POINT'));

@@ -99,9 +99,10 @@ describe('saving', () => {
     await openMpin();
     await fireEvent.changeText(screen.getByLabelText('New MPIN'), 'A1234');
     const save = screen.getByLabelText('Save MPIN');
+    // One act around both: the redraw that disables the button waits until it ends.
     await act(async () => {
-      void fireEvent.press(save);
-      void fireEvent.press(save);
+      await fireEvent.press(save);
+      await fireEvent.press(save);
     });
     await waitFor(() => expect(hold).not.toBeNull());
     await settle();

@@ -1,0 +1,75 @@
+// The layer zones of eslint.config.js, probed: an import across a zone must be
+// refused and the neighbouring allowed import let through, so a zone that
+// matches too little (or too much) fails here and not in review.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+import { root } from './lib/stack.mjs';
+
+const RULE = 'import/no-restricted-paths';
+
+const eslint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ruleId === RULE,
+  overrideConfig: {
+    // Probes live in memory, where the type-aware project cannot see them; the
+    // zone rule needs no types, only the imported file's path.
+    languageOptions: { parserOptions: { projectService: false } },
+    settings: { 'import/resolver': { [join(root, 'scripts/lib/path_resolver.cjs')]: {} } },
+  },
+});
+
+// Each probe: its name, the file it stands in, what it imports, whether the zones refuse it.
+// prettier-ignore
+const cases = [
+  // data/
+  { name: 'a screen reads data/', file: 'src/screens/probe.tsx', imports: '../data/balance.ts', refused: false },
+  { name: 'data/ calls the API', file: 'src/data/probe.ts', imports: '../services/api_service.ts', refused: false },
+  { name: 'data/ shows a snack bar', file: 'src/data/probe.ts', imports: '../ui/snackbar.tsx', refused: true },
+  { name: 'data/ reaches up into a screen', file: 'src/data/probe.ts', imports: '../screens/home_screen.tsx', refused: true },
+  { name: 'data/ reaches up into main', file: 'src/data/probe.ts', imports: '../main.tsx', refused: true },
+  { name: 'a ui hook reads data/', file: 'src/ui/probe.tsx', imports: '../data/mounted.ts', refused: false },
+  { name: 'a widget calls the API', file: 'src/ui/probe.tsx', imports: '../services/api_service.ts', refused: true },
+  { name: 'a service reads data/', file: 'src/services/probe.ts', imports: '../data/balance.ts', refused: true },
+  { name: 'platform/ reads data/', file: 'src/platform/probe.ts', imports: '../data/balance.ts', refused: true },
+  { name: 'utils/ reads data/', file: 'src/utils/probe.ts', imports: '../data/balance.ts', refused: true },
+  { name: 'protocol/ reads data/', file: 'src/protocol/probe.ts', imports: '../data/balance.ts', refused: true },
+  // test_support/
+  { name: 'a screen test uses test_support/', file: 'src/screens/__tests__/probe.test.tsx', imports: '../../test_support/http_fixture.ts', refused: false },
+  { name: 'a nested screen test uses test_support/', file: 'src/screens/extra_screens/__tests__/probe.test.tsx', imports: '../../../test_support/app_render.tsx', refused: false },
+  { name: 'the jest set-up uses test_support/', file: 'jest/probe.ts', imports: '../src/test_support/http_fixture.ts', refused: false },
+  { name: 'test_support/ uses itself', file: 'src/test_support/probe.tsx', imports: './app_render.tsx', refused: false },
+  { name: 'a screen uses test_support/', file: 'src/screens/probe.tsx', imports: '../test_support/http_fixture.ts', refused: true },
+  { name: 'a nested screen uses test_support/', file: 'src/screens/extra_screens/probe.tsx', imports: '../../test_support/app_render.tsx', refused: true },
+  { name: 'main uses test_support/', file: 'src/main.tsx', imports: './test_support/app_render.tsx', refused: true },
+  { name: 'data/ uses test_support/', file: 'src/data/probe.ts', imports: '../test_support/http_fixture.ts', refused: true },
+  { name: 'a service uses test_support/', file: 'src/services/probe.ts', imports: '../test_support/http_fixture.ts', refused: true },
+  // server/
+  { name: 'the server door takes the schedule rule', file: 'server/src/app_rules.ts', imports: '../../src/utils/market_schedule.ts', refused: false },
+  { name: 'the server door takes another rule', file: 'server/src/app_rules.ts', imports: '../../src/utils/timings.ts', refused: true },
+  { name: 'a server module goes round the door', file: 'server/src/ledger.ts', imports: '../../src/utils/market_schedule.ts', refused: true },
+  { name: 'a server route goes round the door', file: 'server/src/routes/probe.ts', imports: '../../../src/utils/market_schedule.ts', refused: true },
+  { name: 'a deeper server module goes round the door', file: 'server/src/store/chat/probe.ts', imports: '../../../../src/protocol/json.ts', refused: true },
+  { name: 'a server test goes round the door', file: 'server/test/probe.test.ts', imports: '../../src/utils/market_schedule.ts', refused: true },
+  { name: 'a server route uses the door', file: 'server/src/routes/probe.ts', imports: '../app_rules.ts', refused: false },
+];
+
+for (const { name, file, imports, refused } of cases) {
+  test(`${name}: ${refused ? 'refused' : 'allowed'}`, async () => {
+    const code = `import * as probe from '${imports}';\nexport default probe;\n`;
+    const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+    assert.deepEqual(
+      result.messages.filter((m) => m.ruleId !== RULE),
+      [],
+      'the probe itself must lint',
+    );
+    assert.equal(
+      result.messages.length > 0,
+      refused,
+      result.messages.map((m) => m.message).join('\n'),
+    );
+  });
+}
