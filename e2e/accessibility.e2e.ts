@@ -15,6 +15,7 @@ import {
   faultScope,
   isolatedServer,
   launch,
+  launchSignedIn,
   marketOpenFor,
   newPlayer,
   openApp,
@@ -285,12 +286,13 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
 
 test('the reality check and the update dialog pass the same rules', async () => {
   const before = findings.length;
-  const session = await launch({ browser: app.browser });
+  const { app: session } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Long Reader',
+    ready: ({ page }) => page.clock.install(),
+  });
   try {
     const { page } = session;
-    const other = await newPlayer({ name: 'Long Reader' });
-    await page.clock.install();
-    await startSignedIn(page, other);
     await on(page).main.menuButton.waitFor();
     await page.clock.fastForward(61 * 60_000);
     await on(page).realityCheck.keepPlaying.waitFor();
@@ -501,11 +503,13 @@ test('the marquee and the pulsing stop when the system asks for reduced motion',
     { motion: 'no-preference', moves: true },
     { motion: 'reduce', moves: false },
   ] as const) {
-    const session = await launch({ browser: app.browser });
+    const { app: session } = await launchSignedIn({
+      browser: app.browser,
+      player,
+      ready: ({ page }) => page.emulateMedia({ reducedMotion: motion }),
+    });
     try {
       const { page } = session;
-      await page.emulateMedia({ reducedMotion: motion });
-      await startSignedIn(page, player);
       await on(page).home.latestResult.waitFor();
       await page.waitForTimeout(500);
       const first = await rowTransform(page);

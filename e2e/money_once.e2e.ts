@@ -13,11 +13,9 @@ import {
   api,
   assertHealthy,
   faultScope,
-  launch,
+  launchSignedIn,
   marketOpenFor,
-  newPlayer,
   shot,
-  startSignedIn,
   type AppSession,
   type FaultScope,
   type Player,
@@ -37,10 +35,13 @@ let scope: FaultScope;
 let player: Player;
 
 before(async () => {
-  app = await launch();
-  scope = await faultScope(app.context);
-  player = await newPlayer({ name: 'Once Player', balance: 1000 });
-  await startSignedIn(app.page, player);
+  ({ app, player } = await launchSignedIn({
+    name: 'Once Player',
+    balance: 1000,
+    ready: async ({ context }) => {
+      scope = await faultScope(context);
+    },
+  }));
   await screens(app.page).main.chipAmount('₹1000').waitFor();
 });
 
