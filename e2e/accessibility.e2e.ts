@@ -12,10 +12,10 @@ import type { Page } from 'playwright-core';
 import {
   adminOn,
   assertHealthy,
-  byLabel,
   faultScope,
   isolatedServer,
   launch,
+  launchSignedIn,
   marketOpenFor,
   newPlayer,
   openApp,
@@ -24,6 +24,20 @@ import {
   type AppSession,
   type Player,
 } from './harness';
+import {
+  BetHistory,
+  BetScreen,
+  HelpTab,
+  HomeTab,
+  inDocument,
+  LoginScreen,
+  MainScreen,
+  MpinScreen,
+  onTop,
+  Screen,
+  screens,
+  shownTab,
+} from './pages';
 
 type Finding = { id: string; help: string; targets: string[] };
 
@@ -91,18 +105,8 @@ async function audit(page: Page, name: string) {
   }
 }
 
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, { exact: typeof value === 'string' }).first();
-
-/** The field of the page on top: the web keeps the pages below in the document, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function openFromDrawer(page: Page, entry: string) {
-  const item = byLabel(page, entry);
-  if (!(await item.isVisible())) await byLabel(page, 'Open menu').click();
-  await item.click();
-}
+/** The screens as this spec finds them: a text shown twice is taken where it first stands. */
+const on = (page: Page) => screens(page, inDocument(page, 'first'));
 
 /** What the focused element is called and whether it lies inside `selector`. */
 const focused = (page: Page, selector: string) =>
@@ -118,145 +122,163 @@ const focused = (page: Page, selector: string) =>
 
 test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
   const { page } = app;
+  const {
+    splash,
+    login,
+    register,
+    main,
+    drawer,
+    appDetails,
+    home,
+    bet,
+    history,
+    wallet,
+    deposit,
+    withdraw,
+    help,
+    notifications,
+    mpin,
+    posts,
+    referral,
+    results,
+    playLimits,
+    statement,
+    terms,
+  } = on(page);
 
   await openApp(page);
-  await text(page, 'Play & Win Real Money').waitFor();
+  await splash.tagline.waitFor();
   await audit(page, 'splash');
-  await byLabel(page, 'SECURE LOGIN').waitFor();
+  await login.submit.waitFor();
   await audit(page, 'login');
-  await byLabel(page, 'Register karo').click();
-  await text(page, 'New Account').waitFor();
+  await login.toRegister.click();
+  await register.title.waitFor();
   await audit(page, 'register');
 
   await startSignedIn(page, player);
-  await byLabel(page, 'Open menu').waitFor();
-  await text(page, 'LATEST RESULT').waitFor();
+  await main.menuButton.waitFor();
+  await home.latestResult.waitFor();
   await audit(page, 'home');
 
   const market = await marketOpenFor(player.token, 3);
-  await byLabel(page, `Play ${market.name}`).click();
-  await byLabel(page, 'Jodi 07').fill('50');
-  await byLabel(page, 'Total ₹50').waitFor();
+  await home.market(market.name).click();
+  await bet.stake('07', 50);
+  await bet.totalLabel('₹50').waitFor();
   await audit(page, 'bet jodi');
-  await page.getByRole('tab', { name: 'Crossing' }).click();
-  await byLabel(page, 'Enter Digit').fill('12');
-  await byLabel(page, 'Amount').fill('10');
-  await byLabel(page, 'ADD').click();
-  await byLabel(page, 'Delete 22').waitFor();
+  await bet.cross('12', 10);
+  await bet.crossed('22').waitFor();
   await audit(page, 'bet crossing');
-  await byLabel(page, 'Back').click();
+  await bet.back();
 
-  await page.getByRole('tab', { name: 'Bet' }).click();
-  await text(page, 'Play History').waitFor();
+  await main.openTab('Bet');
+  await history.tabTitle.waitFor();
   await audit(page, 'history pending');
-  await page.getByRole('tab', { name: 'Declared Bet' }).click();
+  await history.declaredTab.click();
   await audit(page, 'history declared');
 
-  await page.getByRole('tab', { name: 'Wallet' }).click();
-  await text(page, 'Wallet History').waitFor();
-  await text(page, '₹1000.00').waitFor();
+  await main.openTab('Wallet');
+  await wallet.title.waitFor();
+  await wallet.balance('₹1000.00').waitFor();
   await audit(page, 'wallet');
 
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await byLabel(page, 'Add Money').click();
-  await byLabel(page, 'Enter Amount').fill('500');
+  await main.openTab('Home');
+  await home.addMoney.click();
+  await deposit.amount.fill('500');
   await audit(page, 'add money amount');
-  await byLabel(page, 'PROCEED TO PAY').click();
-  await page.getByRole('img', { name: 'Payment QR' }).waitFor();
+  await deposit.proceed.click();
+  await deposit.qr.waitFor();
   await audit(page, 'add money payment');
   // The payment step goes back to the amount, and the amount to the home page.
-  await byLabel(page, 'Back').click();
-  await byLabel(page, 'PROCEED TO PAY').waitFor();
-  await byLabel(page, 'Back').click();
+  await deposit.back();
+  await deposit.proceed.waitFor();
+  await deposit.back();
 
-  await byLabel(page, 'Withdraw').click();
-  await text(page, 'Fast and secure withdrawal').waitFor();
+  await home.withdraw.click();
+  await withdraw.subtitle.waitFor();
   await audit(page, 'withdraw');
-  await byLabel(page, /^Payment Mode, /).click();
-  await byLabel(page, 'Google Pay').waitFor();
+  await withdraw.mode.click();
+  await withdraw.modeChoice('Google Pay').waitFor();
   await audit(page, 'withdraw payment mode menu');
-  await byLabel(page, 'Google Pay').click();
-  await byLabel(page, 'Back').click();
+  await withdraw.modeChoice('Google Pay').click();
+  await withdraw.back();
 
-  await page.getByRole('tab', { name: 'Help', exact: true }).click();
-  await text(page, 'Customer Support').waitFor();
+  await main.openTab('Help');
+  await help.title.waitFor();
   await audit(page, 'help chat');
-  await page.getByRole('tab', { name: 'Help contacts', exact: true }).click();
-  await text(page, 'CUSTOMER CARE NUMBER').waitFor();
+  await help.contactTab.click();
+  await help.contactTitle.waitFor();
   await audit(page, 'help contact');
 
-  await byLabel(page, 'Notifications').click();
-  await text(page, 'Notifications Screen').waitFor();
+  await main.bell.click();
+  await notifications.title.waitFor();
   await audit(page, 'notifications');
-  await byLabel(page, 'Back').click();
+  await notifications.back();
 
-  await byLabel(page, 'Open menu').click();
-  await steady(text(page, `ID: ${player.userId}`));
+  await drawer.open();
+  await steady(drawer.userId(player.userId));
   await audit(page, 'drawer');
 
-  await openFromDrawer(page, 'Set MPIN');
-  await byLabel(page, 'New MPIN').waitFor();
+  await drawer.openEntry('Set MPIN');
+  await mpin.mpin.waitFor();
   await audit(page, 'set mpin');
-  await byLabel(page, 'Back').click();
+  await mpin.back();
 
-  await openFromDrawer(page, 'My Play History');
-  await field(page, 'Declared Bet').waitFor();
+  await drawer.openEntry('My Play History');
+  await screens(page, onTop(page)).history.declaredTab.waitFor();
   await audit(page, 'my play history');
-  await byLabel(page, 'Back').click();
+  await history.back();
 
-  await openFromDrawer(page, 'Game Posting');
-  await text(page, /^Aaj ke sabhi results time par declare honge/).waitFor();
+  await drawer.openEntry('Game Posting');
+  await posts.seededPost.waitFor();
   await audit(page, 'game posting');
-  await byLabel(page, 'Back').click();
+  await posts.back();
 
-  await openFromDrawer(page, 'Refer & Earn');
-  await text(page, 'Total Earned: ₹0').waitFor();
+  await drawer.openEntry('Refer & Earn');
+  await referral.earned('₹0').waitFor();
   await audit(page, 'refer and earn');
-  await byLabel(page, 'Back').click();
+  await referral.back();
 
-  await openFromDrawer(page, 'Result History');
-  await text(page, 'Date').waitFor();
+  await drawer.openEntry('Result History');
+  await results.dateHeader.waitFor();
   await audit(page, 'result history');
-  await byLabel(page, /^Month, /).click();
+  await results.month.click();
   await audit(page, 'result history month menu');
   await page.keyboard.press('Escape');
-  await byLabel(page, 'Back').click();
+  await results.back();
 
-  await openFromDrawer(page, 'Play Limits');
-  await byLabel(page, 'Daily stake limit').waitFor();
-  await page.getByRole('heading', { name: 'Play Limits', level: 1 }).waitFor();
-  for (const card of ['Daily limits', 'Reality check', 'Take a break']) {
-    await page.getByRole('heading', { name: card, level: 2 }).waitFor();
-  }
+  await drawer.openEntry('Play Limits');
+  await playLimits.stakeLimit.waitFor();
+  await playLimits.titleHeading.waitFor();
+  for (const card of playLimits.cardHeadings) await card.waitFor();
   await audit(page, 'play limits');
-  await byLabel(page, /^Reality check, /).click();
-  await byLabel(page, '30 minutes').waitFor();
+  await playLimits.realityCheck.click();
+  await playLimits.realityChoice('30 minutes').waitFor();
   // The list says which choice is in force.
-  await page.getByRole('radio', { name: '60 minutes', checked: true }).waitFor();
-  assert.equal(await page.getByRole('radio', { checked: false }).count(), 3);
+  await playLimits.realityChosen('60 minutes').waitFor();
+  assert.equal(await playLimits.realityNotChosen.count(), 3);
   await audit(page, 'play limits reality menu');
   await page.keyboard.press('Escape');
-  await byLabel(page, '30 minutes').waitFor({ state: 'detached' });
-  await byLabel(page, '24 hours').click();
-  await byLabel(page, 'Start Break').waitFor();
+  await playLimits.realityChoice('30 minutes').waitFor({ state: 'detached' });
+  await playLimits.breakButton('24 hours').click();
+  await playLimits.startBreak.waitFor();
   await audit(page, 'play limits break dialog');
-  await byLabel(page, 'Cancel').click();
-  await byLabel(page, 'Back').click();
+  await playLimits.cancelBreak.click();
+  await playLimits.back();
 
-  await openFromDrawer(page, 'My Statement');
-  await text(page, 'Nothing waiting').waitFor();
+  await drawer.openEntry('My Statement');
+  await statement.nothingWaiting.waitFor();
   await audit(page, 'my statement');
-  await byLabel(page, 'Back').click();
+  await statement.back();
 
-  await openFromDrawer(page, 'Terms & Conditions');
-  await text(page, '💥 VASKELO TERMS & CONDITIONS 💥').waitFor();
+  await drawer.openEntry('Terms & Conditions');
+  await terms.title.waitFor();
   await audit(page, 'terms');
-  await byLabel(page, 'Back').click();
+  await terms.back();
 
-  await openFromDrawer(page, 'App Details');
-  await steady(text(page, 'Admin Chat'));
+  await drawer.openEntry('App Details');
+  await steady(appDetails.adminChat);
   await audit(page, 'app details');
-  await page.keyboard.press('Escape');
+  await appDetails.dismiss();
 
   assertHealthy(app, [player.token, player.password]);
   assert.equal(findings.length, 0, `axe found:\n${findings.join('\n')}`);
@@ -264,15 +286,16 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
 
 test('the reality check and the update dialog pass the same rules', async () => {
   const before = findings.length;
-  const session = await launch({ browser: app.browser });
+  const { app: session } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Long Reader',
+    ready: ({ page }) => page.clock.install(),
+  });
   try {
     const { page } = session;
-    const other = await newPlayer({ name: 'Long Reader' });
-    await page.clock.install();
-    await startSignedIn(page, other);
-    await byLabel(page, 'Open menu').waitFor();
+    await on(page).main.menuButton.waitFor();
     await page.clock.fastForward(61 * 60_000);
-    await byLabel(page, 'Keep Playing').waitFor();
+    await on(page).realityCheck.keepPlaying.waitFor();
     await audit(page, 'reality check dialog');
   } finally {
     await session.close();
@@ -285,7 +308,7 @@ test('the reality check and the update dialog pass the same rules', async () => 
     await faultScope(updating.context, { isolated: true });
     adminOn(isolatedServer, 'set', 'latest_app_version', '1.0.1');
     await openApp(updating.page);
-    await text(updating.page, 'Update Available').waitFor();
+    await on(updating.page).splash.updateTitle.waitFor();
     await audit(updating.page, 'update dialog');
   } finally {
     adminOn(isolatedServer, 'set', 'latest_app_version', '1.0.0');
@@ -296,11 +319,11 @@ test('the reality check and the update dialog pass the same rules', async () => 
 
 test('the drawer holds the keyboard while open and gives it back to the menu button', async () => {
   const { page } = app;
+  const { main, drawer } = on(page);
   await startSignedIn(page, player);
-  const menu = byLabel(page, 'Open menu');
-  await menu.focus();
+  await main.menuButton.focus();
   await page.keyboard.press('Enter');
-  await steady(text(page, `ID: ${player.userId}`));
+  await steady(drawer.userId(player.userId));
   const panel = '[aria-modal="true"]';
   assert.equal((await focused(page, panel)).inside, true, 'focus moved into the drawer');
   // Round the drawer more than once, both ways.
@@ -310,40 +333,29 @@ test('the drawer holds the keyboard while open and gives it back to the menu but
     assert.equal(now.inside, true, `${key} left the drawer for "${now.label}"`);
   }
   // The page behind is out of readers' reach while the drawer is open.
-  assert.equal(await page.getByRole('button', { name: 'Notifications' }).count(), 0);
+  assert.equal(await main.bellForReaders.count(), 0);
 
   await page.keyboard.press('Escape');
-  await text(page, `ID: ${player.userId}`).waitFor({ state: 'detached' });
-  assert.equal((await focused(page, 'body')).label, 'Open menu');
-  await page.getByRole('button', { name: 'Notifications' }).waitFor();
+  await drawer.userId(player.userId).waitFor({ state: 'detached' });
+  assert.equal((await focused(page, 'body')).label, MainScreen.MENU);
+  await main.bellForReaders.waitFor();
 });
 
 test('every tab strip says which tab is chosen', async () => {
   const { page } = app;
+  const { main, home } = on(page);
   await startSignedIn(page, player);
-  const selected = async (name: string) =>
-    page
-      .getByRole('tab', { name, exact: true })
-      .filter({ visible: true })
-      .getAttribute('aria-selected');
+  const selected = async (name: string) => shownTab(page, name).getAttribute('aria-selected');
 
-  const strips: { name: string; open: () => Promise<void>; tabs: string[] }[] = [
-    { name: 'bottom bar', open: async () => undefined, tabs: ['Home', 'Bet', 'Wallet', 'Help'] },
-    {
-      name: 'bet history',
-      open: () => page.getByRole('tab', { name: 'Bet' }).click(),
-      tabs: ['Pending Bet', 'Declared Bet'],
-    },
-    {
-      name: 'help',
-      open: () => page.getByRole('tab', { name: 'Help', exact: true }).click(),
-      tabs: ['Chat', 'Help contacts'],
-    },
+  const strips: { name: string; open: () => Promise<void>; tabs: readonly string[] }[] = [
+    { name: 'bottom bar', open: async () => undefined, tabs: MainScreen.TABS },
+    { name: 'bet history', open: () => main.openTab('Bet'), tabs: BetHistory.TABS },
+    { name: 'help', open: () => main.openTab('Help'), tabs: HelpTab.TABS },
   ];
   for (const strip of strips) {
     await strip.open();
     for (const tab of strip.tabs) {
-      await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).click();
+      await shownTab(page, tab).click();
       for (const other of strip.tabs) {
         assert.equal(await selected(other), String(other === tab), `${strip.name}: ${tab} chosen`);
       }
@@ -351,50 +363,49 @@ test('every tab strip says which tab is chosen', async () => {
   }
 
   const market = await marketOpenFor(player.token, 3);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await byLabel(page, `Play ${market.name}`).click();
-  for (const tab of ['Crossing', 'Jodi']) {
-    await page.getByRole('tab', { name: tab }).click();
+  await main.openTab('Home');
+  await home.market(market.name).click();
+  const [jodi, crossing] = BetScreen.TABS;
+  for (const tab of [crossing, jodi]) {
+    await shownTab(page, tab).click();
     assert.equal(await selected(tab), 'true');
   }
-  assert.equal(await selected('Crossing'), 'false');
+  assert.equal(await selected(crossing), 'false');
 });
 
 test('the bet grid is reached section by section and past it to PLAY, which says when it is busy', async () => {
   const { page } = app;
+  const { bet } = on(page);
   // The page's title heads it; the grid's sections are parts of it.
   assert.equal(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).count(), 1);
-  for (const section of [/^JODI NUMBERS/, /^ANDAR HARUF/, /^BAHAR HARUF/]) {
-    await page.getByRole('heading', { name: section, level: 2 }).waitFor();
-  }
-  assert.equal(await page.getByRole('textbox', { name: /^Jodi \d{2}$/ }).count(), 100);
-  assert.equal(await page.getByRole('textbox', { name: /^Andar \d$/ }).count(), 10);
-  assert.equal(await page.getByRole('textbox', { name: /^Bahar \d$/ }).count(), 10);
+  for (const section of bet.sections) await section.waitFor();
+  assert.equal(await bet.fields('Jodi').count(), 100);
+  assert.equal(await bet.fields('Andar').count(), 10);
+  assert.equal(await bet.fields('Bahar').count(), 10);
 
   // The skip control is the first stop of the grid and lands on the total.
-  const skip = byLabel(page, 'Skip to total');
+  const skip = bet.skipToTotal;
   await skip.focus();
   // Seen while the keyboard is on it, out of sight otherwise.
   assert.ok(((await skip.boundingBox())?.width ?? 0) > 20, 'the skip shows while focused');
   await page.keyboard.press('Enter');
   assert.ok(((await skip.boundingBox())?.width ?? 0) <= 1, 'the skip hides once left');
   const stop = await focused(page, 'body');
-  assert.match(stop.label, /^Total ₹\d+$/);
+  assert.match(stop.label, BetScreen.TOTAL);
   await page.keyboard.press('Tab');
-  assert.equal((await focused(page, 'body')).label, 'PLAY');
+  assert.equal((await focused(page, 'body')).label, BetScreen.PLAY);
 
   // While the stake is on its way, PLAY says it is busy and takes no press.
   const faults = await faultScope(app.context);
   await faults.set('bets', 'place_bulk', { kind: 'delay', ms: 1500 });
-  await byLabel(page, 'Jodi 07').fill('10');
-  const play = page.getByRole('button', { name: 'PLAY', exact: true });
-  assert.equal(await play.getAttribute('aria-busy'), 'false');
-  await play.click();
-  await page.locator('[aria-label="PLAY"][aria-busy="true"][aria-disabled="true"]').waitFor();
-  await text(page, / bets? placed on /).waitFor();
-  assert.equal(await play.getAttribute('aria-busy'), 'false');
+  await bet.stake('07', 10);
+  assert.equal(await bet.play.getAttribute('aria-busy'), 'false');
+  await bet.play.click();
+  await bet.playBusy.waitFor();
+  await bet.anyPlaced.waitFor();
+  assert.equal(await bet.play.getAttribute('aria-busy'), 'false');
   await faults.clear();
-  await byLabel(page, 'Back').click();
+  await bet.back();
 });
 
 /** Every stop of the Tab key once round the page: its role and its name. */
@@ -434,40 +445,43 @@ test('the entry pages, home and Set MPIN stop only at named controls', async () 
   const session = await launch({ browser: app.browser });
   try {
     const { page } = session;
+    const { login, register, home, drawer, mpin } = on(page);
     await openApp(page);
-    await byLabel(page, 'SECURE LOGIN').waitFor();
+    await login.submit.waitFor();
     const pages: [string, () => Promise<void>][] = [
       ['login', async () => undefined],
       [
         'register',
         async () => {
-          await byLabel(page, 'Register karo').click();
-          await text(page, 'New Account').waitFor();
+          await login.toRegister.click();
+          await register.title.waitFor();
         },
       ],
     ];
     for (const [name, open] of pages) {
       await open();
       const names = namedStops(name, await tabStops(page));
-      for (const field of ['Mobile Number', 'Password']) assert.ok(names.includes(field), field);
+      for (const field of [LoginScreen.MOBILE, LoginScreen.PASSWORD]) {
+        assert.ok(names.includes(field), field);
+      }
     }
 
     await startSignedIn(page, player);
-    await text(page, 'LATEST RESULT').waitFor();
-    const home = namedStops('home', await tabStops(page, 60));
+    await home.latestResult.waitFor();
+    const stopsAtHome = namedStops('home', await tabStops(page, 60));
     assert.ok(
-      home.some((n) => /^Play \S/.test(n)),
+      stopsAtHome.some((n) => HomeTab.PLATE.test(n)),
       'the PLAY plates are stops',
     );
 
-    await byLabel(page, 'Open menu').click();
-    await byLabel(page, 'Set MPIN').click();
-    await byLabel(page, 'New MPIN').waitFor();
+    await drawer.open();
+    await drawer.entryButton('Set MPIN').click();
+    await mpin.mpin.waitFor();
     const stops = await tabStops(page);
     const listed = stops.map((s) => `${s.role} "${s.name}"`).join(', ');
     assert.deepEqual(
       stops.map((s) => s.name),
-      ['Back', 'New MPIN', 'Save MPIN'],
+      [Screen.BACK, MpinScreen.MPIN, MpinScreen.SAVE],
       `Set MPIN stops at ${listed}`,
     );
   } finally {
@@ -480,7 +494,7 @@ test('the marquee and the pulsing stop when the system asks for reduced motion',
   const rowTransform = (page: Page) =>
     page.evaluate(`(() => {
       const copy = Array.from(document.querySelectorAll('div[dir="auto"]')).find(
-        (el) => el.textContent.startsWith('Vaskelo par aapka swagat hai!'),
+        (el) => el.textContent.startsWith(${JSON.stringify(HomeTab.NOTICE_START)}),
       );
       return copy ? getComputedStyle(copy.parentElement).transform : null;
     })()`) as Promise<string | null>;
@@ -489,12 +503,14 @@ test('the marquee and the pulsing stop when the system asks for reduced motion',
     { motion: 'no-preference', moves: true },
     { motion: 'reduce', moves: false },
   ] as const) {
-    const session = await launch({ browser: app.browser });
+    const { app: session } = await launchSignedIn({
+      browser: app.browser,
+      player,
+      ready: ({ page }) => page.emulateMedia({ reducedMotion: motion }),
+    });
     try {
       const { page } = session;
-      await page.emulateMedia({ reducedMotion: motion });
-      await startSignedIn(page, player);
-      await text(page, 'LATEST RESULT').waitFor();
+      await on(page).home.latestResult.waitFor();
       await page.waitForTimeout(500);
       const first = await rowTransform(page);
       assert.notEqual(first, null, 'the marquee is on the page');

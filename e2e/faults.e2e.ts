@@ -5,15 +5,14 @@
  * and no request is sent again except by the app's own timers.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   ACTION_PROBES,
   asked,
   chipText,
-  expectNoRetry,
   expectNotBroken,
   expectShown,
   expectedMessage,
@@ -24,98 +23,53 @@ import {
   markSnacks,
   marketsShown,
   newSnacks,
-  newWalker,
   nextSnack,
   operator,
-  OPERATOR_UPDATE_URL,
-  published,
   routeName,
   serverApi,
-  setOperatorSetting,
   settled,
   shownLabel,
   STALLED,
-  stockedPlayer,
   TIME_OUT,
   toHub,
   until,
   UPLOAD_TIME_OUT,
-  WalkerPool,
+  walkersFor,
   type FaultClass,
   type Probe,
   type Route,
   type Walker,
 } from './fault_walk';
-import { launch, type AppSession } from './harness';
 import type { DrawerEntry, Screens } from './pages';
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const SIGNED_IN_WALKERS = 6;
-
-let first: AppSession;
-let browser: Browser;
-const signedIn = new WalkerPool();
-const signedOut = new WalkerPool();
-const secrets: string[] = ['demo1234'];
-let restoreUpdateUrl = () => undefined as void;
-
-before(async () => {
-  // Unlike the app's built-in link, so that a page showing the built-in one is told apart.
-  restoreUpdateUrl = setOperatorSetting('app_update_url', OPERATOR_UPDATE_URL);
-  first = await launch();
-  browser = first.browser;
-  const players = [];
-  for (let i = 0; i < SIGNED_IN_WALKERS; i++) {
-    players.push(await stockedPlayer(`Fault Walker ${'ABCDEFGHIJ'[i]}`));
-  }
-  for (const p of players) secrets.push(p.token, p.password);
-  const world = await published(players[0].token);
-  const walkers = await Promise.all([
-    ...players.map((p) => newWalker(browser, p, world)),
-    newWalker(browser, null, world),
-  ]);
-  for (const walker of walkers) (walker.player ? signedIn : signedOut).add(walker);
-});
-
-after(async () => {
-  restoreUpdateUrl();
-  await first?.close();
-});
-
-const poolOf = (probe: Probe) => (probe.who === 'signed-in' ? signedIn : signedOut);
+const walk = walkersFor({ name: 'Fault Walker', players: 6, signedOut: 1 });
+const { signedIn, secrets, poolOf } = walk;
 
 /** One screen and one kind of failure, from the player's first step to the way back. */
 async function underFault(walker: Walker, probe: Probe, faultClass: FaultClass) {
-  const errorsBefore = walker.app.pageErrors.length;
-  await probe.prepare?.(walker);
-  await walker.scope.resetCounts();
-  await walker.scope.set(...probe.route, faultClass.fault);
-  const started = Date.now();
-  await probe.run(walker);
-  if (probe.action) {
-    const waited = faultClass.fault.kind === 'delay' ? faultClass.fault.ms : 0;
-    const shown = await nextSnack(walker.page, waited + 20_000);
-    const expected = expectedMessage(
-      faultClass.envelope,
-      await walker.scope.served(...probe.route),
-      probe.action.fallback,
-    );
-    if (typeof expected === 'string') assert.equal(shown, expected);
-    else assert.match(shown, expected);
-    await probe.action.stays(walker);
-  } else if (probe.statusTested || faultClass.envelope || faultClass.fault.kind === 'json-500') {
-    await probe.failed?.(walker);
-  } else {
-    // The status is not looked at: a real answer with a strange status reads as usual.
-    await probe.usual?.(walker);
-  }
-  await expectNotBroken(walker);
-  healthySince(walker, errorsBefore, secrets);
-  await walker.scope.clear();
-  await probe.leave(walker);
-  await expectNoRetry(walker, probe, started);
+  await walk.cell(walker, probe, faultClass.fault, async () => {
+    await probe.run(walker);
+    if (probe.action) {
+      const waited = faultClass.fault.kind === 'delay' ? faultClass.fault.ms : 0;
+      const shown = await nextSnack(walker.page, waited + 20_000);
+      const expected = expectedMessage(
+        faultClass.envelope,
+        await walker.scope.served(...probe.route),
+        probe.action.fallback,
+      );
+      if (typeof expected === 'string') assert.equal(shown, expected);
+      else assert.match(shown, expected);
+      await probe.action.stays(walker);
+    } else if (probe.statusTested || faultClass.envelope || faultClass.fault.kind === 'json-500') {
+      await probe.failed?.(walker);
+    } else {
+      // The status is not looked at: a real answer with a strange status reads as usual.
+      await probe.usual?.(walker);
+    }
+  });
 }
 
 /**
@@ -125,27 +79,19 @@ async function underFault(walker: Walker, probe: Probe, faultClass: FaultClass) 
 async function underSlowAnswer(walker: Walker, probe: Probe) {
   const action = probe.action;
   assert.ok(action);
-  const errorsBefore = walker.app.pageErrors.length;
-  await probe.prepare?.(walker);
-  await walker.scope.resetCounts();
-  await walker.scope.set(...probe.route, { kind: 'delay', ms: 1500 });
-  const started = Date.now();
-  await probe.run(walker);
-  const button = shownLabel(walker.page, action.button);
-  // By its look: the spinner in a busy button is hidden from readers, who hear the button say so.
-  await walker.page.locator('[role="progressbar"]').filter({ visible: true }).first().waitFor();
-  // Pressed again while the first request is out: nothing more may be sent.
-  await button.click({ force: true, timeout: 500 }).catch(() => undefined);
-  await action.succeeded(walker);
-  if (action.toldOnSuccess) {
-    const served = await walker.scope.served(...probe.route);
-    assert.equal(await nextSnack(walker.page), expectedMessage(false, served, action.fallback));
-  }
-  await expectNotBroken(walker);
-  healthySince(walker, errorsBefore, secrets);
-  await walker.scope.clear();
-  await probe.leave(walker);
-  await expectNoRetry(walker, probe, started);
+  await walk.cell(walker, probe, { kind: 'delay', ms: 1500 }, async () => {
+    await probe.run(walker);
+    const button = shownLabel(walker.page, action.button);
+    // By its look: the spinner in a busy button is hidden from readers, who hear the button say so.
+    await walker.page.locator('[role="progressbar"]').filter({ visible: true }).first().waitFor();
+    // Pressed again while the first request is out: nothing more may be sent.
+    await button.click({ force: true, timeout: 500 }).catch(() => undefined);
+    await action.succeeded(walker);
+    if (action.toldOnSuccess) {
+      const served = await walker.scope.served(...probe.route);
+      assert.equal(await nextSnack(walker.page), expectedMessage(false, served, action.fallback));
+    }
+  });
 }
 
 const LATE_MS = 1500;
@@ -153,30 +99,32 @@ const LATE_MS = 1500;
 /** The player leaves while the request is out: the late answer shows nothing and moves nothing. */
 async function leavingEarly(walker: Walker, probe: Probe) {
   const { page } = walker;
-  const errorsBefore = walker.app.pageErrors.length;
-  await probe.prepare?.(walker);
-  await walker.scope.resetCounts();
-  await walker.scope.set(...probe.route, { kind: 'delay', ms: LATE_MS });
-  const started = Date.now();
   const early = probe.leaveEarly ?? { go: probe.leave, there: async () => undefined };
-  // Its last waits end when the page has gone; only its steps up to the request matter.
-  const running = probe.run(walker).catch(() => undefined);
-  await asked(walker, probe.route, 1);
-  await early.go(walker);
-  await markSnacks(page);
-  await until(async () => (await walker.scope.served(...probe.route)) !== null, 'the answer came');
-  await sleep(500);
-  assert.equal(
-    await newSnacks(page).count(),
-    0,
-    'an answer to a page that was left showed a message',
+  let running: Promise<void> = Promise.resolve();
+  await walk.cell(
+    walker,
+    probe,
+    { kind: 'delay', ms: LATE_MS },
+    async () => {
+      // Its last waits end when the page has gone; only its steps up to the request matter.
+      running = probe.run(walker).catch(() => undefined);
+      await asked(walker, probe.route, 1);
+      await early.go(walker);
+      await markSnacks(page);
+      await until(
+        async () => (await walker.scope.served(...probe.route)) !== null,
+        'the answer came',
+      );
+      await sleep(500);
+      assert.equal(
+        await newSnacks(page).count(),
+        0,
+        'an answer to a page that was left showed a message',
+      );
+      await early.there(walker);
+    },
+    toHub,
   );
-  await early.there(walker);
-  await expectNotBroken(walker);
-  healthySince(walker, errorsBefore, secrets);
-  await walker.scope.clear();
-  await toHub(walker);
-  await expectNoRetry(walker, probe, started);
   await running;
 }
 

@@ -4,41 +4,24 @@
  * stray "undefined", sends nothing again, and takes a null like a missing value.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { endsInEach, faultsFor, fieldMatrix, type FieldFault } from './fault_records';
 import {
   ACTION_PROBES,
   actionOutcome,
-  expectNoRetry,
-  expectNotBroken,
   FIELD_READERS,
-  healthySince,
   LOAD_PROBES,
-  newWalker,
   openMarket,
   operator,
-  OPERATOR_UPDATE_URL,
-  published,
   screenText,
   serverApi,
-  setOperatorSetting,
   shownLabel,
-  stockedPlayer,
-  WalkerPool,
+  walkersFor,
   type Probe,
   type Walker,
 } from './fault_walk';
-import { launch, type AppSession, type Player } from './harness';
-
-const SIGNED_IN_WALKERS = 6;
-const SIGNED_OUT_WALKERS = 2;
-
-let first: AppSession;
-const signedIn = new WalkerPool();
-const signedOut = new WalkerPool();
-const secrets: string[] = ['demo1234'];
-let restoreUpdateUrl = () => undefined as void;
+import type { Player } from './harness';
 
 /**
  * A won and a lost bet for every player, so that the declared list has both.
@@ -81,26 +64,11 @@ function remaining(countdown: { state: string; remainingMs?: number } | null): n
   return countdown?.state === 'open' ? (countdown.remainingMs ?? 0) : Infinity;
 }
 
-before(async () => {
-  restoreUpdateUrl = setOperatorSetting('app_update_url', OPERATOR_UPDATE_URL);
-  first = await launch();
-  const players: Player[] = [];
-  for (let i = 0; i < SIGNED_IN_WALKERS; i++) {
-    players.push(await stockedPlayer(`Field Walker ${'ABCDEFGHIJ'[i]}`));
-  }
-  for (const p of players) secrets.push(p.token, p.password);
-  await declaredBets(players);
-  const world = await published(players[0].token);
-  const walkers = await Promise.all([
-    ...players.map((p) => newWalker(first.browser, p, world)),
-    ...Array.from({ length: SIGNED_OUT_WALKERS }, () => newWalker(first.browser, null, world)),
-  ]);
-  for (const walker of walkers) (walker.player ? signedIn : signedOut).add(walker);
-});
-
-after(async () => {
-  restoreUpdateUrl();
-  await first?.close();
+const walk = walkersFor({
+  name: 'Field Walker',
+  players: 6,
+  signedOut: 2,
+  stock: declaredBets,
 });
 
 const PROBES = [...LOAD_PROBES, ...ACTION_PROBES, ...FIELD_READERS];
@@ -115,29 +83,26 @@ async function underFieldFault(
   path: string,
   fault: FieldFault,
 ): Promise<string> {
-  const errorsBefore = walker.app.pageErrors.length;
-  await probe.prepare?.(walker);
-  await walker.scope.resetCounts();
-  await walker.scope.set(...probe.route, { kind: 'field', path, change: fault.change });
-  const started = Date.now();
-  await probe.run(walker);
-  const shown: string[] = [];
-  if (probe.action) {
-    shown.push(await actionOutcome(walker, probe));
-    shown.push(`stays ${await shownLabel(walker.page, probe.action.button).isVisible()}`);
-    if (probe.capture) shown.push(await probe.capture(walker));
-  } else {
-    shown.push(await (probe.capture?.(walker) ?? screenText(walker.page)));
-  }
-  const served = await walker.scope.served(...probe.route);
-  assert.ok((served?.changedTotal ?? 0) > 0, `the answer had no ${path} to spoil`);
-  await expectNotBroken(walker);
-  const text = shown.join('\n');
+  const text = await walk.cell(
+    walker,
+    probe,
+    { kind: 'field', path, change: fault.change },
+    async () => {
+      await probe.run(walker);
+      const shown: string[] = [];
+      if (probe.action) {
+        shown.push(await actionOutcome(walker, probe));
+        shown.push(`stays ${await shownLabel(walker.page, probe.action.button).isVisible()}`);
+        if (probe.capture) shown.push(await probe.capture(walker));
+      } else {
+        shown.push(await (probe.capture?.(walker) ?? screenText(walker.page)));
+      }
+      const served = await walker.scope.served(...probe.route);
+      assert.ok((served?.changedTotal ?? 0) > 0, `the answer had no ${path} to spoil`);
+      return shown.join('\n');
+    },
+  );
   assert.doesNotMatch(text, GARBAGE, `${fault.variant} ${path}: the page shows "${text}"`);
-  healthySince(walker, errorsBefore, secrets);
-  await walker.scope.clear();
-  await probe.leave(walker);
-  await expectNoRetry(walker, probe, started);
   return text;
 }
 
@@ -145,7 +110,7 @@ describe('every field of every record, missing, null or retyped', { concurrency:
   for (const { record, path, type, reader } of fieldMatrix()) {
     const probe = PROBES.find((p) => p.name === reader);
     assert.ok(probe, `no probe named ${reader}`);
-    const pool = probe.who === 'signed-in' ? signedIn : signedOut;
+    const pool = walk.poolOf(probe);
     test(`${record.name} ${path} on ${reader}`, () =>
       pool.use(async (walker) => {
         const shown = new Map<string, string>();

@@ -305,6 +305,32 @@ export async function startSignedIn(page: Page, player: Player): Promise<void> {
   await openApp(page);
 }
 
+/**
+ * A fresh browser (or a fresh context in `browser`) signed in as `player`, or
+ * as a new player (`name`, `balance`) when none is given: where most flows
+ * start. `ready` runs on the context before the app opens: a clock to
+ * install, a fault scope, requests to record.
+ */
+export async function launchSignedIn(options: {
+  browser?: Browser;
+  player?: Player;
+  name?: string;
+  balance?: number;
+  ready?: (app: AppSession) => Promise<void> | void;
+}): Promise<{ app: AppSession; player: Player }> {
+  const app = await launch({ browser: options.browser });
+  try {
+    const player =
+      options.player ?? (await newPlayer({ name: options.name, balance: options.balance }));
+    await options.ready?.(app);
+    await startSignedIn(app.page, player);
+    return { app, player };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
 /** Elements by accessibility label, the way a screen reader finds them. */
 export function byLabel(page: Page, label: string | RegExp) {
   return page.getByLabel(label, { exact: typeof label === 'string' }).first();

@@ -7,6 +7,7 @@ import {
   api,
   assertHealthy,
   launch,
+  launchSignedIn,
   marketOpenFor,
   newPlayer,
   shot,
@@ -126,14 +127,19 @@ test('Home sends what it should, and no timer outlives its tab', async () => {
 });
 
 test('under the bet screen Home keeps its rhythm, and shows the newest balance on return', async () => {
-  const session = await launch({ browser: app.browser });
+  let log: Sent[] = [];
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Covered Player',
+    balance: 500,
+    ready: ({ page }) => {
+      log = recordRequests(page);
+    },
+  });
   try {
     const { page } = session;
     const { main, home, bet } = screens(page);
-    const other = await newPlayer({ name: 'Covered Player', balance: 500 });
     const market = await marketOpenFor(other.token, 3);
-    const log = recordRequests(page);
-    await startSignedIn(page, other);
     await main.chipAmount('₹500').waitFor();
     await home.market(market.name).click();
     await bet.timeLeft.waitFor();

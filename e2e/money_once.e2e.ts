@@ -13,11 +13,9 @@ import {
   api,
   assertHealthy,
   faultScope,
-  launch,
+  launchSignedIn,
   marketOpenFor,
-  newPlayer,
   shot,
-  startSignedIn,
   type AppSession,
   type FaultScope,
   type Player,
@@ -37,10 +35,13 @@ let scope: FaultScope;
 let player: Player;
 
 before(async () => {
-  app = await launch();
-  scope = await faultScope(app.context);
-  player = await newPlayer({ name: 'Once Player', balance: 1000 });
-  await startSignedIn(app.page, player);
+  ({ app, player } = await launchSignedIn({
+    name: 'Once Player',
+    balance: 1000,
+    ready: async ({ context }) => {
+      scope = await faultScope(context);
+    },
+  }));
   await screens(app.page).main.chipAmount('₹1000').waitFor();
 });
 
@@ -91,15 +92,6 @@ async function pressWithAnswerLost(on: Screen, button: Locator, [module, action]
 
 const newestPair = (keys: string[]) => keys.slice(-2);
 
-async function openMarket(page: Page): Promise<{ id: number; name: string }> {
-  const { home, bet } = screens(page);
-  const market = await marketOpenFor(player.token, 3);
-  const { name } = market;
-  await home.market(name).click();
-  await bet.timeLeft.waitFor();
-  return { id: market.id, name };
-}
-
 const pendingBets = async () =>
   (
     (await api('bets', 'history', { token: player.token, query: { status: 'pending' } }))
@@ -109,47 +101,48 @@ const pendingBets = async () =>
 const walletBalance = async () =>
   ((await api('wallet', 'balance', { token: player.token })).data as { balance: number }).balance;
 
-test('a stake whose answer was lost is placed once; a refusal or a changed slip gets a new key', async () => {
-  const { page } = app;
-  const { bet } = screens(page);
-  await scope.resetCounts();
-  const market = await openMarket(page);
+const depositClaims = async () =>
+  ((await api('wallet', 'history', { token: player.token })).data as JsonObject[]).filter((t) =>
+    String(t.description).startsWith('Wallet topped up'),
+  ).length;
 
-  await bet.stake('07', 50);
-  await pressWithAnswerLost(bet, bet.play, STAKE);
-  assert.equal(await bet.field('07').inputValue(), '50', 'the entries stay');
-  await shot(page, 'money-once-stake-lost');
-  await bet.play.click();
-  await bet.placed(1, market.name, '₹50').waitFor();
-  const [lost, resent] = await keysAfter(STAKE, 2);
-  assert.match(lost, UUID_V4);
-  assert.equal(resent, lost, 'the same key went with the second try');
-  assert.deepEqual(await pendingBets(), ['07 50']);
-  assert.equal(await walletBalance(), 950);
+/**
+ * One money route's steps on its own page. Made when its test starts, so that
+ * the steps can keep what they found (the market, the UTR, the first balance).
+ */
+type MoneySteps = {
+  on: Screen;
+  button: Locator;
+  /** The button's label, which it reads again once its request is back. */
+  label: string;
+  /** To the page, with the first entries typed. */
+  enter(): Promise<void>;
+  /** After the lost try: what must still be on the page. */
+  kept?(): Promise<void>;
+  /** What the page shows once the first entries are filed. */
+  filed(): Promise<void>;
+  /** The server holds them once. */
+  heldOnce(): Promise<void>;
+  /** Entries the server refuses, sent, and the refusal shown. */
+  refused(): Promise<void>;
+  /** Entries for the next lost try, and what they are changed to before the press after it. */
+  enterAgain(): Promise<void>;
+  change(): Promise<void>;
+  /** What the page shows once the changed entries are filed. */
+  changedFiled(): Promise<void>;
+  /** The lost request and the changed one are each held once. */
+  heldBoth(): Promise<void>;
+  /** Off the page before the console is looked at. */
+  leave?(): Promise<void>;
+};
 
-  // More than the wallet holds: refused, and pressed again with a new key.
-  await bet.stake('08', 5000);
-  await bet.play.click();
-  await bet.insufficientBalance.waitFor();
-  const refusedPair = newestPair(await pressUntilBack(bet.play, BetScreen.PLAY, STAKE, 4));
-  assert.notEqual(refusedPair[1], refusedPair[0]);
-  assert.ok(!refusedPair.includes(lost));
-
-  // The answer lost again, then the slip changed before the next press.
-  await bet.field('08').fill('');
-  await bet.stake('09', 20);
-  await pressWithAnswerLost(bet, bet.play, STAKE);
-  await bet.stake('09', 30);
-  await bet.play.click();
-  await bet.placed(1, market.name, '₹30').waitFor();
-  const changedPair = newestPair(await keysAfter(STAKE, 6));
-  assert.notEqual(changedPair[1], changedPair[0]);
-  // The lost stake was placed, and the changed slip is a stake of its own.
-  assert.deepEqual((await pendingBets()).sort(), ['07 50', '09 20', '09 30']);
-  assert.equal(await walletBalance(), 900);
-  await bet.back();
-  assertHealthy(app, [player.token, player.password, ...(await keysSent(STAKE))]);
-});
+type MoneyRoute = {
+  name: string;
+  route: Route;
+  steps(page: Page): Promise<MoneySteps>;
+  /** Whether the refused request's key is checked to be none of the lost one's. */
+  refusedKeyIsNew?: boolean;
+};
 
 /** The deposit page up to the UTR, with `amount` proceeded to. */
 async function depositStep(page: Page, amount: string) {
@@ -160,50 +153,6 @@ async function depositStep(page: Page, amount: string) {
   await deposit.payAmount(`₹${amount}`).waitFor();
 }
 
-const depositClaims = async () =>
-  ((await api('wallet', 'history', { token: player.token })).data as JsonObject[]).filter((t) =>
-    String(t.description).startsWith('Wallet topped up'),
-  ).length;
-
-test('a deposit claim whose answer was lost is filed once, not refused as a reused UTR', async () => {
-  const { page } = app;
-  const { deposit } = screens(page);
-  await scope.resetCounts();
-  // Ends in 0, so the two UTRs typed later (ending in 9 and 8) are always new ones.
-  const utr = `5${String(Date.now()).slice(-10)}0`;
-  await depositStep(page, '500');
-  await deposit.utr.fill(utr);
-  await pressWithAnswerLost(deposit, deposit.submit, DEPOSIT);
-  await deposit.submit.click();
-  await deposit.receivedOf('₹500').waitFor();
-  const [lost, resent] = await keysAfter(DEPOSIT, 2);
-  assert.match(lost, UUID_V4);
-  assert.equal(resent, lost);
-  assert.equal(await depositClaims(), 1);
-
-  // The same UTR again is a new claim: refused, and refused again with a new key.
-  await depositStep(page, '500');
-  await deposit.utr.fill(utr);
-  await deposit.submit.click();
-  await deposit.utrUsed.waitFor();
-  const refusedPair = newestPair(
-    await pressUntilBack(deposit.submit, DepositScreen.SUBMIT, DEPOSIT, 4),
-  );
-  assert.notEqual(refusedPair[1], refusedPair[0]);
-
-  // The answer lost, then another UTR typed: a claim of its own, with its own key.
-  await deposit.utr.fill(`${utr.slice(0, -1)}9`);
-  await pressWithAnswerLost(deposit, deposit.submit, DEPOSIT);
-  await deposit.utr.fill(`${utr.slice(0, -1)}8`);
-  await deposit.submit.click();
-  // Filed: the page closes (the message may still be the first claim's).
-  await deposit.payAmount('₹500').waitFor({ state: 'detached' });
-  const changedPair = newestPair(await keysAfter(DEPOSIT, 6));
-  assert.notEqual(changedPair[1], changedPair[0]);
-  assert.equal(await depositClaims(), 3);
-  assertHealthy(app, [player.token, player.password, ...(await keysSent(DEPOSIT))]);
-});
-
 async function withdrawPage(page: Page, amount: string) {
   const { home, withdraw } = screens(page);
   await home.withdraw.click();
@@ -211,35 +160,144 @@ async function withdrawPage(page: Page, amount: string) {
   await withdraw.account.fill('9123456780');
 }
 
-test('a withdrawal whose answer was lost holds its amount once', async () => {
-  const { page } = app;
-  const { withdraw } = screens(page);
-  await scope.resetCounts();
-  const start = await walletBalance();
-  await withdrawPage(page, '200');
-  await pressWithAnswerLost(withdraw, withdraw.submit, WITHDRAWAL);
-  await withdraw.submit.click();
-  await withdraw.receivedOf('₹200').waitFor();
-  const [lost, resent] = await keysAfter(WITHDRAWAL, 2);
-  assert.match(lost, UUID_V4);
-  assert.equal(resent, lost);
-  assert.equal(await walletBalance(), start - 200);
+const ROUTES: MoneyRoute[] = [
+  {
+    name: 'a stake whose answer was lost is placed once; a refusal or a changed slip gets a new key',
+    route: STAKE,
+    refusedKeyIsNew: true,
+    steps: async (page) => {
+      const { home, bet } = screens(page);
+      const market = await marketOpenFor(player.token, 3);
+      return {
+        on: bet,
+        button: bet.play,
+        label: BetScreen.PLAY,
+        enter: async () => {
+          await home.market(market.name).click();
+          await bet.timeLeft.waitFor();
+          await bet.stake('07', 50);
+        },
+        kept: async () => {
+          assert.equal(await bet.field('07').inputValue(), '50', 'the entries stay');
+          await shot(page, 'money-once-stake-lost');
+        },
+        filed: () => bet.placed(1, market.name, '₹50').waitFor(),
+        heldOnce: async () => {
+          assert.deepEqual(await pendingBets(), ['07 50']);
+          assert.equal(await walletBalance(), 950);
+        },
+        // More than the wallet holds.
+        refused: async () => {
+          await bet.stake('08', 5000);
+          await bet.play.click();
+          await bet.insufficientBalance.waitFor();
+        },
+        enterAgain: async () => {
+          await bet.field('08').fill('');
+          await bet.stake('09', 20);
+        },
+        change: () => bet.stake('09', 30),
+        changedFiled: () => bet.placed(1, market.name, '₹30').waitFor(),
+        // The lost stake was placed, and the changed slip is a stake of its own.
+        heldBoth: async () => {
+          assert.deepEqual((await pendingBets()).sort(), ['07 50', '09 20', '09 30']);
+          assert.equal(await walletBalance(), 900);
+        },
+        leave: () => bet.back(),
+      };
+    },
+  },
+  {
+    name: 'a deposit claim whose answer was lost is filed once, not refused as a reused UTR',
+    route: DEPOSIT,
+    steps: async (page) => {
+      const { deposit } = screens(page);
+      // Ends in 0, so the two UTRs typed later (ending in 9 and 8) are always new ones.
+      const utr = `5${String(Date.now()).slice(-10)}0`;
+      return {
+        on: deposit,
+        button: deposit.submit,
+        label: DepositScreen.SUBMIT,
+        enter: async () => {
+          await depositStep(page, '500');
+          await deposit.utr.fill(utr);
+        },
+        filed: () => deposit.receivedOf('₹500').waitFor(),
+        heldOnce: async () => assert.equal(await depositClaims(), 1),
+        // The same UTR again is a new claim.
+        refused: async () => {
+          await depositStep(page, '500');
+          await deposit.utr.fill(utr);
+          await deposit.submit.click();
+          await deposit.utrUsed.waitFor();
+        },
+        enterAgain: () => deposit.utr.fill(`${utr.slice(0, -1)}9`),
+        change: () => deposit.utr.fill(`${utr.slice(0, -1)}8`),
+        // Filed: the page closes (the message may still be the first claim's).
+        changedFiled: () => deposit.payAmount('₹500').waitFor({ state: 'detached' }),
+        heldBoth: async () => assert.equal(await depositClaims(), 3),
+      };
+    },
+  },
+  {
+    name: 'a withdrawal whose answer was lost holds its amount once',
+    route: WITHDRAWAL,
+    steps: async (page) => {
+      const { withdraw } = screens(page);
+      const start = await walletBalance();
+      return {
+        on: withdraw,
+        button: withdraw.submit,
+        label: WithdrawScreen.SUBMIT,
+        enter: () => withdrawPage(page, '200'),
+        filed: () => withdraw.receivedOf('₹200').waitFor(),
+        heldOnce: async () => assert.equal(await walletBalance(), start - 200),
+        refused: async () => {
+          await withdrawPage(page, '100000');
+          await withdraw.submit.click();
+          await withdraw.insufficientBalance.waitFor();
+        },
+        enterAgain: () => withdraw.amount.fill('200'),
+        change: () => withdraw.amount.fill('300'),
+        changedFiled: () => withdraw.receivedOf('₹300').waitFor(),
+        heldBoth: async () => assert.equal(await walletBalance(), start - 700),
+      };
+    },
+  },
+];
 
-  await withdrawPage(page, '100000');
-  await withdraw.submit.click();
-  await withdraw.insufficientBalance.waitFor();
-  const refusedPair = newestPair(
-    await pressUntilBack(withdraw.submit, WithdrawScreen.SUBMIT, WITHDRAWAL, 4),
-  );
-  assert.notEqual(refusedPair[1], refusedPair[0]);
+for (const { name, route, steps, refusedKeyIsNew } of ROUTES) {
+  test(name, async () => {
+    const { page } = app;
+    await scope.resetCounts();
+    const money = await steps(page);
 
-  await withdraw.amount.fill('200');
-  await pressWithAnswerLost(withdraw, withdraw.submit, WITHDRAWAL);
-  await withdraw.amount.fill('300');
-  await withdraw.submit.click();
-  await withdraw.receivedOf('₹300').waitFor();
-  const changedPair = newestPair(await keysAfter(WITHDRAWAL, 6));
-  assert.notEqual(changedPair[1], changedPair[0]);
-  assert.equal(await walletBalance(), start - 700);
-  assertHealthy(app, [player.token, player.password, ...(await keysSent(WITHDRAWAL))]);
-});
+    await money.enter();
+    await pressWithAnswerLost(money.on, money.button, route);
+    await money.kept?.();
+    await money.button.click();
+    await money.filed();
+    const [lost, resent] = await keysAfter(route, 2);
+    assert.match(lost, UUID_V4);
+    assert.equal(resent, lost, 'the same key went with the second try');
+    await money.heldOnce();
+
+    // Refused, and pressed again with a new key.
+    await money.refused();
+    const refusedPair = newestPair(await pressUntilBack(money.button, money.label, route, 4));
+    assert.notEqual(refusedPair[1], refusedPair[0]);
+    if (refusedKeyIsNew) assert.ok(!refusedPair.includes(lost));
+
+    // The answer lost again, then the entries changed before the next press.
+    await money.enterAgain();
+    await pressWithAnswerLost(money.on, money.button, route);
+    await money.change();
+    await money.button.click();
+    await money.changedFiled();
+    const changedPair = newestPair(await keysAfter(route, 6));
+    assert.notEqual(changedPair[1], changedPair[0]);
+    await money.heldBoth();
+    await money.leave?.();
+    assertHealthy(app, [player.token, player.password, ...(await keysSent(route))]);
+  });
+}

@@ -9,6 +9,7 @@ import {
   faultScope,
   isApiCall,
   launch,
+  launchSignedIn,
   marketOpenFor,
   newPlayer,
   shot,
@@ -221,14 +222,15 @@ async function fastForward(page: Page, ms: number) {
 }
 
 test('the reality check asks after the chosen time, on any page', async () => {
-  const session = await launch({ browser: app.browser });
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Long Player',
+    // The page's clock, moved on by the test instead of waiting an hour.
+    ready: ({ page }) => page.clock.install(),
+  });
   try {
     const { page } = session;
     const { main, wallet, login, playLimits, realityCheck } = screens(page);
-    const other = await newPlayer({ name: 'Long Player' });
-    // The page's clock, moved on by the test instead of waiting an hour.
-    await page.clock.install();
-    await startSignedIn(page, other);
     await main.menuButton.waitFor();
     await fastForward(page, 59 * 60_000);
     await main.openTab('Wallet');
@@ -264,15 +266,25 @@ test('the reality check asks after the chosen time, on any page', async () => {
 
 /**
  * A browser of its own in front of a server without the protection module,
- * as an operator's server may be: the phone keeps the limits.
+ * as an operator's server may be: the phone keeps the limits. `clock`
+ * installs the page's clock before the app opens.
  */
 async function onThePhoneAlone(
   name: string,
+  options: { clock?: boolean } = {},
 ): Promise<{ session: AppSession; other: Player; scope: FaultScope }> {
-  const session = await launch({ browser: app.browser });
-  const scope = await faultScope(session.context);
-  await scope.set('protection', '*', { kind: 'unknown-action' });
-  const other = await newPlayer({ name, balance: 1000 });
+  let scope: FaultScope | undefined;
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name,
+    balance: 1000,
+    ready: async ({ context, page }) => {
+      scope = await faultScope(context);
+      await scope.set('protection', '*', { kind: 'unknown-action' });
+      if (options.clock) await page.clock.install();
+    },
+  });
+  assert.ok(scope);
   return { session, other, scope };
 }
 
@@ -290,7 +302,6 @@ test('on the phone alone, a stake whose answer was lost counts, and leaving does
     const { page } = session;
     const { bet } = screens(page);
     const market = await marketOpenFor(other.token, 3);
-    await startSignedIn(page, other);
     await phoneLimit(page, '100');
     await backToMain(page);
 
@@ -321,13 +332,11 @@ test('on the phone alone, a stake whose answer was lost counts, and leaving does
 });
 
 test('on the phone alone, its clock set back a day or on past a raise changes nothing', async () => {
-  const { session, other } = await onThePhoneAlone('Clock Player');
+  const { session, other } = await onThePhoneAlone('Clock Player', { clock: true });
   try {
     const { page } = session;
     const { bet, playLimits } = screens(page);
     const market = await marketOpenFor(other.token, 3);
-    await page.clock.install();
-    await startSignedIn(page, other);
     await phoneLimit(page, '100');
     await backToMain(page);
     await stake(page, market, 80);
@@ -370,14 +379,15 @@ test('on the phone alone, its clock set back a day or on past a raise changes no
 });
 
 test('the reality check holds the keyboard over the bet screen until it is answered', async () => {
-  const session = await launch({ browser: app.browser });
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Keyboard Player',
+    ready: ({ page }) => page.clock.install(),
+  });
   try {
     const { page } = session;
     const { bet, home, playLimits, realityCheck } = screens(page);
-    const other = await newPlayer({ name: 'Keyboard Player' });
     const market = await marketOpenFor(other.token, 40);
-    await page.clock.install();
-    await startSignedIn(page, other);
     await openPlayLimits(page);
     await playLimits.chooseReality('30 minutes');
     await playLimits.realityShown('30 minutes').waitFor();

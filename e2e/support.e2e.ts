@@ -7,10 +7,8 @@ import type { Page } from 'playwright-core';
 import {
   admin,
   assertHealthy,
-  launch,
-  newPlayer,
+  launchSignedIn,
   shot,
-  startSignedIn,
   type AppSession,
   type Player,
 } from './harness';
@@ -22,10 +20,10 @@ let app: AppSession;
 let player: Player;
 
 before(async () => {
-  app = await launch();
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  player = await newPlayer({ name: 'Support Player' });
-  await startSignedIn(app.page, player);
+  ({ app, player } = await launchSignedIn({
+    name: 'Support Player',
+    ready: ({ context }) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+  }));
   await screens(app.page).main.appName.first().waitFor();
 });
 

@@ -11,3 +11,4 @@ export * from './probe';
 export * from './load_probes';
 export * from './action_probes';
 export * from './fault_classes';
+export * from './walk';

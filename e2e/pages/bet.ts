@@ -5,12 +5,25 @@ export type Side = 'Andar' | 'Bahar';
 /** The bet screen of one market: the jodi grid, andar and bahar, the crossing panel and the slip. */
 export class BetScreen extends Screen {
   static readonly PLAY = 'PLAY';
+  static readonly TABS = ['Jodi', 'Crossing'] as const;
+  /** The total's label, whatever it holds. */
+  static readonly TOTAL = /^Total ₹\d+$/;
   readonly timeLeft = this.text(/^Time Left: \d{2}:\d{2}:\d{2}$/);
   /** Any "Time Left" pill, whatever it shows. */
   readonly anyTimeLeft = this.text(/^Time Left:/);
   /** Named with what it shows, "Total ₹80". */
   readonly total = this.label(/^Total /);
   readonly play = this.label(BetScreen.PLAY);
+  /** PLAY while its stake is on the way: it says it is busy and takes no press. */
+  readonly playBusy = this.page.locator(
+    `[aria-label="${BetScreen.PLAY}"][aria-busy="true"][aria-disabled="true"]`,
+  );
+  /** The keyboard's way past the grid, seen only while it has the focus. */
+  readonly skipToTotal = this.label('Skip to total');
+  /** The grid's sections, headings under the page's title. */
+  readonly sections = [/^JODI NUMBERS/, /^ANDAR HARUF/, /^BAHAR HARUF/].map((name) =>
+    this.page.getByRole('heading', { name, level: 2 }),
+  );
   readonly jodiTab = this.label('Jodi');
   readonly crossingTab = this.label('Crossing');
   readonly crossingDigits = this.label('Enter Digit');
@@ -32,8 +45,19 @@ export class BetScreen extends Screen {
     return this.label(`${side} ${number}`);
   }
 
+  /** Every stake field of the jodi grid, or of the andar or bahar side. */
+  fields(side: 'Jodi' | Side) {
+    const digits = side === 'Jodi' ? 2 : 1;
+    return this.page.getByRole('textbox', { name: new RegExp(`^${side} \\d{${digits}}$`) });
+  }
+
   async stake(number: string, amount: number, side: 'Jodi' | Side = 'Jodi') {
     await this.field(number, side).fill(String(amount));
+  }
+
+  /** The total by its label, which says what it shows ("₹50"). */
+  totalLabel(text: string) {
+    return this.label(`Total ${text}`);
   }
 
   /** The slip's total as it writes it ("₹80"). */

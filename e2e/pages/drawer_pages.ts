@@ -2,8 +2,9 @@ import { Screen } from './screen';
 
 export class MpinScreen extends Screen {
   static readonly SAVE = 'Save MPIN';
+  static readonly MPIN = 'New MPIN';
   readonly title = this.text('MPIN Set Karein');
-  readonly mpin = this.label('New MPIN');
+  readonly mpin = this.label(MpinScreen.MPIN);
   readonly save = this.label(MpinScreen.SAVE);
   readonly saved = this.text('MPIN saved');
 }
@@ -55,12 +56,20 @@ export type RealityChoice = 'Off' | '30 minutes' | '60 minutes' | '120 minutes';
 /** The player's own daily limits, the reality check's interval and a break. */
 export class PlayLimitsScreen extends Screen {
   readonly title = this.page.getByRole('heading', { name: 'Play Limits', exact: true });
+  /** The title as readers find it, the page's one heading of the first level. */
+  readonly titleHeading = this.page.getByRole('heading', { name: 'Play Limits', level: 1 });
+  /** The cards' titles, headings under the page's own. */
+  readonly cardHeadings = ['Daily limits', 'Reality check', 'Take a break'].map((name) =>
+    this.page.getByRole('heading', { name, level: 2 }),
+  );
   readonly stakeLimit = this.label('Daily stake limit');
   readonly depositLimit = this.label('Daily deposit limit');
   readonly save = this.label('Save Limits');
   readonly saved = this.text('Limits saved');
   /** The drop-down, named with its value: "Reality check, 60 minutes". */
   readonly realityCheck = this.label(/^Reality check, /);
+  /** Every choice of its open list that says it is not in force. */
+  readonly realityNotChosen = this.page.getByRole('radio', { checked: false });
   /** What the break card shows instead of its buttons while a break lasts, whatever its end. */
   readonly anyBreakLine = this.text(new RegExp(`^On a break until ${MOMENT}$`));
   readonly breakWarning = this.text(
@@ -91,9 +100,19 @@ export class PlayLimitsScreen extends Screen {
     return this.realityCheck.getByText(choice, { exact: true });
   }
 
+  /** A choice in the reality check's open list. */
+  realityChoice(choice: RealityChoice) {
+    return this.label(choice);
+  }
+
+  /** The open list's choice that says it is in force. */
+  realityChosen(choice: RealityChoice) {
+    return this.page.getByRole('radio', { name: choice, checked: true });
+  }
+
   async chooseReality(choice: RealityChoice) {
     await this.realityCheck.click();
-    await this.label(choice).click();
+    await this.realityChoice(choice).click();
   }
 
   breakButton(length: BreakLength) {

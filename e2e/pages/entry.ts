@@ -11,10 +11,12 @@ export class SplashScreen extends Screen {
 
 export class LoginScreen extends Screen {
   static readonly SUBMIT = 'SECURE LOGIN';
+  static readonly MOBILE = 'Mobile Number';
+  static readonly PASSWORD = 'Password';
   /** What a refused sign-in shows when the answer carries no message. */
   static readonly FAILED = 'Login failed';
-  readonly mobile = this.label('Mobile Number');
-  readonly password = this.label('Password');
+  readonly mobile = this.label(LoginScreen.MOBILE);
+  readonly password = this.label(LoginScreen.PASSWORD);
   readonly showPassword = this.label('Show password');
   readonly submit = this.label(LoginScreen.SUBMIT);
   readonly toRegister = this.label('Register karo');
@@ -42,11 +44,11 @@ export class RegisterScreen extends Screen {
   readonly title = this.text('New Account');
   readonly name = this.label('Aapka Naam');
   readonly mobile = this.page
-    .getByLabel('Mobile Number', { exact: true })
+    .getByLabel(LoginScreen.MOBILE, { exact: true })
     .filter({ visible: true })
     .first();
   readonly password = this.page
-    .getByLabel('Password', { exact: true })
+    .getByLabel(LoginScreen.PASSWORD, { exact: true })
     .filter({ visible: true })
     .first();
   readonly referralCode = this.label('Referral Code (optional)');

@@ -50,3 +50,7 @@ export function onTop(page: Page): Finder {
 export const shownLabel = (page: Page, label: string) => onTop(page).label(label);
 
 export const shownText = (page: Page, text: string | RegExp) => onTop(page).text(text);
+
+/** The visible tab of a tab strip, by its name, the way a screen reader finds it. */
+export const shownTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });

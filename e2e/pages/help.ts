@@ -2,6 +2,8 @@ import { Screen } from './screen';
 
 /** The Help tab: the support chat, and the Help tab of its own with the contact cards. */
 export class HelpTab extends Screen {
+  /** The page's tab strip: the chat and the contact cards. */
+  static readonly TABS = ['Chat', 'Help contacts'] as const;
   static readonly SEND = 'Send';
   static readonly ATTACH = 'Attach picture';
   /** What a refused message or picture shows when the answer carries no message. */

@@ -2,6 +2,7 @@ import { Screen } from './screen';
 
 /** The bet history: the Bet tab ("Play History") and the drawer's "My Play History" page. */
 export class BetHistory extends Screen {
+  static readonly TABS = ['Pending Bet', 'Declared Bet'] as const;
   readonly tabTitle = this.text('Play History');
   readonly pendingTab = this.text('Pending Bet');
   readonly declaredTab = this.label('Declared Bet');

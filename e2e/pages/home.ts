@@ -2,6 +2,10 @@ import { Screen } from './screen';
 
 /** The Home tab: the result line, the notices and the market cards. */
 export class HomeTab extends Screen {
+  /** Every market's PLAY plate is named "Play " and the market's name. */
+  static readonly PLATE = /^Play \S/;
+  /** How the notice every new data folder starts with begins; the marquee slides it. */
+  static readonly NOTICE_START = 'Vaskelo par aapka swagat hai!';
   readonly liveResult = this.text(/^Live Result of /);
   readonly liveResultDated = this.text(/^Live Result of \d{2}-\d{2}-\d{4}$/);
   readonly latestResult = this.text('LATEST RESULT');

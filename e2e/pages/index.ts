@@ -64,11 +64,14 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
 
 export type Screens = ReturnType<typeof screens>;
 
-export { inDocument, onTop, shownLabel, shownText, type Finder } from './find';
+export { inDocument, onTop, shownLabel, shownTab, shownText, type Finder } from './find';
 export { BetScreen } from './bet';
+export { BetHistory } from './history';
+export { HomeTab } from './home';
+export { MainScreen } from './main';
 export { MpinScreen } from './drawer_pages';
 export { LoginScreen, RegisterScreen } from './entry';
 export { HelpTab } from './help';
-export type { Screen } from './screen';
+export { Screen } from './screen';
 export { DepositScreen, WithdrawScreen } from './wallet';
 export type { DrawerEntry, Tab } from './main';

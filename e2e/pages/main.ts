@@ -6,12 +6,18 @@ export type Tab = 'Home' | 'Bet' | 'Wallet' | 'Help';
 
 /** The main screen's frame around every tab: the app bar, the balance chip and the bottom bar. */
 export class MainScreen extends Screen {
+  static readonly MENU = 'Open menu';
+  static readonly BELL = 'Notifications';
+  /** The bottom bar's tabs, in order. */
+  static readonly TABS: readonly Tab[] = ['Home', 'Bet', 'Wallet', 'Help'];
   /** The app bar's title on the Home tab. */
   readonly appName = this.text('Vaskelo');
-  readonly menuButton = this.label('Open menu');
+  readonly menuButton = this.label(MainScreen.MENU);
   /** Named with what it shows, "Balance ₹1235". */
   readonly chip = this.label(/^Balance /);
-  readonly bell = this.label('Notifications');
+  readonly bell = this.label(MainScreen.BELL);
+  /** The bell as a screen reader reaches it: not at all while a menu or dialog holds the page. */
+  readonly bellForReaders = this.page.getByRole('button', { name: MainScreen.BELL });
 
   /** The amount the chip shows, as it writes it ("₹1000"). */
   chipAmount(text: string) {

@@ -4,6 +4,8 @@ import type { Finder } from './find';
 
 /** One screen of the app: its labels and texts, and the steps a player takes on it. */
 export abstract class Screen {
+  static readonly BACK = 'Back';
+
   constructor(protected readonly find: Finder) {}
 
   get page(): Page {
@@ -30,7 +32,7 @@ export abstract class Screen {
 
   /** The app bar's back arrow of a pushed page. */
   get backButton(): Locator {
-    return this.label('Back');
+    return this.label(Screen.BACK);
   }
 
   async back() {
