@@ -25,9 +25,13 @@ function update(event: ConnectionEvent): void {
 }
 
 // From the first request on: the splash's own requests count too.
-ApiService.onAnswer((answer, route) =>
-  update(answer.kind === 'unknown' ? { kind: 'unanswered', route } : { kind: 'answered', route }),
-);
+// Only a request that could not get through counts against the connection:
+// an answer of any kind shows the server is there, and a time-out says
+// nothing of whether it was reached.
+ApiService.onAnswer((_answer, route, heard) => {
+  if (heard === 'answer') update({ kind: 'answered', route });
+  else if (heard === 'unreachable') update({ kind: 'unanswered', route });
+});
 watchNetwork((connected) => update({ kind: 'network', connected }));
 
 function subscribe(listener: () => void): () => void {

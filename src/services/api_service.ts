@@ -23,14 +23,21 @@ class FormatException extends Error {
   override name = 'FormatException';
 }
 
+/**
+ * What an outcome says of the server: it answered (whatever the body held),
+ * it could not be reached (the request or its answer never got through), or
+ * nothing can be said (no answer in time, or the request never left).
+ */
+export type Heard = 'answer' | 'unreachable' | 'nothing';
+
 /** Told of every request's outcome, with its route ("module/action"). */
-export type AnswerListener = (answer: Answer, route: string) => void;
+export type AnswerListener = (answer: Answer, route: string, heard: Heard) => void;
 
 const answerListeners = new Set<AnswerListener>();
 
 /** Hands the outcome to the listeners, then to the caller. */
-function told(route: string, answer: Answer): Answer {
-  for (const listener of [...answerListeners]) listener(answer, route);
+function told(route: string, answer: Answer, heard: Heard): Answer {
+  for (const listener of [...answerListeners]) listener(answer, route, heard);
   return answer;
 }
 
@@ -63,18 +70,22 @@ async function readAnswer(response: Response): Promise<Answer> {
 }
 
 /** Whole exchange, headers and body, within one time limit. The HTTP status is not looked at. */
-async function exchange(url: string, init: RequestInit): Promise<Answer> {
+async function exchange(route: string, url: string, init: RequestInit): Promise<Answer> {
   const limit = deadline(EXCHANGE_TIMEOUT_MS);
+  let reached = false;
   try {
     const response = await fetch(url, { ...init, signal: limit.signal });
-    return await readAnswer(response);
+    reached = true;
+    return told(route, await readAnswer(response), 'answer');
   } catch (error) {
     if (limit.expired()) {
-      return failure(
-        new TimeoutException(`No answer within ${EXCHANGE_TIMEOUT_MS / 1000} seconds`),
+      return told(
+        route,
+        failure(new TimeoutException(`No answer within ${EXCHANGE_TIMEOUT_MS / 1000} seconds`)),
+        reached ? 'answer' : 'nothing',
       );
     }
-    return failure(error);
+    return told(route, failure(error), reached ? 'answer' : 'unreachable');
   } finally {
     limit.cancel();
   }
@@ -118,14 +129,13 @@ async function postJson(
     const headers = await ApiService.headers(auth);
     headers['Content-Type'] = 'application/json; charset=utf-8';
     Object.assign(headers, extra);
-    const answer = await exchange(AppConstants.apiUrl(module, action), {
+    return await exchange(`${module}/${action}`, AppConstants.apiUrl(module, action), {
       method: 'POST',
       headers,
       body: encodeJson(body),
     });
-    return told(`${module}/${action}`, answer);
   } catch (error) {
-    return told(`${module}/${action}`, failure(error));
+    return told(`${module}/${action}`, failure(error), 'nothing');
   }
 }
 
@@ -176,12 +186,9 @@ export const ApiService = {
       const url = new URL(AppConstants.apiUrl(module, action));
       url.search = new URLSearchParams([...query]).toString();
       const headers = await ApiService.headers();
-      return told(
-        `${module}/${action}`,
-        await exchange(url.toString(), { method: 'GET', headers }),
-      );
+      return await exchange(`${module}/${action}`, url.toString(), { method: 'GET', headers });
     } catch (error) {
-      return told(`${module}/${action}`, failure(error));
+      return told(`${module}/${action}`, failure(error), 'nothing');
     }
   },
 
@@ -197,6 +204,8 @@ export const ApiService = {
   async sendChatMessage(message: string, imageFile?: ImageFile): Promise<Answer> {
     if (!imageFile) return ApiService.post('chat', 'send', { message });
     let limit: ReturnType<typeof deadline> | undefined;
+    // Where it failed: before sending, on the way, or once the answer had begun.
+    let heard: Heard = 'nothing';
     try {
       const file = await readFileBytes(imageFile.path);
       const { body, contentType } = multipartBody(message, fileNameOf(imageFile.path), file);
@@ -204,6 +213,7 @@ export const ApiService = {
       headers['Content-Type'] = contentType;
       // The time limit is the server's: a slow read of a large picture does not count.
       limit = deadline(MULTIPART_START_TIMEOUT_MS);
+      heard = 'unreachable';
       const response = await fetch(AppConstants.apiUrl('chat', 'send'), {
         method: 'POST',
         headers,
@@ -212,7 +222,8 @@ export const ApiService = {
       });
       // The limit covers the wait for the answer to start; reading it may take as long as it needs.
       limit.cancel();
-      return told('chat/send', await readAnswer(response));
+      heard = 'answer';
+      return told('chat/send', await readAnswer(response), heard);
     } catch (error) {
       if (limit?.expired()) {
         return told(
@@ -220,9 +231,10 @@ export const ApiService = {
           failure(
             new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
           ),
+          'nothing',
         );
       }
-      return told('chat/send', failure(error));
+      return told('chat/send', failure(error), heard);
     } finally {
       limit?.cancel();
     }
