@@ -21,14 +21,20 @@ const layers = {
     {
       target: './src/protocol',
       from: './src',
-      except: ['./protocol'],
-      message: 'protocol/ is pure: it imports nothing else of the app.',
+      except: ['./protocol', './i18n'],
+      message: 'protocol/ is pure: it imports only the catalogue.',
+    },
+    {
+      target: './src/i18n',
+      from: './src',
+      except: ['./i18n'],
+      message: 'i18n/ is the catalogue: every layer reads it and it imports nothing of the app.',
     },
     {
       target: './src/utils',
       from: './src',
-      except: ['./utils', './protocol'],
-      message: 'utils/ is pure: it imports only utils/ and protocol/.',
+      except: ['./utils', './protocol', './i18n'],
+      message: 'utils/ is pure: it imports only utils/, protocol/ and the catalogue in i18n/.',
     },
     {
       target: './src/platform',
@@ -77,6 +83,36 @@ const layers = {
   ],
 };
 
+// What a page or widget draws comes from the catalogue (src/i18n), so that every
+// language gets every text; a literal text in a screen, a widget or a snack bar
+// is refused. Values the app does not word itself (symbols, digits, the
+// server's texts) are not literals and pass.
+const TEXT = String.raw`/[A-Za-z\u0900-\u097F]/`;
+const TEXT_PROP =
+  '/^(title|label|placeholder|message|text|subtitle|heading|caption|hint|description|aria-label|accessibilityLabel|accessibilityHint|[a-z]+(Label|Text|Title|Hint|Message))$/';
+const literalText = [
+  {
+    selector: `JSXText[value=${TEXT}]`,
+    message: 'Draw texts from the catalogue (src/i18n), not as literals.',
+  },
+  {
+    selector: `JSXExpressionContainer > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    message: 'Draw texts from the catalogue (src/i18n), not as literals.',
+  },
+  {
+    selector: `JSXAttribute[name.name=${TEXT_PROP}] > Literal[value=${TEXT}]`,
+    message: 'A label is a catalogue text (src/i18n), not a literal.',
+  },
+  {
+    selector: `Property[key.name=${TEXT_PROP}] > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    message: 'A label is a catalogue text (src/i18n), not a literal.',
+  },
+  {
+    selector: `CallExpression:matches([callee.name="showSnackBar"], [callee.property.name=/^(show|alert)$/]) > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    message: 'A message for the player is a catalogue text (src/i18n), not a literal.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -109,6 +145,14 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', layers],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/data/**/*.ts', 'src/main.tsx'],
+    ignores: ['**/__tests__/**'],
+    // TEMPORARY while the texts move into the catalogue: on with VASKELO_CHECK_TEXTS=1.
+    rules: process.env.VASKELO_CHECK_TEXTS
+      ? { 'no-restricted-syntax': ['error', secretInConsole, ...literalText] }
+      : {},
   },
   {
     // Tests and setup load modules late on purpose, after setting build settings.

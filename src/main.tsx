@@ -33,6 +33,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { StatementScreen } from './screens/statement_screen';
 import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
+import { AppLanguage } from './services/language';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
@@ -163,6 +164,8 @@ export async function main(): Promise<void> {
   }
   // Push starts in the background; the interface never waits for it.
   startPush(BuildSettings.oneSignalAppId);
+  // The first page is drawn in the phone's language, never English for a moment first.
+  await AppLanguage.load();
   runApp();
 }
 

@@ -1,4 +1,5 @@
 import { ApiService } from './api_service';
+import { LANGUAGE_KEY } from './language';
 import { ValueNotifier, useValueNotifier } from './value_notifier';
 import { CredentialStore } from '../platform/credential_store';
 import { Preferences } from '../platform/preferences';
@@ -92,7 +93,7 @@ export const AuthProvider = {
     AuthProvider.balance = 0.0;
     if (token) void ApiService.logout(token);
     await Promise.all([
-      Preferences.clearExcept(PLAYER_KEY_PREFIX, APP_LOCK_KEY_PREFIX),
+      Preferences.clearExcept(PLAYER_KEY_PREFIX, APP_LOCK_KEY_PREFIX, LANGUAGE_KEY),
       CredentialStore.remove(KEYS.token),
     ]);
   },

@@ -1,0 +1,49 @@
+import {
+  applyLanguage,
+  currentLanguage,
+  isLanguage,
+  languageOfLocale,
+  type Language,
+} from '../i18n';
+import { deviceLanguageTags } from '../platform/device_locale';
+import { debugLog } from '../platform/log';
+import { Preferences } from '../platform/preferences';
+
+/**
+ * The phone's language for the app. It belongs to the phone, not to a player:
+ * it is kept through logout and restarts. Nothing is chosen for the player;
+ * the device's own language is only offered first.
+ */
+export const LANGUAGE_KEY = 'app_language';
+
+export const AppLanguage = {
+  current(): Language {
+    return currentLanguage();
+  },
+
+  /** Start-up: the language chosen on this phone before, English if none. */
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await Preferences.getString(LANGUAGE_KEY);
+    } catch (error) {
+      debugLog('Could not read the language: ', error);
+    }
+    await applyLanguage(isLanguage(stored) ? stored : 'en');
+  },
+
+  /** Every page in this language at once, and at the next start. */
+  async choose(language: Language): Promise<void> {
+    await applyLanguage(language);
+    await Preferences.setString(LANGUAGE_KEY, language);
+  },
+
+  /** The app's language the phone's own settings suggest, if the app has it. */
+  suggested(): Language | undefined {
+    for (const tag of deviceLanguageTags()) {
+      const language = languageOfLocale(tag);
+      if (language) return language;
+    }
+    return undefined;
+  },
+};
