@@ -25,7 +25,8 @@ const layers = {
       message: 'protocol/ is pure: it imports only the catalogue.',
     },
     {
-      target: './src/i18n',
+      // Its tests read the whole app's pages.
+      target: ['./src/i18n/*', './src/i18n/areas/**'],
       from: './src',
       except: ['./i18n'],
       message: 'i18n/ is the catalogue: every layer reads it and it imports nothing of the app.',
