@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { applyLanguage, type Language } from '..';
 import { CATALOGUES } from '../catalogue';
@@ -113,6 +113,8 @@ const signedIn: Page[] = [
   { name: 'notifications', route: '/notifications', shows: 'Notifications' },
 ];
 
+type Drawn = NonNullable<typeof screen.root>;
+
 const TEXT_PROPS = ['accessibilityLabel', 'aria-label', 'placeholder', 'accessibilityHint'];
 
 /** A clock's seconds move on while the page is read; the rest of the time stands. */
@@ -121,7 +123,7 @@ const steady = (text: string) => text.replace(/\b(\d\d:\d\d):\d\d\b/g, '$1:ss');
 /** What the page draws and says, in order, each once. */
 function drawnTexts(): string[] {
   const seen = new Set<string>();
-  const visit = (node: ReactTestInstance | string) => {
+  const visit = (node: Drawn | string) => {
     if (typeof node === 'string') return;
     const props = node.props as Record<string, unknown>;
     for (const prop of TEXT_PROPS) {
@@ -135,12 +137,12 @@ function drawnTexts(): string[] {
     }
     node.children.forEach(visit);
   };
-  visit(screen.root);
+  if (screen.root) visit(screen.root);
   return [...seen];
 }
 
 /** A host text's whole content, nested texts included, as the phone lays it out. */
-function textOf(node: ReactTestInstance | string): string {
+function textOf(node: Drawn | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 

@@ -1,17 +1,20 @@
 // Records what the development server answers the demo player on every page,
 // at a fixed hour, for the jest test that reads every page's texts
 // (src/i18n/__tests__/drawn_texts.test.tsx). Run with
-// `node --import tsx scripts/record_page_answers.ts`; it rewrites
-// src/test_support/page_answers.json.
+// `node scripts/record-page-answers.mjs`; it rewrites src/test_support/page_answers.json.
+// The seed draws its results afresh each time, so new answers need a new snapshot.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../server/src/server';
+import { tsImport } from 'tsx/esm/api';
 
-export const RECORDED_AT = '2026-12-20T06:30:00.000Z';
+import { root } from './lib/stack.mjs';
 
-const root = join(__dirname, '..');
+const { buildServer } = await tsImport('../server/src/server.ts', import.meta.url);
+
+const RECORDED_AT = '2026-12-20T06:30:00.000Z';
+
 const dataDir = mkdtempSync(join(tmpdir(), 'vaskelo-answers-'));
 const now = () => new Date(RECORDED_AT);
 
@@ -23,16 +26,10 @@ async function main() {
     demoPassword: 'demo1234',
   });
   const base = await server.listen({ host: '127.0.0.1', port: 0 });
-  const url = (module: string, action: string, params: Record<string, string> = {}) =>
+  const url = (module, action, params = {}) =>
     `${base}index.php?${new URLSearchParams({ module, action, ...params })}`;
-  const post = async (
-    module: string,
-    action: string,
-    body: object,
-    token?: string,
-    key?: string,
-  ) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const post = async (module, action, body, token, key) => {
+    const headers = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (key) headers['Idempotency-Key'] = key;
     const res = await fetch(url(module, action), {
@@ -40,23 +37,23 @@ async function main() {
       headers,
       body: JSON.stringify(body),
     });
-    return (await res.json()) as Record<string, unknown>;
+    return await res.json();
   };
   const login = await post('auth', 'login', {
     mobile: '9876543210',
     password: 'demo1234',
     onesignal_id: '',
   });
-  const token = (login.data as { token: string }).token;
-  const get = async (module: string, action: string, params?: Record<string, string>) => {
+  const { token } = login.data;
+  const get = async (module, action, params) => {
     const res = await fetch(url(module, action, params), {
       headers: { Authorization: `Bearer ${token}` },
     });
-    return (await res.json()) as Record<string, unknown>;
+    return await res.json();
   };
 
   const markets = await get('markets', 'list');
-  const open = (markets.data as { id: number; is_active?: unknown }[]).find((m) => m.is_active);
+  const open = markets.data.find((m) => m.is_active);
   await post(
     'wallet',
     'deposit',
@@ -80,8 +77,8 @@ async function main() {
   await post('chat', 'send', { message: 'Deposit not showing' }, token);
 
   // The session's token is of no use outside this run, but no token is kept in the tree.
-  (login.data as { token: string }).token = 'tok-recorded';
-  const answers: Record<string, unknown> = {
+  login.data.token = 'tok-recorded';
+  const answers = {
     'auth/login': login,
     'markets/list': await get('markets', 'list'),
     'markets/result-history': await get('markets', 'result-history', { month: '12', year: '2026' }),
@@ -103,4 +100,4 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-void main();
+await main();
