@@ -118,7 +118,7 @@ export const help = texts(
     },
     mpin: {
       title: 'MPIN सेट करें',
-      heading: 'MPIN सेट करें',
+      heading: 'अपना MPIN सेट करें',
       advice: '4-8 कैरेक्टर (अक्षर + अंक)',
       field: 'नया MPIN',
       example: 'जैसे A12345',
