@@ -2,6 +2,7 @@ import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 're
 
 import type { ScreenProps } from '../../navigation';
 import { useGamePosts } from '../../data/results';
+import { useTexts } from '../../i18n';
 import type { JsonObject } from '../../protocol/json';
 import { textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
@@ -13,6 +14,7 @@ const logo = require('../../../assets/images/logovaskelo.png');
 
 /** The operator's notices, one bubble each, in the order the server lists them. */
 export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
+  const t = useTexts();
   const { data: posts, isLoading } = useGamePosts();
   const { width } = useWindowDimensions();
 
@@ -26,7 +28,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
               <Image source={logo} style={styles.logo} resizeMode="contain" />
             </View>
             <Text style={titleStyle} numberOfLines={1} {...heading(1)}>
-              Game Posting
+              {t('help.posts.title')}
             </Text>
           </View>
         }

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ParseKeys } from 'i18next';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { useChat, type HelpLoad } from '../../data/chat';
 import { useMountedRef } from '../../data/mounted';
+import { useTexts } from '../../i18n';
 import { ContactCard } from '../../ui/contact_card';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
@@ -13,10 +15,13 @@ import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 import { telLink, whatsAppLink } from '../../utils/support_links';
 import { SupportChat, useSupportChat } from './support_chat';
 
-const HELP_TABS: readonly StripTab[] = [
-  { label: 'Chat', icon: 'chat-bubble' },
+/** A tab as catalogue keys, worded at render so that it follows the language. */
+type TabOfKeys = { labelKey: ParseKeys; icon: StripTab['icon']; nameKey?: ParseKeys };
+
+const HELP_TABS: readonly TabOfKeys[] = [
+  { labelKey: 'help.tabs.chat', icon: 'chat-bubble' },
   // The bottom bar has a Help tab of its own.
-  { label: 'Help', icon: 'help', name: 'Help contacts' },
+  { labelKey: 'help.tabs.help', icon: 'help', nameKey: 'help.tabs.helpName' },
 ];
 const CHAT = 0;
 
@@ -33,6 +38,12 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
   const chat = useSupportChat(loaded.messages);
   const { scrollToBottom } = chat;
   const mounted = useMountedRef();
+  const t = useTexts();
+  const tabs: StripTab[] = HELP_TABS.map(({ labelKey, icon, nameKey }) => ({
+    label: t(labelKey),
+    icon,
+    name: nameKey === undefined ? undefined : t(nameKey),
+  }));
 
   useEffect(() => {
     if (chatEnabled) scrollToBottom();
@@ -52,56 +63,51 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
       () => true,
       () => false,
     );
-    if (!opened && mounted.current) showSnackBar('WhatsApp launch failed');
+    if (!opened && mounted.current) showSnackBar(t('help.contacts.whatsAppFailed'));
   }
 
-  const numberText = supportNumber === '' ? 'Not Available' : supportNumber;
+  const numberText = supportNumber === '' ? t('help.contacts.notAvailable') : supportNumber;
   return (
     <View style={styles.page}>
-      <TabStrip tabs={HELP_TABS} selected={tab} onSelect={setTab} look="white" />
+      <TabStrip tabs={tabs} selected={tab} onSelect={setTab} look="white" />
       {tab === CHAT ? (
         chatEnabled ? (
           <SupportChat {...chat} />
         ) : (
           <View style={styles.centre}>
-            <Text style={styles.disabled}>Live Chat is currently disabled.</Text>
+            <Text style={styles.disabled}>{t('help.chatDisabled')}</Text>
           </View>
         )
       ) : (
         <ScrollView contentContainerStyle={styles.helpList}>
           <ContactCard
-            heading="CUSTOMER CARE NUMBER"
+            heading={t('help.contacts.careHeading')}
             icon="support-agent"
             accent={Palette.primary}
             numberText={numberText}
-            actionLabel="Click To Call"
+            actionLabel={t('help.contacts.call')}
             onAction={() => void placeCall()}
           />
           <ContactCard
-            heading="WHATSAPP NUMBER"
+            heading={t('help.contacts.whatsAppHeading')}
             icon="chat"
             accent={Palette.green}
             numberText={numberText}
-            actionLabel="Click to Chat"
+            actionLabel={t('help.contacts.chat')}
             onAction={() => void launchWhatsApp()}
           />
           <View style={styles.safety}>
             <MaterialIcons name="verified-user" size={20} color={Palette.gold} aria-hidden />
-            <Text style={styles.safetyText}>
-              Vaskelo will never ask for your UPI PIN, OTP or password.
-            </Text>
+            <Text style={styles.safetyText}>{t('help.safety.noPin')}</Text>
           </View>
           <View style={styles.safety}>
             <MaterialIcons name="screen-share" size={20} color={Palette.gold} aria-hidden />
-            <Text style={styles.safetyText}>
-              Never install a screen-sharing app at anyone&apos;s request. Vaskelo support is only
-              inside this app and on the numbers shown here.
-            </Text>
+            <Text style={styles.safetyText}>{t('help.safety.noScreenShare')}</Text>
           </View>
           <View style={styles.videos}>
             <MaterialIcons name="videocam" size={48} color={Palette.muted} aria-hidden />
-            <Text style={styles.videosTitle}>No videos available</Text>
-            <Text style={styles.videosNote}>Video tutorials will appear here when available.</Text>
+            <Text style={styles.videosTitle}>{t('help.videos.title')}</Text>
+            <Text style={styles.videosNote}>{t('help.videos.note')}</Text>
           </View>
         </ScrollView>
       )}

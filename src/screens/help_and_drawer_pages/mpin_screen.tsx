@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { useMoneyAction } from '../../data/money_action';
+import { useTexts } from '../../i18n';
 import { ApiService } from '../../services/api_service';
 import { AppBar } from '../../ui/app_bar';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
@@ -13,6 +14,7 @@ import { AppTheme, Palette, poppins } from '../../ui/theme';
 /** Sends a new MPIN to the server; the server alone decides what it accepts. */
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   useNoScreenCapture();
+  const t = useTexts();
   const [mpin, setMpin] = useState('');
   const saving = useMoneyAction();
   const isSubmitting = saving.busy;
@@ -29,16 +31,16 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Set MPIN" onBack={() => navigation.goBack()} />
+      <AppBar title={t('help.mpin.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MaterialIcons name="lock" size={72} color={Palette.primary} aria-hidden />
-        <Text style={styles.heading}>MPIN Set Karein</Text>
-        <Text style={styles.advice}>4-8 characters (letters + numbers)</Text>
+        <Text style={styles.heading}>{t('help.mpin.heading')}</Text>
+        <Text style={styles.advice}>{t('help.mpin.advice')}</Text>
         <TextInput
           mode="outlined"
-          label="New MPIN"
-          placeholder="e.g. A12345"
-          accessibilityLabel="New MPIN"
+          label={t('help.mpin.field')}
+          placeholder={t('help.mpin.example')}
+          accessibilityLabel={t('help.mpin.field')}
           value={mpin}
           onChangeText={setMpin}
           secureTextEntry
@@ -71,7 +73,7 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           onPress={() => void save()}
           disabled={isSubmitting}
           accessibilityRole="button"
-          accessibilityLabel="Save MPIN"
+          accessibilityLabel={t('help.mpin.save')}
           aria-disabled={isSubmitting}
           aria-busy={isSubmitting}
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
@@ -79,7 +81,7 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           {isSubmitting ? (
             <ActivityIndicator size="small" color={Palette.white} aria-hidden />
           ) : (
-            <Text style={button.label}>Save MPIN</Text>
+            <Text style={button.label}>{t('help.mpin.save')}</Text>
           )}
         </Pressable>
       </ScrollView>

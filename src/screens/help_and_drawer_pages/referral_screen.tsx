@@ -13,6 +13,7 @@ import {
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
 import { useReferral } from '../../data/referral';
+import { useTexts } from '../../i18n';
 import { scalarText } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
@@ -21,6 +22,7 @@ import { AppTheme, Palette, Radii, poppins } from '../../ui/theme';
 
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
+  const t = useTexts();
   const { data, isLoading } = useReferral();
   const { referralData, referralLink } = data;
 
@@ -31,14 +33,14 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
       () => true,
       () => false,
     );
-    if (copied) showSnackBar('Referral link copied!');
+    if (copied) showSnackBar(t('help.referral.copied'));
   }
 
   // The server's figure as it comes: 150 stays 150 and 150.5 stays 150.5.
   const totalEarned = scalarText(referralData?.total_earned) ?? '0';
   return (
     <View style={styles.page}>
-      <AppBar title="Refer & Earn" onBack={() => navigation.goBack()} />
+      <AppBar title={t('help.referral.title')} onBack={() => navigation.goBack()} />
       {isLoading ? (
         <PageSpinner />
       ) : (
@@ -50,24 +52,26 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
               color={Palette.primary}
               aria-hidden
             />
-            <Text style={styles.heading}>Refer & Earn</Text>
-            <Text style={styles.invite}>Dosto ko invite karo aur ₹50 pao!</Text>
+            <Text style={styles.heading}>{t('help.referral.heading')}</Text>
+            <Text style={styles.invite}>{t('help.referral.invite')}</Text>
             <View style={styles.linkBox}>
-              <Text style={styles.linkLabel}>Your Referral Link:</Text>
+              <Text style={styles.linkLabel}>{t('help.referral.linkLabel')}</Text>
               <Text style={styles.link} selectable>
                 {referralLink}
               </Text>
               <Pressable
                 onPress={() => void copyLink()}
                 accessibilityRole="button"
-                accessibilityLabel="Copy Link"
+                accessibilityLabel={t('help.referral.copy')}
                 style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
               >
                 <MaterialIcons name="content-copy" size={18} color={Palette.white} aria-hidden />
-                <Text style={styles.copyLabel}>Copy Link</Text>
+                <Text style={styles.copyLabel}>{t('help.referral.copy')}</Text>
               </Pressable>
             </View>
-            <Text style={styles.total}>Total Earned: ₹{totalEarned}</Text>
+            <Text style={styles.total}>
+              {t('help.referral.totalEarned', { amount: totalEarned })}
+            </Text>
           </View>
         </ScrollView>
       )}

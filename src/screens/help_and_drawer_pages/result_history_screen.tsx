@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../navigation';
 import { AppBar } from '../../ui/app_bar';
 import { DropDownField } from '../../ui/drop_down';
 import { useResultHistory } from '../../data/results';
+import { useTexts } from '../../i18n';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
@@ -24,6 +25,7 @@ type Props = { navigation: Pick<ScreenProps<'ResultHistory'>['navigation'], 'goB
 
 /** The month's declared results: one row per day, one column per market. */
 export function ResultHistoryScreen({ navigation }: Props) {
+  const t = useTexts();
   // Only months of the current year are offered; the year is fixed when the page opens.
   const [{ month: initialMonth, year }] = useState(() => monthOf(new Date()));
   const [selectedMonth, setSelectedMonth] = useState(initialMonth);
@@ -35,11 +37,11 @@ export function ResultHistoryScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Result History" onBack={() => navigation.goBack()} />
+      <AppBar title={t('help.results.title')} onBack={() => navigation.goBack()} />
       <View style={styles.controls}>
-        <Text style={styles.monthLabel}>Month: </Text>
+        <Text style={styles.monthLabel}>{t('help.results.monthLabel')}</Text>
         <DropDownField
-          name="Month"
+          name={t('help.results.monthName')}
           choices={MONTH_CHOICES}
           value={selectedMonth}
           onChoose={setSelectedMonth}
@@ -49,16 +51,16 @@ export function ResultHistoryScreen({ navigation }: Props) {
           style={styles.button}
           onPress={() => void reload()}
           accessibilityRole="button"
-          accessibilityLabel="Get Result"
+          accessibilityLabel={t('help.results.get')}
         >
-          <Text style={AppTheme.darkTheme.button.label}>Get Result</Text>
+          <Text style={AppTheme.darkTheme.button.label}>{t('help.results.get')}</Text>
         </Pressable>
       </View>
       {isLoading ? (
         <PageSpinner />
       ) : chart === null ? (
         <View style={styles.centre}>
-          <Text style={styles.noData}>Is mahine ka koi data nahi hai</Text>
+          <Text style={styles.noData}>{t('help.results.noData')}</Text>
         </View>
       ) : (
         <ResultTable chart={chart} />
@@ -68,14 +70,19 @@ export function ResultHistoryScreen({ navigation }: Props) {
 }
 
 function ResultTable({ chart }: { chart: Chart }) {
+  const t = useTexts();
   return (
     <View style={styles.card}>
       <ScrollView>
         <ScrollView horizontal>
           {/* One stop for the keyboard, from which the arrows scroll the chart both ways. */}
-          <View role="table" aria-label="Results" tabIndex={0}>
+          <View role="table" aria-label={t('help.results.table')} tabIndex={0}>
             <View style={[styles.row, styles.headerRow]} role="row">
-              <Cell text="Date" textStyle={styles.headerText} role="columnheader" />
+              <Cell
+                text={t('help.results.date')}
+                textStyle={styles.headerText}
+                role="columnheader"
+              />
               {chart.columns.map((name, index) => (
                 <Cell key={index} text={name} textStyle={styles.headerText} role="columnheader" />
               ))}
@@ -95,7 +102,11 @@ function ResultTable({ chart }: { chart: Chart }) {
                     textStyle={cell.declared ? styles.result : styles.noResult}
                     role="cell"
                     // A phone's reader goes cell by cell without the table's headers.
-                    label={`${row.date}, ${chart.columns[index]} ${cell.text}`}
+                    label={t('help.results.cellName', {
+                      date: row.date,
+                      market: chart.columns[index],
+                      result: cell.text,
+                    })}
                   />
                 ))}
               </View>

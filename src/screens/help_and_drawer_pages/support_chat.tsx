@@ -14,6 +14,7 @@ import {
 
 import { pickGalleryImage } from '../../platform/image_picker';
 import { useMoneyAction } from '../../data/money_action';
+import { useTexts } from '../../i18n';
 import { useMountedRef } from '../../data/mounted';
 import { ApiService } from '../../services/api_service';
 import type { Json, JsonObject } from '../../protocol/json';
@@ -49,6 +50,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
   const sending = useMoneyAction();
   const listRef = useRef<FlatList<JsonObject>>(null);
   const mounted = useMountedRef();
+  const t = useTexts();
 
   const scrollToBottom = useCallback(() => {
     // Not cleared on leaving: by then the list is detached and this does nothing.
@@ -66,7 +68,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (text === '') return;
     await sending.run({
       send: () => ApiService.sendChatMessage(text),
-      failureText: 'Failed to send',
+      failureText: t('help.chat.sendFailed'),
       done: (answer) => {
         if (answer.kind !== 'ok') return;
         setDraft('');
@@ -82,7 +84,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (!picked || !mounted.current) return;
     await sending.run({
       send: () => ApiService.sendChatMessage('', picked),
-      failureText: 'Failed to send image',
+      failureText: t('help.chat.imageFailed'),
       done: (answer) => {
         if (answer.kind === 'ok') append(answer.data);
       },
@@ -112,6 +114,7 @@ export function SupportChat({
   pickImageAndSend,
 }: SupportChatState) {
   useNoScreenCapture();
+  const t = useTexts();
   const { width } = useWindowDimensions();
   const bubbleWidth = width * 0.75;
   return (
@@ -121,8 +124,8 @@ export function SupportChat({
           <MaterialIcons name="headset-mic" size={22} color={Palette.white} aria-hidden />
         </View>
         <View>
-          <Text style={styles.headerTitle}>Customer Support</Text>
-          <Text style={styles.headerStatus}>Online</Text>
+          <Text style={styles.headerTitle}>{t('help.chat.title')}</Text>
+          <Text style={styles.headerStatus}>{t('help.chat.status')}</Text>
         </View>
       </View>
       <FlatList
@@ -138,7 +141,7 @@ export function SupportChat({
           onPress={() => void pickImageAndSend()}
           disabled={isSending}
           accessibilityRole="button"
-          accessibilityLabel="Attach picture"
+          accessibilityLabel={t('help.chat.attach')}
           aria-disabled={isSending}
           hitSlop={6}
           style={styles.clip}
@@ -148,16 +151,16 @@ export function SupportChat({
         <TextInput
           value={draft}
           onChangeText={setDraft}
-          placeholder="Type a message"
+          placeholder={t('help.chat.draft')}
           placeholderTextColor={Palette.muted}
-          accessibilityLabel="Type a message"
+          accessibilityLabel={t('help.chat.draft')}
           style={styles.field}
         />
         <Pressable
           onPress={() => void sendMessage()}
           disabled={isSending}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('help.chat.send')}
           aria-disabled={isSending}
           aria-busy={isSending}
           style={styles.send}
@@ -174,6 +177,7 @@ export function SupportChat({
 }
 
 function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number }) {
+  const t = useTexts();
   const own = textOf(record.sender_type) === 'user';
   const picture = textOf(record.image) ?? '';
   const text = textOf(record.message) ?? '';
@@ -181,7 +185,7 @@ function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number
   const side = own ? styles.own : styles.support;
   return (
     <View style={[styles.bubble, side, { maxWidth }]}>
-      {own ? null : <Text style={styles.supportLabel}>Support</Text>}
+      {own ? null : <Text style={styles.supportLabel}>{t('help.chat.supportLabel')}</Text>}
       {picture !== '' ? <ChatPicture path={picture} /> : null}
       {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
       <View style={styles.timeLine}>
@@ -202,11 +206,12 @@ function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number
 
 /** Pictures are public files beside the endpoint: fetched without the session token. */
 function ChatPicture({ path }: { path: string }) {
+  const t = useTexts();
   const [ratio, setRatio] = useState(1);
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={styles.broken} accessibilityLabel="Picture could not be loaded">
+      <View style={styles.broken} accessibilityLabel={t('help.chat.pictureBroken')}>
         <MaterialIcons name="broken-image" size={40} color={Palette.muted} aria-hidden />
       </View>
     );
@@ -221,7 +226,7 @@ function ChatPicture({ path }: { path: string }) {
       contentFit="cover"
       onLoad={loaded}
       onError={() => setFailed(true)}
-      accessibilityLabel="Chat picture"
+      accessibilityLabel={t('help.chat.picture')}
     />
   );
 }

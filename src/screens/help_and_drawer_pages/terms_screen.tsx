@@ -4,25 +4,28 @@ import type { ScreenProps } from '../../navigation';
 import { settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { useAppSettings } from '../../data/settings';
+import { useTexts } from '../../i18n';
 import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
 
 /** The operator's terms, from the settings, as plain text with its line breaks. */
 export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
-  // A failed request leaves "Loading..." in place; nothing retries.
+  const t = useTexts();
+  // Nothing yet (undefined) draws the loading line; a failed request leaves it in place and
+  // nothing retries.
   const termsText = useAppSettings(
-    (answer, held: string) =>
+    (answer, held: string | undefined) =>
       answer.kind === 'ok' ? settingText(successData(answer.body), 'terms') : held,
-    'Loading...',
+    undefined,
   );
 
   return (
     <View style={styles.page}>
-      <AppBar title="Terms & Conditions" onBack={() => navigation.goBack()} />
+      <AppBar title={t('help.terms.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
-          <Text style={styles.heading}>💥 VASKELO TERMS & CONDITIONS 💥</Text>
+          <Text style={styles.heading}>{t('help.terms.banner')}</Text>
         </View>
-        <Text style={styles.terms}>{termsText}</Text>
+        <Text style={styles.terms}>{termsText ?? t('help.terms.loading')}</Text>
       </ScrollView>
     </View>
   );
