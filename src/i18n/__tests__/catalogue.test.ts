@@ -1,7 +1,7 @@
 import { applyLanguage, LANGUAGES, t } from '..';
 import { CATALOGUES } from '../catalogue';
 import type { TextTree } from '../texts';
-import { englishLeftIn } from './latin_in_hindi';
+import { englishLeftIn } from '../../test_support/latin_in_hindi';
 
 /** Every text of a catalogue, by its dotted key. */
 function entries(tree: TextTree, prefix = ''): [string, string][] {

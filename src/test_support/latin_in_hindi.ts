@@ -41,7 +41,8 @@ export const LATIN_KEPT_IN_HINDI = [
   'Dec',
 ];
 
-const kept = new RegExp(`\\b(${LATIN_KEPT_IN_HINDI.join('|')})\\b`, 'g');
+// Capitals too: a banner may write the brand as VASKELO.
+const kept = new RegExp(`\\b(${LATIN_KEPT_IN_HINDI.join('|')})\\b`, 'gi');
 
 /** The Latin words left in a Hindi text once the kept ones are taken out. */
 export function englishLeftIn(text: string, alsoKept: readonly string[] = []): string[] {
@@ -49,5 +50,6 @@ export function englishLeftIn(text: string, alsoKept: readonly string[] = []): s
   for (const sent of [...alsoKept].sort((a, b) => b.length - a.length)) {
     if (sent.trim() !== '') rest = rest.split(sent).join(' ');
   }
-  return rest.replace(kept, ' ').match(/[A-Za-z]+/g) ?? [];
+  // A code such as A12345 is an example value, not a word.
+  return rest.replace(kept, ' ').match(/\b[A-Za-z]+\b/g) ?? [];
 }
