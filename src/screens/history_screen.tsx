@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBetHistory } from '../data/bets';
+import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { AppBar } from '../ui/app_bar';
 import { PageSpinner } from '../ui/page_spinner';
@@ -18,17 +19,14 @@ type Props = {
 
 type Kind = 'pending' | 'declared';
 
-const TABS: { kind: Kind; label: string }[] = [
-  { kind: 'pending', label: 'Pending Bet' },
-  { kind: 'declared', label: 'Declared Bet' },
-];
+const TABS: readonly Kind[] = ['pending', 'declared'];
 
 /** The player's bets, pending and declared, in cards per betting day and market. */
 export function HistoryScreen({ onBack }: Props) {
   const [tab, setTab] = useState(0);
   const { data: history, isLoading, reload } = useBetHistory();
 
-  const kind = TABS[tab].kind;
+  const kind = TABS[tab];
   const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;
 
   return (
@@ -52,11 +50,17 @@ function TitleBar({
   tab: number;
   onTab: (index: number) => void;
 }) {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const bar = (
     <View>
-      <AppBar title="Play History" onBack={onBack} />
-      <TabStrip tabs={TABS} selected={tab} onSelect={onTab} look="primary" />
+      <AppBar title={t('history.title')} onBack={onBack} />
+      <TabStrip
+        tabs={TABS.map((kind) => ({ label: t(`history.tabs.${kind}`) }))}
+        selected={tab}
+        onSelect={onTab}
+        look="primary"
+      />
     </View>
   );
   if (onBack) return bar;
@@ -78,7 +82,11 @@ function BetList({
   kind: Kind;
   onRefresh: () => Promise<void>;
 }) {
-  const days = useMemo(() => groupBets(bets), [bets]);
+  const t = useTexts();
+  // A bet without a day or a market is grouped under words of the language in
+  // force, so a new language groups again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const days = useMemo(() => groupBets(bets), [bets, t]);
   // The spinner replaces the list while a reload runs, so the control never shows as refreshing.
   const refresh = (
     <RefreshControl
@@ -94,7 +102,7 @@ function BetList({
     return (
       <ScrollView contentContainerStyle={styles.centre} refreshControl={refresh}>
         <Text style={styles.emptyIcon}>📭</Text>
-        <Text style={styles.emptyText}>{`Koi ${kind} bet nahi hai`}</Text>
+        <Text style={styles.emptyText}>{t(`history.empty.${kind}`)}</Text>
       </ScrollView>
     );
   }

@@ -16,6 +16,7 @@ import { betRouteOf } from './play_screen';
 import type { StackNavigation } from '../navigation';
 import { refreshBalance } from '../data/balance';
 import { useMarkets, type MarketBoard } from '../data/markets';
+import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { scalarText } from '../protocol/records';
 import { useBackAndForth } from '../ui/back_and_forth';
@@ -65,6 +66,7 @@ function homeRows({ marketList, notices }: MarketBoard, isLoading: boolean, now:
 
 /** The Home tab: notices, the featured result and the markets, reloaded every 10 seconds. */
 export function HomeScreen() {
+  const t = useTexts();
   const navigation = useNavigation<StackNavigation>();
   const home = useMarkets();
   const balanceOnReturn = useRef(false);
@@ -93,14 +95,14 @@ export function HomeScreen() {
   const onMarketPress = useCallback(
     (market: JsonObject, open: boolean) => {
       if (!open) {
-        showSnackBar('Market is closed!');
+        showSnackBar(t('home.marketClosed'));
         return;
       }
       if (openingBet.current) return;
       openingBet.current = true;
       navigation.push('Bidding', betRouteOf(market));
     },
-    [navigation],
+    [navigation, t],
   );
 
   const now = new Date();
@@ -115,7 +117,11 @@ export function HomeScreen() {
       case 'noticeImage':
         return (
           <View key="notice" style={styles.block}>
-            <NetworkPicture uri={row.uri} style={styles.picture} accessibilityLabel="Notice" />
+            <NetworkPicture
+              uri={row.uri}
+              style={styles.picture}
+              accessibilityLabel={t('home.notice')}
+            />
           </View>
         );
       case 'noticeText':
@@ -130,7 +136,11 @@ export function HomeScreen() {
       case 'bottomImage':
         return (
           <View key="bottom" style={styles.block}>
-            <NetworkPicture uri={row.uri} style={styles.picture} accessibilityLabel="Note" />
+            <NetworkPicture
+              uri={row.uri}
+              style={styles.picture}
+              accessibilityLabel={t('home.note')}
+            />
           </View>
         );
       case 'bottomText':
@@ -142,14 +152,14 @@ export function HomeScreen() {
       case 'dayHeader':
         return (
           <View key="day" style={styles.dayHeader}>
-            <Text style={styles.dayHeaderText}>{`Live Result of ${row.date}`}</Text>
+            <Text style={styles.dayHeaderText}>{t('home.liveResultOf', { date: row.date })}</Text>
           </View>
         );
       case 'loading':
         return (
           <ActivityIndicator
             key="loading"
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('home.loading')}
             color={Palette.gold}
             style={styles.spinner}
           />
@@ -173,25 +183,25 @@ export function HomeScreen() {
         <View style={styles.headerSide}>
           <ActionBtn
             icon="account-balance-wallet"
-            label="Add Money"
+            label={t('home.addMoney')}
             color={Palette.green}
             onPress={() => openWallet('AddMoney')}
           />
           <ActionBtn
             icon="account-balance"
-            label="Withdraw"
+            label={t('home.withdraw')}
             color={Palette.red}
             onPress={() => openWallet('Withdraw')}
           />
         </View>
         <View style={styles.logoRing}>
-          <Image source={LOGO} style={styles.logo} accessibilityLabel="Vaskelo" />
+          <Image source={LOGO} style={styles.logo} accessibilityLabel={t('home.logo')} />
         </View>
         <View style={styles.headerSide}>
-          <ActionBtn icon="sports-esports" label="Other Game" color={Palette.purple} />
+          <ActionBtn icon="sports-esports" label={t('home.otherGame')} color={Palette.purple} />
           <ActionBtn
             icon="refresh"
-            label="Refresh"
+            label={t('home.refresh')}
             color={Palette.cyan}
             onPress={() => void home.reload()}
           />
@@ -265,11 +275,12 @@ function ActionBtn({
 
 /** The "LATEST RESULT" block for the featured market. */
 function FeaturedResult({ market }: { market: JsonObject }) {
+  const t = useTexts();
   return (
     <View style={[styles.block, styles.featured]}>
       <Image source={FLAG} style={styles.flag} />
       <View style={styles.featuredMiddle}>
-        <Text style={styles.featuredTitle}>LATEST RESULT</Text>
+        <Text style={styles.featuredTitle}>{t('home.latestResult')}</Text>
         <Text style={styles.featuredName} numberOfLines={1}>
           {scalarText(market.name) ?? ''}
         </Text>

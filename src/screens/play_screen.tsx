@@ -1,13 +1,15 @@
-import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../i18n';
 import type { BetRoute, ScreenProps } from '../navigation';
 import { JsonNumber, type JsonObject } from '../protocol/json';
 import { scalarText } from '../protocol/records';
 import type { MarketId } from '../protocol/requests';
 import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
+import type { MessageTone } from '../services/messages';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
@@ -23,8 +25,10 @@ import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../utils/timings';
 
+const REFUSED: MessageTone = 'failure';
+
 function showRefusal(message: string): void {
-  showSnackBar(message, 'failure');
+  showSnackBar(message, REFUSED);
 }
 
 /** The market's id with its JSON type, as the server expects it back. */
@@ -43,14 +47,7 @@ export function betRouteOf(market: JsonObject): BetRoute {
   };
 }
 
-/** The title pill's text, or null when the market's times give no answer. */
-function countdownLabel(times: BetRoute['times'], now: Date): string | null {
-  const countdown = evaluateCountdown(times, now);
-  if (countdown === null) return null;
-  return countdown.state === 'closed' ? 'Closed' : formatRemaining(countdown.remainingMs);
-}
-
-const BET_TABS = [{ label: 'Jodi' }, { label: 'Crossing' }];
+const BET_TABS = ['play.tabs.jodi', 'play.tabs.crossing'] as const;
 
 const JODI_ROWS = gridRowCount('jodi');
 const ANDAR_ROWS = gridRowCount('andar');
@@ -93,6 +90,7 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
     if (tab === 1) setCrossingBuilt(true);
   };
   const built = useBuiltAfterTap();
+  const t = useTexts();
 
   if (!built) return <View style={styles.page} />;
   return (
@@ -102,7 +100,12 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
         onBack={() => navigation.goBack()}
         actions={<TimeLeftPill times={times} />}
       />
-      <TabStrip tabs={BET_TABS} selected={selectedTab} onSelect={selectTab} look="amber" />
+      <TabStrip
+        tabs={BET_TABS.map((key) => ({ label: t(key) }))}
+        selected={selectedTab}
+        onSelect={selectTab}
+        look="amber"
+      />
       <View style={styles.body}>
         <ScrollView
           style={selectedTab === 0 ? styles.fill : styles.hidden}
@@ -132,23 +135,24 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
  * this part of the page redraws when they grow.
  */
 function StakeGrids({ slip }: { slip: BetSlip }) {
+  const t = useTexts();
   const rows = useStagedRows(1);
   const andarRows = rows - JODI_ROWS;
   const baharRows = rows - JODI_ROWS - ANDAR_ROWS;
   return (
     <>
-      <SectionHeader text="JODI NUMBERS (00 - 99)" />
+      <SectionHeader text={t('play.sections.jodi')} />
       <BetGrid slip={slip} section="jodi" rows={rows} />
       {/* Later sections join below the rows drawn so far, so nothing above them moves. */}
       {andarRows > 0 ? (
         <>
-          <SectionHeader text="ANDAR HARUF (अंदर)" />
+          <SectionHeader text={t('play.sections.andar')} />
           <BetGrid slip={slip} section="andar" rows={andarRows} />
         </>
       ) : null}
       {baharRows > 0 ? (
         <>
-          <SectionHeader text="BAHAR HARUF (बाहर)" />
+          <SectionHeader text={t('play.sections.bahar')} />
           <BetGrid slip={slip} section="bahar" rows={baharRows} />
         </>
       ) : null}
@@ -161,6 +165,7 @@ function StakeGrids({ slip }: { slip: BetSlip }) {
  * unless the keyboard is on it, so the page looks as it always did.
  */
 function SkipToTotal({ onPress }: { onPress: () => void }) {
+  const t = useTexts();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -168,10 +173,10 @@ function SkipToTotal({ onPress }: { onPress: () => void }) {
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       accessibilityRole="button"
-      accessibilityLabel="Skip to total"
+      accessibilityLabel={t('play.skipToTotal')}
       style={focused ? styles.skipShown : styles.skip}
     >
-      <Text style={styles.skipText}>Skip to total</Text>
+      <Text style={styles.skipText}>{t('play.skipToTotal')}</Text>
     </Pressable>
   );
 }
@@ -197,15 +202,19 @@ function TimeLeftPill({ times }: { times: BetRoute['times'] }) {
 
 /** Ticks on its own, once a second, so nothing but this text redraws for the clock. */
 function TimeLeftText({ times }: { times: BetRoute['times'] }) {
+  const t = useTexts();
   // No answer (times missing or unreadable): the pill keeps what it shows.
-  const read = () => {
-    const label = countdownLabel(times, new Date());
-    return label === null ? null : `Time Left: ${label}`;
-  };
+  const read = useCallback(() => {
+    const countdown = evaluateCountdown(times, new Date());
+    if (countdown === null) return null;
+    const time =
+      countdown.state === 'closed' ? t('play.closed') : formatRemaining(countdown.remainingMs);
+    return t('play.timeLeft', { time });
+  }, [times, t]);
   return (
     <TickingText
       read={read}
-      placeholder="Time Left: "
+      placeholder={t('play.timeLeft', { time: '' })}
       everyMs={COUNTDOWN_TICK_MS}
       style={styles.pillText}
     />
@@ -217,10 +226,17 @@ function TimeLeftText({ times }: { times: BetRoute['times'] }) {
  * there (the grid's skip), never as a stop of its own.
  */
 function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | null> }) {
+  const t = useTexts();
   const totalAmount = useSlipTotal(slip);
   const shown = `₹${totalAmount}`;
   return (
-    <View ref={total} tabIndex={-1} accessible role="group" accessibilityLabel={`Total ${shown}`}>
+    <View
+      ref={total}
+      tabIndex={-1}
+      accessible
+      role="group"
+      accessibilityLabel={t('play.total', { amount: shown })}
+    >
       <Text style={styles.total}>{shown}</Text>
     </View>
   );
@@ -229,6 +245,7 @@ function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | nul
 type BarProps = { slip: BetSlip; marketId: MarketId; total: RefObject<View | null> };
 
 function BottomBar({ slip, marketId, total }: BarProps) {
+  const t = useTexts();
   const { bottom } = useSafeAreaInsets();
   const placing = useMoneyAction({ toned: true });
   const isPlacing = placing.busy;
@@ -240,7 +257,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
     const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     return placing.run({
       entries: [bets, marketId],
-      check: () => (slip.totalAmount() <= 0 ? 'Koi bet select nahi ki gayi' : null),
+      check: () => (slip.totalAmount() <= 0 ? t('play.noBets') : null),
       // Where the phone keeps the player's limits, the stake counts from before it goes out.
       reserve: (idempotencyKey) => limit.reserve(staked, idempotencyKey),
       send: async (idempotencyKey) => {
@@ -261,7 +278,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
         onPress={() => void placeBulkBet()}
         disabled={isPlacing}
         accessibilityRole="button"
-        accessibilityLabel="PLAY"
+        accessibilityLabel={t('play.play')}
         aria-disabled={isPlacing}
         aria-busy={isPlacing}
         style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
@@ -269,7 +286,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
         {isPlacing ? (
           <ActivityIndicator size="small" color={Palette.white} aria-hidden />
         ) : (
-          <Text style={styles.playText}>PLAY</Text>
+          <Text style={styles.playText}>{t('play.play')}</Text>
         )}
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { useBalance } from '../services/auth_provider';
 import { chipBalanceText } from '../utils/balance_text';
 import { Palette, poppins } from './theme';
@@ -10,13 +11,14 @@ import { Palette, poppins } from './theme';
  * balance redraws this pill and nothing else.
  */
 export function BalanceChip({ onPress }: { onPress: () => void }) {
+  const t = useTexts();
   const balance = useBalance();
   const shown = chipBalanceText(balance);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Balance ${shown}`}
+      accessibilityLabel={t('home.balance', { amount: shown })}
       style={styles.chip}
     >
       <MaterialIcons name="money" size={16} color={Palette.gold} aria-hidden />

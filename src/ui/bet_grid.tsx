@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,13 +10,18 @@ import {
 } from 'react-native';
 
 import { useSectionResets } from './bet_slip_hooks';
+import { useTexts } from '../i18n';
 import { Palette, poppins } from './theme';
 import { keysOf, type Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
 
 const COLUMNS = 10;
 
-const LABEL_PREFIX: Record<Section, string> = { jodi: 'Jodi', andar: 'Andar', bahar: 'Bahar' };
+const FIELD_NAME = {
+  jodi: 'play.field.jodi',
+  andar: 'play.field.andar',
+  bahar: 'play.field.bahar',
+} as const satisfies Record<Section, string>;
 
 /** A section's keys, ten to a row; computed once, since they never change. */
 const ROWS: Record<Section, readonly (readonly string[])[]> = {
@@ -52,8 +57,14 @@ type GridProps = {
  * are drawn afresh.
  */
 export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps) {
+  const t = useTexts();
   const resets = useSectionResets(slip, section);
   const fieldHeight = useFieldHeight();
+  // What a reader calls each field; a new language draws the rows again.
+  const nameOf = useCallback(
+    (key: string) => t(FIELD_NAME[section], { number: key }),
+    [t, section],
+  );
   return (
     <View style={styles.box}>
       {ROWS[section].slice(0, rows).map((rowKeys, row) => (
@@ -65,6 +76,7 @@ export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps)
           first={row === 0}
           resets={resets}
           fieldHeight={fieldHeight}
+          nameOf={nameOf}
         />
       ))}
     </View>
@@ -79,10 +91,18 @@ type RowProps = {
   /** The section's reset count: a row is drawn again only when the slip has emptied fields. */
   resets: number;
   fieldHeight: StyleProp<TextStyle>;
+  nameOf: (key: string) => string;
 };
 
 /** Rows already drawn stay untouched while the page adds the next ones. */
-const GridRow = memo(function GridRow({ slip, section, keys, first, fieldHeight }: RowProps) {
+const GridRow = memo(function GridRow({
+  slip,
+  section,
+  keys,
+  first,
+  fieldHeight,
+  nameOf,
+}: RowProps) {
   return (
     <>
       <View style={first ? styles.row : [styles.row, styles.rowGap]}>
@@ -99,6 +119,7 @@ const GridRow = memo(function GridRow({ slip, section, keys, first, fieldHeight 
             slip={slip}
             section={section}
             label={key}
+            name={nameOf(key)}
             resets={slip.resetCount(section, key)}
             heightStyle={fieldHeight}
           />
@@ -135,6 +156,8 @@ type FieldProps = {
   slip: BetSlip;
   section: Section;
   label: string;
+  /** What a reader calls the field. */
+  name: string;
   resets: number;
   heightStyle: StyleProp<TextStyle>;
 };
@@ -143,13 +166,20 @@ type FieldProps = {
  * One stake field. It keeps its own text (typing redraws nothing here); when
  * the slip empties it after a placement, a fresh field takes its place.
  */
-const BetField = memo(function BetField({ slip, section, label, resets, heightStyle }: FieldProps) {
+const BetField = memo(function BetField({
+  slip,
+  section,
+  label,
+  name,
+  resets,
+  heightStyle,
+}: FieldProps) {
   return (
     <TextInput
       key={resets}
       defaultValue={slip.entry(section, label)}
       onChangeText={(t) => slip.setEntry(section, label, t)}
-      accessibilityLabel={`${LABEL_PREFIX[section]} ${label}`}
+      accessibilityLabel={name}
       keyboardType="numeric"
       underlineColorAndroid="transparent"
       selectionColor={Palette.darkRed}

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, poppins, Radii } from './theme';
+import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import {
   amountAsSent,
@@ -27,12 +28,13 @@ type Props = {
 
 /** One market's bets of one betting day, with the total staked. */
 export const BetGroupCard = memo(function BetGroupCard({ date, market, bets, declared }: Props) {
+  const t = useTexts();
   return (
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.market}>{market}</Text>
-          <Text style={styles.session}>{`${date} (Session Bids)`}</Text>
+          <Text style={styles.session}>{t('history.session', { date })}</Text>
         </View>
         {declared ? <Outcome bets={bets} /> : null}
       </View>
@@ -42,7 +44,7 @@ export const BetGroupCard = memo(function BetGroupCard({ date, market, bets, dec
         ))}
       </View>
       <View style={styles.footer}>
-        <Text style={styles.footerLabel}>Total Stake</Text>
+        <Text style={styles.footerLabel}>{t('history.totalStake')}</Text>
         <Text style={styles.stake}>{`₹${stakeText(groupStake(bets))}`}</Text>
       </View>
     </View>
@@ -50,6 +52,7 @@ export const BetGroupCard = memo(function BetGroupCard({ date, market, bets, dec
 });
 
 function Outcome({ bets }: { bets: JsonObject[] }) {
+  const t = useTexts();
   const winnings = groupWinnings(bets);
   const won = winnings > 0;
   return (
@@ -62,15 +65,16 @@ function Outcome({ bets }: { bets: JsonObject[] }) {
           aria-hidden
         />
         <Text style={styles.badgeText}>
-          {won ? `आप जीत गए ₹${wholeRupees(winnings)}` : 'आप हार गए'}
+          {won ? t('history.won', { amount: wholeRupees(winnings) }) : t('history.lost')}
         </Text>
       </View>
-      <Text style={styles.result}>{`Result: ${groupResult(bets)}`}</Text>
+      <Text style={styles.result}>{t('history.result', { result: groupResult(bets) })}</Text>
     </View>
   );
 }
 
 function BetRow({ bet }: { bet: JsonObject }) {
+  const t = useTexts();
   const won = isWin(bet);
   const multiplier = won ? multiplierText(bet.win_amount, bet.amount) : null;
   return (
@@ -80,7 +84,9 @@ function BetRow({ bet }: { bet: JsonObject }) {
       </View>
       <View style={styles.rowText}>
         <Text style={[styles.title, won && styles.wonText]}>{betTitle(bet)}</Text>
-        <Text style={styles.investment}>{`Investment: ₹${amountAsSent(bet.amount)}`}</Text>
+        <Text style={styles.investment}>
+          {t('history.investment', { amount: amountAsSent(bet.amount) })}
+        </Text>
       </View>
       {won ? (
         <View style={styles.rowEnd}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCrossingBets } from './bet_slip_hooks';
+import { useTexts } from '../i18n';
 import { Palette, Radii, poppins } from './theme';
 import { crossingBetsFor } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
@@ -10,6 +11,7 @@ type Props = { slip: BetSlip; onRefused: (message: string) => void };
 
 /** Crossing bets: every pair of the digits typed, at one amount each, listed below. */
 export function CrossingPanel({ slip, onRefused }: Props) {
+  const t = useTexts();
   const [digits, setDigits] = useState('');
   const [amount, setAmount] = useState('');
 
@@ -30,8 +32,8 @@ export function CrossingPanel({ slip, onRefused }: Props) {
         <TextInput
           value={digits}
           onChangeText={setDigits}
-          placeholder="Enter Digit"
-          accessibilityLabel="Enter Digit"
+          placeholder={t('play.crossing.digits')}
+          accessibilityLabel={t('play.crossing.digits')}
           placeholderTextColor={Palette.grey}
           keyboardType="numeric"
           multiline={false}
@@ -40,8 +42,8 @@ export function CrossingPanel({ slip, onRefused }: Props) {
         <TextInput
           value={amount}
           onChangeText={setAmount}
-          placeholder="Amount"
-          accessibilityLabel="Amount"
+          placeholder={t('play.crossing.amount')}
+          accessibilityLabel={t('play.crossing.amount')}
           placeholderTextColor={Palette.grey}
           keyboardType="numeric"
           multiline={false}
@@ -50,10 +52,10 @@ export function CrossingPanel({ slip, onRefused }: Props) {
         <Pressable
           onPress={addCrossingBet}
           accessibilityRole="button"
-          accessibilityLabel="ADD"
+          accessibilityLabel={t('play.crossing.add')}
           style={({ pressed }) => [styles.add, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.addText}>ADD</Text>
+          <Text style={styles.addText}>{t('play.crossing.add')}</Text>
         </Pressable>
       </View>
       <CrossingTable slip={slip} />
@@ -62,14 +64,15 @@ export function CrossingPanel({ slip, onRefused }: Props) {
 }
 
 function CrossingTable({ slip }: { slip: BetSlip }) {
+  const t = useTexts();
   const bets = useCrossingBets(slip);
   if (bets.length === 0) return null;
   return (
     <View style={styles.table}>
       <View style={[styles.tableRow, styles.tableHead]}>
-        <Text style={[styles.cell, styles.headText]}>Number</Text>
-        <Text style={[styles.cell, styles.headText]}>Amount</Text>
-        <Text style={[styles.cell, styles.headText]}>Action</Text>
+        <Text style={[styles.cell, styles.headText]}>{t('play.crossing.number')}</Text>
+        <Text style={[styles.cell, styles.headText]}>{t('play.crossing.amount')}</Text>
+        <Text style={[styles.cell, styles.headText]}>{t('play.crossing.action')}</Text>
       </View>
       {bets.map((bet, index) => (
         // The same number may be listed twice; a row is its position.
@@ -80,10 +83,10 @@ function CrossingTable({ slip }: { slip: BetSlip }) {
             <Pressable
               onPress={() => slip.removeCrossing(index)}
               accessibilityRole="button"
-              accessibilityLabel={`Delete ${bet.number}`}
+              accessibilityLabel={t('play.crossing.deleteNumber', { number: bet.number })}
               style={styles.delete}
             >
-              <Text style={styles.deleteText}>DELETE</Text>
+              <Text style={styles.deleteText}>{t('play.crossing.delete')}</Text>
             </Pressable>
           </View>
         </View>

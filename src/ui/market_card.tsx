@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Radii, poppins, withAlpha } from './theme';
+import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { scalarText, textOf } from '../protocol/records';
 import { playersFigure, resultText } from '../utils/market_list';
@@ -38,11 +39,13 @@ export function sameCard(before: Props, after: Props): boolean {
 
 /** One market in the home list; the whole card is the tap target. */
 export const MarketCard = memo(function MarketCard({ market, open, pulse, onPress }: Props) {
+  const t = useTexts();
   const name = scalarText(market.name);
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.15] });
-  const times = `OPEN: ${formatTimeStr(textOf(market.open_time) ?? '')} • CLOSE: ${formatTimeStr(
-    textOf(market.close_time) ?? '',
-  )}`;
+  const times = t('home.card.times', {
+    open: formatTimeStr(textOf(market.open_time) ?? ''),
+    close: formatTimeStr(textOf(market.close_time) ?? ''),
+  });
   return (
     // A tap anywhere on the card plays; a reader hears the card's texts and
     // meets the PLAY plate as its button.
@@ -58,14 +61,22 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
           {name ?? ''}
         </Text>
         <View style={styles.pill}>
-          <ResultBox caption="कल" value={resultText(market.previous_result)} color={Palette.red} />
+          <ResultBox
+            caption={t('home.card.yesterday')}
+            value={resultText(market.previous_result)}
+            color={Palette.red}
+          />
           <View style={styles.mark}>
             <View style={[styles.dot, { backgroundColor: open ? Palette.red : Palette.grey }]} />
             <Text style={[styles.markText, { color: open ? Palette.red : Palette.grey }]}>
-              {open ? 'LIVE' : 'CLOSED'}
+              {open ? t('home.card.live') : t('home.card.closed')}
             </Text>
           </View>
-          <ResultBox caption="आज" value={resultText(market.latest_result)} color={Palette.green} />
+          <ResultBox
+            caption={t('home.card.today')}
+            value={resultText(market.latest_result)}
+            color={Palette.green}
+          />
         </View>
         <Text style={styles.times} numberOfLines={1}>
           {times}
@@ -74,14 +85,18 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
       <Pressable
         onPress={() => onPress(market, open)}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${name ?? ''}`}
+        accessibilityLabel={t('home.card.playMarket', { name: name ?? '' })}
         style={[styles.plate, open ? styles.plateOpen : styles.plateClosed]}
       >
-        <Text style={[styles.plateText, open ? null : styles.plateTextClosed]}>PLAY</Text>
+        <Text style={[styles.plateText, open ? null : styles.plateTextClosed]}>
+          {t('home.card.play')}
+        </Text>
       </Pressable>
       {open ? (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{`${playersFigure(name)}+ Playing`}</Text>
+          <Text style={styles.badgeText}>
+            {t('home.card.playing', { players: playersFigure(name) })}
+          </Text>
         </View>
       ) : null}
     </Pressable>

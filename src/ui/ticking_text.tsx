@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { writeTextInPlace } from './text_in_place';
 
 type Props = {
-  /** The line as it reads now; null keeps what is shown. */
+  /**
+   * The line as it reads now; null keeps what is shown. A new function is
+   * read at once, so a caller words it again only when its wording changes.
+   */
   read: () => string | null;
   /** Shown while `read` has no answer from the start. */
   placeholder: string;
@@ -19,23 +22,31 @@ type Props = {
  * text node changes. What is shown, and read out, is the same either way.
  */
 export function TickingText({ read, placeholder, everyMs, style }: Props) {
-  const [rendered, setRendered] = useState(() => read() ?? placeholder);
+  // null until a line has been read, so the placeholder shown is the one given now.
+  const [rendered, setRendered] = useState<string | null>(read);
   const element = useRef<Text>(null);
   const latestRead = useRef(read);
+  const show = useCallback((line: string) => {
+    if (!writeTextInPlace(element.current, line)) setRendered(line);
+  }, []);
   useEffect(() => {
+    // A new way of reading the line (another language, say) shows at once,
+    // not a tick later.
+    if (latestRead.current === read) return;
     latestRead.current = read;
-  });
+    const line = read();
+    if (line !== null) show(line);
+  }, [read, show]);
   useEffect(() => {
     const timer = setInterval(() => {
       const line = latestRead.current();
-      if (line === null) return;
-      if (!writeTextInPlace(element.current, line)) setRendered(line);
+      if (line !== null) show(line);
     }, everyMs);
     return () => clearInterval(timer);
-  }, [everyMs]);
+  }, [everyMs, show]);
   return (
     <Text ref={element} style={style} numberOfLines={1}>
-      {rendered}
+      {rendered ?? placeholder}
     </Text>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import type { BetItem } from '../protocol/requests';
 
 /**
@@ -74,10 +75,10 @@ export function crossingBetsFor(digitsText: string, amountText: string): Crossin
   const digits = digitsText.trim();
   const amountTrimmed = amountText.trim();
   if (digits === '' || amountTrimmed === '') {
-    return { ok: false, message: 'Digits aur amount enter karein' };
+    return { ok: false, message: t('play.crossing.needBoth') };
   }
   const amount = readWholeNumber(amountTrimmed) ?? 0;
-  if (amount <= 0) return { ok: false, message: 'Valid amount enter karein' };
+  if (amount <= 0) return { ok: false, message: t('play.crossing.badAmount') };
   const distinct = [...new Set(Array.from(digits))];
   const bets: CrossingBet[] = [];
   for (const first of distinct) {

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import type { Json, JsonObject } from '../protocol/json';
 import { amountOf, scalarText, textOf } from '../protocol/records';
 
@@ -7,15 +8,17 @@ export type MarketGroup = { market: string; bets: JsonObject[] };
 /** One betting day with its markets, in the order they were first met. */
 export type DayGroup = { date: string; markets: MarketGroup[] };
 
-export const UNKNOWN_DATE = 'Unknown Date';
-export const UNKNOWN_MARKET = 'Unknown Market';
-
-/** Groups by betting day, then market; both levels keep first-seen order, never sorted. */
+/**
+ * Groups by betting day, then market; both levels keep first-seen order, never
+ * sorted. A bet without a day or a market goes under words of the language in force.
+ */
 export function groupBets(bets: JsonObject[]): DayGroup[] {
+  const unknownDate = t('history.unknownDate');
+  const unknownMarket = t('history.unknownMarket');
   const days = new Map<string, Map<string, JsonObject[]>>();
   for (const bet of bets) {
-    const date = scalarText(bet.bet_date) ?? UNKNOWN_DATE;
-    const market = scalarText(bet.market_name) ?? UNKNOWN_MARKET;
+    const date = scalarText(bet.bet_date) ?? unknownDate;
+    const market = scalarText(bet.market_name) ?? unknownMarket;
     let markets = days.get(date);
     if (!markets) {
       markets = new Map();
@@ -80,20 +83,35 @@ export function multiplierText(winAmount: Json | undefined, amount: Json | undef
   return `${(win / stake).toFixed(1)}X`;
 }
 
-function gameTypeOf(bet: JsonObject): string {
-  return (scalarText(bet.game_type) ?? '').trim();
+type KnownGame = 'jodi' | 'andar' | 'bahar' | 'haruf';
+
+const KNOWN_GAMES: readonly KnownGame[] = ['jodi', 'andar', 'bahar', 'haruf'];
+
+function isKnownGame(word: string): word is KnownGame {
+  return (KNOWN_GAMES as readonly string[]).includes(word);
+}
+
+/** The game word as sent, and the one the app has words for; none sent is a haruf. */
+function gameTypeOf(bet: JsonObject): { sent: string; known: KnownGame | undefined } {
+  const sent = (scalarText(bet.game_type) ?? '').trim();
+  const word = sent === '' ? 'haruf' : sent.toLowerCase();
+  return { sent, known: isKnownGame(word) ? word : undefined };
 }
 
 /** The badge letter: the game word's first letter, "H" (haruf) when there is none. */
 export function betLetter(bet: JsonObject): string {
-  const game = gameTypeOf(bet);
-  return game === '' ? 'H' : game.charAt(0).toUpperCase();
+  const { sent, known } = gameTypeOf(bet);
+  return known ? t(`history.letter.${known}`) : sent.charAt(0).toUpperCase();
 }
 
-/** "JODI 45"; a bet without a game word is a haruf ("HARUF 7"). */
+/**
+ * "JODI 45"; a bet without a game word is a haruf ("HARUF 7"). A game word
+ * the app does not know is shown as sent, in capitals.
+ */
 export function betTitle(bet: JsonObject): string {
-  const game = gameTypeOf(bet);
-  return `${game === '' ? 'HARUF' : game.toUpperCase()} ${scalarText(bet.number) ?? ''}`;
+  const { sent, known } = gameTypeOf(bet);
+  const game = known ? t(`history.game.${known}`) : sent.toUpperCase();
+  return t('history.betTitle', { game, number: scalarText(bet.number) ?? '' });
 }
 
 /**
@@ -106,5 +124,5 @@ export function amountAsSent(value: Json | undefined): string {
 
 /** The result declared for the group, read from its first bet. */
 export function groupResult(bets: JsonObject[]): string {
-  return (bets.length > 0 ? scalarText(bets[0].result) : undefined) ?? 'Wait';
+  return (bets.length > 0 ? scalarText(bets[0].result) : undefined) ?? t('history.noResultYet');
 }

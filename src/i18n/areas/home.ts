@@ -1,3 +1,53 @@
 import { texts } from '../texts';
 
-export const home = texts({}, {});
+/** The Home tab: its header buttons, the notices, the featured result and the market cards. */
+export const home = texts(
+  {
+    addMoney: 'Add Money',
+    withdraw: 'Withdraw',
+    otherGame: 'Other Game',
+    refresh: 'Refresh',
+    logo: 'Vaskelo',
+    marketClosed: 'Market is closed!',
+    notice: 'Notice',
+    note: 'Note',
+    liveResultOf: 'Live Result of {{date}}',
+    loading: 'Loading',
+    latestResult: 'LATEST RESULT',
+    balance: 'Balance {{amount}}',
+    card: {
+      yesterday: 'कल',
+      today: 'आज',
+      live: 'LIVE',
+      closed: 'CLOSED',
+      times: 'OPEN: {{open}} • CLOSE: {{close}}',
+      playMarket: 'Play {{name}}',
+      play: 'PLAY',
+      playing: '{{players}}+ Playing',
+    },
+  },
+  {
+    addMoney: 'पैसे जोड़ें',
+    withdraw: 'पैसे निकालें',
+    otherGame: 'अन्य गेम',
+    refresh: 'रिफ़्रेश',
+    logo: 'Vaskelo',
+    marketClosed: 'बाज़ार बंद है!',
+    notice: 'सूचना',
+    note: 'नोट',
+    liveResultOf: '{{date}} का लाइव रिज़ल्ट',
+    loading: 'लोड हो रहा है',
+    latestResult: 'ताज़ा रिज़ल्ट',
+    balance: 'बैलेंस {{amount}}',
+    card: {
+      yesterday: 'कल',
+      today: 'आज',
+      live: 'लाइव',
+      closed: 'बंद',
+      times: 'खुलना: {{open}} • बंद: {{close}}',
+      playMarket: '{{name}} खेलें',
+      play: 'खेलें',
+      playing: '{{players}}+ खेल रहे हैं',
+    },
+  },
+);

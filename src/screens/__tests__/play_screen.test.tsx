@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { applyLanguage } from '../../i18n';
 import { JsonNumber, type Json, type JsonObject } from '../../protocol/json';
 import { json, startApiFixture } from '../../test_support/http_fixture';
 import {
@@ -409,5 +410,28 @@ describe('countdown', () => {
   ])('from the first moment: $name', async ({ record, shown }) => {
     await openAt(at(23, 0, 0), record as JsonObject);
     expect(label()).toBe(shown);
+  });
+
+  describe('in another language', () => {
+    // Still drawn at this point, so the page redraws in English inside act.
+    afterEach(() => act(() => applyLanguage('en')));
+
+    it.each([
+      {
+        name: 'a running countdown',
+        record: { ...market, open_time: '09:00:00', close_time: '14:00:00' },
+        shown: 'बचा समय: 00:01:00',
+      },
+      { name: 'a closed market', record: { ...market, is_active: 0 }, shown: 'बचा समय: बंद' },
+      {
+        name: 'the words alone while the times give no answer',
+        record: { id: 1, name: 'X', open_time: '09:00:00' },
+        shown: 'बचा समय: ',
+      },
+    ])('shows $name at once, not a tick later', async ({ record, shown }) => {
+      await openAt(at(13, 59, 0), record as JsonObject);
+      await act(() => applyLanguage('hi'));
+      expect(screen.getByText(/^बचा समय:/).props.children).toBe(shown);
+    });
   });
 });

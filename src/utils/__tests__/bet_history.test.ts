@@ -1,3 +1,4 @@
+import { applyLanguage } from '../../i18n';
 import type { JsonObject } from '../../protocol/json';
 import {
   amountAsSent,
@@ -191,9 +192,48 @@ describe('texts', () => {
       title: 'BAHAR 2',
     },
     { name: 'missing number', bet: { game_type: 'jodi' }, letter: 'J', title: 'JODI ' },
+    {
+      name: 'capitalised game',
+      bet: { game_type: 'Jodi', number: '45' },
+      letter: 'J',
+      title: 'JODI 45',
+    },
+    {
+      name: 'game of its own',
+      bet: { game_type: 'single', number: '5' },
+      letter: 'S',
+      title: 'SINGLE 5',
+    },
   ])('row of $name', ({ bet, letter, title }) => {
     expect(betLetter(bet)).toBe(letter);
     expect(betTitle(bet)).toBe(title);
+  });
+
+  describe('in Hindi', () => {
+    beforeEach(() => applyLanguage('hi'));
+    afterEach(() => applyLanguage('en'));
+
+    it.each<{ name: string; bet: JsonObject; letter: string; title: string }>([
+      { name: 'jodi', bet: { game_type: 'JODI', number: '45' }, letter: 'जो', title: 'जोड़ी 45' },
+      { name: 'bahar', bet: { game_type: ' bahar ', number: 2 }, letter: 'बा', title: 'बाहर 2' },
+      { name: 'missing game', bet: { number: '7' }, letter: 'ह', title: 'हरूफ़ 7' },
+      // A word the app has none of its own for is shown as sent.
+      {
+        name: 'game of its own',
+        bet: { game_type: 'single', number: '5' },
+        letter: 'S',
+        title: 'SINGLE 5',
+      },
+    ])('row of $name', ({ bet, letter, title }) => {
+      expect(betLetter(bet)).toBe(letter);
+      expect(betTitle(bet)).toBe(title);
+    });
+
+    it('groups a bet without a day or a market under Hindi words', () => {
+      expect(groupBets([{ id: 1 }])).toEqual([
+        { date: 'तारीख़ पता नहीं', markets: [{ market: 'बाज़ार पता नहीं', bets: [{ id: 1 }] }] },
+      ]);
+    });
   });
 
   it.each([
