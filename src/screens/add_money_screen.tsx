@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
@@ -29,6 +30,7 @@ const BUILT_IN_QR = require('../../assets/images/paymentQR.jpeg') as number;
 /** A deposit claim: the amount, then where to pay and the payment's UTR. */
 export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   useNoScreenCapture();
+  const t = useTexts();
   const settings = useWalletSettings();
   const depositMin = settingText(settings, 'min_deposit', DEFAULT_MIN);
   const upiAddress = settingText(settings, 'upi_id');
@@ -45,7 +47,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   const proceed = async () => {
     const whole = wholeAmountOf(amount);
     if (whole < minimumOf(depositMin, Number(DEFAULT_MIN))) {
-      showSnackBar(`Minimum deposit is ₹${depositMin}`);
+      showSnackBar(t('wallet.addMoney.minimum', { amount: depositMin }));
       return;
     }
     const refusal = await PlayerProtection.depositRefusal(whole);
@@ -62,7 +64,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     const depositAmount = decimalAmountOf(amount);
     return submitting.run({
       entries: [utrNumber, depositAmount],
-      check: () => (utrNumber === '' ? 'Please enter UTR number' : null),
+      check: () => (utrNumber === '' ? t('wallet.addMoney.utrMissing') : null),
       // Checked again here: a break or a limit may have begun while the player paid.
       reserve: (idempotencyKey) => limit.reserve(depositAmount, idempotencyKey),
       send: async (idempotencyKey) => {
@@ -82,14 +84,14 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
       () => true,
       () => false,
     );
-    if (copied) showSnackBar('UPI ID copied');
+    if (copied) showSnackBar(t('wallet.addMoney.upiCopied'));
   };
 
   return (
     <View style={styles.page}>
       <WalletBar
-        title="Add Money"
-        subtitle="Secure wallet recharge"
+        title={t('wallet.addMoney.title')}
+        subtitle={t('wallet.addMoney.subtitle')}
         onBack={() => (step === 2 ? setStep(1) : navigation.goBack())}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -125,14 +127,21 @@ type AmountStepProps = {
 };
 
 function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps) {
+  const t = useTexts();
   return (
     <>
       <View style={styles.card}>
         <View style={styles.limits}>
-          <Text style={styles.limitText}>{`Min: ₹${depositMin}`}</Text>
-          <Text style={styles.limitText}>{`Max: ₹${DEPOSIT_MAX}`}</Text>
+          <Text style={styles.limitText}>{t('wallet.addMoney.min', { amount: depositMin })}</Text>
+          <Text style={styles.limitText}>{t('wallet.addMoney.max', { amount: DEPOSIT_MAX })}</Text>
         </View>
-        <WalletField value={amount} onChangeText={onAmount} hint="Enter Amount" digitsOnly large />
+        <WalletField
+          value={amount}
+          onChangeText={onAmount}
+          hint={t('wallet.addMoney.amountHint')}
+          digitsOnly
+          large
+        />
         <View style={styles.quickAmounts}>
           {QUICK_AMOUNTS.map((n) => (
             <QuickAmountButton
@@ -142,7 +151,12 @@ function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps
             />
           ))}
         </View>
-        <ActionButton variant="wallet" label="PROCEED TO PAY" onPress={onProceed} arrow />
+        <ActionButton
+          variant="wallet"
+          label={t('wallet.addMoney.proceed')}
+          onPress={onProceed}
+          arrow
+        />
       </View>
       <OfferNotice />
     </>
@@ -150,7 +164,8 @@ function AmountStep({ amount, onAmount, depositMin, onProceed }: AmountStepProps
 }
 
 function QuickAmountButton({ amount, onPress }: { amount: number; onPress: () => void }) {
-  const label = `+ ${amount}`;
+  const t = useTexts();
+  const label = t('wallet.addMoney.quickAmount', { amount });
   return (
     <Pressable
       onPress={onPress}
@@ -164,22 +179,23 @@ function QuickAmountButton({ amount, onPress }: { amount: number; onPress: () =>
 }
 
 function OfferNotice() {
+  const t = useTexts();
   return (
     <View style={[styles.card, styles.notice]}>
       <View style={styles.noticeHead}>
         <MaterialIcons name="warning-amber" size={20} color={Palette.gold} aria-hidden />
-        <Text style={styles.noticeTitle}>महत्वपूर्ण सूचना / Important</Text>
+        <Text style={styles.noticeTitle}>{t('wallet.offer.title')}</Text>
       </View>
-      <Text style={styles.noticeText}>हमारी 3 साल की सफलता का जश्न! 🎉</Text>
-      <Text style={styles.noticeText}>अब ₹100 / ₹200 / ₹500 / ₹1000 / ₹2000 के डिपाज़िट पर</Text>
+      <Text style={styles.noticeText}>{t('wallet.offer.celebrate')}</Text>
+      <Text style={styles.noticeText}>{t('wallet.offer.amounts')}</Text>
       <Text style={styles.noticeText}>
-        {'✨ '}
-        <Text style={styles.bonus}>{'फिक्स 5% बोनस '}</Text>
-        {'✨ पाएं और बाज़ार में से बेहतरीन रेट का आनंद लें'}
+        {t('wallet.offer.bonusBefore')}
+        <Text style={styles.bonus}>{t('wallet.offer.bonus')}</Text>
+        {t('wallet.offer.bonusAfter')}
       </Text>
-      <Text style={styles.noticeText}>{'> जोड़ी रेट – ₹10 का ₹960!'}</Text>
-      <Text style={styles.noticeText}>{'> हरफ अंदर/बाहर – ₹100 का ₹960!'}</Text>
-      <Text style={[styles.noticeText, styles.offer]}>🔥 इस खास ऑफर का लाभ उठाएं और अभी खेलें! 🔥</Text>
+      <Text style={styles.noticeText}>{t('wallet.offer.jodiRate')}</Text>
+      <Text style={styles.noticeText}>{t('wallet.offer.harufRate')}</Text>
+      <Text style={[styles.noticeText, styles.offer]}>{t('wallet.offer.play')}</Text>
     </View>
   );
 }
@@ -197,31 +213,38 @@ type PaymentStepProps = {
 
 function PaymentStep(props: PaymentStepProps) {
   const { amount, qrImageUrl, upiAddress, onCopy, utr, onUtr, isSubmitting, onSubmit } = props;
+  const t = useTexts();
   return (
     <View style={styles.card}>
-      <Text style={styles.payAmount}>{`Pay Amount: ₹${amount}`}</Text>
-      <Text style={styles.label}>Scan Payment QR:</Text>
+      <Text style={styles.payAmount}>{t('wallet.addMoney.payAmount', { amount })}</Text>
+      <Text style={styles.label}>{t('wallet.addMoney.scanQr')}</Text>
       <PaymentQr url={qrImageUrl} />
       <View style={styles.upiLine}>
-        <Text style={styles.upiText}>{`UPI ID: ${upiAddress}`}</Text>
+        <Text style={styles.upiText}>{t('wallet.addMoney.upiId', { upi: upiAddress })}</Text>
         <Pressable
           onPress={onCopy}
           accessibilityRole="button"
-          accessibilityLabel="Copy UPI ID"
+          accessibilityLabel={t('wallet.addMoney.copyUpi')}
           hitSlop={8}
         >
           <MaterialIcons name="content-copy" size={20} color={Palette.gold} aria-hidden />
         </Pressable>
       </View>
-      <Text style={styles.label}>Enter UTR / Transaction ID</Text>
-      <WalletField value={utr} onChangeText={onUtr} hint="12-digit UTR No." />
-      <ActionButton variant="wallet" label="SUBMIT" onPress={onSubmit} loading={isSubmitting} />
+      <Text style={styles.label}>{t('wallet.addMoney.utrLabel')}</Text>
+      <WalletField value={utr} onChangeText={onUtr} hint={t('wallet.addMoney.utrHint')} />
+      <ActionButton
+        variant="wallet"
+        label={t('wallet.addMoney.submit')}
+        onPress={onSubmit}
+        loading={isSubmitting}
+      />
     </View>
   );
 }
 
 /** The operator's QR picture, or the built-in one when there is none or it will not load. */
 function PaymentQr({ url }: { url: string }) {
+  const t = useTexts();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const builtIn = url === '' || failedUrl === url;
   return (
@@ -230,7 +253,7 @@ function PaymentQr({ url }: { url: string }) {
       onError={() => setFailedUrl(url)}
       contentFit="contain"
       style={styles.qr}
-      accessibilityLabel="Payment QR"
+      accessibilityLabel={t('wallet.addMoney.qr')}
     />
   );
 }

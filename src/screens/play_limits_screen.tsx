@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { PlayerProtection, useProtection } from '../services/player_protection';
 import { ActionButton } from '../ui/action_button';
@@ -15,28 +16,30 @@ import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
 import {
-  BREAK_CHOICES,
+  BREAK_LENGTHS,
   REALITY_CHOICES,
   breakEnd,
   askedLimit,
-  breakText,
   countsFor,
   effectiveLimit,
   limitFieldText,
   momentText,
   onBreak,
-  pendingText,
-  todayText,
   type BreakLength,
   type LimitSetting,
   type Protection,
 } from '../utils/play_limits';
+import {
+  breakLengthText,
+  breakText,
+  pendingText,
+  realityChoiceText,
+  todayText,
+} from '../utils/play_limit_texts';
 import { digitsOnly } from '../utils/wallet_rules';
 
 // The server's time: the page's moments never follow the phone's own clock.
 const readClock = () => PlayerProtection.now();
-
-const REALITY_DROP_DOWN = REALITY_CHOICES.map((c) => ({ value: c.minutes, label: c.label }));
 
 /** A change the server did not take: its message. */
 function tell(refused: string | null) {
@@ -45,6 +48,7 @@ function tell(refused: string | null) {
 
 /** The player's own daily limits, the reality check and a break. */
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
+  const t = useTexts();
   const protection = useProtection();
   // The page reads the clock when it opens and after each change the player makes.
   const [now, setNow] = useState(readClock);
@@ -55,16 +59,19 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Play Limits" onBack={() => navigation.goBack()} />
+      <AppBar title={t('protection.title')} onBack={() => navigation.goBack()} />
       {protection === null ? (
         <PageSpinner />
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <LimitsCard protection={protection} now={now} onSaved={changed} />
-          <Card title="Reality check">
+          <Card title={t('protection.reality.title')}>
             <DropDownField
-              name="Reality check"
-              choices={REALITY_DROP_DOWN}
+              name={t('protection.reality.title')}
+              choices={REALITY_CHOICES.map((c) => ({
+                value: c.minutes,
+                label: realityChoiceText(c.minutes),
+              }))}
               value={protection.realityMinutes}
               onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes).then(tell)}
               look="field"
@@ -91,6 +98,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 type CardProps = { protection: Protection; now: number };
 
 function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => void }) {
+  const t = useTexts();
   // What the player typed in each field since the last save; null shows the limit in force.
   const [stake, setStake] = useState<string | null>(null);
   const [deposit, setDeposit] = useState<string | null>(null);
@@ -107,16 +115,14 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
       setDeposit(null);
     }
     onSaved();
-    showSnackBar(refused ?? 'Limits saved');
+    showSnackBar(refused ?? t('protection.limits.saved'));
   };
 
   return (
-    <Card title="Daily limits">
-      <Text style={styles.note}>
-        A lower limit applies at once. A higher limit, or none, applies 24 hours after you save it.
-      </Text>
+    <Card title={t('protection.limits.title')}>
+      <Text style={styles.note}>{t('protection.limits.note')}</Text>
       <LimitField
-        label="Daily stake limit"
+        label={t('protection.limits.stake')}
         value={stake ?? limitFieldText(protection.stakeLimit, now)}
         onChange={setStake}
         setting={protection.stakeLimit}
@@ -124,7 +130,7 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
         now={now}
       />
       <LimitField
-        label="Daily deposit limit"
+        label={t('protection.limits.deposit')}
         value={deposit ?? limitFieldText(protection.depositLimit, now)}
         onChange={setDeposit}
         setting={protection.depositLimit}
@@ -133,7 +139,7 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
       />
       <ActionButton
         variant="entry"
-        label="Save Limits"
+        label={t('protection.limits.save')}
         colors={[Palette.primary]}
         onPress={() => void save()}
       />
@@ -151,6 +157,8 @@ type LimitFieldProps = {
 };
 
 function LimitField({ label, value, onChange, setting, used, now }: LimitFieldProps) {
+  // Its lines are worded in play_limit_texts; this draws them again when the language changes.
+  useTexts();
   const waiting = pendingText(setting, now);
   const today = todayText(effectiveLimit(setting, now), used);
   return (
@@ -168,13 +176,13 @@ function LimitField({ label, value, onChange, setting, used, now }: LimitFieldPr
   );
 }
 
-type Asked = { length: BreakLength; label: string; until: number };
+type Asked = { length: BreakLength; until: number };
 
 function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () => void }) {
+  const t = useTexts();
   const [asked, setAsked] = useState<Asked | null>(null);
 
-  const ask = (length: BreakLength, label: string) =>
-    setAsked({ length, label, until: breakEnd(length, readClock()) });
+  const ask = (length: BreakLength) => setAsked({ length, until: breakEnd(length, readClock()) });
 
   const start = async ({ length, until }: Asked) => {
     setAsked(null);
@@ -183,24 +191,22 @@ function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () =
   };
 
   return (
-    <Card title="Take a break">
+    <Card title={t('protection.break.title')}>
       {onBreak(protection, now) && protection.breakUntil !== null ? (
         <Text style={styles.onBreak}>{breakText(protection.breakUntil)}</Text>
       ) : (
         <>
-          <Text style={styles.note}>
-            A break stops bets and deposits until it ends. Withdrawals still work.
-          </Text>
+          <Text style={styles.note}>{t('protection.break.note')}</Text>
           <View style={styles.breakButtons}>
-            {BREAK_CHOICES.map((choice) => (
+            {BREAK_LENGTHS.map((length) => (
               <Pressable
-                key={choice.length}
-                onPress={() => ask(choice.length, choice.label)}
+                key={length}
+                onPress={() => ask(length)}
                 accessibilityRole="button"
-                accessibilityLabel={choice.label}
+                accessibilityLabel={breakLengthText(length)}
                 style={({ pressed }) => [styles.breakButton, pressed ? styles.pressed : null]}
               >
-                <Text style={styles.breakButtonText}>{choice.label}</Text>
+                <Text style={styles.breakButtonText}>{breakLengthText(length)}</Text>
               </Pressable>
             ))}
           </View>
@@ -224,14 +230,18 @@ function BreakDialog({
   onCancel: () => void;
   onStart: (asked: Asked) => void;
 }) {
+  const t = useTexts();
   // The reality check waits while the player is deciding this.
   useHoldDialogGate(asked !== null);
   if (asked === null) return null;
   return (
-    <ModalDialog title={`Take a break for ${asked.label}?`} onCancel={onCancel}>
+    <ModalDialog
+      title={t('protection.break.ask', { length: breakLengthText(asked.length) })}
+      onCancel={onCancel}
+    >
       <Dialog.Content>
         <Text style={styles.dialogText}>
-          {`You will not be able to place bets or add money until ${momentText(asked.until)}. This cannot be undone.`}
+          {t('protection.break.warning', { moment: momentText(asked.until) })}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -239,9 +249,9 @@ function BreakDialog({
           textColor={Palette.muted}
           labelStyle={styles.dialogButton}
           onPress={onCancel}
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('common.cancel')}
         >
-          Cancel
+          {t('common.cancel')}
         </Button>
         <Button
           mode="contained"
@@ -249,9 +259,9 @@ function BreakDialog({
           textColor={Palette.white}
           labelStyle={styles.dialogButton}
           onPress={() => onStart(asked)}
-          accessibilityLabel="Start Break"
+          accessibilityLabel={t('protection.break.start')}
         >
-          Start Break
+          {t('protection.break.start')}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { logout } from './drawer_menu';
+import { useTexts } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { PlayerProtection, useDayFigures, useProtection } from '../services/player_protection';
 import { useDialogGateFree } from '../ui/dialog_gate';
@@ -15,10 +16,10 @@ import {
   answered,
   pauseClock,
   realityDueAt,
-  realityText,
   resumeClock,
   type PlayClock,
 } from '../utils/play_limits';
+import { realityText } from '../utils/play_limit_texts';
 
 // Phones hold timers back while asleep; a long wait is cut into steps so a
 // late timer is caught up on by the clock rather than trusted.
@@ -39,6 +40,7 @@ const inFront = () =>
  * main screen, which lives for the whole session under every pushed page.
  */
 export function RealityCheck() {
+  const t = useTexts();
   const navigation = useNavigation<StackNavigation>();
   const mounted = useMountedRef();
   const protection = useProtection();
@@ -87,7 +89,7 @@ export function RealityCheck() {
   if (dueAt === null || !gateFree || protection === null || today === null) return null;
   return (
     // Escape and back leave it up: only an answer takes it away.
-    <ModalDialog title="Reality check">
+    <ModalDialog title={t('protection.reality.title')}>
       <Dialog.Content>
         <Text style={styles.text}>{realityText(clock, dueAt, today)}</Text>
       </Dialog.Content>
@@ -96,9 +98,9 @@ export function RealityCheck() {
           textColor={Palette.muted}
           labelStyle={styles.button}
           onPress={() => void logout(navigation, mounted)}
-          accessibilityLabel="Log Out"
+          accessibilityLabel={t('protection.reality.logOut')}
         >
-          Log Out
+          {t('protection.reality.logOut')}
         </Button>
         <Button
           mode="contained"
@@ -106,9 +108,9 @@ export function RealityCheck() {
           textColor={Palette.white}
           labelStyle={styles.button}
           onPress={keepPlaying}
-          accessibilityLabel="Keep Playing"
+          accessibilityLabel={t('protection.reality.keepPlaying')}
         >
-          Keep Playing
+          {t('protection.reality.keepPlaying')}
         </Button>
       </Dialog.Actions>
     </ModalDialog>

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTransactionHistory } from '../data/wallet';
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { AppBar } from '../ui/app_bar';
 import { PageSpinner } from '../ui/page_spinner';
@@ -10,6 +11,7 @@ import { Palette, poppins, Radii } from '../ui/theme';
 import {
   STATEMENT_PERIODS,
   netText,
+  periodText,
   rupeesText,
   sinceJoinedText,
   statementOf,
@@ -21,16 +23,18 @@ import {
 
 /** What the player put in, took out, staked and won, and what is still on its way. */
 export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
+  const t = useTexts();
   const [tab, setTab] = useState(0);
   const { data: history, isLoading, pull, pulling } = useTransactionHistory();
   const statement = useMemo(() => statementOf(history.records, history.readAt), [history]);
-  const { period, label } = STATEMENT_PERIODS[tab];
+  const { period } = STATEMENT_PERIODS[tab];
+  const tabs = STATEMENT_PERIODS.map((p) => ({ label: periodText(p.period) }));
   const unreadable = unreadableText(statement.unreadable);
 
   return (
     <View style={styles.page}>
-      <AppBar title="My Statement" onBack={() => navigation.goBack()} />
-      <TabStrip tabs={STATEMENT_PERIODS} selected={tab} onSelect={setTab} look="primary" />
+      <AppBar title={t('statement.title')} onBack={() => navigation.goBack()} />
+      <TabStrip tabs={tabs} selected={tab} onSelect={setTab} look="primary" />
       {/* A pull keeps the figures in view under its own spinner. */}
       {isLoading && !pulling ? (
         <PageSpinner />
@@ -48,16 +52,16 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
           }
         >
           <View style={styles.card}>
-            <FiguresTable name={label} figures={statement.periods[period]} />
+            <FiguresTable name={periodText(period)} figures={statement.periods[period]} />
             {unreadable !== null ? <Text style={styles.note}>{unreadable}</Text> : null}
           </View>
           <Text style={styles.line}>{sinceJoinedText(statement.sinceJoined)}</Text>
           <View style={styles.card}>
             <Text style={styles.cardTitle} accessibilityRole="header">
-              On its way
+              {t('statement.onItsWay')}
             </Text>
             {statement.waiting.length === 0 ? (
-              <Text style={styles.line}>Nothing waiting</Text>
+              <Text style={styles.line}>{t('statement.nothingWaiting')}</Text>
             ) : (
               statement.waiting.map((item, index) => (
                 <Text key={`${index}-${item.since}`} style={styles.line}>
@@ -80,14 +84,20 @@ const NET_COLOURS: Record<NetTone, string> = {
 
 /** One row per figure, read by a screen reader as "Deposited ₹500.00". */
 function FiguresTable({ name, figures }: { name: string; figures: Figures }) {
+  const t = useTexts();
   const net = netText(figures.net);
   return (
-    <View role="table" aria-label={`Statement for ${name}`}>
-      <FigureRow label="Deposited" text={rupeesText(figures.deposited)} />
-      <FigureRow label="Withdrawn" text={rupeesText(figures.withdrawn)} />
-      <FigureRow label="Staked" text={rupeesText(figures.staked)} />
-      <FigureRow label="Won" text={rupeesText(figures.won)} />
-      <FigureRow label="Net" text={net.text} color={NET_COLOURS[net.tone]} ruled />
+    <View role="table" aria-label={t('statement.tableName', { period: name })}>
+      <FigureRow label={t('statement.figures.deposited')} text={rupeesText(figures.deposited)} />
+      <FigureRow label={t('statement.figures.withdrawn')} text={rupeesText(figures.withdrawn)} />
+      <FigureRow label={t('statement.figures.staked')} text={rupeesText(figures.staked)} />
+      <FigureRow label={t('statement.figures.won')} text={rupeesText(figures.won)} />
+      <FigureRow
+        label={t('statement.figures.net')}
+        text={net.text}
+        color={NET_COLOURS[net.tone]}
+        ruled
+      />
     </View>
   );
 }

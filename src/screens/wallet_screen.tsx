@@ -2,9 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Button, DataTable } from 'react-native-paper';
 
 import { useWalletHistory } from '../data/wallet';
+import { useTexts } from '../i18n';
 import { heading } from '../ui/heading';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
@@ -15,20 +17,24 @@ type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: Tra
 /** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
   useNoScreenCapture();
+  const t = useTexts();
+  // The rows are worded as they are made, so a change of language makes them again.
+  const { language } = useTranslation().i18n;
   const { data: wallet, isLoading } = useWalletHistory();
 
   const area = useMemo((): Area => {
     if (isLoading) return { kind: 'loading' };
     if (wallet.transactions.length === 0) return { kind: 'empty' };
     return { kind: 'table', rows: wallet.transactions.map(transactionRow) };
-  }, [isLoading, wallet.transactions]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows' words follow the language
+  }, [isLoading, wallet.transactions, language]);
 
   return (
     <View style={styles.page}>
       <BalanceCard balance={wallet.walletBalance} />
       <View style={styles.band}>
         <Text style={styles.bandText} {...heading(2)}>
-          Wallet History
+          {t('wallet.tab.history')}
         </Text>
       </View>
       <TransactionArea area={area} />
@@ -37,6 +43,7 @@ export function WalletScreen() {
 }
 
 function BalanceCard({ balance }: { balance: number }) {
+  const t = useTexts();
   return (
     <LinearGradient
       colors={[Palette.brightBlue, Palette.primary]}
@@ -44,28 +51,29 @@ function BalanceCard({ balance }: { balance: number }) {
       end={{ x: 1, y: 1 }}
       style={styles.card}
     >
-      <Text style={styles.caption}>Wallet Balance</Text>
+      <Text style={styles.caption}>{t('wallet.tab.balance')}</Text>
       <Text style={styles.balance}>{walletBalanceText(balance)}</Text>
       <View style={styles.coins}>
         <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} aria-hidden />
-        <Text style={styles.coinsText}>Vaskelo Coins</Text>
+        <Text style={styles.coinsText}>{t('wallet.tab.coins')}</Text>
       </View>
     </LinearGradient>
   );
 }
 
 function TransactionArea({ area }: { area: Area }) {
+  const t = useTexts();
   switch (area.kind) {
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator color={Palette.primary} accessibilityLabel={t('wallet.tab.loading')} />
         </View>
       );
     case 'empty':
       return (
         <View style={styles.centre}>
-          <Text style={styles.emptyText}>No transaction history found</Text>
+          <Text style={styles.emptyText}>{t('wallet.tab.empty')}</Text>
         </View>
       );
     case 'table':
@@ -76,11 +84,11 @@ function TransactionArea({ area }: { area: Area }) {
           <Button
             mode="contained"
             onPress={() => undefined}
-            accessibilityLabel="Load More"
+            accessibilityLabel={t('wallet.tab.loadMore')}
             style={styles.loadMore}
             labelStyle={AppTheme.darkTheme.button.label}
           >
-            Load More
+            {t('wallet.tab.loadMore')}
           </Button>
         </>
       );
@@ -88,11 +96,11 @@ function TransactionArea({ area }: { area: Area }) {
 }
 
 const COLUMNS = [
-  { title: 'Sr No', flex: 0.6 },
-  { title: 'Pay Mode', flex: 1.3 },
-  { title: 'Date', flex: 1.1 },
-  { title: 'Points', flex: 1 },
-  { title: 'Status', flex: 1 },
+  { name: 'srNo', flex: 0.6 },
+  { name: 'payMode', flex: 1.3 },
+  { name: 'date', flex: 1.1 },
+  { name: 'points', flex: 1 },
+  { name: 'status', flex: 1 },
 ] as const;
 
 const TONE_COLOURS = {
@@ -104,17 +112,18 @@ const TONE_COLOURS = {
 } as const;
 
 function TransactionTable({ rows }: { rows: TransactionRow[] }) {
+  const t = useTexts();
   return (
-    <DataTable style={styles.table} role="table" aria-label="Wallet History">
+    <DataTable style={styles.table} role="table" aria-label={t('wallet.tab.history')}>
       <DataTable.Header style={styles.head} role="row">
         {COLUMNS.map((column) => (
           <DataTable.Title
-            key={column.title}
+            key={column.name}
             role="columnheader"
             style={[styles.cell, { flex: column.flex }]}
             textStyle={styles.headText}
           >
-            {column.title}
+            {t(`wallet.columns.${column.name}`)}
           </DataTable.Title>
         ))}
       </DataTable.Header>

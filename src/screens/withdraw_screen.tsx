@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
@@ -28,6 +29,7 @@ const PAY_MODE_CHOICES: readonly DropDownChoice<string>[] = PAY_MODES.map((mode)
 /** A withdrawal request: the amount, the payment app and the number or UPI ID to pay to. */
 export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   useNoScreenCapture();
+  const t = useTexts();
   const settings = useWalletSettings();
   const withdrawMin = settingText(settings, 'min_withdraw', DEFAULT_MIN);
   const whatsappContact = settingText(settings, 'whatsapp_number');
@@ -44,9 +46,9 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
       entries: [accountNo, payMode, whole],
       check: () => {
         if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
-          return `Minimum withdraw is ₹${withdrawMin}`;
+          return t('wallet.withdraw.minimum', { amount: withdrawMin });
         }
-        return accountNo === '' ? 'Please enter Phone Number / UPI ID' : null;
+        return accountNo === '' ? t('wallet.withdraw.accountMissing') : null;
       },
       send: (idempotencyKey) =>
         ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey),
@@ -59,36 +61,44 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   return (
     <View style={styles.page}>
       <WalletBar
-        title="Withdraw Point"
-        subtitle="Fast and secure withdrawal"
+        title={t('wallet.withdraw.title')}
+        subtitle={t('wallet.withdraw.subtitle')}
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.notice}>
             <MaterialIcons name="info-outline" size={20} color={Palette.primary} aria-hidden />
-            <Text style={styles.noticeText}>
-              Withdrawal (निकासी) के बाद 30-40 मिनट के अंदर निकाली गई राशि आपके बैंक अकाउंट में प्राप्त हो
-              जाएगी।
-            </Text>
+            <Text style={styles.noticeText}>{t('wallet.withdraw.notice')}</Text>
           </View>
           {whatsappContact !== '' ? <ContactBox number={whatsappContact} /> : null}
-          <Text style={styles.label}>{`Amount (Min: ₹${withdrawMin}, Max: ₹${WITHDRAW_MAX})`}</Text>
-          <WalletField value={amount} onChangeText={setAmount} hint="Enter Amount" digitsOnly />
-          <Text style={styles.label}>Select Payment Mode</Text>
+          <Text style={styles.label}>
+            {t('wallet.withdraw.amount', { min: withdrawMin, max: WITHDRAW_MAX })}
+          </Text>
+          <WalletField
+            value={amount}
+            onChangeText={setAmount}
+            hint={t('wallet.withdraw.amountHint')}
+            digitsOnly
+          />
+          <Text style={styles.label}>{t('wallet.withdraw.payModeLabel')}</Text>
           <DropDownField
-            name="Payment Mode"
+            name={t('wallet.withdraw.payMode')}
             choices={PAY_MODE_CHOICES}
             value={payMode}
             onChoose={setPayMode}
             look="field"
             leadingIcon={MenuPhoneIcon}
           />
-          <Text style={styles.label}>Phone Number / UPI ID</Text>
-          <WalletField value={account} onChangeText={setAccount} hint="Enter Phone Number" />
+          <Text style={styles.label}>{t('wallet.withdraw.accountLabel')}</Text>
+          <WalletField
+            value={account}
+            onChangeText={setAccount}
+            hint={t('wallet.withdraw.accountHint')}
+          />
           <ActionButton
             variant="wallet"
-            label="WITHDRAW POINT"
+            label={t('wallet.withdraw.submit')}
             onPress={() => void submit()}
             loading={submitting.busy}
             arrow
@@ -101,14 +111,15 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
 
 /** Where to ask about a withdrawal; it only informs. */
 function ContactBox({ number }: { number: string }) {
+  const t = useTexts();
   return (
     <View style={styles.contact}>
       <MaterialCommunityIcons name="whatsapp" size={28} color={Palette.green} aria-hidden />
       <View style={styles.contactLines}>
-        <Text style={styles.contactNumber}>{`+91 ${number}`}</Text>
+        <Text style={styles.contactNumber}>{t('wallet.withdraw.contactNumber', { number })}</Text>
         <View style={styles.hours}>
           <MaterialIcons name="access-time" size={14} color={Palette.muted} aria-hidden />
-          <Text style={styles.hoursText}>7:00 AM To 1:00 PM</Text>
+          <Text style={styles.hoursText}>{t('wallet.withdraw.contactHours')}</Text>
         </View>
       </View>
     </View>

@@ -13,10 +13,8 @@ import {
   changeLimit,
   countsFor,
   dayKey,
-  depositRefusal,
   protectionOf,
   releaseCount,
-  stakeRefusal,
   startBreak,
   type BreakLength,
   type DayFigures,
@@ -24,6 +22,7 @@ import {
   type Protection,
   type RealityMinutes,
 } from '../utils/play_limits';
+import { depositRefusal, stakeRefusal } from '../utils/play_limit_texts';
 import {
   serverMoment,
   serverProtectionOf,

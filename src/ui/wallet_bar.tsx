@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './app_bar';
+import { useTexts } from '../i18n';
 import { heading } from './heading';
 import { AppTheme, Palette, poppins } from './theme';
 
@@ -9,6 +10,7 @@ type Props = { title: string; subtitle: string; onBack: () => void };
 
 /** The app bar of the deposit and withdrawal pages: a boxed back arrow and a two-line title. */
 export function WalletBar({ title, subtitle, onBack }: Props) {
+  const t = useTexts();
   const foreground = AppTheme.darkTheme.appBar.foreground;
   return (
     <AppBar
@@ -16,7 +18,7 @@ export function WalletBar({ title, subtitle, onBack }: Props) {
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('wallet.back')}
           hitSlop={8}
           style={styles.backBox}
         >

@@ -8,7 +8,9 @@ import { format } from 'date-fns/format';
  * and the reality check. Every rule takes the time as a number of
  * milliseconds, so nothing here reads a clock of its own: the wall clock
  * (`Date.now()`) for days, limits and breaks, a monotonic one for the time
- * played (`PlayClock`).
+ * played (`PlayClock`). Nothing here is worded either: the development server
+ * shares these rules and words its own messages, the app's words are in
+ * play_limit_texts.
  */
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -32,11 +34,11 @@ export type DayCounts = { day: string; staked: number; deposited: number };
 
 export type RealityMinutes = 0 | 30 | 60 | 120;
 
-export const REALITY_CHOICES: readonly { minutes: RealityMinutes; label: string }[] = [
-  { minutes: 0, label: 'Off' },
-  { minutes: 30, label: '30 minutes' },
-  { minutes: 60, label: '60 minutes' },
-  { minutes: 120, label: '120 minutes' },
+export const REALITY_CHOICES: readonly { minutes: RealityMinutes }[] = [
+  { minutes: 0 },
+  { minutes: 30 },
+  { minutes: 60 },
+  { minutes: 120 },
 ];
 
 export const DEFAULT_REALITY_MINUTES: RealityMinutes = 60;
@@ -44,14 +46,8 @@ export const DEFAULT_REALITY_MINUTES: RealityMinutes = 60;
 /** The lengths a break can have, as the server names them (`period`). */
 export type BreakLength = '24h' | '7d' | '30d' | '6m' | '1y' | '5y';
 
-export const BREAK_CHOICES: readonly { length: BreakLength; label: string }[] = [
-  { length: '24h', label: '24 hours' },
-  { length: '7d', label: '7 days' },
-  { length: '30d', label: '30 days' },
-  { length: '6m', label: '6 months' },
-  { length: '1y', label: '1 year' },
-  { length: '5y', label: '5 years' },
-];
+/** The lengths in the order the page offers them. */
+export const BREAK_LENGTHS: readonly BreakLength[] = ['24h', '7d', '30d', '6m', '1y', '5y'];
 
 /** Everything one player has chosen and done today, as kept on the phone. */
 export type Protection = {
@@ -80,10 +76,6 @@ export function dayKey(now: number): string {
 /** "dd-MM-yyyy hh:mm a", the one way these pages write a moment. */
 export function momentText(at: number): string {
   return format(at, 'dd-MM-yyyy hh:mm a');
-}
-
-function rupees(amount: number): string {
-  return `₹${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 }
 
 /** No limit counts as higher than any amount. */
@@ -165,39 +157,36 @@ export function startBreak(protection: Protection, until: number, now: number): 
   return { ...protection, breakUntil: Math.max(running, until) };
 }
 
-export function breakText(until: number): string {
-  return `On a break until ${momentText(until)}`;
+/**
+ * Why a stake or a deposit may not go out: a break running until `until`, or
+ * a daily limit with `left` rupees of it left today. The words are the app's
+ * (utils/play_limit_texts); the server words its own refusals.
+ */
+export type Stop = { kind: 'break'; until: number } | { kind: 'limit'; left: number };
+
+function stopFor(
+  protection: Protection,
+  setting: LimitSetting,
+  used: number,
+  amount: number,
+  now: number,
+): Stop | null {
+  if (onBreak(protection, now)) return { kind: 'break', until: protection.breakUntil ?? now };
+  const limit = effectiveLimit(setting, now);
+  if (limit === null || used + amount <= limit) return null;
+  return { kind: 'limit', left: leftToday(limit, used) ?? 0 };
 }
 
-/** Why a stake of `amount` may not go out now, or null when it may. */
-export function stakeRefusal(protection: Protection, amount: number, now: number): string | null {
-  if (onBreak(protection, now)) return breakText(protection.breakUntil ?? now);
-  const limit = effectiveLimit(protection.stakeLimit, now);
+/** What stops a stake of `amount` now, or null when it may go. */
+export function stakeStop(protection: Protection, amount: number, now: number): Stop | null {
   const used = countsFor(protection.today, now).staked;
-  if (limit === null || used + amount <= limit) return null;
-  return `Daily stake limit: ${rupees(leftToday(limit, used) ?? 0)} left today`;
+  return stopFor(protection, protection.stakeLimit, used, amount, now);
 }
 
-/** Why a deposit of `amount` may not be claimed now, or null when it may. */
-export function depositRefusal(protection: Protection, amount: number, now: number): string | null {
-  if (onBreak(protection, now)) return breakText(protection.breakUntil ?? now);
-  const limit = effectiveLimit(protection.depositLimit, now);
+/** What stops a deposit claim of `amount` now, or null when it may be made. */
+export function depositStop(protection: Protection, amount: number, now: number): Stop | null {
   const used = countsFor(protection.today, now).deposited;
-  if (limit === null || used + amount <= limit) return null;
-  return `Daily deposit limit: ${rupees(leftToday(limit, used) ?? 0)} left today`;
-}
-
-/** The line under a limit field while a raise waits: "₹500 from …" or "No limit from …". */
-export function pendingText(setting: LimitSetting, now: number): string | null {
-  const { pending } = settledLimit(setting, now);
-  if (pending === null) return null;
-  const what = pending.amount === null ? 'No limit' : rupees(pending.amount);
-  return `${what} from ${momentText(pending.from)}`;
-}
-
-/** "Today: ₹80 of ₹100" under a limit that holds; null without one. */
-export function todayText(limit: Limit, used: number): string | null {
-  return limit === null ? null : `Today: ${rupees(used)} of ${rupees(limit)}`;
+  return stopFor(protection, protection.depositLimit, used, amount, now);
 }
 
 /** A limit field's text: empty is no limit; anything but digits is not a limit. */
@@ -269,12 +258,9 @@ export function realityDueAt(clock: PlayClock, minutes: RealityMinutes): number 
 /** The day's money as the reality check tells it. */
 export type DayFigures = { staked: number; won: number };
 
-export function realityText(clock: PlayClock, now: number, today: DayFigures): string {
-  const minutes = Math.floor(playedMs(clock, now) / MINUTE_MS);
-  return (
-    `You have been playing for ${minutes} minutes. ` +
-    `Staked today: ${rupees(today.staked)}. Won today: ${rupees(today.won)}.`
-  );
+/** Whole minutes played by `now`, as the reality check says them. */
+export function playedMinutes(clock: PlayClock, now: number): number {
+  return Math.floor(playedMs(clock, now) / MINUTE_MS);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
+import { t } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { amountOf, textOf } from '../protocol/records';
 import { createdAtOf, payModeOf, statusOf } from './wallet_rules';
@@ -16,15 +17,16 @@ import { createdAtOf, payModeOf, statusOf } from './wallet_rules';
 export type StatementPeriod = 'today' | 'week' | 'month';
 
 /** The periods in the order the page offers them; each is `days` calendar days up to today. */
-export const STATEMENT_PERIODS: readonly {
-  period: StatementPeriod;
-  label: string;
-  days: number;
-}[] = [
-  { period: 'today', label: 'Today', days: 1 },
-  { period: 'week', label: '7 days', days: 7 },
-  { period: 'month', label: '30 days', days: 30 },
+export const STATEMENT_PERIODS: readonly { period: StatementPeriod; days: number }[] = [
+  { period: 'today', days: 1 },
+  { period: 'week', days: 7 },
+  { period: 'month', days: 30 },
 ];
+
+/** A period's name: "Today", "7 days", "30 days". */
+export function periodText(period: StatementPeriod): string {
+  return t(`statement.periods.${period}`);
+}
 
 /** Which of the four figures a row adds to; referral bonuses and adjustments add to none. */
 export type Figure = 'deposited' | 'withdrawn' | 'staked' | 'won';
@@ -58,16 +60,16 @@ const NOTHING: Movement = { counts: null, waiting: null };
  * money has left the balance then, and only a rejection takes it back.
  */
 export function movementOf(description: string, credit: boolean): Movement {
-  const state = statusOf(description).tone;
+  const state = statusOf(description);
   switch (payModeOf(description)) {
-    case 'Add Money':
+    case 'addMoney':
       if (state === 'pending') return { counts: null, waiting: 'deposit' };
       return state === 'rejected' ? NOTHING : { counts: 'deposited', waiting: null };
-    case 'Withdraw':
+    case 'withdraw':
       if (state === 'rejected') return NOTHING;
       return { counts: 'withdrawn', waiting: state === 'pending' ? 'withdrawal' : null };
-    case 'Referral Bonus':
-    case 'Admin Adjust':
+    case 'referralBonus':
+    case 'adminAdjust':
       return NOTHING;
     default:
       if (!credit) return { counts: 'staked', waiting: null };
@@ -170,24 +172,34 @@ const MINUTE_MS = 60_000;
 export function waitingText(ms: number): string {
   // A claim stamped a moment ahead of our clock has waited no time yet.
   const minutes = Math.max(0, Math.floor(ms / MINUTE_MS));
-  if (minutes < 60) return `waiting ${minutes} min`;
-  if (minutes < 24 * 60) return `waiting ${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+  if (minutes < 60) return t('statement.waitingMinutes', { minutes });
+  if (minutes < 24 * 60) {
+    return t('statement.waitingHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  }
   const days = Math.floor(minutes / (24 * 60));
-  return days === 1 ? 'waiting 1 day' : `waiting ${days} days`;
+  return days === 1 ? t('statement.waitingOneDay') : t('statement.waitingDays', { days });
 }
 
 /** "Deposit claim ₹500.00 · waiting 2 h 10 min". */
 export function waitingLine(item: WaitingItem, now: number): string {
-  const what = item.kind === 'deposit' ? 'Deposit claim' : 'Withdrawal';
-  return `${what} ${rupeesText(item.amount)} · ${waitingText(now - item.since)}`;
+  return t('statement.waitingLine', {
+    what: t(item.kind === 'deposit' ? 'statement.depositClaim' : 'statement.withdrawal'),
+    amount: rupeesText(item.amount),
+    waiting: waitingText(now - item.since),
+  });
 }
 
 export function sinceJoinedText({ deposited, withdrawn }: Statement['sinceJoined']): string {
-  return `Since you joined: deposited ${rupeesText(deposited)}, withdrawn ${rupeesText(withdrawn)}`;
+  return t('statement.sinceJoined', {
+    deposited: rupeesText(deposited),
+    withdrawn: rupeesText(withdrawn),
+  });
 }
 
 /** Null when every row read. */
 export function unreadableText(count: number): string | null {
   if (count === 0) return null;
-  return count === 1 ? '1 entry could not be read' : `${count} entries could not be read`;
+  return count === 1
+    ? t('statement.unreadableOne')
+    : t('statement.unreadableMany', { entries: count });
 }

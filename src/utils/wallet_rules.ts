@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { t } from '../i18n';
 import type { Json, JsonObject } from '../protocol/json';
 import { scalarText, textOf } from '../protocol/records';
 
@@ -11,40 +12,41 @@ import { scalarText, textOf } from '../protocol/records';
  * state are read from words in it, the sign from `type` alone.
  */
 
+/** What a movement of money was, as read from the server's wording. */
+export type PayMode = 'addMoney' | 'withdraw' | 'referralBonus' | 'adminAdjust' | 'transaction';
+
+export type StatusTone = 'pending' | 'rejected' | 'success';
+
+/** A wallet table row, worded in the language in force when it was made. */
 export type TransactionRow = {
   srNo: number;
   payMode: string;
   date: string;
   points: { text: string; tone: 'credit' | 'debit' };
-  status: { label: string; tone: 'pending' | 'rejected' | 'success' };
+  status: { label: string; tone: StatusTone };
   /** Every second row is drawn light grey. */
   striped: boolean;
 };
 
 // Order matters: the first match wins, and the tests are case-sensitive.
-const PAY_MODES: readonly (readonly [string, string])[] = [
-  ['topped up', 'Add Money'],
-  ['Withdrawal', 'Withdraw'],
-  ['Referral', 'Referral Bonus'],
-  ['Admin', 'Admin Adjust'],
+const PAY_MODES: readonly (readonly [string, PayMode])[] = [
+  ['topped up', 'addMoney'],
+  ['Withdrawal', 'withdraw'],
+  ['Referral', 'referralBonus'],
+  ['Admin', 'adminAdjust'],
 ];
 
-const STATES: readonly (readonly [string, TransactionRow['status']])[] = [
-  ['(Pending)', { label: 'Pending', tone: 'pending' }],
-  ['(Rejected)', { label: 'Rejected', tone: 'rejected' }],
+const STATES: readonly (readonly [string, StatusTone])[] = [
+  ['(Pending)', 'pending'],
+  ['(Rejected)', 'rejected'],
 ];
 
-export function payModeOf(description: string): string {
-  return PAY_MODES.find(([word]) => description.includes(word))?.[1] ?? 'Transaction';
+export function payModeOf(description: string): PayMode {
+  return PAY_MODES.find(([word]) => description.includes(word))?.[1] ?? 'transaction';
 }
 
-export function statusOf(description: string): TransactionRow['status'] {
-  return (
-    STATES.find(([word]) => description.includes(word))?.[1] ?? {
-      label: 'Success',
-      tone: 'success',
-    }
-  );
+export function statusOf(description: string): StatusTone {
+  return STATES.find(([word]) => description.includes(word))?.[1] ?? 'success';
 }
 
 // A zone, when one comes, is dropped rather than applied: the cell shows the
@@ -80,12 +82,13 @@ export function transactionRow(record: JsonObject, index: number): TransactionRo
   const description = textOf(record.description) ?? '';
   const amount = scalarText(record.amount) ?? '';
   const credit = record.type === 'credit';
+  const tone = statusOf(description);
   return {
     srNo: index + 1,
-    payMode: payModeOf(description),
+    payMode: t(`wallet.payMode.${payModeOf(description)}`),
     date: transactionDateText(record.created_at),
     points: credit ? { text: `+${amount}`, tone: 'credit' } : { text: `-${amount}`, tone: 'debit' },
-    status: statusOf(description),
+    status: { label: t(`wallet.status.${tone}`), tone },
     striped: index % 2 === 1,
   };
 }

@@ -1,3 +1,53 @@
 import { texts } from '../texts';
 
-export const statement = texts({}, {});
+/** My Statement. */
+export const statement = texts(
+  {
+    title: 'My Statement',
+    periods: { today: 'Today', week: '7 days', month: '30 days' },
+    tableName: 'Statement for {{period}}',
+    figures: {
+      deposited: 'Deposited',
+      withdrawn: 'Withdrawn',
+      staked: 'Staked',
+      won: 'Won',
+      net: 'Net',
+    },
+    sinceJoined: 'Since you joined: deposited {{deposited}}, withdrawn {{withdrawn}}',
+    unreadableOne: '1 entry could not be read',
+    unreadableMany: '{{entries}} entries could not be read',
+    onItsWay: 'On its way',
+    nothingWaiting: 'Nothing waiting',
+    waitingLine: '{{what}} {{amount}} · {{waiting}}',
+    depositClaim: 'Deposit claim',
+    withdrawal: 'Withdrawal',
+    waitingMinutes: 'waiting {{minutes}} min',
+    waitingHours: 'waiting {{hours}} h {{minutes}} min',
+    waitingOneDay: 'waiting 1 day',
+    waitingDays: 'waiting {{days}} days',
+  },
+  {
+    title: 'मेरा स्टेटमेंट',
+    periods: { today: 'आज', week: '7 दिन', month: '30 दिन' },
+    tableName: '{{period}} का स्टेटमेंट',
+    figures: {
+      deposited: 'जमा',
+      withdrawn: 'निकासी',
+      staked: 'दांव',
+      won: 'जीते',
+      net: 'कुल नतीजा',
+    },
+    sinceJoined: 'जुड़ने के बाद से: जमा {{deposited}}, निकासी {{withdrawn}}',
+    unreadableOne: '1 एंट्री पढ़ी नहीं जा सकी',
+    unreadableMany: '{{entries}} एंट्री पढ़ी नहीं जा सकीं',
+    onItsWay: 'प्रक्रिया में',
+    nothingWaiting: 'कुछ भी बाकी नहीं',
+    waitingLine: '{{what}} {{amount}} · {{waiting}}',
+    depositClaim: 'जमा अनुरोध',
+    withdrawal: 'निकासी',
+    waitingMinutes: '{{minutes}} मिनट से प्रतीक्षा में',
+    waitingHours: '{{hours}} घंटे {{minutes}} मिनट से प्रतीक्षा में',
+    waitingOneDay: '1 दिन से प्रतीक्षा में',
+    waitingDays: '{{days}} दिन से प्रतीक्षा में',
+  },
+);

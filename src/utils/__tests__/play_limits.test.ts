@@ -5,7 +5,6 @@ import {
   changeLimit,
   clockStartedAt,
   countsFor,
-  depositRefusal,
   effectiveLimit,
   freshProtection,
   answered,
@@ -14,20 +13,23 @@ import {
   limitOfText,
   momentText,
   pauseClock,
-  pendingText,
   playedMs,
   protectionOf,
   realityDueAt,
-  realityText,
   releaseCount,
   resumeClock,
-  stakeRefusal,
   startBreak,
-  todayText,
   type LimitSetting,
   type Protection,
   type RealityMinutes,
 } from '../play_limits';
+import {
+  depositRefusal,
+  pendingText,
+  realityText,
+  stakeRefusal,
+  todayText,
+} from '../play_limit_texts';
 
 // The phone's local time, as every rule reads it.
 const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../protocol/json';
 import { parseJson } from '../../protocol/parse_json';
-import { momentText, pendingText } from '../play_limits';
+import { pendingText } from '../play_limit_texts';
+import { momentText } from '../play_limits';
 import { serverProtectionOf } from '../protection_status';
 import { wonToday } from '../statement';
 

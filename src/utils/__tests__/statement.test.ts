@@ -1,8 +1,10 @@
+import { applyLanguage } from '../../i18n';
 import type { JsonObject } from '../../protocol/json';
 import {
   movementOf,
   netText,
   rupeesText,
+  sinceJoinedText,
   statementOf,
   statementRowOf,
   unreadableText,
@@ -352,5 +354,43 @@ describe('unreadableText', () => {
     { name: 'several', count: 2, text: '2 entries could not be read' },
   ])('$name', ({ count, text }) => {
     expect(unreadableText(count)).toBe(text);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  afterEach(() => applyLanguage('en'));
+
+  const since = (minutes: number) => NOW - minutes * 60_000;
+
+  it.each<{ name: string; line: () => string | null; text: string }>([
+    {
+      name: 'a claim waiting minutes',
+      line: () => waitingLine({ kind: 'deposit', amount: 70000, since: since(10) }, NOW),
+      text: 'जमा अनुरोध ₹700.00 · 10 मिनट से प्रतीक्षा में',
+    },
+    {
+      name: 'a withdrawal waiting hours',
+      line: () => waitingLine({ kind: 'withdrawal', amount: 50000, since: since(130) }, NOW),
+      text: 'निकासी ₹500.00 · 2 घंटे 10 मिनट से प्रतीक्षा में',
+    },
+    {
+      name: 'one day',
+      line: () => waitingLine({ kind: 'deposit', amount: 100, since: since(1500) }, NOW),
+      text: 'जमा अनुरोध ₹1.00 · 1 दिन से प्रतीक्षा में',
+    },
+    {
+      name: 'days',
+      line: () => waitingLine({ kind: 'withdrawal', amount: 20000, since: since(3 * 1440) }, NOW),
+      text: 'निकासी ₹200.00 · 3 दिन से प्रतीक्षा में',
+    },
+    {
+      name: 'since joining, Indian grouping kept',
+      line: () => sinceJoinedText({ deposited: 12500000, withdrawn: 50 }),
+      text: 'जुड़ने के बाद से: जमा ₹1,25,000.00, निकासी ₹0.50',
+    },
+    { name: 'rows not read', line: () => unreadableText(3), text: '3 एंट्री पढ़ी नहीं जा सकीं' },
+  ])('$name', ({ line, text }) => {
+    expect(line()).toBe(text);
   });
 });
