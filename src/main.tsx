@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from './i18n';
 import type { RootParamList, ScreenProps } from './navigation';
 import { installedVersionName } from './platform/app_version';
 import { startCrashReports } from './platform/crash_reports';
@@ -58,6 +59,7 @@ type AppProps = {
  * pushed. Android back on a lone page leaves the app.
  */
 export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
+  const t = useTexts();
   const theme = AppTheme.darkTheme;
   // After a page fails, the whole stack is drawn afresh from a safe page.
   const [restart, setRestart] = useState<{ count: number; route: keyof RootParamList }>({
@@ -81,7 +83,7 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
         <PageBehindDialogs>
           <ErrorBoundary
             onRecover={recover}
-            recoverLabel={loggedIn ? 'Back to main screen' : 'Back to login'}
+            recoverLabel={loggedIn ? t('shell.failedPage.toMain') : t('shell.failedPage.toLogin')}
           >
             <AppNavigator key={restart.count} initialRoute={restart.route} />
           </ErrorBoundary>

@@ -1,5 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { t } from '../i18n';
+
 /**
  * The phone's own proof that its owner is holding it: a fingerprint, a face or
  * the screen lock's PIN, pattern or password. Nothing biometric ever reaches
@@ -19,7 +21,7 @@ export const DeviceLock = {
   async confirmOwner(promptMessage: string): Promise<boolean> {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage,
-      cancelLabel: 'Cancel',
+      cancelLabel: t('common.cancel'),
       disableDeviceFallback: false,
     });
     return result.success;

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { installedVersionName } from '../platform/app_version';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LogoBadge } from '../ui/logo_badge';
@@ -8,15 +9,16 @@ import { BuildSettings } from '../utils/constants';
 
 /** The drawer's "App Details": the installed version, whom to contact and the website. */
 export function AppDetailsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = useTexts();
   return (
     <BottomSheet visible={visible} onClose={onClose}>
       <View style={styles.sheet}>
         <LogoBadge size={80} look="white" />
-        <Text style={styles.sheetTitle}>Vaskelo</Text>
+        <Text style={styles.sheetTitle}>{t('shell.brand')}</Text>
         <View style={styles.sheetGap} />
-        <DetailRow label="Version" value={installedVersionName()} />
-        <DetailRow label="Contact" value="Admin Chat" />
-        <DetailRow label="Website" value={BuildSettings.website} />
+        <DetailRow label={t('drawer.details.version')} value={installedVersionName()} />
+        <DetailRow label={t('drawer.details.contact')} value={t('drawer.details.contactValue')} />
+        <DetailRow label={t('drawer.details.website')} value={BuildSettings.website} />
       </View>
     </BottomSheet>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { AppLock } from '../services/app_lock';
 import { useValueNotifier } from '../services/value_notifier';
@@ -11,21 +12,18 @@ import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { Palette, poppins, Radii } from '../ui/theme';
 
-const SWITCH_LABEL = 'Lock with fingerprint or screen lock';
-const ON_LINE = 'Vaskelo will ask for it when you open the app and after 1 minute away.';
-const NO_SCREEN_LOCK_LINE = 'Set a screen lock on this phone first.';
-
 /** Drawer → "App Lock": the player's own switch for the lock. */
 export function AppLockScreen({ navigation }: ScreenProps<'AppLock'>) {
   useNoScreenCapture();
+  const t = useTexts();
   return (
     <View style={styles.page}>
-      <AppBar title="App Lock" onBack={() => navigation.goBack()} />
+      <AppBar title={t('drawer.appLock.title')} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {AppLock.supported ? (
           <LockSwitch />
         ) : (
-          <Text style={styles.line}>App lock is available in the Android app.</Text>
+          <Text style={styles.line}>{t('drawer.appLock.notHere')}</Text>
         )}
       </View>
     </View>
@@ -33,6 +31,7 @@ export function AppLockScreen({ navigation }: ScreenProps<'AppLock'>) {
 }
 
 function LockSwitch() {
+  const t = useTexts();
   const mounted = useMountedRef();
   const [on, setOn] = useState(false);
   const [noScreenLock, setNoScreenLock] = useState(false);
@@ -65,17 +64,19 @@ function LockSwitch() {
   return (
     <View style={styles.card}>
       <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>{SWITCH_LABEL}</Text>
+        <Text style={styles.switchLabel}>{t('drawer.appLock.switchLabel')}</Text>
         <Switch
           value={on}
           disabled={busy}
           onValueChange={(wanted) => void change(wanted)}
-          accessibilityLabel={SWITCH_LABEL}
+          accessibilityLabel={t('drawer.appLock.switchLabel')}
           trackColor={{ false: Palette.grey, true: Palette.primary }}
           thumbColor={Palette.white}
         />
       </View>
-      <Text style={styles.line}>{noScreenLock ? NO_SCREEN_LOCK_LINE : ON_LINE}</Text>
+      <Text style={styles.line}>
+        {noScreenLock ? t('drawer.appLock.noScreenLock') : t('drawer.appLock.onLine')}
+      </Text>
     </View>
   );
 }
@@ -106,6 +107,7 @@ export function AppLockGate({ onLogOut, children }: GateProps) {
 }
 
 function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
+  const t = useTexts();
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
@@ -123,28 +125,28 @@ function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
   return (
     // Back leaves the app, as on its first page; it never lifts the cover.
     <Modal visible animationType="none" statusBarTranslucent onRequestClose={BackHandler.exitApp}>
-      <View style={styles.cover} role="dialog" aria-modal aria-label="Vaskelo is locked">
+      <View style={styles.cover} role="dialog" aria-modal aria-label={t('drawer.appLock.locked')}>
         <LogoBadge size={110} />
         <Text style={styles.coverTitle} {...heading(1)}>
-          Vaskelo is locked
+          {t('drawer.appLock.locked')}
         </Text>
         <Pressable
           onPress={() => void unlock()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel="Unlock"
+          accessibilityLabel={t('drawer.appLock.unlock')}
           accessibilityState={{ disabled: busy }}
           style={styles.unlock}
         >
-          <Text style={styles.unlockText}>Unlock</Text>
+          <Text style={styles.unlockText}>{t('drawer.appLock.unlock')}</Text>
         </Pressable>
         <Pressable
           onPress={() => void logOut()}
           accessibilityRole="button"
-          accessibilityLabel="Log Out"
+          accessibilityLabel={t('drawer.appLock.logOut')}
           style={styles.logOut}
         >
-          <Text style={styles.logOutText}>Log Out</Text>
+          <Text style={styles.logOutText}>{t('drawer.appLock.logOut')}</Text>
         </Pressable>
       </View>
     </Modal>

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDetailsSheet } from './app_details_sheet';
 import { DrawerRows, type DrawerAction } from './drawer_rows';
+import { useTexts } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { shareText } from '../platform/share';
 import { AuthProvider } from '../services/auth_provider';
@@ -31,8 +32,6 @@ const DRAWER_EDGE = 56;
 const SLIDE_MS = 250;
 const SCRIM_OPACITY = 0.54;
 
-export const SHARE_MESSAGE = 'Vaskelo app download karo aur jeeto! 🔥';
-
 type Props = {
   open: boolean;
   onClose: () => void;
@@ -47,6 +46,7 @@ type Props = {
  * modal: focus moves in when it opens and back when it closes.
  */
 export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
+  const t = useTexts();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_MAX_WIDTH, width - DRAWER_EDGE);
   const [progress] = useState(() => new Animated.Value(0));
@@ -98,7 +98,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
       pointerEvents={open ? 'auto' : 'none'}
       role="dialog"
       aria-modal={open}
-      aria-label="Menu"
+      aria-label={t('drawer.menu')}
     >
       <Animated.View
         style={[
@@ -112,7 +112,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('drawer.closeMenu')}
         />
       </Animated.View>
       <Animated.View
@@ -149,13 +149,14 @@ export async function logout(navigation: StackNavigation, mounted: { current: bo
 type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };
 
 function DrawerContent({ mounted, header }: ContentProps) {
+  const t = useTexts();
   const navigation = useNavigation<StackNavigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   const shareApp = () => {
     // Whether the player shared, dismissed the sheet or had nowhere to share is not our concern.
-    shareText(`${SHARE_MESSAGE}\n${BuildSettings.downloadUrl}`).catch(() => undefined);
+    shareText(t('drawer.shareMessage', { url: BuildSettings.downloadUrl })).catch(() => undefined);
   };
 
   const actions: Record<DrawerAction, () => void> = {
@@ -177,6 +178,7 @@ function DrawerContent({ mounted, header }: ContentProps) {
 
 /** Who is signed in, as the session holds it the moment the drawer opens. */
 function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<View | null> }) {
+  const t = useTexts();
   const { userName, userId, userMobile } = AuthProvider;
   return (
     <LinearGradient
@@ -190,9 +192,9 @@ function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<
       <View ref={lines} style={styles.headerLines} accessible>
         {/* Only a missing name is replaced; an empty one is shown empty. */}
         <Text style={styles.userName} numberOfLines={1}>
-          {userName ?? 'User'}
+          {userName ?? t('drawer.noName')}
         </Text>
-        <Text style={styles.headerLine}>ID: {userId ?? ''}</Text>
+        <Text style={styles.headerLine}>{t('drawer.idLine', { id: userId ?? '' })}</Text>
         <Text style={styles.headerLine}>📱 {userMobile ?? ''}</Text>
       </View>
     </LinearGradient>

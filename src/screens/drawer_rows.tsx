@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ParseKeys } from 'i18next';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { Palette, poppins, withAlpha } from '../ui/theme';
 
 /** Pages the drawer opens above the main screen, each a fresh page without arguments. */
@@ -27,8 +29,11 @@ type DrawerIcon =
 /** What an entry does: push a page, or one of the drawer's own actions. */
 type EntryAction = { opens: DrawerRoute } | { does: DrawerAction };
 
+/** An entry's title, as the name of its text: worded when the drawer is drawn. */
+type RowTitle = Extract<ParseKeys, `drawer.rows.${string}`>;
+
 type DrawerRow =
-  | ({ kind: 'entry'; title: string; icon: DrawerIcon; color: string } & EntryAction)
+  | ({ kind: 'entry'; titleKey: RowTitle; icon: DrawerIcon; color: string } & EntryAction)
   | { kind: 'gap' }
   | { kind: 'greenLine' }
   | { kind: 'divider' }
@@ -39,28 +44,28 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'gap' },
   {
     kind: 'entry',
-    title: 'Set MPIN',
+    titleKey: 'drawer.rows.mpin',
     icon: { material: 'lock-outline' },
     color: Palette.brightBlue,
     opens: 'Mpin',
   },
   {
     kind: 'entry',
-    title: 'App Details',
+    titleKey: 'drawer.rows.details',
     icon: { material: 'info-outline' },
     color: Palette.brightBlue,
     does: 'details',
   },
   {
     kind: 'entry',
-    title: 'My Play History',
+    titleKey: 'drawer.rows.playHistory',
     icon: { material: 'history' },
     color: Palette.brightBlue,
     opens: 'PlayHistory',
   },
   {
     kind: 'entry',
-    title: 'Game Posting',
+    titleKey: 'drawer.rows.gamePosting',
     icon: { community: 'bullhorn-outline' },
     color: Palette.brightBlue,
     opens: 'GamePosting',
@@ -68,7 +73,7 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'greenLine' },
   {
     kind: 'entry',
-    title: 'Refer & Earn',
+    titleKey: 'drawer.rows.referral',
     icon: { material: 'people-outline' },
     color: Palette.green,
     opens: 'Referral',
@@ -76,49 +81,49 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'greenLine' },
   {
     kind: 'entry',
-    title: 'Result History',
+    titleKey: 'drawer.rows.resultHistory',
     icon: { material: 'bar-chart' },
     color: Palette.brightBlue,
     opens: 'ResultHistory',
   },
   {
     kind: 'entry',
-    title: 'Play Limits',
+    titleKey: 'drawer.rows.playLimits',
     icon: { community: 'shield-outline' },
     color: Palette.brightBlue,
     opens: 'PlayLimits',
   },
   {
     kind: 'entry',
-    title: 'My Statement',
+    titleKey: 'drawer.rows.statement',
     icon: { community: 'receipt-text-outline' },
     color: Palette.brightBlue,
     opens: 'Statement',
   },
   {
     kind: 'entry',
-    title: 'App Lock',
+    titleKey: 'drawer.rows.appLock',
     icon: { material: 'fingerprint' },
     color: Palette.brightBlue,
     opens: 'AppLock',
   },
   {
     kind: 'entry',
-    title: 'Terms & Conditions',
+    titleKey: 'drawer.rows.terms',
     icon: { community: 'file-document-outline' },
     color: Palette.brightBlue,
     opens: 'Terms',
   },
   {
     kind: 'entry',
-    title: 'Share App',
+    titleKey: 'drawer.rows.share',
     icon: { community: 'share-outline' },
     color: Palette.brightBlue,
     does: 'share',
   },
   {
     kind: 'entry',
-    title: 'Rate Our App',
+    titleKey: 'drawer.rows.rate',
     icon: { material: 'star-outline' },
     color: Palette.gold,
     does: 'rate',
@@ -128,7 +133,7 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'social' },
   {
     kind: 'entry',
-    title: 'Logout',
+    titleKey: 'drawer.rows.logout',
     icon: { material: 'logout' },
     color: Palette.red,
     does: 'logout',
@@ -142,15 +147,16 @@ type RowsProps = {
 
 /** Every row of the drawer below its header, as the table above lists them. */
 export function DrawerRows({ onOpen, actions }: RowsProps) {
+  const t = useTexts();
   const renderRow = (row: DrawerRow, index: number) => {
     switch (row.kind) {
       case 'entry':
         return (
           <DrawerItem
-            key={row.title}
+            key={row.titleKey}
             color={row.color}
             icon={row.icon}
-            title={row.title}
+            title={t(row.titleKey)}
             onPress={'opens' in row ? () => onOpen(row.opens) : actions[row.does]}
           />
         );
@@ -163,8 +169,12 @@ export function DrawerRows({ onOpen, actions }: RowsProps) {
       case 'social':
         return (
           <View key={index} style={styles.socialRow}>
-            <SocialIcon icon="facebook" label="Facebook" color={Palette.brightBlue} />
-            <SocialIcon icon="camera" label="Instagram" color={Palette.pink} />
+            <SocialIcon
+              icon="facebook"
+              label={t('drawer.social.facebook')}
+              color={Palette.brightBlue}
+            />
+            <SocialIcon icon="camera" label={t('drawer.social.instagram')} color={Palette.pink} />
           </View>
         );
     }

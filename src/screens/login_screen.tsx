@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
 import { ApiService } from '../services/api_service';
@@ -21,6 +22,7 @@ import { LOGIN_FADE_IN_MS } from '../utils/timings';
 /** Sign-in with the ten-digit mobile number and the password. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   useNoScreenCapture();
+  const t = useTexts();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -40,19 +42,19 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const login = async () => {
     if (mobile.length !== MOBILE_LENGTH) {
-      showSnackBar('Valid 10-digit mobile number dalo');
+      showSnackBar(t('entry.login.badMobile'));
       return;
     }
     // Taken as typed: a password of spaces is the player's own business.
     if (password === '') {
-      showSnackBar('Password dalo');
+      showSnackBar(t('entry.login.noPassword'));
       return;
     }
     setIsLoading(true);
     const answer = await ApiService.login(mobile, password, await getPushSubscriptionId());
     if (!mounted.current) return;
     setIsLoading(false);
-    if (!(await startSession(answer, 'Login failed'))) return;
+    if (!(await startSession(answer, t('entry.login.failed')))) return;
     // Only from the top: a sign-in answered after the player went on to the
     // registration page would otherwise replace that page and leave this one
     // under the main screen, for the back button to return to.
@@ -64,12 +66,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Animated.View style={{ opacity: fadeAnim }}>
         <View style={entryStyles.brand}>
           <LogoBadge size={110} />
-          <Text style={entryStyles.title}>Vaskelo</Text>
-          <Text style={styles.tagline}>भरोसे का एक ही नाम</Text>
+          <Text style={entryStyles.title}>{t('shell.brand')}</Text>
+          <Text style={styles.tagline}>{t('entry.login.tagline')}</Text>
         </View>
         <View style={entryStyles.card}>
-          <Text style={entryStyles.cardTitle}>Login</Text>
-          <Text style={entryStyles.cardSubtitle}>Apne account mein login karein</Text>
+          <Text style={entryStyles.cardTitle}>{t('entry.login.title')}</Text>
+          <Text style={entryStyles.cardSubtitle}>{t('entry.login.subtitle')}</Text>
           <View style={entryStyles.fields}>
             <MobileNumberField value={mobile} onChangeText={setMobile} />
             <PasswordField
@@ -80,21 +82,21 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </View>
           <ActionButton
             variant="entry"
-            label="SECURE LOGIN"
+            label={t('entry.login.submit')}
             colors={[Palette.primary, Palette.orange]}
             loading={isLoading}
             onPress={() => void login()}
           />
         </View>
         <View style={entryStyles.switchLine}>
-          <Text style={entryStyles.switchText}>Account nahi hai? </Text>
+          <Text style={entryStyles.switchText}>{t('entry.login.noAccount')}</Text>
           <Text
             style={entryStyles.switchLink}
             onPress={() => navigation.push('Register')}
             accessibilityRole="link"
-            accessibilityLabel="Register karo"
+            accessibilityLabel={t('entry.login.toRegister')}
           >
-            Register karo
+            {t('entry.login.toRegister')}
           </Text>
         </View>
       </Animated.View>

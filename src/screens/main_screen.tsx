@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ParseKeys } from 'i18next';
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RealityCheck } from './reality_check';
 import { WalletScreen } from './wallet_screen';
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { refreshBalance, useBalancePoll } from '../data/balance';
 import { AppBar } from '../ui/app_bar';
@@ -19,30 +21,41 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
 import { AppTheme, Palette } from '../ui/theme';
 
-type Tab = NavItem & { title: string | null; page: ComponentType };
+/** A tab as the table holds it: the names of its texts, worded when drawn. */
+type Tab = Omit<NavItem, 'label'> & {
+  labelKey: Extract<ParseKeys, `shell.tabs.${string}`>;
+  titleKey: Extract<ParseKeys, `shell.titles.${string}`> | null;
+  page: ComponentType;
+};
 
 /** In tab order. Home's title is the logo and the name, drawn by the app bar below. */
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', title: null, page: HomeScreen },
   {
-    label: 'Bet',
+    labelKey: 'shell.tabs.home',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    titleKey: null,
+    page: HomeScreen,
+  },
+  {
+    labelKey: 'shell.tabs.bet',
     icon: 'history',
     selectedIcon: 'history',
-    title: 'Bet History',
+    titleKey: 'shell.titles.bet',
     page: HistoryScreen,
   },
   {
-    label: 'Wallet',
+    labelKey: 'shell.tabs.wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    title: 'Wallet',
+    titleKey: 'shell.titles.wallet',
     page: WalletScreen,
   },
   {
-    label: 'Help',
+    labelKey: 'shell.tabs.help',
     icon: 'help-circle-outline',
     selectedIcon: 'help-circle',
-    title: 'Help',
+    titleKey: 'shell.titles.help',
     page: HelpScreen,
   },
 ];
@@ -53,6 +66,7 @@ const TABS: readonly Tab[] = [
  * exists, under pushed pages and in the background too.
  */
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  const t = useTexts();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<View>(null);
@@ -64,6 +78,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const tab = TABS[currentIndex];
+  const items = useMemo(() => TABS.map((item) => ({ ...item, label: t(item.labelKey) })), [t]);
   // The page is made afresh on every selection, and left alone when only the drawer moves.
   const page = useMemo(() => {
     const Page = TABS[currentIndex].page;
@@ -81,21 +96,21 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
                 ref={menuButton}
                 onPress={() => setDrawerOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel="Open menu"
+                accessibilityLabel={t('shell.openMenu')}
                 hitSlop={8}
                 style={styles.iconButton}
               >
                 <MaterialIcons name="menu" size={26} color={appBar.foreground} aria-hidden />
               </Pressable>
             }
-            title={tab.title ?? <HomeTitle />}
+            title={tab.titleKey ? t(tab.titleKey) : <HomeTitle />}
             actions={
               <>
                 <BalanceChip onPress={() => void refreshBalance()} />
                 <Pressable
                   onPress={() => navigation.push('/notifications')}
                   accessibilityRole="button"
-                  accessibilityLabel="Notifications"
+                  accessibilityLabel={t('drawer.notifications.title')}
                   hitSlop={8}
                   style={styles.iconButton}
                 >
@@ -110,7 +125,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             }
           />
           <View style={styles.body}>{page}</View>
-          <BottomNavBar items={TABS} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
+          <BottomNavBar items={items} selectedIndex={currentIndex} onSelect={setCurrentIndex} />
         </FreezeWhileCovered>
       </View>
       <DrawerMenu open={drawerOpen} onClose={closeDrawer} returnFocusTo={menuButton} />
@@ -120,10 +135,11 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 }
 
 function HomeTitle() {
+  const t = useTexts();
   return (
     <View style={styles.homeTitle} {...heading(1)}>
       <LogoBadge size={32} look="white" />
-      <Text style={appBar.title}>Vaskelo</Text>
+      <Text style={appBar.title}>{t('shell.brand')}</Text>
     </View>
   );
 }

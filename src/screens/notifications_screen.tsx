@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { AppBar } from '../ui/app_bar';
 import { Palette, poppins } from '../ui/theme';
 
 /** What the bell opens: a page kept for the notifications to come. */
 export function NotificationsWrapper() {
+  const t = useTexts();
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <AppBar title="Notifications" onBack={() => navigation.goBack()} />
+      <AppBar title={t('drawer.notifications.title')} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <Text style={styles.text}>Notifications Screen</Text>
+        <Text style={styles.text}>{t('drawer.notifications.placeholder')}</Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
 import { ApiService } from '../services/api_service';
@@ -22,6 +23,7 @@ const MIN_PASSWORD_LENGTH = 6;
 /** A new account; the server answers with a signed-in session. */
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   useNoScreenCapture();
+  const t = useTexts();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -31,15 +33,15 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   const register = async () => {
     if (name.trim() === '') {
-      showSnackBar('Naam dalo');
+      showSnackBar(t('entry.register.noName'));
       return;
     }
     if (mobile.length !== MOBILE_LENGTH) {
-      showSnackBar('Valid 10-digit mobile dalo');
+      showSnackBar(t('entry.register.badMobile'));
       return;
     }
     if (password.length < MIN_PASSWORD_LENGTH) {
-      showSnackBar('Password kam se kam 6 characters ka hona chahiye');
+      showSnackBar(t('entry.register.shortPassword', { min: MIN_PASSWORD_LENGTH }));
       return;
     }
     setIsLoading(true);
@@ -53,7 +55,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     );
     if (!mounted.current) return;
     setIsLoading(false);
-    if (!(await startSession(answer, 'Registration failed'))) return;
+    if (!(await startSession(answer, t('entry.register.failed')))) return;
     // The new player starts on the main screen with nothing below it to go back to.
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   };
@@ -62,17 +64,22 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     <EntryPage>
       <View style={entryStyles.brand}>
         <LogoBadge size={90} />
-        <Text style={entryStyles.title}>Vaskelo</Text>
+        <Text style={entryStyles.title}>{t('shell.brand')}</Text>
       </View>
       <View style={entryStyles.card}>
-        <Text style={entryStyles.cardTitle}>New Account</Text>
-        <Text style={entryStyles.cardSubtitle}>Naya account banao, bilkul free!</Text>
+        <Text style={entryStyles.cardTitle}>{t('entry.register.title')}</Text>
+        <Text style={entryStyles.cardSubtitle}>{t('entry.register.subtitle')}</Text>
         <View style={entryStyles.fields}>
-          <FilledTextField label="Aapka Naam" icon="person" value={name} onChangeText={setName} />
+          <FilledTextField
+            label={t('entry.register.name')}
+            icon="person"
+            value={name}
+            onChangeText={setName}
+          />
           <MobileNumberField value={mobile} onChangeText={setMobile} />
           <PasswordField value={password} onChangeText={setPassword} fresh />
           <FilledTextField
-            label="Referral Code (optional)"
+            label={t('entry.register.referralCode')}
             icon="card-giftcard"
             autoCapitalize="none"
             autoCorrect={false}
@@ -82,22 +89,22 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         </View>
         <ActionButton
           variant="entry"
-          label="Register"
+          label={t('entry.register.submit')}
           colors={[Palette.orange]}
           loading={isLoading}
           onPress={() => void register()}
         />
-        <Text style={styles.ageLine}>You must be 18 or older to register.</Text>
+        <Text style={styles.ageLine}>{t('entry.register.ageLine')}</Text>
       </View>
       <View style={entryStyles.switchLine}>
-        <Text style={entryStyles.switchText}>Already account hai? </Text>
+        <Text style={entryStyles.switchText}>{t('entry.register.haveAccount')}</Text>
         <Text
           style={entryStyles.switchLink}
           onPress={() => navigation.replace('Login')}
           accessibilityRole="link"
-          accessibilityLabel="Login karo"
+          accessibilityLabel={t('entry.register.toLogin')}
         >
-          Login karo
+          {t('entry.register.toLogin')}
         </Text>
       </View>
     </EntryPage>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { installedVersionName } from '../platform/app_version';
 import { debugLog } from '../platform/log';
@@ -57,6 +58,7 @@ async function startUp(): Promise<StartUp> {
  * session and hands over to the main or the login screen.
  */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const t = useTexts();
   // One 1.5 s run, two curves: the native driver cannot ease inside an interpolation.
   const [scaleAnimation] = useState(() => new Animated.Value(0.5));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
@@ -92,13 +94,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <LogoBadge size={140} />
       </Animated.View>
       <Animated.View style={[styles.texts, { opacity: opacityAnimation }]}>
-        <Text style={styles.title}>Vaskelo</Text>
-        <Text style={styles.tagline}>Play & Win Real Money</Text>
+        <Text style={styles.title}>{t('shell.brand')}</Text>
+        <Text style={styles.tagline}>{t('entry.splash.tagline')}</Text>
         <ActivityIndicator
           color={Palette.orange}
           size="large"
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('shell.loading')}
         />
       </Animated.View>
       {next?.kind === 'update' ? <UpdateDialog url={next.url} /> : null}
@@ -108,6 +110,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
 /** Blocks the app until it is updated: no button, tap or back closes it. */
 function UpdateDialog({ url }: { url: string }) {
+  const t = useTexts();
   useEffect(() => {
     const swallow = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => swallow.remove();
@@ -129,11 +132,9 @@ function UpdateDialog({ url }: { url: string }) {
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>Update Available</Dialog.Title>
+        <Dialog.Title style={styles.dialogTitle}>{t('entry.splash.updateTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.dialogText}>
-            Naya version aa gaya hai! App ko chalane ke liye update karna zaruri hai.
-          </Text>
+          <Text style={styles.dialogText}>{t('entry.splash.updateText')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button
@@ -142,9 +143,9 @@ function UpdateDialog({ url }: { url: string }) {
             textColor={Palette.white}
             labelStyle={styles.dialogButton}
             onPress={() => void openUpdate()}
-            accessibilityLabel="UPDATE NOW"
+            accessibilityLabel={t('entry.splash.updateNow')}
           >
-            UPDATE NOW
+            {t('entry.splash.updateNow')}
           </Button>
         </Dialog.Actions>
       </Dialog>

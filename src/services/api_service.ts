@@ -7,6 +7,7 @@ import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
+import { t } from '../i18n';
 import { AppConstants } from '../utils/constants';
 import type { BreakLength, Limit, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
@@ -43,7 +44,7 @@ function told(route: string, answer: Answer, heard: Heard): Answer {
 
 /** No answer came from the server, whatever the reason: the outcome is unknown. */
 function failure(error: unknown): Answer {
-  return unknownAnswer(`Network error: ${describeError(error)}`);
+  return unknownAnswer(t('shell.networkError', { detail: describeError(error) }));
 }
 
 /**
@@ -81,7 +82,9 @@ async function exchange(route: string, url: string, init: RequestInit): Promise<
     if (limit.expired()) {
       return told(
         route,
-        failure(new TimeoutException(`No answer within ${EXCHANGE_TIMEOUT_MS / 1000} seconds`)),
+        failure(
+          new TimeoutException(t('shell.noAnswerWithin', { seconds: EXCHANGE_TIMEOUT_MS / 1000 })),
+        ),
         reached ? 'answer' : 'nothing',
       );
     }
@@ -229,7 +232,9 @@ export const ApiService = {
         return told(
           'chat/send',
           failure(
-            new TimeoutException(`No answer within ${MULTIPART_START_TIMEOUT_MS / 1000} seconds`),
+            new TimeoutException(
+              t('shell.noAnswerWithin', { seconds: MULTIPART_START_TIMEOUT_MS / 1000 }),
+            ),
           ),
           'nothing',
         );

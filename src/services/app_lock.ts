@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { APP_LOCK_KEY_PREFIX, AuthProvider } from './auth_provider';
 import { ServerClock } from './server_clock';
 import { ValueNotifier } from './value_notifier';
+import { t } from '../i18n';
 import { DeviceLock } from '../platform/device_lock';
 import { debugLog } from '../platform/log';
 import { Preferences } from '../platform/preferences';
@@ -90,7 +91,7 @@ export const AppLock = {
     const userId = AuthProvider.userId;
     if (userId === null) return 'notConfirmed';
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
-    if (!(await ask('Turn on App Lock'))) return 'notConfirmed';
+    if (!(await ask(t('drawer.appLock.askTurnOn')))) return 'notConfirmed';
     await Preferences.setInt(keyOf(userId), 1);
     known = { userId, on: true };
     return 'on';
@@ -109,7 +110,7 @@ export const AppLock = {
   },
 
   async unlock(): Promise<boolean> {
-    const confirmed = await ask('Unlock Vaskelo');
+    const confirmed = await ask(t('drawer.appLock.askUnlock'));
     if (confirmed) lockedNotifier.value = false;
     return confirmed;
   },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from './heading';
+import { useTexts } from '../i18n';
 import { OfflineBanner } from './offline_banner';
 import { AppTheme, Palette } from './theme';
 
@@ -21,6 +22,7 @@ type Props = {
  * status bar. The offline banner hangs under it, so every page shows it.
  */
 export function AppBar({ title, onBack, leading, actions }: Props) {
+  const t = useTexts();
   const { top } = useSafeAreaInsets();
   const theme = AppTheme.darkTheme.appBar;
   return (
@@ -31,7 +33,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
             <Pressable
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={t('shell.back')}
               hitSlop={8}
               style={styles.icon}
             >

@@ -3,6 +3,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from './theme';
+import { useTexts } from '../i18n';
 
 type Props = {
   visible: boolean;
@@ -20,6 +21,7 @@ const ENTRY_OFFSET = 600;
  * It closes the usual ways: a tap above it, a swipe down, or back.
  */
 export function BottomSheet({ visible, onClose, children }: Props) {
+  const t = useTexts();
   const { bottom } = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -61,7 +63,7 @@ export function BottomSheet({ visible, onClose, children }: Props) {
             style={StyleSheet.absoluteFill}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('shell.close')}
           />
         </Animated.View>
         <Animated.View

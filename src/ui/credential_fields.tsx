@@ -2,15 +2,17 @@ import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
 import { FilledTextField, PasswordEye } from './filled_text_field';
+import { useTexts } from '../i18n';
 import { filterMobileInput } from '../utils/mobile_input';
 
 type Field = { value: string; onChangeText: (text: string) => void };
 
 /** Ten digits after a shown "+91  "; the prefix is never part of the number. */
 export function MobileNumberField({ value, onChangeText }: Field) {
+  const t = useTexts();
   return (
     <FilledTextField
-      label="Mobile Number"
+      label={t('shell.fields.mobile')}
       icon="phone"
       prefix="+91  "
       keyboardType="phone-pad"
@@ -31,10 +33,11 @@ export function PasswordField({
   onSubmitEditing,
   fresh = false,
 }: Field & Pick<TextInputProps, 'onSubmitEditing'> & { fresh?: boolean }) {
+  const t = useTexts();
   const [obscurePassword, setObscurePassword] = useState(true);
   return (
     <FilledTextField
-      label="Password"
+      label={t('shell.fields.password')}
       icon="lock"
       value={value}
       onChangeText={onChangeText}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heading } from './heading';
 import { LogoBadge } from './logo_badge';
 import { Palette, poppins, Radii } from './theme';
+import { useTexts } from '../i18n';
 import { reportCaught } from '../platform/crash_reports';
 import { debugLog } from '../platform/log';
 
@@ -42,26 +43,30 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <LogoBadge size={90} />
-        <Text style={styles.title} {...heading(1)}>
-          Something went wrong
-        </Text>
-        <Text style={styles.text}>
-          This page could not be shown. Your wallet and bets are safe.
-        </Text>
-        <Pressable
-          onPress={this.recover}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={this.props.recoverLabel}
-        >
-          <Text style={styles.buttonText}>{this.props.recoverLabel}</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailedPage recoverLabel={this.props.recoverLabel} onRecover={this.recover} />;
   }
+}
+
+/** A class cannot read the catalogue's hook, so the page it shows is a component of its own. */
+function FailedPage({ recoverLabel, onRecover }: { recoverLabel: string; onRecover: () => void }) {
+  const t = useTexts();
+  return (
+    <View style={styles.page}>
+      <LogoBadge size={90} />
+      <Text style={styles.title} {...heading(1)}>
+        {t('shell.failedPage.title')}
+      </Text>
+      <Text style={styles.text}>{t('shell.failedPage.text')}</Text>
+      <Pressable
+        onPress={onRecover}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={recoverLabel}
+      >
+        <Text style={styles.buttonText}>{recoverLabel}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

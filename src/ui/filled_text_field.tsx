@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, Palette, poppins } from './theme';
+import { useTexts } from '../i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,11 +99,12 @@ export function FilledTextField({
 
 /** The eye at the end of a password field. */
 export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t('shell.fields.showPassword') : t('shell.fields.hidePassword')}
       hitSlop={8}
       style={styles.eye}
     >

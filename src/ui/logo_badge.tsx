@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from './theme';
+import { useTexts } from '../i18n';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
 
@@ -14,6 +15,7 @@ type Props = {
 
 /** The Vaskelo logo clipped to a circle. */
 export function LogoBadge({ size, look = 'glow', style }: Props) {
+  const t = useTexts();
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[round, look === 'glow' ? styles.glow : styles.white, style]}>
@@ -21,7 +23,7 @@ export function LogoBadge({ size, look = 'glow', style }: Props) {
         source={LOGO}
         style={[round, styles.image]}
         contentFit="cover"
-        accessibilityLabel="Vaskelo logo"
+        accessibilityLabel={t('shell.logo')}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useOfflineText } from '../data/connection';
 import { Palette, poppins } from './theme';
+import { useTexts } from '../i18n';
 
 /**
  * The thin line under the app bar while the server cannot be reached, with the
@@ -9,6 +10,8 @@ import { Palette, poppins } from './theme';
  * Readers hear it when it appears.
  */
 export function OfflineBanner() {
+  // The line is worded when drawn, so a change of language redraws it.
+  useTexts();
   const text = useOfflineText();
   if (text === null) return null;
   return (

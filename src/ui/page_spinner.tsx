@@ -1,12 +1,18 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from './theme';
+import { useTexts } from '../i18n';
 
 /** A page that is still loading: only the progress circle, centred. */
 export function PageSpinner() {
+  const t = useTexts();
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={Palette.primary}
+        accessibilityLabel={t('shell.loading')}
+      />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 
+import { t } from '../i18n';
+
 /**
  * Whether the app can reach the server, from two sources: the phone's word on
  * its network, and what became of the requests. One route that gets no answer
@@ -68,6 +70,6 @@ export function nextConnection(
 /** The line under the app bar while offline: "No connection · last updated 10:05 AM". */
 export function offlineText(lastAnswerAt: number | null): string {
   return lastAnswerAt === null
-    ? 'No connection'
-    : `No connection · last updated ${format(lastAnswerAt, 'hh:mm a')}`;
+    ? t('shell.offline.never')
+    : t('shell.offline.since', { time: format(lastAnswerAt, 'hh:mm a') });
 }

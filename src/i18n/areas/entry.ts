@@ -1,3 +1,71 @@
 import { texts } from '../texts';
 
-export const entry = texts({}, {});
+/** The splash, the login page and registration. */
+export const entry = texts(
+  {
+    splash: {
+      tagline: 'Play & Win Real Money',
+      updateTitle: 'Update Available',
+      updateText: 'Naya version aa gaya hai! App ko chalane ke liye update karna zaruri hai.',
+      updateNow: 'UPDATE NOW',
+    },
+    login: {
+      tagline: 'भरोसे का एक ही नाम',
+      title: 'Login',
+      subtitle: 'Apne account mein login karein',
+      submit: 'SECURE LOGIN',
+      noAccount: 'Account nahi hai? ',
+      toRegister: 'Register karo',
+      badMobile: 'Valid 10-digit mobile number dalo',
+      noPassword: 'Password dalo',
+      failed: 'Login failed',
+    },
+    register: {
+      title: 'New Account',
+      subtitle: 'Naya account banao, bilkul free!',
+      name: 'Aapka Naam',
+      referralCode: 'Referral Code (optional)',
+      submit: 'Register',
+      ageLine: 'You must be 18 or older to register.',
+      haveAccount: 'Already account hai? ',
+      toLogin: 'Login karo',
+      noName: 'Naam dalo',
+      badMobile: 'Valid 10-digit mobile dalo',
+      shortPassword: 'Password kam se kam {{min}} characters ka hona chahiye',
+      failed: 'Registration failed',
+    },
+  },
+  {
+    splash: {
+      tagline: 'खेलें और असली पैसे जीतें',
+      updateTitle: 'अपडेट आया है',
+      updateText: 'नया वर्ज़न आ गया है! ऐप चलाने के लिए अपडेट करना ज़रूरी है।',
+      updateNow: 'अभी अपडेट करें',
+    },
+    login: {
+      tagline: 'भरोसे का एक ही नाम',
+      title: 'लॉग इन',
+      subtitle: 'अपने अकाउंट में लॉग इन करें',
+      submit: 'सुरक्षित लॉग इन',
+      noAccount: 'अकाउंट नहीं है? ',
+      toRegister: 'रजिस्टर करें',
+      badMobile: 'सही 10 अंकों का मोबाइल नंबर डालें',
+      noPassword: 'पासवर्ड डालें',
+      failed: 'लॉग इन नहीं हो पाया',
+    },
+    register: {
+      title: 'नया अकाउंट',
+      subtitle: 'नया अकाउंट बनाएँ, बिल्कुल मुफ़्त!',
+      name: 'आपका नाम',
+      referralCode: 'रेफ़रल कोड (अगर है)',
+      submit: 'रजिस्टर करें',
+      ageLine: 'रजिस्टर करने के लिए आपकी उम्र 18 साल या उससे ज़्यादा होनी चाहिए।',
+      haveAccount: 'पहले से अकाउंट है? ',
+      toLogin: 'लॉग इन करें',
+      noName: 'अपना नाम डालें',
+      badMobile: 'सही 10 अंकों का मोबाइल नंबर डालें',
+      shortPassword: 'पासवर्ड कम से कम {{min}} अक्षरों का होना चाहिए',
+      failed: 'रजिस्ट्रेशन नहीं हो पाया',
+    },
+  },
+);

@@ -5,6 +5,7 @@ import {
   offlineText,
   type ConnectionEvent,
 } from '../connection';
+import { applyLanguage } from '../../i18n';
 
 const T0 = new Date(2026, 0, 15, 10, 5).getTime();
 
@@ -96,6 +97,19 @@ describe('the banner line', () => {
       at: new Date(2026, 0, 15, 21, 7).getTime(),
       text: 'No connection · last updated 09:07 PM',
     },
+  ])('$name', ({ at, text }) => {
+    expect(offlineText(at)).toBe(text);
+  });
+});
+
+describe('the banner line in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  afterEach(() => applyLanguage('en'));
+
+  // The time keeps its digits and its AM/PM; only the words around it change.
+  it.each([
+    { name: 'nothing heard yet', at: null, text: 'इंटरनेट नहीं है' },
+    { name: 'a morning answer', at: T0, text: 'इंटरनेट नहीं है · आख़िरी अपडेट 10:05 AM' },
   ])('$name', ({ at, text }) => {
     expect(offlineText(at)).toBe(text);
   });
