@@ -97,7 +97,7 @@ const literalText = [
     message: 'Draw texts from the catalogue (src/i18n), not as literals.',
   },
   {
-    selector: `JSXExpressionContainer > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    selector: `JSXExpressionContainer > Literal[value=${TEXT}], JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${TEXT}]`,
     message: 'Draw texts from the catalogue (src/i18n), not as literals.',
   },
   {
@@ -105,11 +105,11 @@ const literalText = [
     message: 'A label is a catalogue text (src/i18n), not a literal.',
   },
   {
-    selector: `Property[key.name=${TEXT_PROP}] > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    selector: `Property[key.name=${TEXT_PROP}] > Literal[value=${TEXT}], Property[key.name=${TEXT_PROP}] > TemplateLiteral > TemplateElement[value.raw=${TEXT}]`,
     message: 'A label is a catalogue text (src/i18n), not a literal.',
   },
   {
-    selector: `CallExpression:matches([callee.name="showSnackBar"], [callee.property.name=/^(show|alert)$/]) > :matches(Literal[value=${TEXT}], TemplateLiteral > TemplateElement[value.raw=${TEXT}])`,
+    selector: `CallExpression:matches([callee.name="showSnackBar"], [callee.property.name=/^(show|alert)$/]) > Literal[value=${TEXT}], CallExpression:matches([callee.name="showSnackBar"], [callee.property.name=/^(show|alert)$/]) > TemplateLiteral > TemplateElement[value.raw=${TEXT}]`,
     message: 'A message for the player is a catalogue text (src/i18n), not a literal.',
   },
 ];
@@ -150,10 +150,7 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/data/**/*.ts', 'src/main.tsx'],
     ignores: ['**/__tests__/**'],
-    // TEMPORARY while the texts move into the catalogue: on with VASKELO_CHECK_TEXTS=1.
-    rules: process.env.VASKELO_CHECK_TEXTS
-      ? { 'no-restricted-syntax': ['error', secretInConsole, ...literalText] }
-      : {},
+    rules: { 'no-restricted-syntax': ['error', secretInConsole, ...literalText] },
   },
   {
     // Tests and setup load modules late on purpose, after setting build settings.
