@@ -73,12 +73,21 @@ export function englishLeft(texts: string[]): string[] {
 }
 
 /**
- * Texts cut off or running out of their box: a box narrower than its text
- * (an ellipsis, a clipped line) or reaching past the phone's edge.
+ * Texts cut off or running out of their box: a text shortened by an ellipsis
+ * or a clipped line, one that runs out of the box holding it (a label wrapping
+ * out of its button), or one past the phone's edge that nothing clips on
+ * purpose (the notice marquee's line is clipped by its frame).
  */
 export async function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
+    const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflow);
+    const clippedByFrame = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'hidden') return true;
+      }
+      return false;
+    };
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const hasOwnText = Array.from(el.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -86,14 +95,23 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
       if (!hasOwnText || el.closest('[aria-hidden="true"]') !== null) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      // Lines that scroll sideways on purpose (the notice marquee) move their text out of view.
-      if (el.closest('[data-scrolls-sideways]') !== null) continue;
       const style = getComputedStyle(el);
-      const clipped =
+      const shortened =
         style.overflow !== 'visible' &&
         (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
-      const pastEdge = box.right > window.innerWidth + 1 || box.left < -1;
-      if (clipped || pastEdge) found.push((el.textContent ?? '').trim());
+      const parent = el.parentElement;
+      const frame = parent?.getBoundingClientRect();
+      const outOfBox =
+        parent !== null &&
+        frame !== undefined &&
+        !scrolls(parent) &&
+        frame.width > 0 &&
+        (box.left < frame.left - 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.bottom > frame.bottom + 1);
+      const pastEdge = (box.right > window.innerWidth + 1 || box.left < -1) && !clippedByFrame(el);
+      if (shortened || outOfBox || pastEdge) found.push((el.textContent ?? '').trim());
     }
     return found;
   });
