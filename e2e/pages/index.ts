@@ -28,6 +28,7 @@ import { inDocument, type Finder } from './find';
 import { HelpTab } from './help';
 import { BetHistory, ResultHistory } from './history';
 import { HomeTab } from './home';
+import { LanguageDialog } from './language';
 import { AppDetailsSheet, Drawer, MainScreen } from './main';
 import { OfflineBanner } from './offline';
 import { StatementScreen } from './statement';
@@ -59,6 +60,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     appLock: new AppLockScreen(find),
     notifications: new NotificationsScreen(find),
     offline: new OfflineBanner(find),
+    language: new LanguageDialog(find),
   };
 }
 

@@ -8,6 +8,7 @@ import { freshPhone, renderApp, signedInPhone } from '../../test_support/app_ren
 import { startApiFixture } from '../../test_support/http_fixture';
 import { requestsAnswered } from '../../test_support/request_count';
 import recorded from '../../test_support/page_answers.json';
+import { englishLeftIn } from './latin_in_hindi';
 
 // Every page of the app, as the demo player sees it at one fixed hour: what it
 // draws and what it says to a screen reader. In English the pages must read
@@ -115,6 +116,20 @@ const signedIn: Page[] = [
 
 type Drawn = NonNullable<typeof screen.root>;
 
+/** Every text the server sent, shown as sent in any language. */
+function sentTexts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(sentTexts);
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(sentTexts);
+  return [];
+}
+
+const SENT = [...new Set(sentTexts(answers))];
+
+/** A drawn text without the name of the property it was read from. */
+const spoken = (text: string) =>
+  text.replace(/^(accessibilityLabel|aria-label|placeholder|accessibilityHint): /, '');
+
 const TEXT_PROPS = ['accessibilityLabel', 'aria-label', 'placeholder', 'accessibilityHint'];
 
 /** A clock's seconds move on while the page is read; the rest of the time stands. */
@@ -168,6 +183,15 @@ describe.each([
   beforeEach(async () => {
     if (!withSession) await freshPhone();
   });
+
+  it.each(pages.map((page) => [page.name, page] as const))(
+    '%s leaves no English of its own in Hindi',
+    async (_name, page) => {
+      const drawn = await open(page, 'hi');
+      const left = drawn.filter((text) => englishLeftIn(spoken(text), SENT).length > 0);
+      expect(left).toEqual([]);
+    },
+  );
 
   it.each(pages.map((page) => [page.name, page] as const))(
     '%s reads in English as before',

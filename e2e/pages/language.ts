@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+
+import { CATALOGUES } from '../../src/i18n/catalogue';
+import type { TextTree } from '../../src/i18n/texts';
+import { Screen } from './screen';
+
+type Pair = { en: string; hi: string };
+
+function pairs(en: TextTree, hi: TextTree): Pair[] {
+  return Object.entries(en).flatMap(([key, value]) => {
+    const other = hi[key];
+    if (typeof value === 'string')
+      return typeof other === 'string' ? [{ en: value, hi: other }] : [];
+    return typeof other === 'object' ? pairs(value, other) : [];
+  });
+}
+
+const ALL = pairs(CATALOGUES.en, CATALOGUES.hi);
+
+/** The Hindi the app draws where it draws `english`, found through the catalogue. */
+export function inHindi(english: string): string {
+  const found = ALL.find((pair) => pair.en === english);
+  if (!found) throw new Error(`no catalogue text reads "${english}"`);
+  return found.hi;
+}
+
+/** A Hindi text with values, from the English one's shape: `inHindiWith(/^Play /, { name })`. */
+export function inHindiWith(english: RegExp, values: Record<string, string>): string {
+  const found = ALL.find((pair) => pair.en.includes('{{') && english.test(pair.en));
+  if (!found) throw new Error(`no catalogue text with values matches ${english}`);
+  return found.hi.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => values[name] ?? '');
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The app's own English texts (not those written in both scripts, which read
+ * the same in Hindi), each as a whole-text pattern: a text with values matches
+ * whatever the values are.
+ */
+const ENGLISH = ALL.filter((pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(pair.en)).map(
+  (pair) => new RegExp(`^${escape(pair.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '.+')}$`),
+);
+
+/** Every text and spoken name shown on the page on top, each once. */
+export async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Set<string>();
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && el.closest('[aria-hidden="true"]') === null;
+    };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (!visible(el)) continue;
+      for (const name of ['aria-label', 'placeholder']) {
+        const value = el.getAttribute(name)?.trim();
+        if (value) seen.add(value);
+      }
+      const own = Array.from(el.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (own) seen.add(own);
+    }
+    return [...seen];
+  });
+}
+
+/** The app's own English labels and texts still shown. */
+export function englishLeft(texts: string[]): string[] {
+  return texts.filter((text) => ENGLISH.some((pattern) => pattern.test(text)));
+}
+
+/**
+ * Texts cut off or running out of their box: a text shortened by an ellipsis
+ * or a clipped line, one that runs out of the box holding it (a label wrapping
+ * out of its button), or one past the phone's edge that nothing clips on
+ * purpose (the notice marquee's line is clipped by its frame).
+ */
+export async function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflow);
+    const clippedByFrame = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'hidden') return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const hasOwnText = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!hasOwnText || el.closest('[aria-hidden="true"]') !== null) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      const shortened =
+        style.overflow !== 'visible' &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      const parent = el.parentElement;
+      const frame = parent?.getBoundingClientRect();
+      const outOfBox =
+        parent !== null &&
+        frame !== undefined &&
+        !scrolls(parent) &&
+        frame.width > 0 &&
+        (box.left < frame.left - 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.bottom > frame.bottom + 1);
+      const pastEdge = (box.right > window.innerWidth + 1 || box.left < -1) && !clippedByFrame(el);
+      if (shortened || outOfBox || pastEdge) found.push((el.textContent ?? '').trim());
+    }
+    return found;
+  });
+}
+
+/** The one dialog both the login page and the drawer open. */
+export class LanguageDialog extends Screen {
+  static readonly LINK = 'भाषा / Language';
+  static readonly ENTRY = 'Language / भाषा';
+  readonly title = this.page.getByRole('dialog', { name: 'Language / भाषा' });
+
+  choice(name: 'English' | 'हिन्दी') {
+    return this.page.getByRole('radio', { name: new RegExp(`^${name}`) });
+  }
+
+  async choose(name: 'English' | 'हिन्दी') {
+    await this.choice(name).click();
+    await this.title.waitFor({ state: 'hidden' });
+  }
+}
