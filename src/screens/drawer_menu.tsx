@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDetailsSheet } from './app_details_sheet';
+import { LanguageDialog } from './language_dialog';
 import { DrawerRows, type DrawerAction } from './drawer_rows';
 import { useTexts } from '../i18n';
 import type { StackNavigation } from '../navigation';
@@ -153,6 +154,7 @@ function DrawerContent({ mounted, header }: ContentProps) {
   const navigation = useNavigation<StackNavigation>();
   const { top, bottom } = useSafeAreaInsets();
   const [detailsOpen, setDetailsOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
 
   const shareApp = () => {
     // Whether the player shared, dismissed the sheet or had nowhere to share is not our concern.
@@ -161,6 +163,7 @@ function DrawerContent({ mounted, header }: ContentProps) {
 
   const actions: Record<DrawerAction, () => void> = {
     details: () => setDetailsOpen(true),
+    language: () => setLanguageOpen(true),
     share: shareApp,
     // No store page is configured yet, so rating goes nowhere.
     rate: () => undefined,
@@ -172,6 +175,7 @@ function DrawerContent({ mounted, header }: ContentProps) {
       <DrawerHeader topInset={top} lines={header} />
       <DrawerRows onOpen={(route) => navigation.push(route)} actions={actions} />
       <AppDetailsSheet visible={detailsOpen} onClose={() => setDetailsOpen(false)} />
+      {languageOpen ? <LanguageDialog onClose={() => setLanguageOpen(false)} /> : null}
     </ScrollView>
   );
 }

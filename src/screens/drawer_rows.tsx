@@ -20,7 +20,7 @@ export type DrawerRoute =
   | 'Terms';
 
 /** What the drawer does itself rather than opening a page. */
-export type DrawerAction = 'details' | 'share' | 'rate' | 'logout';
+export type DrawerAction = 'details' | 'language' | 'share' | 'rate' | 'logout';
 
 type DrawerIcon =
   | { material: ComponentProps<typeof MaterialIcons>['name'] }
@@ -106,6 +106,13 @@ const DRAWER_ROWS: readonly DrawerRow[] = [
     icon: { material: 'fingerprint' },
     color: Palette.brightBlue,
     opens: 'AppLock',
+  },
+  {
+    kind: 'entry',
+    titleKey: 'drawer.rows.language',
+    icon: { material: 'translate' },
+    color: Palette.brightBlue,
+    does: 'language',
   },
   {
     kind: 'entry',

@@ -49,6 +49,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
                   name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={22}
                   color={chosen ? Palette.gold : Palette.muted}
+                  aria-hidden
                 />
                 <View style={styles.choiceText}>
                   <Text style={styles.name}>{name}</Text>

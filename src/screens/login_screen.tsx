@@ -1,5 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -15,6 +16,7 @@ import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
 import { Palette } from '../ui/theme';
 import { entryStyles } from './entry_styles';
+import { LanguageDialog } from './language_dialog';
 import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
 import { LOGIN_FADE_IN_MS } from '../utils/timings';
@@ -26,6 +28,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
   const mounted = useMountedRef();
   const [fadeAnim] = useState(() => new Animated.Value(0));
 
@@ -99,11 +102,31 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             {t('entry.login.toRegister')}
           </Text>
         </View>
+        <Pressable
+          style={styles.languageLink}
+          onPress={() => setLanguageOpen(true)}
+          accessibilityRole="link"
+          accessibilityLabel={t('language.link')}
+        >
+          <MaterialIcons name="translate" size={16} color={Palette.muted} aria-hidden />
+          <Text style={styles.languageText}>{t('language.link')}</Text>
+        </Pressable>
       </Animated.View>
+      {languageOpen ? <LanguageDialog onClose={() => setLanguageOpen(false)} /> : null}
     </EntryPage>
   );
 }
 
 const styles = StyleSheet.create({
   tagline: { ...entryStyles.switchText, marginTop: 4 },
+  languageLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
+  languageText: { ...entryStyles.switchText },
 });

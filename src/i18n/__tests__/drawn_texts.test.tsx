@@ -8,7 +8,7 @@ import { freshPhone, renderApp, signedInPhone } from '../../test_support/app_ren
 import { startApiFixture } from '../../test_support/http_fixture';
 import { requestsAnswered } from '../../test_support/request_count';
 import recorded from '../../test_support/page_answers.json';
-import { englishLeftIn } from './latin_in_hindi';
+import { englishLeftIn } from '../../test_support/latin_in_hindi';
 
 // Every page of the app, as the demo player sees it at one fixed hour: what it
 // draws and what it says to a screen reader. In English the pages must read
@@ -62,55 +62,72 @@ afterEach(async () => {
   await applyLanguage('en');
 });
 
-/** The English text's words in the language in force, found through the catalogue. */
-function inLanguage(english: string, language: Language): string {
-  if (language === 'en') return english;
-  const find = (en: object, other: object): string | undefined => {
+type Words = string | { text: string; values: Record<string, string> };
+
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => values[name] ?? '');
+
+/**
+ * What the app draws where it draws these English words, in the language in
+ * force: every text of the catalogue written so in English (one English text
+ * may read two ways in Hindi, as a button and as a title).
+ */
+function inLanguage(words: Words, language: Language): string[] {
+  const { text, values } = typeof words === 'string' ? { text: words, values: {} } : words;
+  const found: string[] = [];
+  const visit = (en: object, other: object) => {
     for (const [key, value] of Object.entries(en)) {
       const there = (other as Record<string, unknown>)[key];
-      if (value === english && typeof there === 'string') return there;
-      if (typeof value === 'object') {
-        const found = find(value as object, there as object);
-        if (found) return found;
-      }
+      if (value === text && typeof there === 'string') found.push(fill(there, values));
+      else if (typeof value === 'object') visit(value as object, there as object);
     }
-    return undefined;
   };
-  return find(CATALOGUES.en, CATALOGUES[language]) ?? english;
+  visit(CATALOGUES.en, CATALOGUES[language]);
+  if (found.length === 0) throw new Error(`no catalogue text reads "${text}"`);
+  return [...new Set(found)];
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const anyOf = (texts: string[]) => new RegExp(`^(${texts.map(escape).join('|')})$`);
 
 type Page = {
   name: string;
   route?: keyof RootParamList;
   /** English labels pressed in turn once the page is up. */
-  press?: string[];
-  /** An English text that shows the page is drawn. */
+  press?: Words[];
+  /** An English text of the catalogue that shows the page is drawn. */
   shows: string;
 };
 
 const signedOut: Page[] = [
-  { name: 'login', route: 'Login', shows: 'LOGIN' },
-  { name: 'register', route: 'Register', shows: 'REGISTER' },
+  { name: 'login', route: 'Login', shows: 'SECURE LOGIN' },
+  { name: 'register', route: 'Register', shows: 'New Account' },
 ];
 
 const signedIn: Page[] = [
-  { name: 'home', route: 'Main', shows: 'Early Bird' },
+  { name: 'home', route: 'Main', shows: 'PLAY' },
   { name: 'bet history tab', route: 'Main', press: ['Bet'], shows: 'Play History' },
   { name: 'wallet tab', route: 'Main', press: ['Wallet'], shows: 'Add Money' },
   { name: 'help tab', route: 'Main', press: ['Help'], shows: 'Help' },
   { name: 'drawer', route: 'Main', press: ['Open menu'], shows: 'Set MPIN' },
-  { name: 'bet screen', route: 'Main', press: ['Play Early Bird'], shows: 'Early Bird' },
+  {
+    name: 'bet screen',
+    route: 'Main',
+    press: [{ text: 'Play {{name}}', values: { name: 'Early Bird' } }],
+    shows: 'JODI NUMBERS (00 - 99)',
+  },
   { name: 'add money', route: 'AddMoney', shows: 'Add Money' },
-  { name: 'withdraw', route: 'Withdraw', shows: 'Withdraw' },
+  { name: 'withdraw', route: 'Withdraw', shows: 'Withdraw Point' },
   { name: 'set mpin', route: 'Mpin', shows: 'Set MPIN' },
   { name: 'play history', route: 'PlayHistory', shows: 'Play History' },
   { name: 'game posts', route: 'GamePosting', shows: 'Game Posting' },
-  { name: 'referral', route: 'Referral', shows: 'Refer' },
-  { name: 'result history', route: 'ResultHistory', shows: 'Result' },
+  { name: 'referral', route: 'Referral', shows: 'Refer & Earn' },
+  { name: 'result history', route: 'ResultHistory', shows: 'Result History' },
   { name: 'play limits', route: 'PlayLimits', shows: 'Play Limits' },
   { name: 'my statement', route: 'Statement', shows: 'My Statement' },
   { name: 'app lock', route: 'AppLock', shows: 'App Lock' },
-  { name: 'terms', route: 'Terms', shows: 'Terms' },
+  { name: 'terms', route: 'Terms', shows: 'Terms & Conditions' },
   { name: 'notifications', route: '/notifications', shows: 'Notifications' },
 ];
 
@@ -124,11 +141,31 @@ function sentTexts(value: unknown): string[] {
   return [];
 }
 
-const SENT = [...new Set(sentTexts(answers))];
+// Only words: a number the server sent must not hide a letter beside it (A12345).
+/** The catalogue's texts written in both scripts on purpose, read the same in every language. */
+function inBothScripts(en: object, hi: object): string[] {
+  return Object.entries(en).flatMap(([key, value]) => {
+    const there = (hi as Record<string, unknown>)[key];
+    if (typeof value === 'object') return inBothScripts(value as object, there as object);
+    return value === there && /[\u0900-\u097F]/.test(value) && /[A-Za-z]/.test(value)
+      ? [value]
+      : [];
+  });
+}
+
+// A market name may be drawn in capitals.
+const SENT = [
+  ...[...new Set(sentTexts(answers))]
+    .filter((text) => /[A-Za-z]/.test(text))
+    .flatMap((text) => [text, text.toUpperCase()]),
+  ...inBothScripts(CATALOGUES.en, CATALOGUES.hi),
+];
 
 /** A drawn text without the name of the property it was read from. */
 const spoken = (text: string) =>
-  text.replace(/^(accessibilityLabel|aria-label|placeholder|accessibilityHint): /, '');
+  text
+    .replace(/^(accessibilityLabel|aria-label|placeholder|accessibilityHint): /, '')
+    .replace(/:ss\b/g, ':00');
 
 const TEXT_PROPS = ['accessibilityLabel', 'aria-label', 'placeholder', 'accessibilityHint'];
 
@@ -169,10 +206,11 @@ async function open(page: Page, language: Language): Promise<string[]> {
   await renderApp(page.route);
   await settled();
   for (const label of page.press ?? []) {
-    await fireEvent.press(await screen.findByLabelText(inLanguage(label, language)));
+    const [button] = await screen.findAllByLabelText(anyOf(inLanguage(label, language)));
+    await fireEvent.press(button);
     await settled();
   }
-  await screen.findAllByText(inLanguage(page.shows, language), { exact: false });
+  await screen.findAllByText(anyOf(inLanguage(page.shows, language)));
   return drawnTexts();
 }
 
