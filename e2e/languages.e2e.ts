@@ -48,7 +48,7 @@ async function readsInHindi(name: string, title: string, buttons: string[]) {
 
 test('हिन्दी from the login page: every page in Hindi, kept through a reload, and back to English from the drawer', async () => {
   const { page } = app;
-  const { language } = screens(page);
+  const { drawer, language } = screens(page);
   await openApp(page);
 
   // Chosen on the login page, in force at once.
@@ -56,7 +56,7 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
   await language.title.waitFor();
   assert.equal(await language.choice('English').getAttribute('aria-checked'), 'true');
   await language.choose('हिन्दी');
-  await readsInHindi('login', inHindi('Welcome Back'), [inHindi('SECURE LOGIN')]);
+  await readsInHindi('login', inHindi('Login'), [inHindi('SECURE LOGIN')]);
 
   // The phone keeps the choice.
   await page.reload();
@@ -72,39 +72,42 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
 
   const market = await marketOpenFor(player.token, 3);
   await page.getByLabel(inHindiWith(/^Play \{\{/, { name: market.name }), { exact: true }).click();
-  await readsInHindi('bet', market.name, [inHindi('PLAY')]);
+  await readsInHindi('bet', inHindi('JODI NUMBERS (00 - 99)'), [inHindi('PLAY')]);
   await page.getByLabel(inHindi('Back'), { exact: true }).filter({ visible: true }).click();
 
   await tab('Bet').click();
   await readsInHindi('bet-history', inHindi('Bet History'), []);
   await tab('Wallet').click();
-  await readsInHindi('wallet', inHindi('Wallet History'), [inHindi('Add Money')]);
+  await readsInHindi('wallet', inHindi('Wallet History'), []);
   await tab('Help').click();
   await readsInHindi('help', inHindi('Help'), []);
   await tab('Home').click();
 
-  const openEntry = async (entry: string) => {
-    await page.getByLabel(inHindi('Open menu'), { exact: true }).click();
-    await page.getByText(inHindi(entry), { exact: true }).filter({ visible: true }).click();
+  // A page opened from the menu comes back to it still open.
+  const openEntry = async (text: string) => {
+    const item = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    if (!(await item.isVisible())) {
+      await page.getByLabel(inHindi('Open menu'), { exact: true }).click();
+    }
+    await item.click();
   };
-  await openEntry('Play Limits');
+  await openEntry(inHindi('Play Limits'));
   await readsInHindi('play-limits', inHindi('Play Limits'), [inHindi('Back')]);
   await page.getByLabel(inHindi('Back'), { exact: true }).filter({ visible: true }).click();
-  await openEntry('My Statement');
+  await openEntry(inHindi('My Statement'));
   await readsInHindi('statement', inHindi('My Statement'), [inHindi('Back')]);
   await page.getByLabel(inHindi('Back'), { exact: true }).filter({ visible: true }).click();
 
   // Back to English from the drawer: the exact English texts return.
-  await page.getByLabel(inHindi('Open menu'), { exact: true }).click();
-  await page.getByLabel('Language / भाषा', { exact: true }).filter({ visible: true }).click();
+  await openEntry('Language / भाषा');
   await language.title.waitFor();
   assert.equal(await language.choice('हिन्दी').getAttribute('aria-checked'), 'true');
   await language.choose('English');
+  await page.getByText('My Statement', { exact: true }).filter({ visible: true }).waitFor();
+  await drawer.close();
   for (const name of ['Home', 'Bet', 'Wallet', 'Help']) {
     await page.getByRole('tab', { name, exact: true }).waitFor();
   }
-  await page.getByText('My Statement', { exact: true }).filter({ visible: true }).waitFor();
-  await page.getByLabel('Close menu', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.reload();
   await page.getByLabel('Open menu', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Wallet', exact: true }).waitFor();

@@ -36,22 +36,27 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /**
  * The app's own English texts (not those written in both scripts, which read
  * the same in Hindi), each as a whole-text pattern: a text with values matches
- * whatever the values are.
+ * values of up to three words, so that a line the server sent ("Jodi ₹10 ka
+ * ₹960 • …") is not taken for "Jodi {{number}}".
  */
-const ENGLISH = ALL.filter((pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(pair.en)).map(
-  (pair) => new RegExp(`^${escape(pair.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '.+')}$`),
+const words = (text: string) => text.replace(/\{\{\s*\w+\s*\}\}/g, '');
+
+const ENGLISH = ALL.filter((pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(words(pair.en))).map(
+  (pair) =>
+    new RegExp(`^${escape(pair.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '\\S+(?: \\S+){0,2}')}$`),
 );
 
 /** Every text and spoken name shown on the page on top, each once. */
 export async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // No named functions in here: the test runner's compiler would name them
+    // with a helper the page does not have.
     const seen = new Set<string>();
-    const visible = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && el.closest('[aria-hidden="true"]') === null;
-    };
     for (const el of Array.from(document.querySelectorAll('body *'))) {
-      if (!visible(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]') !== null) {
+        continue;
+      }
       for (const name of ['aria-label', 'placeholder']) {
         const value = el.getAttribute(name)?.trim();
         if (value) seen.add(value);
@@ -80,14 +85,8 @@ export function englishLeft(texts: string[]): string[] {
  */
 export async function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // No named functions in here (see shownTexts).
     const found: string[] = [];
-    const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflow);
-    const clippedByFrame = (el: Element) => {
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflow === 'hidden') return true;
-      }
-      return false;
-    };
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const hasOwnText = Array.from(el.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -101,16 +100,22 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
         (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
       const parent = el.parentElement;
       const frame = parent?.getBoundingClientRect();
+      // Shown to readers only, in a box of a pixel ("Skip to total"): nothing to see.
+      if (frame !== undefined && (frame.width <= 1 || frame.height <= 1)) continue;
       const outOfBox =
         parent !== null &&
         frame !== undefined &&
-        !scrolls(parent) &&
+        !/auto|scroll/.test(getComputedStyle(parent).overflow) &&
         frame.width > 0 &&
         (box.left < frame.left - 1 ||
           box.right > frame.right + 1 ||
           box.top < frame.top - 1 ||
           box.bottom > frame.bottom + 1);
-      const pastEdge = (box.right > window.innerWidth + 1 || box.left < -1) && !clippedByFrame(el);
+      let clippedByFrame = false;
+      for (let up = el.parentElement; up && !clippedByFrame; up = up.parentElement) {
+        clippedByFrame = getComputedStyle(up).overflow === 'hidden';
+      }
+      const pastEdge = (box.right > window.innerWidth + 1 || box.left < -1) && !clippedByFrame;
       if (shortened || outOfBox || pastEdge) found.push((el.textContent ?? '').trim());
     }
     return found;
