@@ -12,8 +12,37 @@ const fixture = startApiFixture();
 /** A moment `minutesAgo` back, written the way the server writes it. */
 const ago = (minutesAgo: number) => format(Date.now() - minutesAgo * 60_000, 'yyyy-MM-dd HH:mm:ss');
 
-/** Today's rows are a few minutes old, so that no run crosses midnight between them. */
-const history = [
+// The calendar starts at noon and runs on from there, so that no run crosses
+// midnight between today's rows, whatever the hour; timers run as ever.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(2026, 11, 20, 12, 0),
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Today's rows are a few minutes old. */
+const history = () => [
   { created_at: ago(15), description: 'Withdrawal request (Pending)', type: 'debit', amount: 200 },
   { created_at: ago(3), description: 'Bet won: Kalyan', type: 'credit', amount: 960 },
   { created_at: ago(4), description: 'Bet placed: Kalyan', type: 'debit', amount: 10 },
@@ -42,7 +71,7 @@ function figure(label: string) {
 
 describe('the My Statement page', () => {
   it('shows the chosen period’s figures, the lifetime line and what is on its way', async () => {
-    fixture.on('wallet', 'history', { status: true, data: history });
+    fixture.on('wallet', 'history', { status: true, data: history() });
     await open();
 
     expect(screen.getByLabelText('Today')).toHaveProp('accessibilityState', { selected: true });
@@ -79,7 +108,7 @@ describe('the My Statement page', () => {
       await settle();
     };
 
-    fixture.on('wallet', 'history', { status: true, data: history });
+    fixture.on('wallet', 'history', { status: true, data: history() });
     await pull();
     expect(screen.getByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
 

@@ -47,10 +47,14 @@ describe('the phone language', () => {
     { name: 'a language the app lacks', stored: JSON.stringify('ta') },
     { name: 'not a text', stored: JSON.stringify(7) },
     { name: 'not JSON', stored: '{' },
-  ])('falls back to English on $name', async ({ stored }) => {
+  ])('falls back to English on $name', async ({ name, stored }) => {
+    // What cannot be read is told to the developer, never to the player.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem(LANGUAGE_KEY, stored);
     await AppLanguage.load();
     expect(AppLanguage.current()).toBe('en');
+    expect(warn).toHaveBeenCalledTimes(name === 'a language the app lacks' ? 0 : 1);
+    warn.mockRestore();
   });
 });
 
