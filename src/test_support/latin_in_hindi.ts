@@ -12,6 +12,8 @@ export const LATIN_KEPT_IN_HINDI = [
   'ID',
   'PIN',
   'Vaskelo',
+  // As a banner writes it.
+  'VASKELO',
   'WhatsApp',
   'Telegram',
   'Facebook',
@@ -44,8 +46,7 @@ export const LATIN_KEPT_IN_HINDI = [
   'Dec',
 ];
 
-// Capitals too: a banner may write the brand as VASKELO.
-const kept = new RegExp(`\\b(${LATIN_KEPT_IN_HINDI.join('|')})\\b`, 'gi');
+const kept = new RegExp(`\\b(${LATIN_KEPT_IN_HINDI.join('|')})\\b`, 'g');
 
 /** The Latin words left in a Hindi text once the kept ones are taken out. */
 export function englishLeftIn(text: string, alsoKept: readonly string[] = []): string[] {
