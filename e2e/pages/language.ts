@@ -1,32 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { CATALOGUES } from '../../src/i18n/catalogue';
-import type { TextTree } from '../../src/i18n/texts';
+import { TEXT_PAIRS } from '../../src/test_support/catalogue_pairs';
 import { Screen } from './screen';
-
-type Pair = { en: string; hi: string };
-
-function pairs(en: TextTree, hi: TextTree): Pair[] {
-  return Object.entries(en).flatMap(([key, value]) => {
-    const other = hi[key];
-    if (typeof value === 'string')
-      return typeof other === 'string' ? [{ en: value, hi: other }] : [];
-    return typeof other === 'object' ? pairs(value, other) : [];
-  });
-}
-
-const ALL = pairs(CATALOGUES.en, CATALOGUES.hi);
 
 /** The Hindi the app draws where it draws `english`, found through the catalogue. */
 export function inHindi(english: string): string {
-  const found = ALL.find((pair) => pair.en === english);
+  const found = TEXT_PAIRS.find((pair) => pair.en === english);
   if (!found) throw new Error(`no catalogue text reads "${english}"`);
   return found.hi;
 }
 
 /** A Hindi text with values, from the English one's shape: `inHindiWith(/^Play /, { name })`. */
 export function inHindiWith(english: RegExp, values: Record<string, string>): string {
-  const found = ALL.find((pair) => pair.en.includes('{{') && english.test(pair.en));
+  const found = TEXT_PAIRS.find((pair) => pair.en.includes('{{') && english.test(pair.en));
   if (!found) throw new Error(`no catalogue text with values matches ${english}`);
   return found.hi.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => values[name] ?? '');
 }
@@ -41,7 +27,9 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 const words = (text: string) => text.replace(/\{\{\s*\w+\s*\}\}/g, '');
 
-const ENGLISH = ALL.filter((pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(words(pair.en))).map(
+const ENGLISH = TEXT_PAIRS.filter(
+  (pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(words(pair.en)),
+).map(
   (pair) =>
     new RegExp(`^${escape(pair.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '\\S+(?: \\S+){0,2}')}$`),
 );

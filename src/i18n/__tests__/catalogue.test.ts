@@ -1,6 +1,7 @@
 import { applyLanguage, LANGUAGES, t } from '..';
 import { CATALOGUES } from '../catalogue';
 import type { TextTree } from '../texts';
+import { inBothScripts, TEXT_PAIRS } from '../../test_support/catalogue_pairs';
 import { englishLeftIn } from '../../test_support/latin_in_hindi';
 
 /** Every text of a catalogue, by its dotted key. */
@@ -13,7 +14,6 @@ function entries(tree: TextTree, prefix = ''): [string, string][] {
 }
 
 const english = new Map(entries(CATALOGUES.en));
-const hindi = new Map(entries(CATALOGUES.hi));
 const valueNames = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
@@ -26,15 +26,16 @@ describe('the catalogue', () => {
     }
   });
 
-  it.each([...english.entries()])('%s: Hindi with the same named values', (key, en) => {
-    const hi = hindi.get(key) ?? '';
-    expect(hi.trim()).not.toBe('');
-    expect(valueNames(hi)).toEqual(valueNames(en));
-    // Nothing of the app's own wording left in English, but for a text written
-    // in both scripts on purpose (the language choice itself).
-    const inBothScripts = hi === en && /[\u0900-\u097F]/.test(en);
-    if (!inBothScripts) expect(englishLeftIn(hi)).toEqual([]);
-  });
+  it.each(TEXT_PAIRS.map((pair) => [pair.key, pair] as const))(
+    '%s: Hindi with the same named values',
+    (_key, pair) => {
+      expect(pair.hi.trim()).not.toBe('');
+      expect(valueNames(pair.hi)).toEqual(valueNames(pair.en));
+      // Nothing of the app's own wording left in English, but for a text written
+      // in both scripts on purpose (the language choice itself).
+      if (!inBothScripts(pair)) expect(englishLeftIn(pair.hi)).toEqual([]);
+    },
+  );
 });
 
 describe('a text of the catalogue', () => {

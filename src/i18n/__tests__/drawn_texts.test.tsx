@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { applyLanguage, type Language } from '..';
-import { CATALOGUES } from '../catalogue';
 import type { RootParamList } from '../../navigation';
 import type { Json } from '../../protocol/json';
 import { freshPhone, renderApp, signedInPhone } from '../../test_support/app_render';
+import { inBothScripts, TEXT_PAIRS } from '../../test_support/catalogue_pairs';
+import { calendarFrom } from '../../test_support/fixed_calendar';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { requestsAnswered } from '../../test_support/request_count';
 import recorded from '../../test_support/page_answers.json';
@@ -22,28 +23,7 @@ const fixture = startApiFixture();
 const answers = recorded.answers as Record<string, Json>;
 
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now: new Date(recorded.recordedAt),
-    // The calendar starts at the hour the answers were recorded and runs on from
-    // there; timers, animations and the steady clock run as ever.
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  calendarFrom(new Date(recorded.recordedAt));
   for (const [route, answer] of Object.entries(answers)) {
     const [module, action] = route.split('/');
     fixture.on(module, action, answer);
@@ -74,15 +54,9 @@ const fill = (text: string, values: Record<string, string>) =>
  */
 function inLanguage(words: Words, language: Language): string[] {
   const { text, values } = typeof words === 'string' ? { text: words, values: {} } : words;
-  const found: string[] = [];
-  const visit = (en: object, other: object) => {
-    for (const [key, value] of Object.entries(en)) {
-      const there = (other as Record<string, unknown>)[key];
-      if (value === text && typeof there === 'string') found.push(fill(there, values));
-      else if (typeof value === 'object') visit(value as object, there as object);
-    }
-  };
-  visit(CATALOGUES.en, CATALOGUES[language]);
+  const found = TEXT_PAIRS.filter((pair) => pair.en === text).map((pair) =>
+    fill(pair[language], values),
+  );
   if (found.length === 0) throw new Error(`no catalogue text reads "${text}"`);
   return [...new Set(found)];
 }
@@ -142,23 +116,13 @@ function sentTexts(value: unknown): string[] {
 }
 
 // Only words: a number the server sent must not hide a letter beside it (A12345).
-/** The catalogue's texts written in both scripts on purpose, read the same in every language. */
-function inBothScripts(en: object, hi: object): string[] {
-  return Object.entries(en).flatMap(([key, value]) => {
-    const there = (hi as Record<string, unknown>)[key];
-    if (typeof value === 'object') return inBothScripts(value as object, there as object);
-    return value === there && /[\u0900-\u097F]/.test(value) && /[A-Za-z]/.test(value)
-      ? [value]
-      : [];
-  });
-}
 
 // A market name may be drawn in capitals.
 const SENT = [
   ...[...new Set(sentTexts(answers))]
     .filter((text) => /[A-Za-z]/.test(text))
     .flatMap((text) => [text, text.toUpperCase()]),
-  ...inBothScripts(CATALOGUES.en, CATALOGUES.hi),
+  ...TEXT_PAIRS.filter(inBothScripts).map((pair) => pair.en),
 ];
 
 /** A drawn text without the name of the property it was read from. */

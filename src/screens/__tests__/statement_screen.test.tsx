@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { calendarFrom } from '../../test_support/fixed_calendar';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { scrollViewAround } from '../../test_support/scroll_view';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
@@ -15,26 +16,7 @@ const ago = (minutesAgo: number) => format(Date.now() - minutesAgo * 60_000, 'yy
 // The calendar starts at noon and runs on from there, so that no run crosses
 // midnight between today's rows, whatever the hour; timers run as ever.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2026, 11, 20, 12, 0),
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  calendarFrom(new Date(2026, 11, 20, 12, 0));
 });
 
 afterEach(() => {
