@@ -162,6 +162,12 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   await playLimits.breakQuestion('1 year').waitFor();
   await playLimits.cancelBreak.click();
   await playLimits.breakQuestion('1 year').waitFor({ state: 'hidden' });
+  // The closed dialog hands the keyboard back to the button that asked, a moment
+  // later; a button focused before that would lose the focus to it.
+  for (let tries = 0; !(await playLimits.hasFocus(playLimits.breakButton('1 year'))); tries++) {
+    assert.ok(tries < 50, 'the keyboard comes back to "1 year"');
+    await page.waitForTimeout(100);
+  }
 
   // Escape is "Cancel": the keyboard goes back to the button that asked.
   await playLimits.breakButton('30 days').focus();
