@@ -29,7 +29,48 @@ export type Walker = {
   world: Published;
   /** Set when a cell left the app somewhere unknown: the next cell starts it afresh. */
   restart: boolean;
+  /** What became of the app's latest request to the server. */
+  heard: Heard;
 };
+
+/**
+ * Whether the app's latest request to the server got an answer or none. The
+ * app counts itself offline once two routes have failed with no answer in
+ * between, so a failure left over from the last cell, with one more in the
+ * next, would take it offline and make it load the failed page again when
+ * the connection returns.
+ */
+export class Heard {
+  private answeredAt = 0;
+  private unansweredAt = 0;
+  private answered: (() => void)[] = [];
+
+  constructor(page: Page) {
+    const isApi = (url: string) => new URL(url).pathname.endsWith('/index.php');
+    page.on('response', (response) => {
+      if (!isApi(response.url())) return;
+      this.answeredAt = Date.now();
+      for (const resolve of this.answered.splice(0)) resolve();
+    });
+    page.on('requestfailed', (request) => {
+      // A request the app gave up on tells it nothing of the connection.
+      if (!isApi(request.url()) || request.failure()?.errorText.includes('ABORTED')) return;
+      this.unansweredAt = Date.now();
+    });
+  }
+
+  /** Until an answer has come since the latest request that got none. */
+  async sinceLastFailure(timeout: number): Promise<void> {
+    if (this.answeredAt >= this.unansweredAt) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => this.answered.push(resolve)),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no answer within ${timeout} ms`)), timeout);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  }
+}
 
 export async function newWalker(
   browser: Browser,
@@ -46,6 +87,7 @@ export async function newWalker(
     player,
     world,
     restart: false,
+    heard: new Heard(app.page),
   };
   if (player) await startSignedIn(app.page, player);
   else await openApp(app.page);

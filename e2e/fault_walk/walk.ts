@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 import type { Fault } from '../fault_server';
 import { launch, type AppSession, type Player } from '../harness';
 import { newWalker, WalkerPool, type Walker } from './pool';
-import { expectNoRetry, type Probe } from './probe';
+import { CHIP, expectNoRetry, type Probe } from './probe';
 import { expectNotBroken, healthySince } from './steps';
 import { OPERATOR_UPDATE_URL, published, setOperatorSetting, stockedPlayer } from './world';
 
@@ -55,6 +55,10 @@ export function walkersFor(options: {
     async cell(walker, probe, fault, under, back = (w) => probe.leave(w)) {
       const errorsBefore = walker.app.pageErrors.length;
       await probe.prepare?.(walker);
+      // Signed in, the balance is asked every few seconds, so the app soon
+      // hears an answer after a failure the last cell left. On the login
+      // page nothing is asked by itself: there no page loads again.
+      if (walker.player) await walker.heard.sinceLastFailure(2 * CHIP);
       await walker.scope.resetCounts();
       await walker.scope.set(...probe.route, fault);
       const started = Date.now();
