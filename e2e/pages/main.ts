@@ -121,7 +121,21 @@ export class AppDetailsSheet extends Screen {
     return this.text(version);
   }
 
+  /**
+   * Escape, once the sheet hears it: it does only while it is the dialog on
+   * top, a moment after it shows. Until it has gone, since a sheet left open
+   * takes every tap on the page under it.
+   */
   async dismiss() {
-    await this.page.keyboard.press('Escape');
+    await this.page.getByRole('dialog').filter({ has: this.adminChat }).waitFor();
+    for (let tries = 1; ; tries++) {
+      await this.page.keyboard.press('Escape');
+      try {
+        await this.adminChat.waitFor({ state: 'detached', timeout: 2000 });
+        return;
+      } catch (error) {
+        if (tries === 3) throw error;
+      }
+    }
   }
 }
