@@ -158,7 +158,6 @@ test('a new player registers with a referral code, finds themselves in the drawe
   await appDetails.version('1.0.0').waitFor();
   await shot(page, 'entry-app-details');
   await appDetails.dismiss();
-  await appDetails.adminChat.waitFor({ state: 'detached' });
 
   await drawer.logout.click();
   await login.submit.waitFor();

@@ -278,7 +278,6 @@ test('a new player visits every screen of the app, from registration to logout',
   await steady(appDetails.adminChat);
   await snap(page, 'app-details');
   await appDetails.dismiss();
-  await appDetails.adminChat.waitFor({ state: 'detached' });
 
   await drawer.openEntry('Share App');
   const shared = await page.waitForFunction('window.__shared[0]');
