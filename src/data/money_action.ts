@@ -1,18 +1,24 @@
 import { useRef, useState } from 'react';
 
-import { useIdempotencyKey } from './idempotency_key';
+import { MoneyKeys } from './idempotency_key';
 import { useMountedRef } from './mounted';
-import type { Answer } from '../protocol/answer';
+import { t } from '../i18n';
+import { describeError } from '../platform/log';
+import { unknownAnswer, type Answer } from '../protocol/answer';
 import type { JsonOut } from '../protocol/json';
 import { Messages, type MessageTone } from '../services/messages';
+import type { MoneyRoute } from '../utils/idempotency_key';
 
-export type MoneyRequest = {
-  /**
-   * Everything the request carries, for a request sent with an
-   * Idempotency-Key: after an unknown outcome the same entries go with the
-   * same key, anything else gets a new one. Left out, `send` gets no key.
-   */
-  entries?: readonly JsonOut[];
+/**
+ * A request sent with an Idempotency-Key names its route and everything it
+ * carries: while an earlier one's outcome is unknown, the same entries on the
+ * same route go with the same key, from this page or a later one; anything
+ * else gets a new one. Left out, `send` gets no key.
+ */
+type Keyed =
+  { action: MoneyRoute; entries: readonly JsonOut[] } | { action?: undefined; entries?: undefined };
+
+export type MoneyRequest = Keyed & {
   /**
    * Asked first, before the button shows busy or anything is sent: a refusal
    * of the page's own (an entry missing, a limit of the player's), or null.
@@ -58,13 +64,13 @@ export function useMoneyAction({ toned = false }: { toned?: boolean } = {}): Mon
   const [busy, setBusy] = useState(false);
   // The state flips a frame late; the ref also stops a second press inside that frame.
   const running = useRef(false);
-  const idempotency = useIdempotencyKey();
   const mounted = useMountedRef();
 
   const tell = (text: string, success: boolean) =>
     Messages.show(text, toned ? toneOf(success) : 'plain');
 
   async function run({
+    action,
     entries,
     check,
     reserve,
@@ -74,22 +80,23 @@ export function useMoneyAction({ toned = false }: { toned?: boolean } = {}): Mon
   }: MoneyRequest): Promise<void> {
     if (running.current || !mounted.current) return;
     running.current = true;
-    const refusal = check ? await check() : null;
+    const refusal = await settled(async () => (check ? await check() : null));
     if (refusal !== null) {
       running.current = false;
       if (mounted.current) tell(refusal, false);
       return;
     }
-    const key = entries === undefined ? '' : idempotency.keyFor(entries);
-    const held = reserve ? await reserve(key) : null;
+    const key = action === undefined ? '' : MoneyKeys.keyFor(action, entries);
+    const held = await settled(async () => (reserve ? await reserve(key) : null));
     if (held !== null) {
       running.current = false;
       if (mounted.current) tell(held, false);
       return;
     }
     setBusy(true);
-    const answer = await send(key);
-    if (entries !== undefined) idempotency.settle(answer);
+    // A send that throws may have gone out all the same: its outcome is unknown.
+    const answer = await send(key).catch((error: unknown) => unknownAnswer(networkError(error)));
+    if (action !== undefined) MoneyKeys.settle(key, answer);
     running.current = false;
     if (!mounted.current) return;
     setBusy(false);
@@ -100,6 +107,17 @@ export function useMoneyAction({ toned = false }: { toned?: boolean } = {}): Mon
   }
 
   return { busy, isRunning: () => running.current, run };
+}
+
+const networkError = (error: unknown) => t('shell.networkError', { detail: describeError(error) });
+
+/** A check or reservation that throws refuses, with the network-error text, instead of hanging. */
+async function settled(ask: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await ask();
+  } catch (error) {
+    return networkError(error);
+  }
 }
 
 function toneOf(success: boolean): MessageTone {

@@ -63,6 +63,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     const utrNumber = utr.trim();
     const depositAmount = decimalAmountOf(amount);
     return submitting.run({
+      action: 'wallet/deposit',
       entries: [utrNumber, depositAmount],
       check: () => (utrNumber === '' ? t('wallet.addMoney.utrMissing') : null),
       // Checked again here: a break or a limit may have begun while the player paid.

@@ -256,6 +256,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
     const bets = slip.bets();
     const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
     return placing.run({
+      action: 'bets/place_bulk',
       entries: [bets, marketId],
       check: () => (slip.totalAmount() <= 0 ? t('play.noBets') : null),
       // Where the phone keeps the player's limits, the stake counts from before it goes out.

@@ -43,6 +43,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
     const whole = wholeAmountOf(amount);
     const accountNo = account.trim();
     return submitting.run({
+      action: 'wallet/withdraw',
       entries: [accountNo, payMode, whole],
       check: () => {
         if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {

@@ -8,6 +8,7 @@ import { VaskeloApp } from '../main';
 import type { RootParamList } from '../navigation';
 import { AppLock } from '../services/app_lock';
 import { Connection } from '../data/connection';
+import { MoneyKeys } from '../data/idempotency_key';
 import { KeptBalance, KeptMarkets } from '../data/kept';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../services/player_protection';
@@ -59,6 +60,7 @@ export async function freshPhone(): Promise<void> {
   PlayerProtection.forget();
   AppLock.forget();
   Connection.forget();
+  MoneyKeys.forget();
   KeptMarkets.forget();
   KeptBalance.forget();
 }

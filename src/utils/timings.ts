@@ -33,3 +33,6 @@ export const MULTIPART_START_TIMEOUT_MS = 30_000;
 
 /** Away from the app this long (or a cold start), and a player's app lock asks again. */
 export const APP_LOCK_AWAY_MS = 60_000;
+
+/** A money request's key is kept this long after its outcome was last unknown. */
+export const MONEY_KEY_KEPT_MS = 15 * 60_000;
