@@ -21,6 +21,7 @@ import {
   type Player,
 } from './harness';
 import { BetScreen, DepositScreen, screens, WithdrawScreen, type Screen } from './pages';
+import type { Fault } from './fault_server';
 import type { PlainJsonObject as JsonObject } from '../src/protocol/json';
 
 type Route = [module: string, action: string];
@@ -299,5 +300,60 @@ for (const { name, route, steps, refusedKeyIsNew } of ROUTES) {
     await money.heldBoth();
     await money.leave?.();
     assertHealthy(app, [player.token, player.password, ...(await keysSent(route))]);
+  });
+}
+
+/**
+ * The player goes back from the bet screen while the stake's outcome is not
+ * known, opens the market again and stakes the same: the same key goes, and
+ * the server places it once.
+ */
+const LEFT_MID_STAKE: {
+  name: string;
+  fault: Fault;
+  amount: number;
+  leave: 'in flight' | 'lost';
+}[] = [
+  // Placed by the server, its answer stopped half-way: the page is left while it waits.
+  { name: 'its answer held', fault: { kind: 'stall', ms: 60_000 }, amount: 40, leave: 'in flight' },
+  // Placed by the server, its answer dropped: the page is left after the network error.
+  { name: 'its answer dropped', fault: { kind: 'answer-lost' }, amount: 60, leave: 'lost' },
+];
+
+for (const { name, fault, amount, leave } of LEFT_MID_STAKE) {
+  test(`a stake left with ${name} is the same stake from the reopened page`, async () => {
+    const { page } = app;
+    const { home, bet } = screens(page);
+    await scope.resetCounts();
+    const market = await marketOpenFor(player.token, 3);
+    const before = { bets: await pendingBets(), balance: await walletBalance() };
+
+    await home.market(market.name).click();
+    await bet.timeLeft.waitFor();
+    await bet.stake('11', amount);
+    await scope.set(...STAKE, fault);
+    await bet.play.click();
+    const [first] = await keysAfter(STAKE, 1);
+    if (leave === 'lost') await bet.networkError.waitFor();
+    await bet.back();
+    await scope.clear();
+
+    await home.market(market.name).click();
+    await bet.timeLeft.waitFor();
+    await bet.stake('11', amount);
+    await bet.play.click();
+    await bet.placed(1, market.name, `₹${amount}`).waitFor();
+    const [, again] = await keysAfter(STAKE, 2);
+    assert.equal(again, first, 'the reopened page sent the same key');
+    assert.deepEqual(
+      (await pendingBets()).filter((b) => b === `11 ${amount}`).length -
+        before.bets.filter((b) => b === `11 ${amount}`).length,
+      1,
+      'placed once',
+    );
+    assert.equal(await walletBalance(), before.balance - amount);
+    await shot(page, `money-once-left-${leave.replace(' ', '-')}`);
+    await bet.back();
+    assertHealthy(app, [player.token, player.password, ...(await keysSent(STAKE))]);
   });
 }
