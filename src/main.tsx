@@ -35,6 +35,7 @@ import { StatementScreen } from './screens/statement_screen';
 import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { AppLanguage } from './services/language';
+import { StoredData } from './services/stored_data';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
@@ -166,6 +167,8 @@ export async function main(): Promise<void> {
   }
   // Push starts in the background; the interface never waits for it.
   startPush(BuildSettings.oneSignalAppId);
+  // Before anything stored is read; it never throws.
+  await StoredData.migrate();
   // The first page is drawn in the phone's language, never English for a moment first.
   await AppLanguage.load();
   runApp();

@@ -55,6 +55,16 @@ export const Preferences = {
     const stored: StoredReal = { real: value };
     return AsyncStorage.setItem(key, JSON.stringify(stored));
   },
+  /** Every key with its stored text, as written: for bringing the store up to date. */
+  async entries(): Promise<Map<string, string>> {
+    const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    return new Map(pairs.filter((pair): pair is [string, string] => pair[1] !== null));
+  },
+  /** Stored texts written and keys taken away, as `entries` reads them. */
+  async change(write: [string, string][], remove: string[]): Promise<void> {
+    if (remove.length > 0) await AsyncStorage.multiRemove(remove);
+    if (write.length > 0) await AsyncStorage.multiSet(write);
+  },
   clear(): Promise<void> {
     return AsyncStorage.clear();
   },

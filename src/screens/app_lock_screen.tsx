@@ -109,12 +109,15 @@ export function AppLockGate({ onLogOut, children }: GateProps) {
 function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
   const t = useTexts();
   const [busy, setBusy] = useState(false);
+  const [noScreenLock, setNoScreenLock] = useState(false);
   const mounted = useMountedRef();
 
   const unlock = async () => {
     setBusy(true);
-    await AppLock.unlock();
-    if (mounted.current) setBusy(false);
+    const result = await AppLock.unlock();
+    if (!mounted.current) return;
+    setNoScreenLock(result === 'noScreenLock');
+    setBusy(false);
   };
 
   const logOut = async () => {
@@ -140,6 +143,11 @@ function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
         >
           <Text style={styles.unlockText}>{t('drawer.appLock.unlock')}</Text>
         </Pressable>
+        {noScreenLock ? (
+          <Text style={styles.coverLine} accessibilityLiveRegion="polite" role="alert">
+            {t('drawer.appLock.setScreenLock')}
+          </Text>
+        ) : null}
         <Pressable
           onPress={() => void logOut()}
           accessibilityRole="button"
@@ -171,6 +179,13 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   coverTitle: { ...poppins(700), fontSize: 20, color: Palette.gold },
+  coverLine: {
+    ...poppins(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: Palette.body,
+    textAlign: 'center',
+  },
   unlock: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { getPushSubscriptionId } from '../platform/push';
 import { ApiService } from '../services/api_service';
+import { AppLock } from '../services/app_lock';
 import { ActionButton } from '../ui/action_button';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { MobileNumberField, PasswordField } from '../ui/credential_fields';
@@ -58,6 +59,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (!mounted.current) return;
     setIsLoading(false);
     if (!(await startSession(answer, t('entry.login.failed')))) return;
+    await AppLock.afterPasswordSignIn();
     // Only from the top: a sign-in answered after the player went on to the
     // registration page would otherwise replace that page and leave this one
     // under the main screen, for the back button to return to.

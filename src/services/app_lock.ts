@@ -10,6 +10,7 @@ import { Preferences } from '../platform/preferences';
 import { awayMs, lockDue, type LockMoment, type Mark } from '../utils/app_lock';
 
 export type TurnOnResult = 'on' | 'noScreenLock' | 'notConfirmed';
+export type UnlockResult = 'unlocked' | 'noScreenLock' | 'notConfirmed';
 
 const lockedNotifier = new ValueNotifier(false);
 /** The signed-in player's choice as last read or set, so the way back needs no wait. */
@@ -25,7 +26,14 @@ const markNow = (): Mark => ({ wall: Date.now(), steady: ServerClock.steady() })
 async function turnedOnFor(userId: number | null): Promise<boolean> {
   if (userId === null) return false;
   if (known?.userId === userId) return known.on;
-  const on = (await Preferences.getInt(keyOf(userId))) === 1;
+  // A choice that cannot be read counts as on: the cover shows, and "Log Out" is always there.
+  const on = await Preferences.getInt(keyOf(userId)).then(
+    (stored) => stored !== null && stored !== 0,
+    (error: unknown) => {
+      debugLog('Could not read the app-lock choice: ', error);
+      return true;
+    },
+  );
   known = { userId, on };
   return on;
 }
@@ -109,10 +117,23 @@ export const AppLock = {
     lockIfDue(await turnedOnFor(AuthProvider.userId), { kind: 'coldStart' });
   },
 
-  async unlock(): Promise<boolean> {
+  /** A phone whose screen lock was taken away has nothing to confirm with; the player is told. */
+  async unlock(): Promise<UnlockResult> {
+    if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
     const confirmed = await ask(t('drawer.appLock.askUnlock'));
     if (confirmed) lockedNotifier.value = false;
-    return confirmed;
+    return confirmed ? 'unlocked' : 'notConfirmed';
+  },
+
+  /**
+   * After a sign-in with the password: on a phone that no longer has a screen
+   * lock the cover could never be lifted, so the player's lock goes off.
+   */
+  async afterPasswordSignIn(): Promise<void> {
+    if (!DeviceLock.supported || !(await AppLock.isOn()) || (await AppLock.hasScreenLock())) return;
+    await AppLock.turnOff().catch((error: unknown) =>
+      debugLog('Could not turn the app lock off: ', error),
+    );
   },
 
   /** The player logged out from the cover: nothing is left to guard. */

@@ -3,8 +3,10 @@ import { LANGUAGE_KEY } from './language';
 import { ValueNotifier, useValueNotifier } from './value_notifier';
 import { CredentialStore } from '../platform/credential_store';
 import { Preferences } from '../platform/preferences';
+import { PREFS_VERSION_KEY } from '../utils/stored_data';
 
-const KEYS = {
+/** Where the session is kept: the token in the credential store, the rest in the preferences. */
+export const SESSION_KEYS = {
   token: 'auth_token',
   userId: 'user_id',
   userName: 'user_name',
@@ -52,21 +54,21 @@ export const AuthProvider = {
     AuthProvider.userMobile = mobile;
     AuthProvider.balance = balance;
     AuthProvider.balanceNotifier.value = balance;
-    await CredentialStore.write(KEYS.token, token);
-    await Preferences.setInt(KEYS.userId, userId);
-    await Preferences.setString(KEYS.userName, name);
-    await Preferences.setString(KEYS.userMobile, mobile);
-    await Preferences.setDouble(KEYS.balance, balance);
-    await Preferences.setString(KEYS.referralCode, referralCode);
+    await CredentialStore.write(SESSION_KEYS.token, token);
+    await Preferences.setInt(SESSION_KEYS.userId, userId);
+    await Preferences.setString(SESSION_KEYS.userName, name);
+    await Preferences.setString(SESSION_KEYS.userMobile, mobile);
+    await Preferences.setDouble(SESSION_KEYS.balance, balance);
+    await Preferences.setString(SESSION_KEYS.referralCode, referralCode);
   },
 
   /** True when a token is stored; an empty token counts. */
   async loadFromStorage(): Promise<boolean> {
-    AuthProvider.authToken = await CredentialStore.read(KEYS.token);
-    AuthProvider.userId = await Preferences.getInt(KEYS.userId);
-    AuthProvider.userName = await Preferences.getString(KEYS.userName);
-    AuthProvider.userMobile = await Preferences.getString(KEYS.userMobile);
-    AuthProvider.balance = (await Preferences.getDouble(KEYS.balance)) ?? 0.0;
+    AuthProvider.authToken = await CredentialStore.read(SESSION_KEYS.token);
+    AuthProvider.userId = await Preferences.getInt(SESSION_KEYS.userId);
+    AuthProvider.userName = await Preferences.getString(SESSION_KEYS.userName);
+    AuthProvider.userMobile = await Preferences.getString(SESSION_KEYS.userMobile);
+    AuthProvider.balance = (await Preferences.getDouble(SESSION_KEYS.balance)) ?? 0.0;
     AuthProvider.balanceNotifier.value = AuthProvider.balance;
     return AuthProvider.authToken !== null;
   },
@@ -82,7 +84,7 @@ export const AuthProvider = {
    * the way out. The server is told to end the session, but the player is not
    * kept waiting for its answer: the device forgets the session either way, and
    * a server without the action merely refuses it. Every stored key goes but
-   * the players' own protection and app-lock keys.
+   * the players' own protection and app-lock keys, the language and the store's version.
    */
   async logout(): Promise<void> {
     const token = AuthProvider.authToken;
@@ -93,8 +95,13 @@ export const AuthProvider = {
     AuthProvider.balance = 0.0;
     if (token) void ApiService.logout(token);
     await Promise.all([
-      Preferences.clearExcept(PLAYER_KEY_PREFIX, APP_LOCK_KEY_PREFIX, LANGUAGE_KEY),
-      CredentialStore.remove(KEYS.token),
+      Preferences.clearExcept(
+        PLAYER_KEY_PREFIX,
+        APP_LOCK_KEY_PREFIX,
+        LANGUAGE_KEY,
+        PREFS_VERSION_KEY,
+      ),
+      CredentialStore.remove(SESSION_KEYS.token),
     ]);
   },
 };

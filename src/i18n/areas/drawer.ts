@@ -44,6 +44,7 @@ export const drawer = texts(
       askUnlock: 'Unlock Vaskelo',
       locked: 'Vaskelo is locked',
       unlock: 'Unlock',
+      setScreenLock: 'Set a screen lock on this phone to unlock, or log out.',
       logOut: 'Log Out',
     },
     notifications: {
@@ -93,6 +94,7 @@ export const drawer = texts(
       askUnlock: 'Vaskelo अनलॉक करें',
       locked: 'Vaskelo लॉक है',
       unlock: 'अनलॉक करें',
+      setScreenLock: 'अनलॉक करने के लिए इस फ़ोन पर स्क्रीन लॉक लगाएँ, या लॉग आउट करें।',
       logOut: 'लॉग आउट',
     },
     notifications: {

@@ -182,3 +182,59 @@ describe('the cover', () => {
     expect(await AsyncStorage.getItem(`app_lock_${DEMO_PLAYER.userId}`)).toBe('1');
   });
 });
+
+describe('a choice that cannot be read counts as on', () => {
+  it.each([
+    { name: 'not JSON', stored: 'tru' },
+    { name: 'a text', stored: '"on"' },
+    { name: 'another number', stored: '2' },
+  ])('$name: the cover shows, and "Log Out" leads to the login page', async ({ stored }) => {
+    await signedInPhone();
+    await AsyncStorage.setItem(`app_lock_${DEMO_PLAYER.userId}`, stored);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await coldStart();
+    await fireEvent.press(await screen.findByLabelText('Log Out', {}, HAND_OVER));
+    expect(await screen.findByLabelText('SECURE LOGIN')).toBeTruthy();
+    expect(AuthProvider.authToken).toBeNull();
+  });
+});
+
+describe('a phone whose screen lock was taken away', () => {
+  const SET_ONE = 'Set a screen lock on this phone to unlock, or log out.';
+
+  it('"Unlock" says how to go on, and the cover stays', async () => {
+    await turnOnFor(DEMO_PLAYER);
+    phone.screenLock = false;
+    await coldStart();
+    await fireEvent.press(await screen.findByLabelText('Unlock', {}, HAND_OVER));
+    expect(await screen.findByText(SET_ONE)).toBeTruthy();
+    expect(screen.getByText('Vaskelo is locked')).toBeTruthy();
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+  });
+
+  it.each([
+    { name: 'no screen lock: the lock goes off', screenLock: false, after: '0' },
+    { name: 'a screen lock: the lock stays on', screenLock: true, after: '1' },
+  ])('a password login, $name', async ({ screenLock, after }) => {
+    await turnOnFor(DEMO_PLAYER);
+    await AuthProvider.logout();
+    phone.screenLock = screenLock;
+    fixture.on('auth', 'login', {
+      status: true,
+      data: {
+        token: DEMO_PLAYER.token,
+        user_id: DEMO_PLAYER.userId,
+        name: DEMO_PLAYER.name,
+        mobile: DEMO_PLAYER.mobile,
+        wallet_balance: DEMO_PLAYER.balance,
+        referral_code: 'REF42',
+      },
+    });
+    await renderApp('Login');
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), DEMO_PLAYER.mobile);
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'demo-pass');
+    await fireEvent.press(screen.getByLabelText('SECURE LOGIN'));
+    expect(await screen.findByLabelText('Open menu', {}, HAND_OVER)).toBeTruthy();
+    expect(await AsyncStorage.getItem(`app_lock_${DEMO_PLAYER.userId}`)).toBe(after);
+  });
+});

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { AppLanguage } from '../../services/language';
+import { StoredData } from '../../services/stored_data';
 import { freshPhone, pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
 import { startApiFixture } from '../../test_support/http_fixture';
 
@@ -73,6 +75,39 @@ describe('start-up without an update', () => {
     fixture.answer((_req, res) => res.destroy());
     await renderApp();
     expect(await screen.findByLabelText('SECURE LOGIN', {}, HAND_OVER)).toBeTruthy();
+  });
+});
+
+describe('a cold start over stored values that cannot be read', () => {
+  it.each([
+    {
+      name: 'a session beside a damaged balance, language and kept copies: Home',
+      session: true,
+      damaged: {
+        wallet_balance: '120',
+        app_language: '"fr"',
+        last_markets: '{',
+        last_balance: '[',
+      },
+      page: 'Open menu',
+    },
+    {
+      name: 'no session, a damaged language and store version: the login page',
+      session: false,
+      damaged: { app_language: 'hi', prefs_version: '{' },
+      page: 'SECURE LOGIN',
+    },
+  ])('$name', async ({ session, damaged, page }) => {
+    if (session) await signedInPhone();
+    await AsyncStorage.multiSet(Object.entries(damaged));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    settings({ latest_app_version: '' });
+    // As the start runs them, before the first page.
+    await StoredData.migrate();
+    await AppLanguage.load();
+    await renderApp();
+    expect(await screen.findByLabelText(page, {}, HAND_OVER)).toBeTruthy();
+    warn.mockRestore();
   });
 });
 
