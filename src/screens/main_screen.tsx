@@ -19,6 +19,7 @@ import { heading } from '../ui/heading';
 import { FreezeWhileCovered } from '../ui/freeze_while_covered';
 import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
+import { useNoCaptureWhileAppLockOn } from '../ui/no_screen_capture';
 import { AppTheme, Palette } from '../ui/theme';
 
 /** A tab as the table holds it: the names of its texts, worded when drawn. */
@@ -66,6 +67,7 @@ const TABS: readonly Tab[] = [
  * exists, under pushed pages and in the background too.
  */
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  useNoCaptureWhileAppLockOn();
   const t = useTexts();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);

@@ -15,6 +15,7 @@ import { ModalDialog } from '../ui/modal_dialog';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import {
   BREAK_LENGTHS,
   REALITY_CHOICES,
@@ -48,6 +49,7 @@ function tell(refused: string | null) {
 
 /** The player's own daily limits, the reality check and a break. */
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
+  useNoScreenCapture();
   const t = useTexts();
   const protection = useProtection();
   // The page reads the clock when it opens and after each change the player makes.

@@ -8,6 +8,7 @@ import { AppBar } from '../ui/app_bar';
 import { PageSpinner } from '../ui/page_spinner';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins, Radii } from '../ui/theme';
+import { useNoScreenCapture } from '../ui/no_screen_capture';
 import {
   STATEMENT_PERIODS,
   netText,
@@ -23,6 +24,7 @@ import {
 
 /** What the player put in, took out, staked and won, and what is still on its way. */
 export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
+  useNoScreenCapture();
   const t = useTexts();
   const [tab, setTab] = useState(0);
   const { data: history, isLoading, pull, pulling } = useTransactionHistory();

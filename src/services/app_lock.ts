@@ -13,8 +13,15 @@ export type TurnOnResult = 'on' | 'noScreenLock' | 'notConfirmed';
 export type UnlockResult = 'unlocked' | 'noScreenLock' | 'notConfirmed';
 
 const lockedNotifier = new ValueNotifier(false);
+type Choice = { userId: number; on: boolean };
 /** The signed-in player's choice as last read or set, so the way back needs no wait. */
-let known: { userId: number; on: boolean } | null = null;
+let known: Choice | null = null;
+const choiceNotifier = new ValueNotifier<Choice | null>(null);
+
+function remember(choice: Choice | null): void {
+  known = choice;
+  choiceNotifier.value = choice;
+}
 let leftAt: Mark | null = null;
 // The phone's own prompt (the screen lock's PIN above all) may put the app in
 // the background; that is no time away.
@@ -34,7 +41,7 @@ async function turnedOnFor(userId: number | null): Promise<boolean> {
       return true;
     },
   );
-  known = { userId, on };
+  remember({ userId, on });
   return on;
 }
 
@@ -81,6 +88,9 @@ function cameBack(): void {
 export const AppLock = {
   lockedNotifier,
 
+  /** The choice of the player it was last read or set for. */
+  choiceNotifier,
+
   /** False on the web build, which has no lock. */
   get supported(): boolean {
     return DeviceLock.supported;
@@ -101,7 +111,7 @@ export const AppLock = {
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
     if (!(await ask(t('drawer.appLock.askTurnOn')))) return 'notConfirmed';
     await Preferences.setInt(keyOf(userId), 1);
-    known = { userId, on: true };
+    remember({ userId, on: true });
     return 'on';
   },
 
@@ -109,7 +119,7 @@ export const AppLock = {
     const userId = AuthProvider.userId;
     if (userId === null) return;
     await Preferences.setInt(keyOf(userId), 0);
-    known = { userId, on: false };
+    remember({ userId, on: false });
   },
 
   /** A cold start with a stored session: before any page of the session is drawn. */
@@ -152,7 +162,7 @@ export const AppLock = {
 
   /** As on a fresh start. */
   forget(): void {
-    known = null;
+    remember(null);
     leftAt = null;
     asking = 0;
     lockedNotifier.value = false;

@@ -1,15 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
 import type { ComponentType } from 'react';
 
 import type { RootParamList, ScreenProps } from '../../navigation';
+import { AppLock } from '../../services/app_lock';
 import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { AddMoneyScreen } from '../add_money_screen';
 import { AppLockScreen } from '../app_lock_screen';
-import { MpinScreen } from '../help_and_drawer_pages';
+import { MpinScreen, TermsScreen } from '../help_and_drawer_pages';
 import { LoginScreen } from '../login_screen';
+import { PlayLimitsScreen } from '../play_limits_screen';
 import { RegisterScreen } from '../register_screen';
 import { StatementScreen } from '../statement_screen';
 import { WithdrawScreen } from '../withdraw_screen';
@@ -33,12 +36,9 @@ const PAGES = [
   { name: 'withdrawal', route: 'Withdraw', component: WithdrawScreen, kept: true },
   { name: 'Set MPIN', route: 'Mpin', component: MpinScreen, kept: true },
   { name: 'App Lock', route: 'AppLock', component: AppLockScreen, kept: true },
-  {
-    name: 'a page with nothing to hide',
-    route: 'Statement',
-    component: StatementScreen,
-    kept: false,
-  },
+  { name: 'My Statement', route: 'Statement', component: StatementScreen, kept: true },
+  { name: 'Play Limits', route: 'PlayLimits', component: PlayLimitsScreen, kept: true },
+  { name: 'a page with nothing to hide', route: 'Terms', component: TermsScreen, kept: false },
 ] as Page<Exclude<keyof RootParamList, 'Main'>>[];
 
 describe('pages kept out of captures while shown', () => {
@@ -80,6 +80,45 @@ describe('tabs of the main screen', () => {
 
     await fireEvent.press(screen.getByLabelText('Help contacts'));
     await screen.findByText('CUSTOMER CARE NUMBER');
+    await waitFor(() => expect(secure()).toBe(false));
+  });
+});
+
+describe('with the app lock on, every signed-in page', () => {
+  const phone = (LocalAuthentication as unknown as { __phone: { screenLock: boolean } }).__phone;
+
+  beforeEach(async () => {
+    phone.screenLock = true;
+    await signedInPhone();
+  });
+
+  it.each([
+    { name: 'lock on: Home and the pages pushed over it', on: true },
+    { name: 'lock off: Home shows in captures', on: false },
+  ])('$name', async ({ on }) => {
+    if (on) await expect(AppLock.turnOn()).resolves.toBe('on');
+    await renderApp('Main');
+    await screen.findByLabelText('Open menu');
+    await waitFor(() => expect(secure()).toBe(on));
+    await fireEvent.press(screen.getByLabelText('Notifications'));
+    await screen.findByText('Notifications Screen');
+    await waitFor(() => expect(secure()).toBe(on));
+  });
+
+  it('turned off from the drawer, Home shows in captures again', async () => {
+    await expect(AppLock.turnOn()).resolves.toBe('on');
+    await renderApp('Main');
+    await waitFor(() => expect(secure()).toBe(true));
+    await fireEvent.press(await screen.findByLabelText('Open menu'));
+    await fireEvent.press(await screen.findByLabelText('App Lock'));
+    const toggle = await screen.findByLabelText('Lock with fingerprint or screen lock');
+    await waitFor(() => expect(toggle).not.toBeDisabled());
+    await fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(toggle).toHaveProp('value', false));
+    await pressBack();
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Lock with fingerprint or screen lock')).toBeNull(),
+    );
     await waitFor(() => expect(secure()).toBe(false));
   });
 });
