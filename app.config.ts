@@ -14,6 +14,15 @@ if (problem) {
   throw new Error(`EXPO_PUBLIC_API_URL cannot be used (${problem}): ${apiUrl}`);
 }
 
+// A release with OneSignal's placeholder id would start a push client that
+// never registers; the operator's own app id must be given.
+const oneSignalAppId = process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '';
+if (release && /^[0-]*$/.test(oneSignalAppId)) {
+  throw new Error(
+    "EXPO_PUBLIC_ONESIGNAL_APP_ID cannot be used for a release (it is the all-zero placeholder or empty): set the OneSignal app id of the operator's app",
+  );
+}
+
 const POPPINS_FILES = [
   '400Regular/Poppins_400Regular.ttf',
   '500Medium/Poppins_500Medium.ttf',
@@ -75,6 +84,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: POPPINS_FILES }],
     'expo-web-browser',
     './plugins/with-release-hardening.js',
+    [
+      './plugins/with-notification-channel.js',
+      { id: 'vaskelo', names: { '': 'Vaskelo notifications', hi: 'Vaskelo सूचनाएँ' } },
+    ],
     // Uploads the release bundle's source maps from the Gradle build. Only with
     // an auth token (an EAS secret), since without one the upload would fail the build.
     ...(process.env.SENTRY_AUTH_TOKEN

@@ -21,6 +21,8 @@ import { exportSizes } from '../bench/builds.mjs';
 import { root } from './lib/stack.mjs';
 
 const RELEASE_API = 'https://api.vaskelo.example/index.php';
+// A release needs the operator's OneSignal app id; any real-looking one does here.
+const RELEASE_PUSH_ID = '5b0e7c3a-1f2d-4e6b-9a8c-3d4e5f607182';
 
 function expo(args, cwd, env = {}) {
   const run = spawnSync('npx', ['expo', ...args], {
@@ -51,6 +53,7 @@ describe('release bundle', () => {
       EXPO_PUBLIC_API_URL: RELEASE_API,
       // No crash-report address: the SDK stays out and the bundle holds none.
       EXPO_PUBLIC_SENTRY_DSN: '',
+      EXPO_PUBLIC_ONESIGNAL_APP_ID: RELEASE_PUSH_ID,
       VASKELO_RELEASE: '1',
     });
     const dir = join(out, '_expo/static/js/android');
@@ -95,6 +98,30 @@ describe('release bundle', () => {
     assert.notEqual(run.status, 0);
     assert.match(run.stderr + run.stdout, /needs an https address/);
   });
+
+  for (const [name, id] of [
+    ['the all-zero placeholder', '00000000-0000-0000-0000-000000000000'],
+    ['no id at all', ''],
+  ]) {
+    test(`a release build refuses ${name} as its OneSignal app id`, () => {
+      const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          VASKELO_RELEASE: '1',
+          EXPO_PUBLIC_API_URL: RELEASE_API,
+          EXPO_PUBLIC_ONESIGNAL_APP_ID: id,
+        },
+      });
+      assert.notEqual(run.status, 0);
+      assert.match(
+        run.stderr + run.stdout,
+        /EXPO_PUBLIC_ONESIGNAL_APP_ID cannot be used for a release \(it is the all-zero placeholder or empty\)/,
+      );
+    });
+  }
 });
 
 describe('generated Android project', () => {
@@ -117,6 +144,7 @@ describe('generated Android project', () => {
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
     expo(['prebuild', '--platform', 'android', '--no-install'], copy, {
       EXPO_PUBLIC_API_URL: RELEASE_API,
+      EXPO_PUBLIC_ONESIGNAL_APP_ID: RELEASE_PUSH_ID,
       VASKELO_RELEASE: '1',
       SENTRY_AUTH_TOKEN: '',
     });
@@ -160,6 +188,29 @@ describe('generated Android project', () => {
       manifest,
       /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="tel"\/>/,
     );
+  });
+
+  test('one named notification channel, made as the app starts, named in English and Hindi', () => {
+    const app = readFileSync(
+      join(copy, 'android/app/src/main/java/com/vaskelo/app/MainApplication.kt'),
+      'utf8',
+    );
+    const onCreate = /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n([\s\S]*?)\n  \}/.exec(
+      app,
+    );
+    assert.ok(onCreate, 'MainApplication.onCreate');
+    assert.match(
+      onCreate[1],
+      /createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"vaskelo",\s*getString\(R\.string\.notification_channel_name\),\s*android\.app\.NotificationManager\.IMPORTANCE_DEFAULT,/,
+    );
+    assert.equal(app.match(/createNotificationChannel/g).length, 1, 'made once');
+    const names = (qualifier) =>
+      readFileSync(join(copy, `android/app/src/main/res/values${qualifier}/strings.xml`), 'utf8');
+    assert.match(
+      names(''),
+      /<string name="notification_channel_name">Vaskelo notifications<\/string>/,
+    );
+    assert.match(names('-hi'), /<string name="notification_channel_name">Vaskelo सूचनाएँ<\/string>/);
   });
 
   test('the release build is not debuggable', () => {
