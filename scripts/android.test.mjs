@@ -35,6 +35,15 @@ function expo(args, cwd, env = {}) {
   return run;
 }
 
+/** The config a release build reads, with `env`; the run, to look at its status and output. */
+function releaseConfig(env) {
+  return spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', VASKELO_RELEASE: '1', ...env },
+  });
+}
+
 const MiB = 1024 * 1024;
 const out = mkdtempSync(join(tmpdir(), 'vaskelo-android-'));
 const copy = mkdtempSync(join(tmpdir(), 'vaskelo-prebuild-'));
@@ -85,16 +94,7 @@ describe('release bundle', () => {
   });
 
   test('a release build refuses a plain http endpoint', () => {
-    const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        VASKELO_RELEASE: '1',
-        EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8080/index.php',
-      },
-    });
+    const run = releaseConfig({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8080/index.php' });
     assert.notEqual(run.status, 0);
     assert.match(run.stderr + run.stdout, /needs an https address/);
   });
@@ -104,16 +104,9 @@ describe('release bundle', () => {
     ['no id at all', ''],
   ]) {
     test(`a release build refuses ${name} as its OneSignal app id`, () => {
-      const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
-        cwd: root,
-        encoding: 'utf8',
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          VASKELO_RELEASE: '1',
-          EXPO_PUBLIC_API_URL: RELEASE_API,
-          EXPO_PUBLIC_ONESIGNAL_APP_ID: id,
-        },
+      const run = releaseConfig({
+        EXPO_PUBLIC_API_URL: RELEASE_API,
+        EXPO_PUBLIC_ONESIGNAL_APP_ID: id,
       });
       assert.notEqual(run.status, 0);
       assert.match(
