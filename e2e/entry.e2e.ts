@@ -161,7 +161,8 @@ test('a new player registers with a referral code, finds themselves in the drawe
 
   await drawer.logout.click();
   await login.submit.waitFor();
-  assert.equal(await page.evaluate(() => localStorage.length), 0);
+  // Only the store's version stays: it belongs to the phone, not to the session.
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['prefs_version']);
   await shot(page, 'entry-logged-out');
   // The app told the server on the way out: the session is over there too.
   const [logout] = requestsTo('auth', 'logout');
