@@ -147,9 +147,23 @@ test('a cold start that reaches no server shows the last markets and balance und
     await main.chipAmount('₹325').waitFor();
     await shot(page, 'offline-cold-start');
 
+    // Pages that have loaded nothing say so, under the one line, and draw no zeros.
+    const { wallet, history } = screens(page);
+    await main.openTab('Wallet');
+    await wallet.noConnection.waitFor();
+    assert.equal(await wallet.balance('₹0.00').count(), 0);
+    assert.equal(await wallet.empty.count(), 0);
+    await main.openTab('Bet');
+    await history.noConnection.waitFor();
+    assert.equal(await history.noPending.count(), 0);
+    assert.equal(await offline.all.count(), 1);
+    await shot(page, 'offline-bet-tab');
+
     // The server is reachable again: the next tick's answer takes the banner away.
     await page.unroute(toServer);
     await offline.shown.waitFor({ state: 'detached', timeout: BALANCE_REFRESH_MS + 5_000 });
+    await history.noPending.waitFor();
+    await main.openTab('Home');
     await home.market(market).waitFor();
     assertHealthy(session, [player.token, player.password]);
   } finally {

@@ -94,3 +94,42 @@ test('the statement adds up a day of real operator actions', async () => {
   await drawer.close();
   assertHealthy(app, [player.token, player.password]);
 });
+
+test('past the history’s 500 rows, the figures are still the server’s own', async () => {
+  const busy = await newPlayer({ name: 'Busy Player', server });
+  const claimed = await api('wallet', 'deposit', {
+    token: busy.token,
+    body: { amount: 2000, utr_number: `6${String(Date.now()).slice(-11)}` },
+    server,
+  });
+  assert.equal(claimed.status, true, String(claimed.message));
+  adminOn(server, 'approve-deposit', pendingId(busy, 'deposit', server));
+  adminOn(server, 'credit', busy.mobile, '3100');
+  // 505 stakes: the claim falls out of the newest 500 rows the history sends.
+  const market = await marketOpenFor(busy.token, 3, server);
+  for (let i = 0; i < 505; i += 1) {
+    const staked = await api('bets', 'place_bulk', {
+      token: busy.token,
+      body: { market_id: market.id, bets: [{ game_type: 'jodi', number: '07', amount: 10 }] },
+      server,
+    });
+    assert.equal(staked.status, true, String(staked.message));
+  }
+
+  const session = await launch({ browser: app.browser });
+  try {
+    await faultScope(session.context, { isolated: true });
+    const { page } = session;
+    const { drawer, statement } = screens(page);
+    await startSignedIn(page, busy);
+    await drawer.openEntry('My Statement');
+    await statement.figure('Staked', '₹5,050.00').waitFor();
+    await statement.figure('Deposited', '₹2,000.00').waitFor();
+    await statement.sinceJoined('₹2,000.00', '₹0.00').waitFor();
+    assert.equal(await statement.newestOnly.count(), 0);
+    await shot(page, 'statement-past-500');
+    assertHealthy(session, [busy.token, busy.password]);
+  } finally {
+    await session.close();
+  }
+});

@@ -18,9 +18,11 @@ export type BetRoute = {
 /** Every page of the app. "/notifications" is the one route opened by name. */
 type AppPages = {
   Splash: undefined;
-  Login: undefined;
+  /** `closed`: the player has just closed their account, and the page says so. */
+  Login: { closed?: boolean } | undefined;
   Register: undefined;
-  Main: undefined;
+  /** `tab`: the tab to show, for a page that sends the player to the support chat. */
+  Main: { tab?: 'help' } | undefined;
   '/notifications': undefined;
   Bidding: BetRoute;
   AddMoney: undefined;

@@ -22,6 +22,10 @@ export class LoginScreen extends Screen {
   readonly toRegister = this.label('Register karo');
   readonly tagline = this.text('भरोसे का एक ही नाम');
   readonly badMobile = this.text('Valid 10-digit mobile number dalo');
+  /** The line the page shows after the player closed their account. */
+  readonly accountClosed = this.text('Your account is closed.');
+  /** What the server answers a login to a closed account. */
+  readonly closedLogin = this.text('This account is closed.');
 
   async fill(mobile: string, password: string) {
     await this.mobile.fill(mobile);

@@ -13,6 +13,7 @@
 import type { Page } from 'playwright-core';
 
 import { BetScreen } from './bet';
+import { CloseAccountSection } from './close_account';
 import {
   AppLockScreen,
   GamePostsScreen,
@@ -54,6 +55,7 @@ export function screens(page: Page, find: Finder = inDocument(page)) {
     referral: new ReferralScreen(find),
     posts: new GamePostsScreen(find),
     playLimits: new PlayLimitsScreen(find),
+    closeAccount: new CloseAccountSection(find),
     realityCheck: new RealityCheckDialog(find),
     statement: new StatementScreen(find),
     terms: new TermsScreen(find),

@@ -30,6 +30,16 @@ export abstract class Screen {
     return this.text(/^Network error: /);
   }
 
+  /** What a page with nothing loaded says when its load failed, on any screen. */
+  get loadFailed(): Locator {
+    return this.text('Could not load. Pull to try again.');
+  }
+
+  /** The same while the server cannot be reached (the line under the app bar says since when). */
+  get noConnection(): Locator {
+    return this.text('No connection');
+  }
+
   /** The app bar's back arrow of a pushed page. */
   get backButton(): Locator {
     return this.label(Screen.BACK);

@@ -8,6 +8,8 @@ export class StatementScreen extends Screen {
   readonly title = this.page.getByRole('heading', { name: 'My Statement', exact: true });
   readonly onItsWay = this.text('On its way');
   readonly nothingWaiting = this.text('Nothing waiting');
+  /** The note under the figures when they are the history's own and it came back full. */
+  readonly newestOnly = this.text('Based on your newest 500 entries.');
 
   period(name: StatementPeriod) {
     return this.page.getByRole('tab', { name, exact: true });

@@ -189,6 +189,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX transactions_user_kind_time ON transactions(user_id, kind, created_at);
   `,
   utrPerPlayer(),
+  `
+  -- When the player closed their account (null: open). A closed account keeps
+  -- every row of its ledger; it only takes no login until the operator reopens it.
+  ALTER TABLE users ADD COLUMN closed_at TEXT;
+  `,
 ];
 
 /** What one row adds to its wallet: the rule of the wallet_balances view. */

@@ -4,6 +4,7 @@
  * chat, post notices and change settings. The admin command line is a thin
  * shell over these; each returns the lines that say what it changed.
  */
+import { reopenAccount } from './account_closure';
 import { MAX_TEXT } from './api';
 import { addChatMessage } from './chat_store';
 import { writeTransaction, type Db } from './connection';
@@ -268,6 +269,15 @@ export function showProtection(db: Db, now: Date, mobile: string | undefined): s
   ];
 }
 
+/** A player's own closing undone: they can log in again, to the ledger they left. */
+export function reopen(db: Db, mobile: string | undefined): string {
+  const player = findPlayer(db, mobile);
+  if (!reopenAccount(db, player.id)) {
+    throw new OperatorError(`The account of ${player.mobile} is not closed`);
+  }
+  return `Reopened the account of ${player.mobile} (${player.name}): they can log in again`;
+}
+
 export function listSettings(db: Db): string[] {
   return Object.entries(readSettings(db)).map(
     ([key, value]) => `${key} = ${JSON.stringify(value)}`,
@@ -354,6 +364,10 @@ const COMMANDS: CommandLine[] = [
   {
     commands: [['protection', '<mobile>', (db, now, a) => showProtection(db, now, a[0])]],
     does: ['a player’s limits, today’s figures and break'],
+  },
+  {
+    commands: [['reopen', '<mobile>', (db, _now, a) => [reopen(db, a[0])]]],
+    does: ['reopen an account the player closed'],
   },
 ];
 

@@ -216,7 +216,8 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     const row = db
       .prepare(
         `SELECT u.id, u.name, u.mobile, u.referral_code, s.expires_at_ms
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND u.closed_at IS NULL`,
       )
       .get(hashToken(token)) as (Player & { expires_at_ms: number }) | undefined;
     if (!row || row.expires_at_ms <= now().getTime()) return null;

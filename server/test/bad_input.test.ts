@@ -437,6 +437,7 @@ describe('protected requests refuse a missing, forged or expired token', () => {
     ['bets', 'history', () => ({ query: { status: 'pending' } })],
     ['wallet', 'balance', () => ({})],
     ['wallet', 'history', () => ({})],
+    ['wallet', 'statement', () => ({ query: { from: '2026-03-05', to: '2026-03-05' } })],
     ['wallet', 'settings', () => ({})],
     ['wallet', 'deposit', () => ({ body: { amount: 500.0, utr_number: '111122223333' } })],
     [
@@ -447,6 +448,7 @@ describe('protected requests refuse a missing, forged or expired token', () => {
     ['chat', 'messages', () => ({})],
     ['chat', 'send', () => ({ body: { message: 'hi' } })],
     ['misc', 'referral', () => ({})],
+    ['protection', 'close-account', () => ({ body: {} })],
   ];
   const tokens: [kind: string, headers: () => Record<string, string>][] = [
     ['no token', () => ({})],

@@ -255,6 +255,11 @@ describe('a data folder of the first schema', () => {
       // Approved deposit, pending and rejected withdrawals, referral, bet and win, as the ledger reads them.
       assert.equal(balanceOf(db, 1), 1000_00 + 500_00 - 200_00 + 50_00 - 45_50 + 960_00);
       assert.equal(balanceOf(db, 2), 0);
+      assert.deepEqual(
+        db.prepare('SELECT closed_at FROM users ORDER BY id').all(),
+        [{ closed_at: null }, { closed_at: null }],
+        'every account from before is open',
+      );
     } finally {
       db.close();
       rmSync(folder, { recursive: true, force: true });

@@ -5,9 +5,10 @@ import { objectsOf } from '../protocol/records';
 import { ApiService } from '../services/api_service';
 import { declaredBets } from '../utils/bet_history';
 
-export type BetHistory = { pendingBets: JsonObject[]; declaredBets: JsonObject[] };
+/** Each list is null until its answers have come. */
+export type BetHistory = { pendingBets: JsonObject[] | null; declaredBets: JsonObject[] | null };
 
-const NO_BETS: BetHistory = { pendingBets: [], declaredBets: [] };
+const NO_BETS: BetHistory = { pendingBets: null, declaredBets: null };
 
 function requestHistory(): Promise<[Answer, Answer, Answer]> {
   return Promise.all([
@@ -17,11 +18,23 @@ function requestHistory(): Promise<[Answer, Answer, Answer]> {
   ]);
 }
 
-/** The status of these answers is not looked at: a failed one has no data and lists nothing. */
-function historyOf([pending, wins, losses]: [Answer, Answer, Answer]): BetHistory {
+/**
+ * A list whose answer never came keeps what it showed, so an empty list is
+ * drawn only from an answer. Any answer the server gave is read for its
+ * `data` alone, whatever its status, as operators' servers answer an empty
+ * history in more than one way.
+ */
+function historyOf(
+  [pending, wins, losses]: [Answer, Answer, Answer],
+  held: BetHistory,
+): BetHistory {
+  const came = (answer: Answer) => answer.kind !== 'unknown';
   return {
-    pendingBets: objectsOf(bodyOf(pending).data),
-    declaredBets: declaredBets(objectsOf(bodyOf(wins).data), objectsOf(bodyOf(losses).data)),
+    pendingBets: came(pending) ? objectsOf(bodyOf(pending).data) : held.pendingBets,
+    declaredBets:
+      came(wins) && came(losses)
+        ? declaredBets(objectsOf(bodyOf(wins).data), objectsOf(bodyOf(losses).data))
+        : held.declaredBets,
   };
 }
 

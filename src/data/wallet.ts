@@ -3,11 +3,11 @@ import { bodyOf, type Answer } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
 import { balanceOf, objectsOf } from '../protocol/records';
 import { ApiService } from '../services/api_service';
-import { ServerClock } from '../services/server_clock';
 
-export type Wallet = { walletBalance: number; transactions: JsonObject[] };
+/** Each is null until its first answer has come: a page that has none says so instead of ₹0. */
+export type Wallet = { walletBalance: number | null; transactions: JsonObject[] | null };
 
-const INITIAL: Wallet = { walletBalance: 0, transactions: [] };
+const INITIAL: Wallet = { walletBalance: null, transactions: null };
 
 function requestWallet(): Promise<[Answer, Answer]> {
   return Promise.all([ApiService.getWalletBalance(), ApiService.getTransactionHistory()]);
@@ -27,24 +27,4 @@ function settleWallet([balanceAnswer, historyAnswer]: [Answer, Answer], held: Wa
  */
 export function useWalletHistory(): PageData<Wallet> {
   return usePageData(requestWallet, settleWallet, INITIAL);
-}
-
-export type TransactionHistory = {
-  records: JsonObject[];
-  /** The server's time when these were read: days and waiting times count from it. */
-  readAt: number;
-};
-
-const NO_HISTORY: TransactionHistory = { records: [], readAt: 0 };
-
-/** A failed or unsuccessful answer keeps what is shown, unsaid, as the wallet does. */
-function settleHistory(answer: Answer, held: TransactionHistory): TransactionHistory {
-  return answer.kind === 'ok'
-    ? { records: objectsOf(answer.data), readAt: ServerClock.now() }
-    : held;
-}
-
-/** The movements of money alone, with the server's time they were read at, for the statement. */
-export function useTransactionHistory(): PageData<TransactionHistory> {
-  return usePageData(() => ApiService.getTransactionHistory(), settleHistory, NO_HISTORY);
 }

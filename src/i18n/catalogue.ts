@@ -1,3 +1,4 @@
+import { account } from './areas/account';
 import { common } from './areas/common';
 import { drawer } from './areas/drawer';
 import { entry } from './areas/entry';
@@ -26,6 +27,7 @@ const AREAS = {
   history,
   wallet,
   protection,
+  account,
   statement,
   help,
   language,

@@ -17,7 +17,7 @@ import { AppDetailsSheet } from './app_details_sheet';
 import { LanguageDialog } from './language_dialog';
 import { DrawerRows, type DrawerAction } from './drawer_rows';
 import { useTexts } from '../i18n';
-import type { StackNavigation } from '../navigation';
+import type { RootParamList, StackNavigation } from '../navigation';
 import { shareText } from '../platform/share';
 import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
@@ -142,9 +142,13 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
  * Ends the session and leaves a lone login page, with no way back. When the
  * caller is gone by the time the session is cleared, nothing navigates.
  */
-export async function logout(navigation: StackNavigation, mounted: { current: boolean }) {
+export async function logout(
+  navigation: StackNavigation,
+  mounted: { current: boolean },
+  login?: RootParamList['Login'],
+) {
   await AuthProvider.logout();
-  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login', params: login }] });
 }
 
 type ContentProps = { mounted: { current: boolean }; header: RefObject<View | null> };

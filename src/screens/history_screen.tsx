@@ -6,6 +6,7 @@ import { useBetHistory } from '../data/bets';
 import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { AppBar } from '../ui/app_bar';
+import { LoadFailed } from '../ui/load_failed';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { TabStrip } from '../ui/tab_strip';
@@ -24,7 +25,7 @@ const TABS: readonly Kind[] = ['pending', 'declared'];
 /** The player's bets, pending and declared, in cards per betting day and market. */
 export function HistoryScreen({ onBack }: Props) {
   const [tab, setTab] = useState(0);
-  const { data: history, isLoading, reload } = useBetHistory();
+  const { data: history, isLoading, reload, pull, pulling } = useBetHistory();
 
   const kind = TABS[tab];
   const bets = kind === 'pending' ? history.pendingBets : history.declaredBets;
@@ -32,8 +33,10 @@ export function HistoryScreen({ onBack }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
-      {isLoading ? (
+      {isLoading && !pulling ? (
         <PageSpinner />
+      ) : bets === null ? (
+        <LoadFailed onPull={() => void pull()} pulling={pulling} />
       ) : (
         <BetList key={kind} bets={bets} kind={kind} onRefresh={reload} />
       )}
@@ -54,7 +57,8 @@ function TitleBar({
   const insets = useSafeAreaInsets();
   const bar = (
     <View>
-      <AppBar title={t('history.title')} onBack={onBack} />
+      {/* As the Bet tab, the main screen's app bar above already draws the offline line. */}
+      <AppBar title={t('history.title')} onBack={onBack} offlineLine={onBack !== undefined} />
       <TabStrip
         tabs={TABS.map((kind) => ({ label: t(`history.tabs.${kind}`) }))}
         selected={tab}

@@ -23,7 +23,7 @@ import { MOBILE_LENGTH } from '../utils/mobile_input';
 import { LOGIN_FADE_IN_MS } from '../utils/timings';
 
 /** Sign-in with the ten-digit mobile number and the password. */
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   useNoScreenCapture();
   const t = useTexts();
   const [mobile, setMobile] = useState('');
@@ -77,6 +77,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <View style={entryStyles.card}>
           <Text style={entryStyles.cardTitle}>{t('entry.login.title')}</Text>
           <Text style={entryStyles.cardSubtitle}>{t('entry.login.subtitle')}</Text>
+          {route.params?.closed === true ? (
+            <Text style={styles.closed} aria-live="polite">
+              {t('account.closed')}
+            </Text>
+          ) : null}
           <View style={entryStyles.fields}>
             <MobileNumberField value={mobile} onChangeText={setMobile} />
             <PasswordField
@@ -121,6 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   tagline: { ...entryStyles.switchText, marginTop: 4 },
+  closed: { ...entryStyles.cardSubtitle, color: Palette.gold },
   languageLink: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,15 +61,26 @@ const TABS: readonly Tab[] = [
   },
 ];
 
+const HELP_TAB = TABS.findIndex((item) => item.labelKey === 'shell.tabs.help');
+
 /**
  * The shell after sign-in: one tab page at a time, the balance in the app bar
  * and the side drawer. The balance is kept fresh for as long as this screen
  * exists, under pushed pages and in the background too.
  */
-export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   useNoCaptureWhileAppLockOn();
   const t = useTexts();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const tabAsked = (params: typeof route.params) => (params?.tab === 'help' ? HELP_TAB : null);
+  const [currentIndex, setCurrentIndex] = useState(() => tabAsked(route.params) ?? 0);
+  // A page that sends the player to support comes back here with the tab to
+  // show; each such visit brings new params, so a second one selects it again.
+  const [params, setParams] = useState(route.params);
+  if (params !== route.params) {
+    setParams(route.params);
+    const asked = tabAsked(route.params);
+    if (asked !== null) setCurrentIndex(asked);
+  }
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<View>(null);
   const behind = useRef<View>(null);

@@ -38,6 +38,7 @@ import {
   todayText,
 } from '../utils/play_limit_texts';
 import { digitsOnly } from '../utils/wallet_rules';
+import { CloseAccountSection } from './close_account';
 
 // The server's time: the page's moments never follow the phone's own clock.
 const readClock = () => PlayerProtection.now();
@@ -80,6 +81,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
             />
           </Card>
           <BreakCard protection={protection} now={now} onStarted={changed} />
+          <CloseAccountSection />
         </ScrollView>
       )}
     </View>

@@ -1,25 +1,28 @@
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTransactionHistory } from '../data/wallet';
+import { useStatement } from '../data/statement';
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { AppBar } from '../ui/app_bar';
+import { LoadFailed } from '../ui/load_failed';
 import { PageSpinner } from '../ui/page_spinner';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins, Radii } from '../ui/theme';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import {
+  HISTORY_CAP,
   STATEMENT_PERIODS,
   netText,
   periodText,
   rupeesText,
   sinceJoinedText,
-  statementOf,
+  statementView,
   unreadableText,
   waitingLine,
   type Figures,
   type NetTone,
+  type StatementView,
 } from '../utils/statement';
 
 /** What the player put in, took out, staked and won, and what is still on its way. */
@@ -27,11 +30,13 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
   useNoScreenCapture();
   const t = useTexts();
   const [tab, setTab] = useState(0);
-  const { data: history, isLoading, pull, pulling } = useTransactionHistory();
-  const statement = useMemo(() => statementOf(history.records, history.readAt), [history]);
-  const { period } = STATEMENT_PERIODS[tab];
+  const { data, isLoading, pull, pulling } = useStatement();
+  const { history, server } = data;
+  const statement = useMemo(
+    () => (history === null ? null : statementView(history.records, history.readAt, server)),
+    [history, server],
+  );
   const tabs = STATEMENT_PERIODS.map((p) => ({ label: periodText(p.period) }));
-  const unreadable = unreadableText(statement.unreadable);
 
   return (
     <View style={styles.page}>
@@ -40,6 +45,8 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
       {/* A pull keeps the figures in view under its own spinner. */}
       {isLoading && !pulling ? (
         <PageSpinner />
+      ) : statement === null || history === null ? (
+        <LoadFailed onPull={() => void pull()} pulling={pulling} />
       ) : (
         <ScrollView
           contentContainerStyle={styles.body}
@@ -53,28 +60,52 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
             />
           }
         >
-          <View style={styles.card}>
-            <FiguresTable name={periodText(period)} figures={statement.periods[period]} />
-            {unreadable !== null ? <Text style={styles.note}>{unreadable}</Text> : null}
-          </View>
-          <Text style={styles.line}>{sinceJoinedText(statement.sinceJoined)}</Text>
-          <View style={styles.card}>
-            <Text style={styles.cardTitle} accessibilityRole="header">
-              {t('statement.onItsWay')}
-            </Text>
-            {statement.waiting.length === 0 ? (
-              <Text style={styles.line}>{t('statement.nothingWaiting')}</Text>
-            ) : (
-              statement.waiting.map((item, index) => (
-                <Text key={`${index}-${item.since}`} style={styles.line}>
-                  {waitingLine(item, history.readAt)}
-                </Text>
-              ))
-            )}
-          </View>
+          <StatementBody statement={statement} tab={tab} readAt={history.readAt} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+function StatementBody({
+  statement,
+  tab,
+  readAt,
+}: {
+  statement: StatementView;
+  tab: number;
+  readAt: number;
+}) {
+  const t = useTexts();
+  const { period } = STATEMENT_PERIODS[tab];
+  const unreadable = unreadableText(statement.unreadable);
+  return (
+    <>
+      <View style={styles.card}>
+        <FiguresTable name={periodText(period)} figures={statement.periods[period]} />
+        {statement.newestOnly ? (
+          <Text style={styles.note}>{t('statement.newestOnly', { entries: HISTORY_CAP })}</Text>
+        ) : null}
+        {unreadable !== null ? <Text style={styles.note}>{unreadable}</Text> : null}
+      </View>
+      {statement.sinceJoined !== null ? (
+        <Text style={styles.line}>{sinceJoinedText(statement.sinceJoined)}</Text>
+      ) : null}
+      <View style={styles.card}>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {t('statement.onItsWay')}
+        </Text>
+        {statement.waiting.length === 0 ? (
+          <Text style={styles.line}>{t('statement.nothingWaiting')}</Text>
+        ) : (
+          statement.waiting.map((item, index) => (
+            <Text key={`${index}-${item.since}`} style={styles.line}>
+              {waitingLine(item, readAt)}
+            </Text>
+          ))
+        )}
+      </View>
+    </>
   );
 }
 

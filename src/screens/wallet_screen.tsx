@@ -8,11 +8,16 @@ import { Button, DataTable } from 'react-native-paper';
 import { useWalletHistory } from '../data/wallet';
 import { useTexts } from '../i18n';
 import { heading } from '../ui/heading';
+import { LoadFailed } from '../ui/load_failed';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 
-type Area = { kind: 'loading' } | { kind: 'empty' } | { kind: 'table'; rows: TransactionRow[] };
+type Area =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'empty' }
+  | { kind: 'table'; rows: TransactionRow[] };
 
 /** The Wallet tab: the balance and every movement of money. It keeps its balance to itself. */
 export function WalletScreen() {
@@ -20,14 +25,24 @@ export function WalletScreen() {
   const t = useTexts();
   // The rows are worded as they are made, so a change of language makes them again.
   const { language } = useTranslation().i18n;
-  const { data: wallet, isLoading } = useWalletHistory();
+  const { data: wallet, isLoading, pull, pulling } = useWalletHistory();
 
   const area = useMemo((): Area => {
     if (isLoading) return { kind: 'loading' };
+    if (wallet.transactions === null) return { kind: 'failed' };
     if (wallet.transactions.length === 0) return { kind: 'empty' };
     return { kind: 'table', rows: wallet.transactions.map(transactionRow) };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows' words follow the language
   }, [isLoading, wallet.transactions, language]);
+
+  // Nothing came at all: no card with a balance the server never gave.
+  if (!isLoading && wallet.walletBalance === null && wallet.transactions === null) {
+    return (
+      <View style={styles.page}>
+        <LoadFailed onPull={() => void pull()} pulling={pulling} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -37,12 +52,13 @@ export function WalletScreen() {
           {t('wallet.tab.history')}
         </Text>
       </View>
-      <TransactionArea area={area} />
+      <TransactionArea area={area} onPull={() => void pull()} pulling={pulling} />
     </View>
   );
 }
 
-function BalanceCard({ balance }: { balance: number }) {
+/** Until the server has given the balance, the card leaves its figure blank rather than say ₹0.00. */
+function BalanceCard({ balance }: { balance: number | null }) {
   const t = useTexts();
   return (
     <LinearGradient
@@ -52,7 +68,7 @@ function BalanceCard({ balance }: { balance: number }) {
       style={styles.card}
     >
       <Text style={styles.caption}>{t('wallet.tab.balance')}</Text>
-      <Text style={styles.balance}>{walletBalanceText(balance)}</Text>
+      <Text style={styles.balance}>{balance === null ? '' : walletBalanceText(balance)}</Text>
       <View style={styles.coins}>
         <MaterialCommunityIcons name="hand-coin" size={16} color={Palette.gold} aria-hidden />
         <Text style={styles.coinsText}>{t('wallet.tab.coins')}</Text>
@@ -61,9 +77,13 @@ function BalanceCard({ balance }: { balance: number }) {
   );
 }
 
-function TransactionArea({ area }: { area: Area }) {
+type AreaProps = { area: Area; onPull: () => void; pulling: boolean };
+
+function TransactionArea({ area, onPull, pulling }: AreaProps) {
   const t = useTexts();
   switch (area.kind) {
+    case 'failed':
+      return <LoadFailed onPull={onPull} pulling={pulling} />;
     case 'loading':
       return (
         <View style={styles.centre}>
@@ -171,7 +191,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   card: { margin: 16, padding: 20, borderRadius: Radii.card, gap: 4 },
   caption: { ...poppins(500), fontSize: 14, color: Palette.white },
-  balance: { ...poppins(700), fontSize: 32, color: Palette.white },
+  // The figure's height stays while it is blank.
+  balance: { ...poppins(700), fontSize: 32, minHeight: 48, color: Palette.white },
   coins: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   coinsText: { ...poppins(400), fontSize: 12, color: Palette.white },
   band: { backgroundColor: Palette.surface, paddingVertical: 12, paddingHorizontal: 16 },

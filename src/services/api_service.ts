@@ -331,6 +331,16 @@ export const ApiService = {
     return ApiService.get('wallet', 'history');
   },
 
+  /** The server's own sums over the operator's days `from` to `to` (yyyy-MM-dd), where it offers them. */
+  getStatement(from: string, to: string): Promise<Answer> {
+    return ApiService.get('wallet', 'statement', { from, to });
+  },
+
+  /** Closes the signed-in player's account, on a server that offers it. */
+  closeAccount(): Promise<Answer> {
+    return ApiService.post('protection', 'close-account', {});
+  },
+
   getWalletSettings(): Promise<Answer> {
     return ApiService.get('wallet', 'settings');
   },

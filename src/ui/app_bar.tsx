@@ -15,13 +15,15 @@ type Props = {
   /** Replaces the back arrow, e.g. the drawer's menu button. */
   leading?: ReactNode;
   actions?: ReactNode;
+  /** False for a bar drawn under another page's bar, which already carries the line. */
+  offlineLine?: boolean;
 };
 
 /**
  * The primary-coloured app bar every page shares; it also paints under the
  * status bar. The offline banner hangs under it, so every page shows it.
  */
-export function AppBar({ title, onBack, leading, actions }: Props) {
+export function AppBar({ title, onBack, leading, actions, offlineLine = true }: Props) {
   const t = useTexts();
   const { top } = useSafeAreaInsets();
   const theme = AppTheme.darkTheme.appBar;
@@ -51,7 +53,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
         </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
-      <OfflineBanner />
+      {offlineLine ? <OfflineBanner /> : null}
     </View>
   );
 }

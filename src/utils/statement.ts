@@ -2,8 +2,9 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
 import { t } from '../i18n';
+import type { Answer } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
-import { amountOf, textOf } from '../protocol/records';
+import { amountOf, objectOf, textOf } from '../protocol/records';
 import { createdAtOf, payModeOf, statusOf } from './wallet_rules';
 
 /**
@@ -131,6 +132,109 @@ export function statementOf(records: readonly JsonObject[], now: number): Statem
   // Stable: rows of the same moment keep the server's order.
   waiting.sort((a, b) => b.since - a.since);
   return { periods, sinceJoined, waiting, unreadable };
+}
+
+/**
+ * Rows a `wallet/history` answer holds at most: one that comes back this full
+ * may have left older rows out, and sums over it would come out short.
+ */
+export const HISTORY_CAP = 500;
+
+// Asia/Kolkata keeps one offset all year, so the operator's day needs no zone data.
+const OPERATOR_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The operator's calendar day (yyyy-MM-dd) at `ms` on the server's clock, `back` days earlier. */
+export function operatorDate(ms: number, back = 0): string {
+  return new Date(ms + OPERATOR_OFFSET_MS - back * DAY_MS).toISOString().slice(0, 10);
+}
+
+export type StatementRange = { from: string; to: string };
+
+/** Each period as the operator's days it covers, ending with today's. */
+export function statementRanges(now: number): Record<StatementPeriod, StatementRange> {
+  return Object.fromEntries(
+    STATEMENT_PERIODS.map((p) => [
+      p.period,
+      { from: operatorDate(now, p.days - 1), to: operatorDate(now) },
+    ]),
+  ) as Record<StatementPeriod, StatementRange>;
+}
+
+/** The server's own sums (`wallet/statement`), in paise like the rest of the page. */
+export type ServerSums = {
+  periods: Record<StatementPeriod, Figures>;
+  sinceJoined: Statement['sinceJoined'];
+};
+
+function sumsOf(data: JsonObject | undefined): Record<Figure, number> | null {
+  if (data === undefined) return null;
+  const sums = { deposited: 0, withdrawn: 0, staked: 0, won: 0 };
+  for (const figure of Object.keys(sums) as Figure[]) {
+    const paise = paiseOf({ amount: data[figure] });
+    if (paise === undefined) return null;
+    sums[figure] = paise;
+  }
+  return sums;
+}
+
+/**
+ * What the server's statement answers say: its sums; `none` when it has no
+ * such action (a refusal, as "Unknown request wallet/statement", or sums that
+ * do not read); `unknown` when an answer did not come, so nothing can be said.
+ */
+export function serverSumsOf(
+  answers: Record<StatementPeriod, Answer>,
+): ServerSums | 'none' | 'unknown' {
+  const all = Object.values(answers);
+  if (all.some((answer) => answer.kind === 'refused')) return 'none';
+  if (all.some((answer) => answer.kind === 'unknown')) return 'unknown';
+  const periods = {} as Record<StatementPeriod, Figures>;
+  let sinceJoined: Statement['sinceJoined'] | null = null;
+  for (const { period } of STATEMENT_PERIODS) {
+    const answer = answers[period];
+    const data = answer.kind === 'ok' ? objectOf(answer.data) : undefined;
+    const sums = sumsOf(data);
+    const since = sumsOf(objectOf(data?.since_joined));
+    if (sums === null || since === null) return 'none';
+    periods[period] = { ...sums, net: sums.won - sums.staked };
+    sinceJoined = { deposited: since.deposited, withdrawn: since.withdrawn };
+  }
+  return sinceJoined === null ? 'none' : { periods, sinceJoined };
+}
+
+export type StatementView = {
+  periods: Record<StatementPeriod, Figures>;
+  /** Null when the history may have left older rows out and the server gave no sums. */
+  sinceJoined: Statement['sinceJoined'] | null;
+  /** The figures are the history's own and it came back full: "Based on your newest 500 entries." */
+  newestOnly: boolean;
+  waiting: WaitingItem[];
+  unreadable: number;
+};
+
+/**
+ * The page: the server's sums when it gave them, else the history's own,
+ * which are whole only while the history is shorter than its cap. What is on
+ * its way always comes from the history.
+ */
+export function statementView(
+  records: readonly JsonObject[],
+  now: number,
+  server: ServerSums | null,
+): StatementView {
+  const own = statementOf(records, now);
+  if (server !== null) {
+    return { ...server, newestOnly: false, waiting: own.waiting, unreadable: 0 };
+  }
+  const full = records.length >= HISTORY_CAP;
+  return {
+    periods: own.periods,
+    sinceJoined: full ? null : own.sinceJoined,
+    newestOnly: full,
+    waiting: own.waiting,
+    unreadable: own.unreadable,
+  };
 }
 
 /** Today's winnings in rupees, for the reality check when the phone keeps protection. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
+import { CLOSED_LOGIN, isClosed } from '../account_closure';
 import { whenFree } from '../connection';
 import { countLogin, LONGEST_WAIT_MS, registrationLimit } from '../login_throttle';
 import {
@@ -117,6 +118,7 @@ export const authModule: Module = {
         if (counted.failureWaitMs > 0) await pause(counted.failureWaitMs);
         return refuse('Invalid mobile number or password');
       }
+      if (isClosed(ctx.db, user.id)) return refuse(CLOSED_LOGIN);
       return startSession(ctx, user, 'Login successful', () => {
         counted.forget(ctx.db);
         if (onesignal_id !== '') setPushId(ctx.db, user.id, onesignal_id);

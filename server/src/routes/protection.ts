@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { body, ok, parse, refuse, text, type Module } from '../api';
+import { answerOf, body, ok, parse, refuse, text, type Module } from '../api';
+import { closeAccount } from '../account_closure';
 import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
 import {
   BREAK_PERIODS,
@@ -96,6 +97,15 @@ export const protectionModule: Module = {
       if (!parsed.ok) return parsed.answer;
       const status = saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), parsed.value.minutes);
       return ok('Reality check saved', status);
+    },
+  },
+
+  // No body: nothing but the session says whose account it is.
+  'close-account': {
+    method: 'POST',
+    auth: true,
+    async handle(ctx) {
+      return answerOf(await closeAccount(ctx.db, ctx.player.id, ctx.now()));
     },
   },
 };

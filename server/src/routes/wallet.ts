@@ -4,7 +4,8 @@ import { answerOf, body, HISTORY_LIMIT, ok, parse, text, type Module } from '../
 import { latestTransactions, transactionRecord } from '../ledger';
 import { balanceOf } from '../queries';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
-import { MAX_AMOUNT_PAISE, toPaise, toRupees } from '../util';
+import { statementSums, type Sums } from '../statement';
+import { MAX_AMOUNT_PAISE, readDate, toPaise, toRupees } from '../util';
 import { claimDeposit, requestWithdrawal } from '../wallet_requests';
 
 export const PAYMENT_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'];
@@ -43,6 +44,20 @@ const withdrawBody = body({
     ),
 });
 
+const day = (label: string) =>
+  text(label).refine((v) => readDate(v) !== null, `${label} must be a date written yyyy-MM-dd`);
+
+const statementQuery = z
+  .object({ from: day('from'), to: day('to') })
+  .refine(({ from, to }) => from <= to, 'from must not be after to');
+
+const rupeesOf = (sums: Sums) => ({
+  deposited: toRupees(sums.depositedPaise),
+  withdrawn: toRupees(sums.withdrawnPaise),
+  staked: toRupees(sums.stakedPaise),
+  won: toRupees(sums.wonPaise),
+});
+
 export const walletModule: Module = {
   balance: {
     method: 'GET',
@@ -58,6 +73,28 @@ export const walletModule: Module = {
     handle(ctx) {
       const rows = latestTransactions(ctx.db, ctx.player.id, HISTORY_LIMIT);
       return ok('Transactions', rows.map(transactionRecord));
+    },
+  },
+
+  statement: {
+    method: 'GET',
+    auth: true,
+    handle(ctx, input) {
+      const parsed = parse(statementQuery, input);
+      if (!parsed.ok) return parsed.answer;
+      const { from, to } = parsed.value;
+      const sums = statementSums(
+        ctx.db,
+        ctx.player.id,
+        { from, to },
+        readSettings(ctx.db).time_zone,
+      );
+      return ok('Statement', {
+        from,
+        to,
+        ...rupeesOf(sums.range),
+        since_joined: rupeesOf(sums.sinceJoined),
+      });
     },
   },
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Connection } from '../connection';
 import { KeptBalance, KeptMarkets } from '../kept';
@@ -99,3 +99,30 @@ it('logout takes the kept copies with the session', async () => {
   expect(await AsyncStorage.getItem('last_markets')).toBeNull();
   expect(await AsyncStorage.getItem('last_balance')).toBeNull();
 });
+
+it.each([
+  { tab: 'Bet', zero: 'Koi pending bet nahi hai' },
+  { tab: 'Wallet', zero: '₹0.00' },
+])(
+  'the $tab tab opened offline says "No connection" under one offline line, and loads once back',
+  async ({ tab, zero }) => {
+    serve(555);
+    fixture.on('bets', 'history', { status: true, data: [] });
+    fixture.on('wallet', 'history', { status: true, data: [] });
+    await renderApp('Main');
+    await screen.findByText('₹555');
+
+    dropEverything();
+    await act(async () => NetInfo.__setConnected(false));
+    await fireEvent.press(screen.getByLabelText(tab));
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.getAllByText(BANNER)).toHaveLength(1);
+    expect(screen.queryByText(zero)).toBeNull();
+
+    serve(555);
+    await act(async () => NetInfo.__setConnected(true));
+    expect(
+      await screen.findByText(tab === 'Bet' ? 'Koi pending bet nahi hai' : '₹555.00'),
+    ).toBeTruthy();
+  },
+);

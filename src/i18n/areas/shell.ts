@@ -25,6 +25,7 @@ export const shell = texts(
       never: 'No connection',
       since: 'No connection · last updated {{time}}',
     },
+    loadFailed: 'Could not load. Pull to try again.',
     networkError: 'Network error: {{detail}}',
     noAnswerWithin: 'No answer within {{seconds}} seconds',
     tabs: {
@@ -62,6 +63,7 @@ export const shell = texts(
       never: 'इंटरनेट नहीं है',
       since: 'इंटरनेट नहीं है · आख़िरी अपडेट {{time}}',
     },
+    loadFailed: 'लोड नहीं हो सका। फिर से कोशिश करने के लिए नीचे खींचें।',
     networkError: 'नेटवर्क त्रुटि: {{detail}}',
     noAnswerWithin: '{{seconds}} सेकंड में कोई जवाब नहीं आया',
     tabs: {

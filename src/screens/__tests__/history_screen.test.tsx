@@ -50,6 +50,17 @@ describe('HistoryScreen', () => {
     expect(screen.queryByText('Koi pending bet nahi hai')).toBeNull();
   });
 
+  it('says it could not load when no answer came, and a pull brings the lists', async () => {
+    fixture.answer((_req, res) => res.destroy());
+    await open();
+    const failed = await screen.findByText('Could not load. Pull to try again.');
+    expect(screen.queryByText('Koi pending bet nahi hai')).toBeNull();
+
+    serve({ pending: [] });
+    await userEvent.setup().pullToRefresh(scrollViewAround(failed));
+    expect(await screen.findByText('Koi pending bet nahi hai')).toBeTruthy();
+  });
+
   it('lists pending bets in cards per day and market, in server order', async () => {
     serve({
       pending: [

@@ -272,7 +272,8 @@ describe('the drawer', () => {
     { entry: 'Refer & Earn', page: 'referral page' },
     { entry: 'Result History', page: 'result history page' },
     { entry: 'Play Limits', page: 'Daily limits' },
-    { entry: 'My Statement', page: 'On its way' },
+    // No history is served here: the page says it could not load.
+    { entry: 'My Statement', page: 'Could not load. Pull to try again.' },
     { entry: 'Terms & Conditions', page: 'terms page' },
   ])('"$entry" opens its page; back finds the drawer still open', async ({ entry, page }) => {
     await openMain();

@@ -6,6 +6,7 @@ import { startApiFixture } from '../../test_support/http_fixture';
 import { scrollViewAround } from '../../test_support/scroll_view';
 import { renderPushedPage, settle, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { Palette } from '../../ui/theme';
+import { operatorDate } from '../../utils/statement';
 import { StatementScreen } from '../statement_screen';
 
 const fixture = startApiFixture();
@@ -98,5 +99,76 @@ describe('the My Statement page', () => {
     await pull();
     expect(screen.getByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
     expect(figure('Won').getByText('₹960.00')).toBeOnTheScreen();
+  });
+
+  /** 500 stakes of ₹10, and nothing before them: the history's cap. */
+  const fullHistory = () =>
+    Array.from({ length: 500 }, () => ({
+      created_at: ago(30),
+      description: 'Bet placed: Kalyan',
+      type: 'debit',
+      amount: 10,
+    }));
+
+  it('reads the server’s own sums over the operator’s days, whatever the history holds', async () => {
+    fixture.on('wallet', 'history', { status: true, data: fullHistory() });
+    fixture.on('wallet', 'statement', (req: { url: string }) => {
+      const q = new URL(req.url, 'http://x').searchParams;
+      const week = q.get('from') === operatorDate(Date.now(), 6);
+      return {
+        status: true,
+        data: {
+          from: q.get('from'),
+          to: q.get('to'),
+          deposited: week ? 3000 : 500,
+          withdrawn: 0,
+          staked: 5000,
+          won: 960,
+          since_joined: { deposited: 8000, withdrawn: 1500, staked: 9000, won: 960 },
+        },
+      };
+    });
+    await open();
+    expect(figure('Deposited').getByText('₹500.00')).toBeOnTheScreen();
+    expect(figure('Staked').getByText('₹5,000.00')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Since you joined: deposited ₹8,000.00, withdrawn ₹1,500.00'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Based on your newest 500 entries.')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('7 days'));
+    expect(figure('Deposited').getByText('₹3,000.00')).toBeOnTheScreen();
+
+    const asked = fixture
+      .requests('wallet', 'statement')
+      .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
+    const today = operatorDate(Date.now());
+    expect(asked.map(({ from, to }) => [from, to]).sort()).toEqual(
+      [
+        [today, today],
+        [operatorDate(Date.now(), 6), today],
+        [operatorDate(Date.now(), 29), today],
+      ].sort(),
+    );
+  });
+
+  it('without the server’s sums, a history at its cap says so and leaves out the lifetime line', async () => {
+    // The development fixture answers an unknown action with a refusal, as servers do.
+    fixture.on('wallet', 'history', { status: true, data: fullHistory() });
+    await open();
+    expect(figure('Staked').getByText('₹5,000.00')).toBeOnTheScreen();
+    expect(screen.getByText('Based on your newest 500 entries.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Since you joined/)).toBeNull();
+  });
+
+  it('says it could not load, instead of zeros and "Nothing waiting", until a pull brings it', async () => {
+    fixture.on('wallet', 'history', { status: false, message: 'Server busy' });
+    await renderPushedPage('Statement', StatementScreen);
+    const failed = await screen.findByText('Could not load. Pull to try again.');
+    expect(screen.queryByText('₹0.00')).toBeNull();
+    expect(screen.queryByText('Nothing waiting')).toBeNull();
+
+    fixture.on('wallet', 'history', { status: true, data: history() });
+    await userEvent.setup().pullToRefresh(scrollViewAround(failed));
+    expect(await screen.findByText('Withdrawal ₹200.00 · waiting 15 min')).toBeOnTheScreen();
   });
 });

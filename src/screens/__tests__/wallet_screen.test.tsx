@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AppFrame, settle } from '../../test_support/pushed_page';
 import { startApiFixture } from '../../test_support/http_fixture';
+import { scrollViewAround } from '../../test_support/scroll_view';
 import { Palette } from '../../ui/theme';
 import { WalletScreen } from '../wallet_screen';
 
@@ -82,39 +83,50 @@ it('has a Load More button that asks the server for nothing', async () => {
 
 it.each([
   {
-    name: 'transport failure',
+    name: 'no server to be reached',
     balance: undefined,
     historyAnswer: undefined,
+    says: 'No connection',
   },
   {
-    name: 'status that is not the boolean true',
+    name: 'a status that is not the boolean true',
     balance: { status: 'true', data: { balance: 75 } },
     historyAnswer: { status: 1, data: history },
+    says: 'Could not load. Pull to try again.',
   },
-  {
-    name: 'success with nothing usable',
-    balance: { status: true, data: { balance: '75' } },
-    historyAnswer: { status: true, data: null },
-  },
-])('keeps ₹0.00 and the empty text on $name', async ({ balance, historyAnswer }) => {
-  if (balance === undefined) {
+])('says so, with no ₹0.00 or empty table, on $name; a pull loads again', async (answers) => {
+  if (answers.balance === undefined) {
     fixture.answer((_req, res) => res.destroy());
   } else {
-    fixture.on('wallet', 'balance', balance);
-    fixture.on('wallet', 'history', historyAnswer);
+    fixture.on('wallet', 'balance', answers.balance);
+    fixture.on('wallet', 'history', answers.historyAnswer);
   }
   await openWallet();
-  expect(await screen.findByText('No transaction history found')).toBeTruthy();
-  expect(screen.getByText('₹0.00')).toBeTruthy();
-  expect(screen.queryByLabelText('Load More')).toBeNull();
+  const failed = await screen.findByText(answers.says);
+  expect(screen.queryByText('₹0.00')).toBeNull();
+  expect(screen.queryByText('No transaction history found')).toBeNull();
+
+  fixture.on('wallet', 'balance', { status: true, data: { balance: 75 } });
+  fixture.on('wallet', 'history', { status: true, data: [] });
+  await userEvent.setup().pullToRefresh(scrollViewAround(failed));
+  expect(await screen.findByText('₹75.00')).toBeTruthy();
+  expect(screen.getByText('No transaction history found')).toBeTruthy();
 });
 
-it('shows the spinner and ₹0.00 until both answers are in', async () => {
+it('draws an empty history the server sent, and no balance it could not read', async () => {
+  fixture.on('wallet', 'balance', { status: true, data: { balance: '75' } });
+  fixture.on('wallet', 'history', { status: true, data: null });
+  await openWallet();
+  expect(await screen.findByText('No transaction history found')).toBeTruthy();
+  expect(screen.queryByText(/₹/)).toBeNull();
+});
+
+it('shows the spinner and no balance until both answers are in', async () => {
   const held: ServerResponse[] = [];
   fixture.answer((_req, res) => held.push(res));
   await openWallet();
-  expect(screen.getByText('₹0.00')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText(/₹/)).toBeNull();
   await screen.unmount();
   for (const res of held) res.end('{"status":false}');
 });

@@ -1,6 +1,12 @@
 import { applyLanguage } from '../../i18n';
+import type { Answer } from '../../protocol/answer';
 import type { JsonObject } from '../../protocol/json';
 import {
+  HISTORY_CAP,
+  serverSumsOf,
+  statementRanges,
+  statementView,
+  type ServerSums,
   movementOf,
   netText,
   rupeesText,
@@ -392,5 +398,152 @@ describe('in Hindi', () => {
     { name: 'rows not read', line: () => unreadableText(3), text: '3 एंट्री पढ़ी नहीं जा सकीं' },
   ])('$name', ({ line, text }) => {
     expect(line()).toBe(text);
+  });
+});
+
+describe('where the figures come from', () => {
+  const sums = (deposited: number) => ({
+    deposited,
+    withdrawn: 200,
+    staked: '10.50',
+    won: 0,
+    since_joined: { deposited: 5000, withdrawn: 700, staked: 10, won: 0 },
+  });
+  const ok = (data: JsonObject): Answer => ({ kind: 'ok', data, message: '', body: {} });
+  const refused: Answer = {
+    kind: 'refused',
+    message: 'Unknown request wallet/statement',
+    body: {},
+  };
+  const lost: Answer = { kind: 'unknown', message: 'Network error' };
+  const three = (today: Answer, week: Answer = ok(sums(2)), month: Answer = ok(sums(3))) => ({
+    today,
+    week,
+    month,
+  });
+
+  it.each<{ name: string; answers: ReturnType<typeof three>; source: string }>([
+    {
+      name: 'three readable answers: the server’s sums',
+      answers: three(ok(sums(1))),
+      source: 'sums',
+    },
+    { name: 'a refusal: no such action', answers: three(refused), source: 'none' },
+    {
+      name: 'a refusal beside a lost answer: no such action',
+      answers: three(lost, refused),
+      source: 'none',
+    },
+    {
+      name: 'a lost answer: nothing can be said',
+      answers: three(ok(sums(1)), lost),
+      source: 'unknown',
+    },
+    {
+      name: 'a figure that does not read: no such action',
+      answers: three(ok({ ...sums(1), won: 'x' })),
+      source: 'none',
+    },
+    {
+      name: 'no lifetime sums: no such action',
+      answers: three(ok({ ...sums(1), since_joined: null })),
+      source: 'none',
+    },
+    { name: 'a negative figure: no such action', answers: three(ok(sums(-1))), source: 'none' },
+  ])('$name', ({ answers, source }) => {
+    const read = serverSumsOf(answers);
+    expect(typeof read === 'string' ? read : 'sums').toBe(source);
+  });
+
+  it('reads the server’s sums into paise, with the net', () => {
+    const read = serverSumsOf(three(ok(sums(1))));
+    expect(read).toEqual({
+      periods: {
+        today: { deposited: 100, withdrawn: 20000, staked: 1050, won: 0, net: -1050 },
+        week: { deposited: 200, withdrawn: 20000, staked: 1050, won: 0, net: -1050 },
+        month: { deposited: 300, withdrawn: 20000, staked: 1050, won: 0, net: -1050 },
+      },
+      sinceJoined: { deposited: 500000, withdrawn: 70000 },
+    });
+  });
+
+  const stake = row('Bet placed: Kalyan', 'debit', 10, `${TODAY} 09:00:00`);
+  const deposit = row('Wallet topped up via UPI (Approved)', 'credit', 500, `${TODAY} 09:00:00`);
+  const claim = row('Wallet topped up via UPI (Pending)', 'credit', 300, `${TODAY} 10:00:00`);
+  const server = serverSumsOf(three(ok(sums(1)))) as ServerSums;
+
+  it.each<{
+    name: string;
+    records: JsonObject[];
+    server: ServerSums | null;
+    todayDeposited: number;
+    sinceJoined: number | null;
+    newestOnly: boolean;
+  }>([
+    {
+      name: 'a history shorter than its cap adds up to everything',
+      records: [deposit, claim, ...Array(HISTORY_CAP - 3).fill(stake)],
+      server: null,
+      todayDeposited: 50000,
+      sinceJoined: 50000,
+      newestOnly: false,
+    },
+    {
+      // 505 stakes: the deposit before them never came, and "deposited ₹0.00" would be false.
+      name: 'a history at its cap gives only its newest rows and no lifetime line',
+      records: [claim, ...Array(HISTORY_CAP - 1).fill(stake)],
+      server: null,
+      todayDeposited: 0,
+      sinceJoined: null,
+      newestOnly: true,
+    },
+    {
+      name: 'the server’s sums stand for a history at its cap',
+      records: [claim, ...Array(HISTORY_CAP - 1).fill(stake)],
+      server,
+      todayDeposited: 100,
+      sinceJoined: 500000,
+      newestOnly: false,
+    },
+  ])('$name', ({ records, server: sums, todayDeposited, sinceJoined, newestOnly }) => {
+    const view = statementView(records, NOW, sums);
+    expect(view.periods.today.deposited).toBe(todayDeposited);
+    expect(view.sinceJoined?.deposited ?? null).toBe(sinceJoined);
+    expect(view.newestOnly).toBe(newestOnly);
+    // What is on its way is the history's, whoever adds up the figures.
+    expect(view.waiting).toEqual([{ kind: 'deposit', amount: 30000, since: expect.any(Number) }]);
+  });
+});
+
+describe('statementRanges', () => {
+  it.each([
+    {
+      name: 'an Indian morning',
+      at: '2026-03-05T00:30:00Z',
+      today: '2026-03-05',
+      week: '2026-02-27',
+    },
+    {
+      name: 'past Indian midnight, still the evening before in UTC',
+      at: '2026-03-04T18:45:00Z',
+      today: '2026-03-05',
+      week: '2026-02-27',
+    },
+    {
+      name: 'just before Indian midnight',
+      at: '2026-03-04T18:29:59Z',
+      today: '2026-03-04',
+      week: '2026-02-26',
+    },
+    {
+      name: 'across a year end',
+      at: '2026-12-31T20:00:00Z',
+      today: '2027-01-01',
+      week: '2026-12-26',
+    },
+  ])('the operator’s days: $name', ({ at, today, week }) => {
+    const ranges = statementRanges(new Date(at).getTime());
+    expect(ranges.today).toEqual({ from: today, to: today });
+    expect(ranges.week).toEqual({ from: week, to: today });
   });
 });
