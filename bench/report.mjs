@@ -73,6 +73,83 @@ function startTable(startup) {
         ms(startup.blankFirstTextMs),
         ratio(startup.appLoginLessHoldMs, startup.blankFirstTextMs),
       ],
+      [
+        'signed in: Home drawn, less the splash hold / blank text drawn',
+        ms(startup.appHomeLessHoldMs),
+        ms(startup.blankFirstTextMs),
+        ratio(startup.appHomeLessHoldMs, startup.blankFirstTextMs),
+      ],
+      moduleRow('modules run by the login screen / blank text', startup.modules.login, startup),
+      moduleRow('modules run by the Home page / blank text', startup.modules.home, startup),
+    ],
+  );
+}
+
+const modulesOf = ({ evaluated, defined }) => `${evaluated} of ${defined}`;
+
+function moduleRow(name, ours, { modules }) {
+  return [
+    name,
+    modulesOf(ours),
+    modulesOf(modules.blank),
+    ratio(ours.evaluated, modules.blank.evaluated),
+  ];
+}
+
+/** The start of this run beside a recorded one of an earlier tree (bench/startup_before.json). */
+function beforeAfterTable(before, now) {
+  const row = (name, then, current, show) => [
+    name,
+    show(then),
+    show(current),
+    ratio(current, then),
+  ];
+  const count = (n) => String(n);
+  return table(
+    [
+      `Web start at ${now.slowdown}× CPU throttle, median of ${now.runs}`,
+      `before (${before.tree}, ${before.when})`,
+      'now',
+      'now ÷ before',
+    ],
+    [
+      row(
+        'modules run by the login screen',
+        before.startup.modules.login.evaluated,
+        now.modules.login.evaluated,
+        count,
+      ),
+      row(
+        'modules run by the Home page',
+        before.startup.modules.home.evaluated,
+        now.modules.home.evaluated,
+        count,
+      ),
+      row(
+        'modules in the bundle',
+        before.startup.modules.login.defined,
+        now.modules.login.defined,
+        count,
+      ),
+      row(
+        'login screen drawn, less the splash hold',
+        before.startup.appLoginLessHoldMs,
+        now.appLoginLessHoldMs,
+        ms,
+      ),
+      row(
+        'Home drawn, less the splash hold',
+        before.startup.appHomeLessHoldMs,
+        now.appHomeLessHoldMs,
+        ms,
+      ),
+      row('first contentful paint', before.startup.appFirstPaintMs, now.appFirstPaintMs, ms),
+      row(
+        'the blank app’s text drawn, same machine then and now',
+        before.startup.blankFirstTextMs,
+        now.blankFirstTextMs,
+        ms,
+      ),
     ],
   );
 }
@@ -152,6 +229,7 @@ export function renderReport({
   requests,
   windowMs,
   server,
+  startBefore,
 }) {
   return [
     `# Figures of ${when} (${machine})`,
@@ -162,6 +240,7 @@ export function renderReport({
     '',
     startTable(startup),
     '',
+    ...(startBefore ? [beforeAfterTable(startBefore, startup), ''] : []),
     betTable(betScreen),
     '',
     `Longest task while the bet screen opens: ${ms(betScreen.longestOpeningTaskMs)}; ` +
