@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain JavaScript, so that the config loader can read it as it is.
 import { apiAddressProblem } from './src/utils/api_address.js';
+import { keepRules } from './plugins/release-keep-rules.js';
 
 // A release is what EAS builds for the store; every other build (demo, tests,
 // development client) may talk plain http to this machine's loopback.
@@ -13,6 +14,27 @@ const problem = apiAddressProblem(apiUrl, release);
 if (problem) {
   throw new Error(`EXPO_PUBLIC_API_URL cannot be used (${problem}): ${apiUrl}`);
 }
+
+// The push SDK merges a permission for each launcher brand's badge count; the
+// app shows no badge, so none of them ships.
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 const POPPINS_FILES = [
   '400Regular/Poppins_400Regular.ttf',
@@ -45,12 +67,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // player when they are offline; the Wi-Fi details NetInfo could read are
     // not wanted.
     permissions: ['android.permission.ACCESS_NETWORK_STATE'],
+    // The screen-capture library asks for the photos only to spot screenshots,
+    // which the app never listens for; the picker is the system's and needs
+    // none. Nothing reads the advertising ID.
     blockedPermissions: [
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'com.google.android.gms.permission.AD_ID',
+      ...LAUNCHER_BADGE_PERMISSIONS,
     ],
   },
   web: {
@@ -59,7 +87,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+    // Without its location module: the app never asks where the player is.
+    [
+      'onesignal-expo-plugin',
+      { mode: release ? 'production' : 'development', disableLocation: true },
+    ],
     'expo-secure-store',
     [
       'expo-image-picker',
@@ -75,6 +107,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: POPPINS_FILES }],
     'expo-web-browser',
     './plugins/with-release-hardening.js',
+    // A release as a cheap phone gets it: shrunk by R8 (plugins/release-keep-rules.js
+    // says what it must keep), unused resources dropped, and native code only
+    // for the ARM processors phones carry, not the emulators' x86.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: keepRules(),
+          buildArchs: ['armeabi-v7a', 'arm64-v8a'],
+        },
+      },
+    ],
     // Uploads the release bundle's source maps from the Gradle build. Only with
     // an auth token (an EAS secret), since without one the upload would fail the build.
     ...(process.env.SENTRY_AUTH_TOKEN
