@@ -98,13 +98,24 @@ function moduleRow(name, ours, { modules }) {
 
 /** The start of this run beside a recorded one of an earlier tree (bench/startup_before.json). */
 function beforeAfterTable(before, now) {
-  const row = (name, then, current, show) => [
-    name,
-    show(then),
-    show(current),
-    ratio(current, then),
-  ];
   const count = (n) => String(n);
+  const times = (x) => `${x.toFixed(2)}×`;
+  const figures = [
+    ['modules run by the login screen', (f) => f.modules.login.evaluated, count],
+    ['modules run by the Home page', (f) => f.modules.home.evaluated, count],
+    ['modules in the bundle', (f) => f.modules.login.defined, count],
+    ['login screen drawn, less the splash hold', (f) => f.appLoginLessHoldMs, ms],
+    ['Home drawn, less the splash hold', (f) => f.appHomeLessHoldMs, ms],
+    ['first contentful paint', (f) => f.appFirstPaintMs, ms],
+    ['the blank app’s text drawn, same machine then and now', (f) => f.blankFirstTextMs, ms],
+    // The machine is shared: beside the blank app of the same run, a busier hour cancels out.
+    [
+      'login screen, less the hold, ÷ blank text',
+      (f) => f.appLoginLessHoldMs / f.blankFirstTextMs,
+      times,
+    ],
+    ['Home, less the hold, ÷ blank text', (f) => f.appHomeLessHoldMs / f.blankFirstTextMs, times],
+  ];
   return table(
     [
       `Web start at ${now.slowdown}× CPU throttle, median of ${now.runs}`,
@@ -112,45 +123,12 @@ function beforeAfterTable(before, now) {
       'now',
       'now ÷ before',
     ],
-    [
-      row(
-        'modules run by the login screen',
-        before.startup.modules.login.evaluated,
-        now.modules.login.evaluated,
-        count,
-      ),
-      row(
-        'modules run by the Home page',
-        before.startup.modules.home.evaluated,
-        now.modules.home.evaluated,
-        count,
-      ),
-      row(
-        'modules in the bundle',
-        before.startup.modules.login.defined,
-        now.modules.login.defined,
-        count,
-      ),
-      row(
-        'login screen drawn, less the splash hold',
-        before.startup.appLoginLessHoldMs,
-        now.appLoginLessHoldMs,
-        ms,
-      ),
-      row(
-        'Home drawn, less the splash hold',
-        before.startup.appHomeLessHoldMs,
-        now.appHomeLessHoldMs,
-        ms,
-      ),
-      row('first contentful paint', before.startup.appFirstPaintMs, now.appFirstPaintMs, ms),
-      row(
-        'the blank app’s text drawn, same machine then and now',
-        before.startup.blankFirstTextMs,
-        now.blankFirstTextMs,
-        ms,
-      ),
-    ],
+    figures.map(([name, of, show]) => [
+      name,
+      show(of(before.startup)),
+      show(of(now)),
+      ratio(of(now), of(before.startup)),
+    ]),
   );
 }
 

@@ -78,17 +78,9 @@ try {
     return server;
   };
 
-  if (betOnly) {
-    const appServer = await serve(appPort, 'app');
-    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
-    log(`bet screen, ${runs} rounds`);
-    const { rounds, ...betScreen } = await measureBetScreen({ harness, runs, log });
-    console.log(JSON.stringify(betScreen, null, 2));
-    console.log(JSON.stringify(rounds));
-  } else if (startOnly) {
-    log('web export of the blank app');
-    const blankDir = makeBlankApp(root, out('blank'));
-    await expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') });
+  // Both web exports served, and the start of each measured in turn.
+  const startSideBySide = async () => {
+    log('servers');
     const appServer = await serve(appPort, 'app');
     const blankServer = await serve(blankPort, 'blank');
     const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
@@ -100,6 +92,21 @@ try {
       runs,
       log,
     });
+    return { harness, startup };
+  };
+
+  if (betOnly) {
+    const appServer = await serve(appPort, 'app');
+    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
+    log(`bet screen, ${runs} rounds`);
+    const { rounds, ...betScreen } = await measureBetScreen({ harness, runs, log });
+    console.log(JSON.stringify(betScreen, null, 2));
+    console.log(JSON.stringify(rounds));
+  } else if (startOnly) {
+    log('web export of the blank app');
+    const blankDir = makeBlankApp(root, out('blank'));
+    await expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') });
+    const { startup } = await startSideBySide();
     console.log(JSON.stringify({ when: now(), machine: machine(), load: loadAtStart, startup }));
   } else {
     log('Android exports of the app and the blank app, web export of the blank app');
@@ -123,19 +130,7 @@ try {
       blankWeb: exportSizes(out('blank-web'), 'web'),
     };
 
-    log('servers');
-    const appServer = await serve(appPort, 'app');
-    const blankServer = await serve(blankPort, 'blank');
-    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
-
-    log(`web start-up, ${runs} runs of each`);
-    const startup = await measureStartup({
-      harness,
-      appUrl: `${appServer.base}/`,
-      blankUrl: `${blankServer.base}/`,
-      runs,
-      log,
-    });
+    const { harness, startup } = await startSideBySide();
 
     log(`bet screen, ${runs} rounds`);
     const betScreen = await measureBetScreen({ harness, runs, log });

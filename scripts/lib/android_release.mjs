@@ -11,7 +11,9 @@ export const PHONE_ARCHITECTURES = ['armeabi-v7a', 'arm64-v8a'];
  * The permissions the OneSignal Android SDK (with Firebase Messaging under it)
  * merges into the app. Its AARs come from Maven at build time and are not on
  * this machine, so this is the list its published manifests carry for the
- * version react-native-onesignal pins; a new version is read again.
+ * version react-native-onesignal pins; a new version is read again. The badge
+ * names are written out apart from app.config.ts's list on purpose: one dropped
+ * there must still be found here.
  */
 export const PUSH_SDK = {
   version: '5.10.2',
