@@ -47,6 +47,15 @@ const libraries = {
     why: 'a module and view managers from code generation: kept by React Native’s own rules',
     rules: [],
   },
+  // As of 1.21.6: its status bar proxy finds a React Native module by name (kept
+  // as every module is), and it looks up a method of the pointer dispatcher by
+  // name, which R8 would otherwise rename.
+  'react-native-keyboard-controller': {
+    why: 'calls JSPointerDispatcher.handleMotionEvent by reflection',
+    rules: [
+      '-keepclassmembers class com.facebook.react.uimanager.JSPointerDispatcher { public void handleMotionEvent(...); }',
+    ],
+  },
   'react-native-screens': {
     why: 'view managers from code generation; its fragments are kept by AndroidX’s own rules',
     rules: [],
