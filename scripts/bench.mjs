@@ -6,6 +6,9 @@
 //                                   BENCH_SERVER_S=3)
 //   BENCH_ONLY=bet npm run bench   (the bet screen alone, printed and not written)
 //   BENCH_ONLY=start npm run bench (the web start-up alone, printed and not written)
+//
+// bench/startup_before.json, where there is one, is the last line a BENCH_ONLY=start run
+// printed on an earlier tree, with that tree named in `tree`; the report sets it beside this run.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
