@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain JavaScript, so that the config loader can read it as it is.
 import { apiAddressProblem } from './src/utils/api_address.js';
+import { keepRules } from './plugins/release-keep-rules.js';
 
 // A release is what EAS builds for the store; every other build (demo, tests,
 // development client) may talk plain http to this machine's loopback.
@@ -22,6 +23,27 @@ if (release && /^[0-]*$/.test(oneSignalAppId)) {
     "EXPO_PUBLIC_ONESIGNAL_APP_ID cannot be used for a release (it is the all-zero placeholder or empty): set the OneSignal app id of the operator's app",
   );
 }
+
+// The push SDK merges a permission for each launcher brand's badge count; the
+// app shows no badge, so none of them ships.
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 const POPPINS_FILES = [
   '400Regular/Poppins_400Regular.ttf',
@@ -54,12 +76,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // player when they are offline; the Wi-Fi details NetInfo could read are
     // not wanted.
     permissions: ['android.permission.ACCESS_NETWORK_STATE'],
+    // The screen-capture library asks for the photos only to spot screenshots,
+    // which the app never listens for; the picker is the system's and needs
+    // none. Nothing reads the advertising ID.
     blockedPermissions: [
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'com.google.android.gms.permission.AD_ID',
+      ...LAUNCHER_BADGE_PERMISSIONS,
     ],
   },
   web: {
@@ -68,7 +96,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    ['onesignal-expo-plugin', { mode: release ? 'production' : 'development' }],
+    // Without its location module: the app never asks where the player is.
+    [
+      'onesignal-expo-plugin',
+      { mode: release ? 'production' : 'development', disableLocation: true },
+    ],
     'expo-secure-store',
     [
       'expo-image-picker',
@@ -87,6 +119,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       './plugins/with-notification-channel.js',
       { id: 'vaskelo', names: { '': 'Vaskelo notifications', hi: 'Vaskelo सूचनाएँ' } },
+    ],
+    // A release as a cheap phone gets it: shrunk by R8 (plugins/release-keep-rules.js
+    // says what it must keep), unused resources dropped, and native code only
+    // for the ARM processors phones carry, not the emulators' x86.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: keepRules(),
+          buildArchs: ['armeabi-v7a', 'arm64-v8a'],
+        },
+      },
     ],
     // Uploads the release bundle's source maps from the Gradle build. Only with
     // an auth token (an EAS secret), since without one the upload would fail the build.

@@ -73,7 +73,62 @@ function startTable(startup) {
         ms(startup.blankFirstTextMs),
         ratio(startup.appLoginLessHoldMs, startup.blankFirstTextMs),
       ],
+      [
+        'signed in: Home drawn, less the splash hold / blank text drawn',
+        ms(startup.appHomeLessHoldMs),
+        ms(startup.blankFirstTextMs),
+        ratio(startup.appHomeLessHoldMs, startup.blankFirstTextMs),
+      ],
+      moduleRow('modules run by the login screen / blank text', startup.modules.login, startup),
+      moduleRow('modules run by the Home page / blank text', startup.modules.home, startup),
     ],
+  );
+}
+
+const modulesOf = ({ evaluated, defined }) => `${evaluated} of ${defined}`;
+
+function moduleRow(name, ours, { modules }) {
+  return [
+    name,
+    modulesOf(ours),
+    modulesOf(modules.blank),
+    ratio(ours.evaluated, modules.blank.evaluated),
+  ];
+}
+
+/** The start of this run beside a recorded one of an earlier tree (bench/startup_before.json). */
+function beforeAfterTable(before, now) {
+  const count = (n) => String(n);
+  const times = (x) => `${x.toFixed(2)}×`;
+  const figures = [
+    ['modules run by the login screen', (f) => f.modules.login.evaluated, count],
+    ['modules run by the Home page', (f) => f.modules.home.evaluated, count],
+    ['modules in the bundle', (f) => f.modules.login.defined, count],
+    ['login screen drawn, less the splash hold', (f) => f.appLoginLessHoldMs, ms],
+    ['Home drawn, less the splash hold', (f) => f.appHomeLessHoldMs, ms],
+    ['first contentful paint', (f) => f.appFirstPaintMs, ms],
+    ['the blank app’s text drawn, same machine then and now', (f) => f.blankFirstTextMs, ms],
+    // The machine is shared: beside the blank app of the same run, a busier hour cancels out.
+    [
+      'login screen, less the hold, ÷ blank text',
+      (f) => f.appLoginLessHoldMs / f.blankFirstTextMs,
+      times,
+    ],
+    ['Home, less the hold, ÷ blank text', (f) => f.appHomeLessHoldMs / f.blankFirstTextMs, times],
+  ];
+  return table(
+    [
+      `Web start at ${now.slowdown}× CPU throttle, median of ${now.runs}`,
+      `before (${before.tree}, ${before.when})`,
+      'now',
+      'now ÷ before',
+    ],
+    figures.map(([name, of, show]) => [
+      name,
+      show(of(before.startup)),
+      show(of(now)),
+      ratio(of(now), of(before.startup)),
+    ]),
   );
 }
 
@@ -152,6 +207,7 @@ export function renderReport({
   requests,
   windowMs,
   server,
+  startBefore,
 }) {
   return [
     `# Figures of ${when} (${machine})`,
@@ -162,6 +218,7 @@ export function renderReport({
     '',
     startTable(startup),
     '',
+    ...(startBefore ? [beforeAfterTable(startBefore, startup), ''] : []),
     betTable(betScreen),
     '',
     `Longest task while the bet screen opens: ${ms(betScreen.longestOpeningTaskMs)}; ` +

@@ -6,18 +6,30 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import ts from 'typescript';
 
 import { exportSizes } from '../bench/builds.mjs';
+import { keepRules, libraries as reviewedLibraries } from '../plugins/release-keep-rules.js';
+import {
+  PUSH_SDK,
+  gradleProperties,
+  libraryPermissions,
+  nativeLibraries,
+  releaseProblems,
+  unreviewedLibraries,
+} from './lib/android_release.mjs';
 import { root } from './lib/stack.mjs';
 
 const RELEASE_API = 'https://api.vaskelo.example/index.php';
@@ -41,6 +53,58 @@ function releaseConfig(env) {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', VASKELO_RELEASE: '1', ...env },
+  });
+}
+
+/**
+ * What prebuild reads, copied to `dir` and generated there as a release. With
+ * `mutate`, the config goes through it first: a function of the config and a
+ * finder of a plugin's options, written out as source, so nothing outside it
+ * can be used inside.
+ */
+function prebuildRelease(dir, mutate) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'eas.json',
+    'tsconfig.json',
+    'assets',
+    'plugins',
+    'src/utils/api_address.js',
+  ]) {
+    cpSync(join(root, entry), join(dir, entry), { recursive: true });
+  }
+  if (mutate) {
+    // The config loader reads TypeScript only in app.config.ts itself, not in what it imports.
+    const source = readFileSync(join(dir, 'app.config.ts'), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
+    });
+    writeFileSync(join(dir, 'release.config.js'), outputText);
+    rmSync(join(dir, 'app.config.ts'));
+    writeFileSync(
+      join(dir, 'app.config.js'),
+      [
+        "const release = require('./release.config.js').default;",
+        'const options = (config, name) =>',
+        '  config.plugins.find((p) => Array.isArray(p) && p[0] === name)[1];',
+        'module.exports = (context) => {',
+        '  const config = release(context);',
+        `  (${mutate.toString()})(config, options);`,
+        '  return config;',
+        '};',
+      ].join('\n'),
+    );
+  }
+  if (!existsSync(join(dir, 'node_modules'))) {
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  }
+  expo(['prebuild', '--platform', 'android', '--no-install'], dir, {
+    EXPO_PUBLIC_API_URL: RELEASE_API,
+    EXPO_PUBLIC_ONESIGNAL_APP_ID: RELEASE_PUSH_ID,
+    VASKELO_RELEASE: '1',
+    SENTRY_AUTH_TOKEN: '',
   });
 }
 
@@ -122,25 +186,7 @@ describe('generated Android project', () => {
   let gradle;
 
   before(() => {
-    for (const entry of [
-      'app.config.ts',
-      'package.json',
-      'index.ts',
-      'eas.json',
-      'tsconfig.json',
-      'assets',
-      'plugins',
-      'src/utils/api_address.js',
-    ]) {
-      cpSync(join(root, entry), join(copy, entry), { recursive: true });
-    }
-    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    expo(['prebuild', '--platform', 'android', '--no-install'], copy, {
-      EXPO_PUBLIC_API_URL: RELEASE_API,
-      EXPO_PUBLIC_ONESIGNAL_APP_ID: RELEASE_PUSH_ID,
-      VASKELO_RELEASE: '1',
-      SENTRY_AUTH_TOKEN: '',
-    });
+    prebuildRelease(copy);
     manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
   });
@@ -234,10 +280,157 @@ describe('generated Android project', () => {
     );
   });
 
+  test('is a release for phones: shrunk, ARM only, no location module, no permission unused', () => {
+    assert.deepEqual(releaseIn(copy), []);
+  });
+
+  test('every native library is kept as R8 needs it, or was looked at and needs nothing', () => {
+    assert.deepEqual(unreviewedLibraries(nativeLibraries(root), reviewedLibraries), []);
+  });
+
+  test('the push SDK is the version whose merged permissions are listed', () => {
+    // A new SDK may merge permissions of its own: read its manifests, then list them.
+    const gradleFile = join(root, 'node_modules/react-native-onesignal/android/build.gradle');
+    const pinned = /oneSignalVersion = '([^']+)'/.exec(readFileSync(gradleFile, 'utf8'))?.[1];
+    assert.equal(pinned, PUSH_SDK.version);
+  });
+
   test('the production profile ships without the development client', () => {
     const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
     assert.notEqual(eas.build.production.developmentClient, true);
     assert.equal(eas.build.production.env?.VASKELO_RELEASE, '1');
+  });
+});
+
+/** What is wrong with the project generated in `dir` as a release. */
+function releaseIn(dir) {
+  const read = (file) => readFileSync(join(dir, 'android', file), 'utf8');
+  return releaseProblems({
+    properties: gradleProperties(read('gradle.properties')),
+    manifest: read('app/src/main/AndroidManifest.xml'),
+    proguardRules: read('app/proguard-rules.pro'),
+    keepRules: keepRules(),
+    merged: [...libraryPermissions(nativeLibraries(root)), ...PUSH_SDK.permissions],
+  });
+}
+
+describe('a release config with one fault', () => {
+  // Each is prebuilt as the real config is; the problems found are exactly those listed.
+  const faults = [
+    {
+      // Resource shrinking needs R8: the plugin refuses the one without the other.
+      name: 'R8 left off',
+      mutate: (config, options) => {
+        const { android } = options(config, 'expo-build-properties');
+        android.enableMinifyInReleaseBuilds = false;
+        android.enableShrinkResourcesInReleaseBuilds = false;
+      },
+      found: [/^R8 does not shrink/, /^resource shrinking is off/],
+    },
+    {
+      name: 'resources not shrunk',
+      mutate: (config, options) => {
+        delete options(config, 'expo-build-properties').android
+          .enableShrinkResourcesInReleaseBuilds;
+      },
+      found: [/^resource shrinking is off/],
+    },
+    {
+      name: 'an x86 library',
+      mutate: (config, options) => {
+        options(config, 'expo-build-properties').android.buildArchs.push('x86');
+      },
+      found: [/^native libraries are built for x86,/],
+    },
+    {
+      name: 'a badge permission let through',
+      mutate: (config) => {
+        config.android.blockedPermissions = config.android.blockedPermissions.filter(
+          (p) => p !== 'com.huawei.android.launcher.permission.CHANGE_BADGE',
+        );
+      },
+      found: [
+        /^asks for the launcher badge permission com\.huawei\.android\.launcher\.permission\.CHANGE_BADGE$/,
+      ],
+    },
+    {
+      name: 'the location module built in',
+      mutate: (config, options) => {
+        options(config, 'onesignal-expo-plugin').disableLocation = false;
+      },
+      found: [/location module/],
+    },
+    {
+      name: 'no build properties at all',
+      mutate: (config) => {
+        config.plugins = config.plugins.filter(
+          (p) => !(Array.isArray(p) && p[0] === 'expo-build-properties'),
+        );
+      },
+      found: [
+        /^R8 does not shrink/,
+        /^resource shrinking is off/,
+        /built for x86,/,
+        /built for x86_64,/,
+        /^keep rule missing/,
+      ],
+    },
+  ];
+  const dirs = [];
+  after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  for (const { name, mutate, found } of faults) {
+    test(name, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'vaskelo-fault-'));
+      dirs.push(dir);
+      prebuildRelease(dir, mutate);
+      const problems = releaseIn(dir);
+      for (const pattern of found) {
+        assert.ok(
+          problems.some((p) => pattern.test(p)),
+          `${pattern} not among: ${problems.join('; ')}`,
+        );
+      }
+      assert.deepEqual(
+        problems.filter((p) => !found.some((pattern) => pattern.test(p))),
+        [],
+        'no other problem',
+      );
+    });
+  }
+});
+
+describe('native libraries looked at for R8', () => {
+  // A small node_modules: which of its libraries would reach a release unreviewed.
+  const dir = mkdtempSync(join(tmpdir(), 'vaskelo-libraries-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const cases = [
+    { name: 'plain-native', gradle: 'android {}', unreviewed: true },
+    {
+      name: 'ships-rules',
+      gradle: 'android { consumerProguardFiles("proguard-rules.pro") }',
+      unreviewed: false,
+    },
+    { name: 'expo-thing', gradle: 'android {}', expoModule: true, unreviewed: false },
+    { name: 'looked-at', gradle: 'android {}', unreviewed: false },
+    { name: 'plain-js', unreviewed: false },
+  ];
+
+  test('only a native library with no rules of its own and not looked at is flagged', () => {
+    for (const { name, gradle, expoModule } of cases) {
+      const lib = join(dir, 'node_modules', name);
+      mkdirSync(join(lib, 'android'), { recursive: true });
+      writeFileSync(join(lib, 'package.json'), JSON.stringify({ name }));
+      if (gradle) writeFileSync(join(lib, 'android/build.gradle'), gradle);
+      if (expoModule) writeFileSync(join(lib, 'expo-module.config.json'), '{}');
+    }
+    const dependencies = Object.fromEntries(cases.map(({ name }) => [name, '1.0.0']));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ dependencies }));
+    assert.deepEqual(
+      unreviewedLibraries(nativeLibraries(dir), { 'looked-at': { why: '', rules: [] } }),
+      cases.filter((c) => c.unreviewed).map((c) => c.name),
+    );
   });
 });
 

@@ -5,7 +5,11 @@
 //   npm run bench                  (BENCH_RUNS=7 start-ups and bet-screen rounds, BENCH_WINDOW_S=60,
 //                                   BENCH_SERVER_S=3)
 //   BENCH_ONLY=bet npm run bench   (the bet screen alone, printed and not written)
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//   BENCH_ONLY=start npm run bench (the web start-up alone, printed and not written)
+//
+// bench/startup_before.json, where there is one, is the last line a BENCH_ONLY=start run
+// printed on an earlier tree, with that tree named in `tree`; the report sets it beside this run.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
@@ -27,6 +31,7 @@ const RELEASE_ENV = {
 const runs = Number(process.env.BENCH_RUNS) || 7;
 const windowMs = (Number(process.env.BENCH_WINDOW_S) || 60) * 1000;
 const betOnly = process.env.BENCH_ONLY === 'bet';
+const startOnly = process.env.BENCH_ONLY === 'start';
 
 // Written the way the formatter would leave them, so that a run keeps the tree's format check clean.
 async function writeFormatted(file, text) {
@@ -48,6 +53,9 @@ const began = Date.now();
 const loadAtStart = loadavg()
   .map((l) => l.toFixed(1))
   .join(' / ');
+const now = () => `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+const machine = () =>
+  `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`;
 const log = (line) => console.log(`[${((Date.now() - began) / 1000).toFixed(0)} s] ${line}`);
 
 const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-'));
@@ -62,19 +70,47 @@ try {
   log('web export of the app');
   buildWeb(`http://127.0.0.1:${appPort}/index.php`, out('app-web'));
 
-  if (betOnly) {
-    const appServer = await startServer({
-      port: appPort,
-      dataDir: out('app-data'),
-      webDir: out('app-web'),
+  const serve = async (port, name) => {
+    const server = await startServer({
+      port,
+      dataDir: out(`${name}-data`),
+      webDir: out(`${name}-web`),
       quiet: true,
     });
-    servers.push(appServer);
+    servers.push(server);
+    return server;
+  };
+
+  // Both web exports served, and the start of each measured in turn.
+  const startSideBySide = async () => {
+    log('servers');
+    const appServer = await serve(appPort, 'app');
+    const blankServer = await serve(blankPort, 'blank');
+    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
+    log(`web start-up, ${runs} runs of each`);
+    const startup = await measureStartup({
+      harness,
+      appUrl: `${appServer.base}/`,
+      blankUrl: `${blankServer.base}/`,
+      runs,
+      log,
+    });
+    return { harness, startup };
+  };
+
+  if (betOnly) {
+    const appServer = await serve(appPort, 'app');
     const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
     log(`bet screen, ${runs} rounds`);
     const { rounds, ...betScreen } = await measureBetScreen({ harness, runs, log });
     console.log(JSON.stringify(betScreen, null, 2));
     console.log(JSON.stringify(rounds));
+  } else if (startOnly) {
+    log('web export of the blank app');
+    const blankDir = makeBlankApp(root, out('blank'));
+    await expoExport({ cwd: blankDir, platform: 'web', outDir: out('blank-web') });
+    const { startup } = await startSideBySide();
+    console.log(JSON.stringify({ when: now(), machine: machine(), load: loadAtStart, startup }));
   } else {
     log('Android exports of the app and the blank app, web export of the blank app');
     const blankDir = makeBlankApp(root, out('blank'));
@@ -97,32 +133,7 @@ try {
       blankWeb: exportSizes(out('blank-web'), 'web'),
     };
 
-    log('servers');
-    const appData = out('app-data');
-    const appServer = await startServer({
-      port: appPort,
-      dataDir: appData,
-      webDir: out('app-web'),
-      quiet: true,
-    });
-    servers.push(appServer);
-    const blankServer = await startServer({
-      port: blankPort,
-      dataDir: out('blank-data'),
-      webDir: out('blank-web'),
-      quiet: true,
-    });
-    servers.push(blankServer);
-    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: appData });
-
-    log(`web start-up, ${runs} runs of each`);
-    const startup = await measureStartup({
-      harness,
-      appUrl: `${appServer.base}/`,
-      blankUrl: `${blankServer.base}/`,
-      runs,
-      log,
-    });
+    const { harness, startup } = await startSideBySide();
 
     log(`bet screen, ${runs} rounds`);
     const betScreen = await measureBetScreen({ harness, runs, log });
@@ -133,8 +144,8 @@ try {
     const server = await measureServer({ durationS: Number(process.env.BENCH_SERVER_S) || 3, log });
 
     const figures = {
-      when: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
-      machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+      when: now(),
+      machine: machine(),
       load: loadAtStart,
       sizes,
       startup,
@@ -143,7 +154,12 @@ try {
       windowMs,
       server,
     };
-    const report = renderReport(figures);
+    // A start recorded on an earlier tree (BENCH_ONLY=start), to be read beside this one.
+    const beforeFile = join(root, 'bench/startup_before.json');
+    const startBefore = existsSync(beforeFile)
+      ? JSON.parse(readFileSync(beforeFile, 'utf8'))
+      : undefined;
+    const report = renderReport({ ...figures, startBefore });
     await writeFormatted(join(root, 'bench/results.md'), report);
     await writeFormatted(join(root, 'bench/results.json'), JSON.stringify(figures));
     log('done; written to bench/results.md and bench/results.json');

@@ -14,25 +14,8 @@ import { useAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
-import { AddMoneyScreen } from './screens/add_money_screen';
 import { AppLockGate, AppLockScreen } from './screens/app_lock_screen';
-import {
-  GamePostingScreen,
-  MpinScreen,
-  ReferralScreen,
-  ResultHistoryScreen,
-  TermsScreen,
-} from './screens/help_and_drawer_pages';
-import { HistoryScreen } from './screens/history_screen';
-import { LoginScreen } from './screens/login_screen';
-import { MainScreen } from './screens/main_screen';
-import { NotificationsWrapper } from './screens/notifications_screen';
-import { PlayLimitsScreen } from './screens/play_limits_screen';
-import { BiddingScreen } from './screens/play_screen';
-import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { StatementScreen } from './screens/statement_screen';
-import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { AppLanguage } from './services/language';
 import { StoredData } from './services/stored_data';
@@ -44,8 +27,38 @@ import { BuildSettings } from './utils/constants';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/**
+ * Every page but the splash, run when it is first opened rather than at start:
+ * a start runs the splash and then only the login page or Home. Metro runs a
+ * module at its first require, so each stays a plain require of its own path
+ * (and its own type); a module runs once, later requires hand back the same one.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- an import would run the page at start */
+const pages = {
+  addMoney: () =>
+    require('./screens/add_money_screen') as typeof import('./screens/add_money_screen'),
+  drawerPages: () =>
+    require('./screens/help_and_drawer_pages') as typeof import('./screens/help_and_drawer_pages'),
+  history: () => require('./screens/history_screen') as typeof import('./screens/history_screen'),
+  login: () => require('./screens/login_screen') as typeof import('./screens/login_screen'),
+  main: () => require('./screens/main_screen') as typeof import('./screens/main_screen'),
+  notifications: () =>
+    require('./screens/notifications_screen') as typeof import('./screens/notifications_screen'),
+  playLimits: () =>
+    require('./screens/play_limits_screen') as typeof import('./screens/play_limits_screen'),
+  play: () => require('./screens/play_screen') as typeof import('./screens/play_screen'),
+  register: () =>
+    require('./screens/register_screen') as typeof import('./screens/register_screen'),
+  statement: () =>
+    require('./screens/statement_screen') as typeof import('./screens/statement_screen'),
+  withdraw: () =>
+    require('./screens/withdraw_screen') as typeof import('./screens/withdraw_screen'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The drawer's "My Play History": the Bet tab's page, with a back arrow. */
 function PlayHistoryPage({ navigation }: ScreenProps<'PlayHistory'>) {
+  const { HistoryScreen } = pages.history();
   return <HistoryScreen onBack={navigation.goBack} />;
 }
 
@@ -107,22 +120,31 @@ function AppNavigator({ initialRoute }: { initialRoute: keyof RootParamList }) {
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.page } }}
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="/notifications" component={NotificationsWrapper} />
-        <Stack.Screen name="Bidding" component={BiddingScreen} />
-        <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
-        <Stack.Screen name="Withdraw" component={WithdrawScreen} />
-        <Stack.Screen name="Mpin" component={MpinScreen} />
+        <Stack.Screen name="Login" getComponent={() => pages.login().LoginScreen} />
+        <Stack.Screen name="Register" getComponent={() => pages.register().RegisterScreen} />
+        <Stack.Screen name="Main" getComponent={() => pages.main().MainScreen} />
+        <Stack.Screen
+          name="/notifications"
+          getComponent={() => pages.notifications().NotificationsWrapper}
+        />
+        <Stack.Screen name="Bidding" getComponent={() => pages.play().BiddingScreen} />
+        <Stack.Screen name="AddMoney" getComponent={() => pages.addMoney().AddMoneyScreen} />
+        <Stack.Screen name="Withdraw" getComponent={() => pages.withdraw().WithdrawScreen} />
+        <Stack.Screen name="Mpin" getComponent={() => pages.drawerPages().MpinScreen} />
         <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
-        <Stack.Screen name="GamePosting" component={GamePostingScreen} />
-        <Stack.Screen name="Referral" component={ReferralScreen} />
-        <Stack.Screen name="ResultHistory" component={ResultHistoryScreen} />
-        <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
-        <Stack.Screen name="Statement" component={StatementScreen} />
+        <Stack.Screen
+          name="GamePosting"
+          getComponent={() => pages.drawerPages().GamePostingScreen}
+        />
+        <Stack.Screen name="Referral" getComponent={() => pages.drawerPages().ReferralScreen} />
+        <Stack.Screen
+          name="ResultHistory"
+          getComponent={() => pages.drawerPages().ResultHistoryScreen}
+        />
+        <Stack.Screen name="PlayLimits" getComponent={() => pages.playLimits().PlayLimitsScreen} />
+        <Stack.Screen name="Statement" getComponent={() => pages.statement().StatementScreen} />
         <Stack.Screen name="AppLock" component={AppLockScreen} />
-        <Stack.Screen name="Terms" component={TermsScreen} />
+        <Stack.Screen name="Terms" getComponent={() => pages.drawerPages().TermsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
