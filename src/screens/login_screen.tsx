@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -14,7 +14,7 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
-import { Palette } from '../ui/theme';
+import { Palette, themedStyles } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { LanguageDialog } from './language_dialog';
 import { startSession } from './session_start';
@@ -117,7 +117,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   tagline: { ...entryStyles.switchText, marginTop: 4 },
   languageLink: {
     flexDirection: 'row',
@@ -129,4 +129,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   languageText: { ...entryStyles.switchText },
-});
+}));
