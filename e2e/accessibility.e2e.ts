@@ -38,6 +38,7 @@ import {
   screens,
   shownTab,
 } from './pages';
+import { LanguageDialog } from './pages/language';
 
 type Finding = { id: string; help: string; targets: string[] };
 
@@ -524,6 +525,45 @@ test('the entry pages, home and Set MPIN stop only at named controls', async () 
       [Screen.BACK, MpinScreen.MPIN, MpinScreen.SAVE],
       `Set MPIN stops at ${listed}`,
     );
+  } finally {
+    await session.close();
+  }
+});
+
+/** Tabs round the page until the control named `name` has the keyboard. */
+async function tabTo(page: Page, name: string) {
+  await page.evaluate('document.activeElement?.blur()');
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page, 'body');
+    if (stop.label === name) return;
+  }
+  assert.fail(`the keyboard never reaches "${name}"`);
+}
+
+test("the entry pages' text links are stops of the keyboard and take Enter and Space", async () => {
+  const session = await launch({ browser: app.browser });
+  try {
+    const { page } = session;
+    // The page on top: the login page that registration goes back to stands over the first one.
+    const { login, register, language } = screens(page, onTop(page));
+    await openApp(page);
+    await login.submit.waitFor();
+    const presses = [
+      { link: 'Register karo', key: 'Enter', opens: register.title },
+      { link: 'Login karo', key: 'Space', opens: login.submit },
+      { link: LanguageDialog.LINK, key: 'Enter', opens: language.title },
+      { link: LanguageDialog.LINK, key: 'Space', opens: language.title },
+    ];
+    for (const { link, key, opens } of presses) {
+      await tabTo(page, link);
+      await page.keyboard.press(key);
+      await opens.waitFor();
+      if (opens === language.title) {
+        await language.choose('English');
+        await login.submit.waitFor();
+      }
+    }
   } finally {
     await session.close();
   }

@@ -14,6 +14,7 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
+import { TextLink } from '../ui/text_link';
 import { Palette, themedStyles } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { LanguageDialog } from './language_dialog';
@@ -93,19 +94,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </View>
         <View style={entryStyles.switchLine}>
           <Text style={entryStyles.switchText}>{t('entry.login.noAccount')}</Text>
-          <Text
+          <TextLink
             style={entryStyles.switchLink}
             onPress={() => navigation.push('Register')}
-            accessibilityRole="link"
-            accessibilityLabel={t('entry.login.toRegister')}
-          >
-            {t('entry.login.toRegister')}
-          </Text>
+            label={t('entry.login.toRegister')}
+          />
         </View>
         <Pressable
           style={styles.languageLink}
           onPress={() => setLanguageOpen(true)}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={t('language.link')}
         >
           <MaterialIcons name="translate" size={16} color={Palette.muted} aria-hidden />

@@ -13,6 +13,7 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
+import { TextLink } from '../ui/text_link';
 import { Palette, poppins, themedStyles } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { startSession } from './session_start';
@@ -98,14 +99,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       </View>
       <View style={entryStyles.switchLine}>
         <Text style={entryStyles.switchText}>{t('entry.register.haveAccount')}</Text>
-        <Text
+        <TextLink
           style={entryStyles.switchLink}
           onPress={() => navigation.replace('Login')}
-          accessibilityRole="link"
-          accessibilityLabel={t('entry.register.toLogin')}
-        >
-          {t('entry.register.toLogin')}
-        </Text>
+          label={t('entry.register.toLogin')}
+        />
       </View>
     </EntryPage>
   );
