@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   adminOn,
@@ -38,14 +38,16 @@ import {
   screens,
   shownTab,
 } from './pages';
+import { LanguageDialog } from './pages/language';
 
 type Finding = { id: string; help: string; targets: string[] };
 
 /**
- * The colours and the sizes of touch targets follow the app's design and are
- * judged there, not here.
+ * The sizes of touch targets follow the app's design and are judged there, not
+ * here. The design's colours are judged as a player who needs them sees them:
+ * the walks below ask for more contrast, and every text must reach 4.5:1.
  */
-const DESIGN_RULES = ['color-contrast', 'target-size'];
+const DESIGN_RULES = ['target-size'];
 
 /**
  * Findings that come from react-native-web itself and that the app cannot
@@ -68,7 +70,12 @@ const RUN_AXE = `(async () => {
   return result.violations.map((v) => ({
     id: v.id,
     help: v.help,
-    targets: v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160)),
+    targets: v.nodes.map((n) => {
+      // A contrast finding says which colours meet, so the palette can be mended.
+      const colours = n.any.map((c) => c.data).find((d) => d && d.fgColor);
+      const pair = colours ? colours.fgColor + ' on ' + colours.bgColor + ' ' + colours.contrastRatio + ':1 ' : '';
+      return n.target.join(' ') + ' ' + pair + n.html.slice(0, 160);
+    }),
   }));
 })()`;
 
@@ -79,6 +86,7 @@ const findings: string[] = [];
 
 before(async () => {
   app = await launch();
+  await app.page.emulateMedia({ contrast: 'more' });
   player = await newPlayer({ name: 'Reader Player', balance: 1000 });
 });
 
@@ -102,6 +110,30 @@ async function audit(page: Page, name: string) {
       console.log(`${name}: ${violation.id}\n    ${left.join('\n    ')}`);
       findings.push(`${name}: ${violation.id} (${violation.help})\n    ${left.join('\n    ')}`);
     }
+  }
+}
+
+/**
+ * Waits until the element is drawn whole: a menu or a page that is still
+ * fading in shows its text paler than it will be, and the contrast rule would
+ * judge the fade rather than the page.
+ */
+async function opaque(locator: Locator) {
+  await locator.waitFor();
+  for (let tries = 0; tries < 40; tries++) {
+    const alpha = await locator.evaluate(
+      (el) => {
+        let product = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          product *= Number(getComputedStyle(at).opacity);
+        }
+        return product;
+      },
+      undefined,
+      { timeout: 2_000 },
+    );
+    if (alpha >= 1) return;
+    await locator.page().waitForTimeout(100);
   }
 }
 
@@ -146,10 +178,15 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
     terms,
   } = on(page);
 
+  // The splash stays while the settings are on their way, long enough to be
+  // judged once it has faded in.
+  const slowStart = await faultScope(app.context);
+  await slowStart.set('misc', 'settings', { kind: 'delay', ms: 3000 });
   await openApp(page);
-  await splash.tagline.waitFor();
+  await opaque(splash.tagline);
   await audit(page, 'splash');
-  await login.submit.waitFor();
+  await slowStart.clear();
+  await opaque(login.submit);
   await audit(page, 'login');
   await login.toRegister.click();
   await register.title.waitFor();
@@ -197,7 +234,7 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
   await withdraw.subtitle.waitFor();
   await audit(page, 'withdraw');
   await withdraw.mode.click();
-  await withdraw.modeChoice('Google Pay').waitFor();
+  await opaque(withdraw.modeChoice('Google Pay'));
   await audit(page, 'withdraw payment mode menu');
   await withdraw.modeChoice('Google Pay').click();
   await withdraw.back();
@@ -252,7 +289,7 @@ test('every page and dialog passes the WCAG 2.1 A and AA rules', async () => {
   for (const card of playLimits.cardHeadings) await card.waitFor();
   await audit(page, 'play limits');
   await playLimits.realityCheck.click();
-  await playLimits.realityChoice('30 minutes').waitFor();
+  await opaque(playLimits.realityChoice('30 minutes'));
   // The list says which choice is in force.
   await playLimits.realityChosen('60 minutes').waitFor();
   assert.equal(await playLimits.realityNotChosen.count(), 3);
@@ -289,7 +326,10 @@ test('the reality check and the update dialog pass the same rules', async () => 
   const { app: session } = await launchSignedIn({
     browser: app.browser,
     name: 'Long Reader',
-    ready: ({ page }) => page.clock.install(),
+    ready: async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await page.clock.install();
+    },
   });
   try {
     const { page } = session;
@@ -304,6 +344,7 @@ test('the reality check and the update dialog pass the same rules', async () => 
   assert.ok(isolatedServer, 'the isolated server runs');
   const updating = await launch({ browser: app.browser });
   try {
+    await updating.page.emulateMedia({ contrast: 'more' });
     // On the isolated server, so no other spec meets the dialog.
     await faultScope(updating.context, { isolated: true });
     adminOn(isolatedServer, 'set', 'latest_app_version', '1.0.1');
@@ -484,6 +525,45 @@ test('the entry pages, home and Set MPIN stop only at named controls', async () 
       [Screen.BACK, MpinScreen.MPIN, MpinScreen.SAVE],
       `Set MPIN stops at ${listed}`,
     );
+  } finally {
+    await session.close();
+  }
+});
+
+/** Tabs round the page until the control named `name` has the keyboard. */
+async function tabTo(page: Page, name: string) {
+  await page.evaluate('document.activeElement?.blur()');
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page, 'body');
+    if (stop.label === name) return;
+  }
+  assert.fail(`the keyboard never reaches "${name}"`);
+}
+
+test("the entry pages' text links are stops of the keyboard and take Enter and Space", async () => {
+  const session = await launch({ browser: app.browser });
+  try {
+    const { page } = session;
+    // The page on top: the login page that registration goes back to stands over the first one.
+    const { login, register, language } = screens(page, onTop(page));
+    await openApp(page);
+    await login.submit.waitFor();
+    const presses = [
+      { link: 'Register karo', key: 'Enter', opens: register.title },
+      { link: 'Login karo', key: 'Space', opens: login.submit },
+      { link: LanguageDialog.LINK, key: 'Enter', opens: language.title },
+      { link: LanguageDialog.LINK, key: 'Space', opens: language.title },
+    ];
+    for (const { link, key, opens } of presses) {
+      await tabTo(page, link);
+      await page.keyboard.press(key);
+      await opens.waitFor();
+      if (opens === language.title) {
+        await language.choose('English');
+        await login.submit.waitFor();
+      }
+    }
   } finally {
     await session.close();
   }

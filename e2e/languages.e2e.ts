@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   assertHealthy,
   launch,
@@ -46,10 +48,15 @@ async function readsInHindi(name: string, title: string, buttons: string[]) {
   await shot(page, `hindi-${name}`);
 }
 
+/** The language the page says it is in, which a screen reader reads it in. */
+const pageLanguage = (page: Page) => page.evaluate('document.documentElement.lang');
+
 test('हिन्दी from the login page: every page in Hindi, kept through a reload, and back to English from the drawer', async () => {
   const { page } = app;
   const { drawer, language } = screens(page);
   await openApp(page);
+  await page.getByLabel('भाषा / Language', { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'en');
 
   // Chosen on the login page, in force at once.
   await page.getByLabel('भाषा / Language', { exact: true }).click();
@@ -57,10 +64,12 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
   assert.equal(await language.choice('English').getAttribute('aria-checked'), 'true');
   await language.choose('हिन्दी');
   await readsInHindi('login', inHindi('Login'), [inHindi('SECURE LOGIN')]);
+  assert.equal(await pageLanguage(page), 'hi');
 
   // The phone keeps the choice.
   await page.reload();
   await page.getByLabel(inHindi('SECURE LOGIN'), { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'hi');
 
   await page.getByLabel(inHindi('Mobile Number'), { exact: true }).fill(player.mobile);
   await page.getByLabel(inHindi('Password'), { exact: true }).fill(player.password);
@@ -104,6 +113,7 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
   assert.equal(await language.choice('हिन्दी').getAttribute('aria-checked'), 'true');
   await language.choose('English');
   await page.getByText('My Statement', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'en');
   await drawer.close();
   for (const name of ['Home', 'Bet', 'Wallet', 'Help']) {
     await page.getByRole('tab', { name, exact: true }).waitFor();

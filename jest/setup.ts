@@ -126,6 +126,26 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
+// Android's high contrast text: off, unless a test asks for more contrast
+// through `__setMoreContrast`, which is heard as the phone's change event.
+jest.mock('../src/platform/contrast', () => {
+  const listeners = new Set<(more: boolean) => void>();
+  let more = false;
+  return {
+    moreContrastAsked: jest.fn(async () => more),
+    onMoreContrastChange: jest.fn((listener: (more: boolean) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+    __setMoreContrast(next: boolean) {
+      more = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+});
+
 // The platform's secure generator, here Node's.
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
@@ -19,10 +19,11 @@ import { SplashScreen } from './screens/splash_screen';
 import { AuthProvider } from './services/auth_provider';
 import { AppLanguage } from './services/language';
 import { StoredData } from './services/stored_data';
+import { MoreContrast, useMoreContrast } from './ui/contrast';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
-import { AppTheme, Palette } from './ui/theme';
+import { AppTheme, Palette, themed } from './ui/theme';
 import { BuildSettings } from './utils/constants';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -74,6 +75,7 @@ type AppProps = {
  */
 export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   const t = useTexts();
+  const moreContrast = useMoreContrast();
   const theme = AppTheme.darkTheme;
   // After a page fails, the whole stack is drawn afresh from a safe page.
   const [restart, setRestart] = useState<{ count: number; route: keyof RootParamList }>({
@@ -99,7 +101,11 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
             onRecover={recover}
             recoverLabel={loggedIn ? t('shell.failedPage.toMain') : t('shell.failedPage.toLogin')}
           >
-            <AppNavigator key={restart.count} initialRoute={restart.route} />
+            <AppNavigator
+              key={restart.count}
+              initialRoute={restart.route}
+              moreContrast={moreContrast}
+            />
           </ErrorBoundary>
         </PageBehindDialogs>
         <SnackBarHost />
@@ -108,12 +114,53 @@ export function VaskeloApp({ initialRoute = 'Splash' }: AppProps = {}) {
   );
 }
 
-function AppNavigator({ initialRoute }: { initialRoute: keyof RootParamList }) {
+type NavigatorProps = { initialRoute: keyof RootParamList; moreContrast: boolean };
+
+/**
+ * The pages' styles are read as they draw, so a change of the contrast setting
+ * draws the pages afresh: the stack is built again where it stood.
+ */
+function AppNavigator({ initialRoute, moreContrast }: NavigatorProps) {
+  // Where the stack stands, kept outside React's state: it changes on every
+  // move and is read only when the pages are built again.
+  const [stood] = useState(keptPlace);
+  return (
+    <PagesInPalette
+      key={String(moreContrast)}
+      initialRoute={initialRoute}
+      initialState={stood.read()}
+      onStateChange={stood.keep}
+    />
+  );
+}
+
+function keptPlace() {
+  let place: NavigationState | undefined;
+  return {
+    read: () => place,
+    keep: (state: NavigationState | undefined) => {
+      place = state;
+    },
+  };
+}
+
+type PagesProps = {
+  initialRoute: keyof RootParamList;
+  initialState: NavigationState | undefined;
+  onStateChange: (state: NavigationState | undefined) => void;
+};
+
+function PagesInPalette({ initialRoute, initialState, onStateChange }: PagesProps) {
   const theme = AppTheme.darkTheme;
   return (
     // No linking: an outside address of the app (vaskelo://…, a path on the web
     // build) only starts it or brings it to the front, with its pages as they were.
-    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Vaskelo' }}>
+    <NavigationContainer
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => 'Vaskelo' }}
+      initialState={initialState}
+      onStateChange={onStateChange}
+    >
       {/* Pages draw their own app bar (ui/app_bar), so the stack shows none. */}
       <Stack.Navigator
         initialRouteName={initialRoute}
@@ -193,6 +240,7 @@ export async function main(): Promise<void> {
   await StoredData.migrate();
   // The first page is drawn in the phone's language, never English for a moment first.
   await AppLanguage.load();
+  await MoreContrast.load();
   runApp();
 }
 
@@ -204,6 +252,8 @@ export function VaskeloRoot() {
     () => running,
   );
   const fontsReady = useAppFonts();
+  // The root's own colours follow the contrast setting as the pages do.
+  useMoreContrast();
   const ready = isRunning && fontsReady;
   return (
     <SafeAreaProvider style={styles.root}>
@@ -214,7 +264,15 @@ export function VaskeloRoot() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.page },
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Palette.primary },
-});
+const styles = themed(() =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: Palette.page },
+    statusBar: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: Palette.primary,
+    },
+  }),
+);

@@ -105,14 +105,45 @@ export async function expectNotBroken(walker: Walker) {
   assert.ok(text.trim().length > 0, 'the page went blank');
 }
 
+/**
+ * The pictures on screen once they have settled: expo-image puts its picture
+ * in a frame after the frame is drawn, and a picture still on its way is
+ * neither here nor there, so two answers that draw the same page could
+ * differ by when the page was looked at. Settled is: every frame holds its
+ * picture, every picture has finished (loaded or failed), and the list stays
+ * the same for two looks in a row. A frame that never fills (a picture that
+ * failed with nothing to fall back on) is given up on after a while.
+ */
+export async function settledPictures(page: Page, timeout = 5_000): Promise<string[]> {
+  // Text, not a function: the test's compiler adds helpers to named functions
+  // that the page does not have.
+  const look = () =>
+    page.evaluate(`(() => {
+      const shown = (el) => el.offsetParent !== null;
+      const pictures = Array.from(document.images).filter(shown);
+      const emptyFrames = Array.from(document.querySelectorAll('[data-expoimage]')).filter(
+        (frame) => shown(frame) && frame.querySelector('img') === null,
+      );
+      return {
+        sources: pictures.map((img) => img.src),
+        loading: emptyFrames.length > 0 || pictures.some((img) => !img.complete),
+      };
+    })()`) as Promise<{ sources: string[]; loading: boolean }>;
+  const deadline = Date.now() + timeout;
+  let last = await look();
+  for (;;) {
+    await sleep(100);
+    const now = await look();
+    const same = now.sources.join('\n') === last.sources.join('\n');
+    if ((same && !now.loading && !last.loading) || Date.now() > deadline) return now.sources;
+    last = now;
+  }
+}
+
 /** What the page shows, pictures included, with the clock's figures taken out. */
 export async function screenText(page: Page): Promise<string> {
+  const pictures = await settledPictures(page);
   const text = await page.locator('body').innerText();
-  const pictures = await page.evaluate(() =>
-    Array.from(document.images)
-      .filter((img) => img.offsetParent !== null)
-      .map((img) => img.src),
-  );
   return (
     [text, ...pictures]
       .join('\n')

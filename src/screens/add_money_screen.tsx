@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -16,7 +16,7 @@ import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { useLimitReservation } from './limit_reservation';
 import { useMountedRef } from '../data/mounted';
 import { showSnackBar } from '../ui/snackbar';
-import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
+import { AppTheme, Palette, poppins, Radii, themedStyles } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
 import { addToAmount, decimalAmountOf, minimumOf, wholeAmountOf } from '../utils/wallet_rules';
@@ -259,7 +259,7 @@ function PaymentQr({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { padding: 16, gap: 16 },
   card: {
@@ -285,10 +285,10 @@ const styles = StyleSheet.create({
   noticeTitle: { ...poppins(700), fontSize: 15, color: Palette.gold, textAlign: 'center' },
   noticeText: { ...poppins(500), fontSize: 13, color: Palette.white, textAlign: 'center' },
   bonus: { color: Palette.gold },
-  offer: { color: Palette.green },
+  offer: { color: Palette.greenText },
   payAmount: { ...poppins(700), fontSize: 18, color: Palette.white },
   label: { ...poppins(500), fontSize: 14, color: Palette.body },
   qr: { height: 250, width: '100%', borderRadius: Radii.card },
   upiLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   upiText: { ...poppins(600), fontSize: 14, color: Palette.white, textAlign: 'center' },
-});
+}));

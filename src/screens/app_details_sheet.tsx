@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import { installedVersionName } from '../platform/app_version';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { LogoBadge } from '../ui/logo_badge';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
 
 /** The drawer's "App Details": the installed version, whom to contact and the website. */
@@ -33,11 +33,11 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sheet: { alignItems: 'center' },
   sheetTitle: { ...poppins(700), fontSize: 22, color: Palette.gold, marginTop: 12 },
   sheetGap: { height: 16 },
   detailRow: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 6 },
   detailLabel: { ...poppins(400), fontSize: 15, color: Palette.muted, marginRight: 8 },
   detailValue: { ...poppins(600), fontSize: 15, color: Palette.white, flexShrink: 1 },
-});
+}));

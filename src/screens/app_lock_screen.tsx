@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { BackHandler, Modal, Pressable, Switch, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -10,7 +10,7 @@ import { heading } from '../ui/heading';
 import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
-import { Palette, poppins, Radii } from '../ui/theme';
+import { Palette, poppins, Radii, themedStyles } from '../ui/theme';
 
 /** Drawer → "App Lock": the player's own switch for the lock. */
 export function AppLockScreen({ navigation }: ScreenProps<'AppLock'>) {
@@ -161,7 +161,7 @@ function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { padding: 16 },
   card: { backgroundColor: Palette.surface, borderRadius: Radii.card, padding: 16, gap: 12 },
@@ -195,5 +195,5 @@ const styles = StyleSheet.create({
   },
   unlockText: { ...poppins(600), fontSize: 16, color: Palette.white },
   logOut: { paddingVertical: 12, paddingHorizontal: 24 },
-  logOutText: { ...poppins(600), fontSize: 15, color: Palette.red },
-});
+  logOutText: { ...poppins(600), fontSize: 15, color: Palette.redText },
+}));

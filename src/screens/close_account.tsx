@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
@@ -10,7 +10,7 @@ import { useHoldDialogGate } from '../ui/dialog_gate';
 import { ModalDialog } from '../ui/modal_dialog';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
-import { AppTheme, Palette, poppins } from '../ui/theme';
+import { AppTheme, Palette, poppins, themedStyles } from '../ui/theme';
 import { closingOutcomeOf } from '../utils/account_closure';
 import { logout } from './drawer_menu';
 
@@ -66,7 +66,7 @@ export function CloseAccountSection() {
       ) : (
         <Button
           mode="outlined"
-          textColor={Palette.red}
+          textColor={Palette.redText}
           style={styles.closeButton}
           labelStyle={styles.label}
           loading={stage === 'sending'}
@@ -130,10 +130,10 @@ function CloseDialog({
 
 const field = AppTheme.darkTheme.field;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   section: { gap: 12, paddingTop: 8 },
-  closeButton: { borderColor: Palette.red, borderRadius: field.radius },
+  closeButton: { borderColor: Palette.redText, borderRadius: field.radius },
   label: { ...poppins(700) },
   note: { ...poppins(400), fontSize: 14, lineHeight: 20, color: Palette.body },
   dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
-});
+}));

@@ -24,7 +24,7 @@ import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
 import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { BuildSettings } from '../utils/constants';
 
 const DRAWER_MAX_WIDTH = 304;
@@ -209,7 +209,7 @@ function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: Palette.black },
   panel: {
     position: 'absolute',
@@ -229,4 +229,4 @@ const styles = StyleSheet.create({
   headerLines: { flex: 1, marginLeft: 14 },
   userName: { ...poppins(700), fontSize: 20, color: Palette.white },
   headerLine: { ...poppins(400), fontSize: 13, color: Palette.white, marginTop: 2 },
-});
+}));

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
-import { Palette, poppins, withAlpha } from '../ui/theme';
+import { Palette, poppins, withAlpha, themedStyles } from '../ui/theme';
 
 /** Pages the drawer opens above the main screen, each a fresh page without arguments. */
 export type DrawerRoute =
@@ -232,7 +232,7 @@ function SocialIcon({ icon, label, color }: SocialIconProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   gap: { height: 10 },
   item: {
     flexDirection: 'row',
@@ -259,4 +259,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

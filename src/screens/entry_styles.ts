@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { AppTheme, Palette, poppins } from '../ui/theme';
+import { AppTheme, Palette, poppins, themedStyles } from '../ui/theme';
 
 /** What the login and registration pages share: brand, card and the line to the other page. */
-export const entryStyles = StyleSheet.create({
+export const entryStyles = themedStyles(() => ({
   brand: { alignItems: 'center', marginBottom: 24 },
   title: { ...poppins(700), fontSize: 32, color: Palette.gold, marginTop: 16 },
   card: {
@@ -17,5 +15,5 @@ export const entryStyles = StyleSheet.create({
   fields: { gap: 16, marginTop: 24, marginBottom: 24 },
   switchLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   switchText: { ...poppins(400), fontSize: 14, color: Palette.muted },
-  switchLink: { ...poppins(600), fontSize: 14, color: Palette.primary },
-});
+  switchLink: { ...poppins(600), fontSize: 14, color: Palette.primaryText },
+}));

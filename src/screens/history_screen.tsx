@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBetHistory } from '../data/bets';
@@ -10,7 +10,7 @@ import { LoadFailed } from '../ui/load_failed';
 import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { TabStrip } from '../ui/tab_strip';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { groupBets, type DayGroup } from '../utils/bet_history';
 
 type Props = {
@@ -138,10 +138,10 @@ function DayItem({ day, declared }: { day: DayGroup; declared: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
   emptyIcon: { fontSize: 50 },
   emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 8 },
-});
+}));

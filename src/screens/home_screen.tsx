@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -25,7 +24,7 @@ import { MarketCard } from '../ui/market_card';
 import { Marquee } from '../ui/marquee';
 import { NetworkPicture } from '../ui/network_picture';
 import { showSnackBar } from '../ui/snackbar';
-import { Palette, Radii, poppins, withAlpha } from '../ui/theme';
+import { Palette, Radii, poppins, withAlpha, themedStyles } from '../ui/theme';
 import { dayHeaderDate, noticeDateLine } from '../utils/date_lines';
 import { bottomForm, noticeForm } from '../utils/home_notices';
 import { featuredMarket, featuredResultText, isMarketOpen } from '../utils/market_list';
@@ -291,7 +290,7 @@ function FeaturedResult({ market }: { market: JsonObject }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   header: {
     flexDirection: 'row',
@@ -366,4 +365,4 @@ const styles = StyleSheet.create({
   dayHeader: { marginTop: 14, paddingVertical: 8, backgroundColor: Palette.green },
   dayHeaderText: { ...poppins(700), fontSize: 15, color: Palette.white, textAlign: 'center' },
   spinner: { marginTop: 32 },
-});
+}));

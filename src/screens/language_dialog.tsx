@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { LANGUAGE_NAMES, LANGUAGES, useTexts, type Language } from '../i18n';
 import { AppLanguage } from '../services/language';
 import { ModalDialog } from '../ui/modal_dialog';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 
 /** The phone's own language first, when the app has it; otherwise the app's order. */
 export function choiceOrder(suggested: Language | undefined): readonly Language[] {
@@ -74,7 +74,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   choices: { gap: 8 },
   choice: {
     flexDirection: 'row',
@@ -92,4 +92,4 @@ const styles = StyleSheet.create({
   name: { ...poppins(600), fontSize: 16, color: Palette.white },
   hint: { ...poppins(400), fontSize: 12, color: Palette.muted },
   button: { ...poppins(700) },
-});
+}));

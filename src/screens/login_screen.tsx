@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -15,7 +15,8 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
-import { Palette } from '../ui/theme';
+import { TextLink } from '../ui/text_link';
+import { Palette, themedStyles } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { LanguageDialog } from './language_dialog';
 import { startSession } from './session_start';
@@ -100,19 +101,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         </View>
         <View style={entryStyles.switchLine}>
           <Text style={entryStyles.switchText}>{t('entry.login.noAccount')}</Text>
-          <Text
+          <TextLink
             style={entryStyles.switchLink}
             onPress={() => navigation.push('Register')}
-            accessibilityRole="link"
-            accessibilityLabel={t('entry.login.toRegister')}
-          >
-            {t('entry.login.toRegister')}
-          </Text>
+            label={t('entry.login.toRegister')}
+          />
         </View>
         <Pressable
           style={styles.languageLink}
           onPress={() => setLanguageOpen(true)}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={t('language.link')}
         >
           <MaterialIcons name="translate" size={16} color={Palette.muted} aria-hidden />
@@ -124,7 +122,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   tagline: { ...entryStyles.switchText, marginTop: 4 },
   closed: { ...entryStyles.cardSubtitle, color: Palette.gold },
   languageLink: {
@@ -137,4 +135,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   languageText: { ...entryStyles.switchText },
-});
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
 import { HelpScreen } from './help_and_drawer_pages';
@@ -20,7 +20,7 @@ import { FreezeWhileCovered } from '../ui/freeze_while_covered';
 import { LogoBadge } from '../ui/logo_badge';
 import { useHiddenBehind } from '../ui/modal_focus';
 import { useNoCaptureWhileAppLockOn } from '../ui/no_screen_capture';
-import { AppTheme, Palette } from '../ui/theme';
+import { AppTheme, Palette, themed, themedStyles } from '../ui/theme';
 
 /** A tab as the table holds it: the names of its texts, worded when drawn. */
 type Tab = Omit<NavItem, 'label'> & {
@@ -157,11 +157,11 @@ function HomeTitle() {
   );
 }
 
-const appBar = AppTheme.darkTheme.appBar;
+const appBar = themed(() => AppTheme.darkTheme.appBar);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1 },
   iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   homeTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import { AppBar } from '../ui/app_bar';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 
 /** What the bell opens: a page kept for the notifications to come. */
 export function NotificationsWrapper() {
@@ -19,8 +19,8 @@ export function NotificationsWrapper() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { ...poppins(400), color: Palette.white, fontSize: 16 },
-});
+}));

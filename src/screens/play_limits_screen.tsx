@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
@@ -14,7 +14,7 @@ import { heading } from '../ui/heading';
 import { ModalDialog } from '../ui/modal_dialog';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
-import { AppTheme, Palette, poppins } from '../ui/theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from '../ui/theme';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import {
   BREAK_LENGTHS,
@@ -272,10 +272,10 @@ function BreakDialog({
   );
 }
 
-const field = AppTheme.darkTheme.field;
-const card = AppTheme.darkTheme.card;
+const field = themed(() => AppTheme.darkTheme.field);
+const card = themed(() => AppTheme.darkTheme.card);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { padding: 16, gap: 16 },
   card: { backgroundColor: card.backgroundColor, borderRadius: card.radius, padding: 16, gap: 12 },
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   },
   breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white },
   pressed: { opacity: 0.85 },
-  onBreak: { ...poppins(600), fontSize: 15, color: Palette.orange },
+  onBreak: { ...poppins(600), fontSize: 15, color: Palette.orangeText },
   dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
   dialogButton: { ...poppins(700) },
-});
+}));

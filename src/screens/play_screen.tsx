@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n';
@@ -20,7 +20,7 @@ import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
 import { TickingText } from '../ui/ticking_text';
-import { Palette, Radii, poppins } from '../ui/theme';
+import { Palette, Radii, poppins, themedStyles } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../utils/timings';
@@ -294,7 +294,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   pill: {
     paddingHorizontal: 10,
@@ -362,4 +362,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   playText: { ...poppins(700), fontSize: 18, color: Palette.white },
-});
+}));

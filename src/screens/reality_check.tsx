@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { logout } from './drawer_menu';
@@ -10,7 +10,7 @@ import { PlayerProtection, useDayFigures, useProtection } from '../services/play
 import { useDialogGateFree } from '../ui/dialog_gate';
 import { ModalDialog } from '../ui/modal_dialog';
 import { useMountedRef } from '../ui/mounted';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import {
   clockStartedAt,
   answered,
@@ -117,7 +117,7 @@ export function RealityCheck() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   text: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
   button: { ...poppins(700) },
-});
+}));

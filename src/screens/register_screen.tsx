@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -13,7 +13,8 @@ import { LogoBadge } from '../ui/logo_badge';
 import { useMountedRef } from '../ui/mounted';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { showSnackBar } from '../ui/snackbar';
-import { Palette, poppins } from '../ui/theme';
+import { TextLink } from '../ui/text_link';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { entryStyles } from './entry_styles';
 import { startSession } from './session_start';
 import { MOBILE_LENGTH } from '../utils/mobile_input';
@@ -98,20 +99,17 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       </View>
       <View style={entryStyles.switchLine}>
         <Text style={entryStyles.switchText}>{t('entry.register.haveAccount')}</Text>
-        <Text
+        <TextLink
           style={entryStyles.switchLink}
           onPress={() => navigation.replace('Login')}
-          accessibilityRole="link"
-          accessibilityLabel={t('entry.register.toLogin')}
-        >
-          {t('entry.register.toLogin')}
-        </Text>
+          label={t('entry.register.toLogin')}
+        />
       </View>
     </EntryPage>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   ageLine: {
     ...poppins(400),
     fontSize: 13,
@@ -119,4 +117,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
-});
+}));

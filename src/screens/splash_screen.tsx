@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, Easing, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
@@ -23,7 +15,7 @@ import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
 import { usePageData } from '../data/page_data';
-import { Palette, poppins } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
 
@@ -153,14 +145,14 @@ function UpdateDialog({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
   texts: { alignItems: 'center' },
-  title: { ...poppins(700), fontSize: 36, color: Palette.primary, marginTop: 28 },
+  title: { ...poppins(700), fontSize: 36, color: Palette.primaryText, marginTop: 28 },
   tagline: { ...poppins(500), fontSize: 16, color: Palette.gold, marginTop: 6 },
   spinner: { marginTop: 40 },
   dialog: { backgroundColor: Palette.surface },
   dialogTitle: { ...poppins(700), color: Palette.gold },
   dialogText: { ...poppins(400), fontSize: 15, color: Palette.white },
   dialogButton: { ...poppins(700), color: Palette.white },
-});
+}));

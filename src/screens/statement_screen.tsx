@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useStatement } from '../data/statement';
 import { useTexts } from '../i18n';
@@ -8,7 +8,7 @@ import { AppBar } from '../ui/app_bar';
 import { LoadFailed } from '../ui/load_failed';
 import { PageSpinner } from '../ui/page_spinner';
 import { TabStrip } from '../ui/tab_strip';
-import { Palette, poppins, Radii } from '../ui/theme';
+import { Palette, poppins, Radii, themed, themedStyles } from '../ui/theme';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import {
   HISTORY_CAP,
@@ -109,11 +109,11 @@ function StatementBody({
   );
 }
 
-const NET_COLOURS: Record<NetTone, string> = {
-  gain: Palette.green,
-  loss: Palette.red,
+const NET_COLOURS: Record<NetTone, string> = themed(() => ({
+  gain: Palette.greenText,
+  loss: Palette.redText,
   even: Palette.white,
-};
+}));
 
 /** One row per figure, read by a screen reader as "Deposited ₹500.00". */
 function FiguresTable({ name, figures }: { name: string; figures: Figures }) {
@@ -150,7 +150,7 @@ function FigureRow({ label, text, color, ruled = false }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { padding: 16, gap: 16 },
   card: { backgroundColor: Palette.surface, borderRadius: Radii.card, padding: 16, gap: 8 },
@@ -161,4 +161,4 @@ const styles = StyleSheet.create({
   ruled: { borderTopWidth: 1, borderTopColor: Palette.rule, marginTop: 4 },
   note: { ...poppins(400), fontSize: 13, color: Palette.muted },
   line: { ...poppins(400), fontSize: 14, color: Palette.body },
-});
+}));

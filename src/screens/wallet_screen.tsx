@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, DataTable } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { useTexts } from '../i18n';
 import { heading } from '../ui/heading';
 import { LoadFailed } from '../ui/load_failed';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
-import { AppTheme, Palette, poppins, Radii } from '../ui/theme';
+import { AppTheme, Palette, poppins, Radii, themed, themedStyles } from '../ui/theme';
 import { transactionRow, walletBalanceText, type TransactionRow } from '../utils/wallet_rules';
 
 type Area =
@@ -123,13 +123,13 @@ const COLUMNS = [
   { name: 'status', flex: 1 },
 ] as const;
 
-const TONE_COLOURS = {
+const TONE_COLOURS = themed(() => ({
   credit: Palette.green,
   debit: Palette.red,
   pending: Palette.orange,
   rejected: Palette.red,
   success: Palette.green,
-} as const;
+}));
 
 function TransactionTable({ rows }: { rows: TransactionRow[] }) {
   const t = useTexts();
@@ -187,7 +187,7 @@ function TransactionLine({ row }: { row: TransactionRow }) {
 // 6 points on each side of a cell: 12 between columns and, with the row's own 6, 12 at the edges.
 const CELL_GAP = 6;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   card: { margin: 16, padding: 20, borderRadius: Radii.card, gap: 4 },
   caption: { ...poppins(500), fontSize: 14, color: Palette.white },
@@ -214,4 +214,4 @@ const styles = StyleSheet.create({
   dateText: { ...poppins(400), fontSize: 10, color: Palette.black, textAlign: 'center' },
   statusText: { ...poppins(700), fontSize: 12, textAlign: 'center' },
   loadMore: { borderRadius: 0 },
-});
+}));

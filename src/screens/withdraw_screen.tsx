@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -12,7 +12,7 @@ import { settingText } from '../protocol/records';
 import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
-import { AppTheme, Palette, poppins } from '../ui/theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
 import { minimumOf, wholeAmountOf } from '../utils/wallet_rules';
@@ -141,9 +141,9 @@ function MenuPhoneIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const field = AppTheme.darkTheme.field;
+const field = themed(() => AppTheme.darkTheme.field);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { padding: 16 },
   card: {
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.green,
   },
   contactLines: { gap: 2 },
-  contactNumber: { ...poppins(700), fontSize: 20, color: Palette.green },
+  contactNumber: { ...poppins(700), fontSize: 20, color: Palette.greenText },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   hoursText: { ...poppins(400), fontSize: 12, color: Palette.muted },
   label: { ...poppins(500), fontSize: 14, color: Palette.body },
-});
+}));

@@ -7,6 +7,7 @@ import {
 } from '../i18n';
 import { deviceLanguageTags } from '../platform/device_locale';
 import { debugLog } from '../platform/log';
+import { markPageLanguage } from '../platform/page_language';
 import { Preferences } from '../platform/preferences';
 
 /**
@@ -15,6 +16,11 @@ import { Preferences } from '../platform/preferences';
  * the device's own language is only offered first.
  */
 export const LANGUAGE_KEY = 'app_language';
+
+async function inForce(language: Language): Promise<void> {
+  await applyLanguage(language);
+  markPageLanguage(language);
+}
 
 export const AppLanguage = {
   current(): Language {
@@ -29,12 +35,12 @@ export const AppLanguage = {
     } catch (error) {
       debugLog('Could not read the language: ', error);
     }
-    await applyLanguage(isLanguage(stored) ? stored : 'en');
+    await inForce(isLanguage(stored) ? stored : 'en');
   },
 
   /** Every page in this language at once, and at the next start. */
   async choose(language: Language): Promise<void> {
-    await applyLanguage(language);
+    await inForce(language);
     await Preferences.setString(LANGUAGE_KEY, language);
   },
 

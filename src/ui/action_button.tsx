@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme, Palette } from './theme';
+import { AppTheme, Palette, themed, themedStyles } from './theme';
 
 type Shared = {
   label: string;
@@ -27,12 +27,10 @@ type Props = Shared &
       }
   );
 
-const WALLET_COLOURS = [Palette.green] as const;
-
 /** The full-width button of a form; its accessibility label is its text, spinner or not. */
 export function ActionButton(props: Props) {
   const { label, onPress, loading = false, variant } = props;
-  const [first, second, ...rest] = props.variant === 'entry' ? props.colors : WALLET_COLOURS;
+  const [first, second, ...rest] = props.variant === 'entry' ? props.colors : [Palette.green];
   const arrow = props.variant === 'wallet' && props.arrow === true;
   return (
     <Pressable
@@ -70,9 +68,9 @@ export function ActionButton(props: Props) {
   );
 }
 
-const button = AppTheme.darkTheme.button;
+const button = themed(() => AppTheme.darkTheme.button);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   entry: {
     alignSelf: 'stretch',
     minHeight: 52,
@@ -93,4 +91,4 @@ const styles = StyleSheet.create({
     borderRadius: button.radius,
   },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from './heading';
 import { useTexts } from '../i18n';
 import { OfflineBanner } from './offline_banner';
-import { AppTheme, Palette } from './theme';
+import { AppTheme, Palette, themedStyles } from './theme';
 
 type Props = {
   title: ReactNode;
@@ -58,10 +58,10 @@ export function AppBar({ title, onBack, leading, actions, offlineLine = true }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { backgroundColor: Palette.primary },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-});
+}));

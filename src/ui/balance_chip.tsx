@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useTexts } from '../i18n';
 import { useBalance } from '../services/auth_provider';
 import { chipBalanceText } from '../utils/balance_text';
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themedStyles } from './theme';
 
 /**
  * The balance in the app bar. It alone listens to the balance, so a new
@@ -27,7 +27,7 @@ export function BalanceChip({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,4 +41,4 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   amount: { ...poppins(700), fontSize: 14, color: Palette.gold },
-});
+}));

@@ -11,7 +11,7 @@ import {
 
 import { useSectionResets } from './bet_slip_hooks';
 import { useTexts } from '../i18n';
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themedStyles } from './theme';
 import { keysOf, type Section } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
 
@@ -190,7 +190,7 @@ const BetField = memo(function BetField({
 
 // A cell reads as one amber-rimmed box: the label strip rounds its top
 // corners, the field its bottom ones.
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     marginHorizontal: BOX_MARGIN,
     marginBottom: 14,
@@ -235,4 +235,4 @@ const styles = StyleSheet.create({
     color: Palette.black,
     textAlign: 'center',
   },
-});
+}));

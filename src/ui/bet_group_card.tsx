@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette, poppins, Radii } from './theme';
+import { Palette, poppins, Radii, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import {
@@ -100,7 +100,7 @@ function BetRow({ bet }: { bet: JsonObject }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Palette.surface,
     borderRadius: Radii.card,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   letter: { ...poppins(700), fontSize: 14, color: Palette.white },
   rowText: { flex: 1, marginLeft: 12 },
   title: { ...poppins(600), fontSize: 14, color: Palette.white },
-  wonText: { color: Palette.green },
+  wonText: { color: Palette.greenText },
   investment: { ...poppins(400), fontSize: 12, color: Palette.muted },
   rowEnd: { alignItems: 'flex-end' },
   amount: { ...poppins(600), fontSize: 14, color: Palette.white },
@@ -156,4 +156,4 @@ const styles = StyleSheet.create({
   },
   footerLabel: { ...poppins(500), fontSize: 14, color: Palette.body },
   stake: { ...poppins(700), fontSize: 14, color: Palette.gold },
-});
+}));

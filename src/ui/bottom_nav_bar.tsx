@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -50,9 +50,9 @@ export function BottomNavBar({ items, selectedIndex, onSelect }: Props) {
   );
 }
 
-const colors = AppTheme.darkTheme.bottomBar;
+const colors = themed(() => AppTheme.darkTheme.bottomBar);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.backgroundColor,
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   label: { ...poppins(400), fontSize: 12, marginTop: 2 },
   selectedLabel: poppins(600),
-});
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Palette, Radii, poppins, withAlpha } from './theme';
+import { Palette, Radii, poppins, withAlpha, themedStyles } from './theme';
 
 type Props = {
   actionLabel: string;
@@ -42,7 +42,7 @@ export function ContactCard({ actionLabel, icon, accent, onAction, heading, numb
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Palette.surface,
     borderRadius: Radii.card,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
   },
-  heading: { ...poppins(700), fontSize: 12, color: Palette.purple, letterSpacing: 0.5 },
+  heading: { ...poppins(700), fontSize: 12, color: Palette.purpleText, letterSpacing: 0.5 },
   middle: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   badge: {
     width: 52,
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
   action: { backgroundColor: Palette.purple, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },
   actionLabel: { ...poppins(700), fontSize: 15, color: Palette.white },
-});
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCrossingBets } from './bet_slip_hooks';
 import { useTexts } from '../i18n';
-import { Palette, Radii, poppins } from './theme';
+import { Palette, Radii, poppins, themedStyles } from './theme';
 import { crossingBetsFor } from '../utils/bet_entry';
 import type { BetSlip } from '../utils/bet_slip';
 
@@ -95,7 +95,7 @@ function CrossingTable({ slip }: { slip: BetSlip }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     margin: 12,
     padding: 14,
@@ -142,4 +142,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.red,
   },
   deleteText: { ...poppins(700), fontSize: 11, color: Palette.white },
-});
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon, Menu, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppTheme, Palette, Radii, poppins } from './theme';
+import { AppTheme, Palette, Radii, poppins, themed, themedStyles } from './theme';
 
 /**
  * Open/closed state for a react-native-paper Menu used as a drop-down. Each
@@ -145,9 +145,9 @@ function ChoiceItem({ label, chosen, marked, leadingIcon, maxWidth, onPress }: C
   );
 }
 
-const filled = AppTheme.darkTheme.field;
+const filled = themed(() => AppTheme.darkTheme.field);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     height: 52,
     flexDirection: 'row',
@@ -188,5 +188,5 @@ const styles = StyleSheet.create({
   choiceText: { justifyContent: 'center', minWidth: 100, maxWidth: 268, marginLeft: 4 },
   choiceTextAfterIcon: { justifyContent: 'center', minWidth: 100, maxWidth: 232, marginLeft: 12 },
   item: { ...poppins(400), color: Palette.white },
-  chosenItem: { ...poppins(600), color: Palette.primary },
-});
+  chosenItem: { ...poppins(600), color: Palette.primaryText },
+}));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from './theme';
+import { Palette, themedStyles } from './theme';
 
 /**
  * The login and registration pages' frame: primary at the top fading to the
@@ -26,8 +26,8 @@ export function EntryPage({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   safe: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-});
+}));

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { heading } from './heading';
 import { LogoBadge } from './logo_badge';
-import { Palette, poppins, Radii } from './theme';
+import { Palette, poppins, Radii, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 import { reportCaught } from '../platform/crash_reports';
 import { debugLog } from '../platform/log';
@@ -69,7 +69,7 @@ function FailedPage({ recoverLabel, onRecover }: { recoverLabel: string; onRecov
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: {
     flex: 1,
     backgroundColor: Palette.page,
@@ -87,4 +87,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   buttonText: { ...poppins(600), color: Palette.white, fontSize: 16 },
-});
+}));

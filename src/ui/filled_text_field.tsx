@@ -3,7 +3,6 @@ import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppTheme, Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -118,13 +117,13 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
   );
 }
 
-const field = AppTheme.darkTheme.field;
+const field = themed(() => AppTheme.darkTheme.field);
 
 // CSS that only the web build reads; React Native's style types do not list these values.
 const BROWSER_KEEP_SPACES = { whiteSpace: 'pre' } as unknown as TextStyle;
 const BROWSER_NO_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,4 +161,4 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: BROWSER_NO_OUTLINE }),
   },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 
 import { useBackAndForth } from './back_and_forth';
 import { GradientText } from './gradient_text';
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themedStyles } from './theme';
 
 const GRADIENT = [Palette.glowGold, Palette.glowOrange, Palette.glowGold] as const;
 
@@ -25,7 +25,7 @@ export function GlowingZoomText({ displayText }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { alignItems: 'center', justifyContent: 'center' },
   text: { ...poppins(900), fontSize: 54, lineHeight: 64, color: Palette.white },
-});
+}));

@@ -1,7 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { useOfflineText } from '../data/connection';
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 
 type Props = { onPull: () => void; pulling: boolean };
@@ -34,7 +34,7 @@ export function LoadFailed({ onPull, pulling }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { ...poppins(500), fontSize: 15, color: Palette.body, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from './theme';
+import { Palette, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 
 const LOGO = require('../../assets/images/logovaskelo.png');
@@ -29,11 +29,11 @@ export function LogoBadge({ size, look = 'glow', style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   glow: {
     backgroundColor: Palette.surface,
     boxShadow: `0px 0px 28px 4px ${Palette.primary}80`,
   },
   white: { backgroundColor: Palette.white },
   image: { overflow: 'hidden' },
-});
+}));

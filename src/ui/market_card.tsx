@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
-import { Palette, Radii, poppins, withAlpha } from './theme';
+import { Palette, Radii, poppins, withAlpha, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { scalarText, textOf } from '../protocol/records';
@@ -68,7 +68,7 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
           />
           <View style={styles.mark}>
             <View style={[styles.dot, { backgroundColor: open ? Palette.red : Palette.grey }]} />
-            <Text style={[styles.markText, { color: open ? Palette.red : Palette.grey }]}>
+            <Text style={[styles.markText, { color: open ? Palette.redText : Palette.greyText }]}>
               {open ? t('home.card.live') : t('home.card.closed')}
             </Text>
           </View>
@@ -112,7 +112,7 @@ function ResultBox({ caption, value, color }: { caption: string; value: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,4 +158,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.orange,
   },
   badgeText: { ...poppins(600), fontSize: 10, color: Palette.white },
-});
+}));

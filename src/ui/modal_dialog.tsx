@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { heading } from './heading';
 import { useHiddenBehind, useModalFocus } from './modal_focus';
-import { AppTheme, Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins, themedStyles } from './theme';
 import { ValueNotifier, useValueNotifier } from '../services/value_notifier';
 
 /** How many modal dialogs are showing: the page behind is out of reach while any is. */
@@ -89,7 +89,7 @@ export function ModalDialog({ title, onCancel, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   dialog: { backgroundColor: Palette.surface },
   title: {
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     marginHorizontal: 24,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useOfflineText } from '../data/connection';
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 
 /**
@@ -23,7 +23,7 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -31,4 +31,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.surface,
   },
   text: { ...poppins(500), fontSize: 12, color: Palette.body },
-});
+}));

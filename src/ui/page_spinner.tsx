@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { Palette } from './theme';
+import { Palette, themedStyles } from './theme';
 import { useTexts } from '../i18n';
 
 /** A page that is still loading: only the progress circle, centred. */
@@ -17,6 +17,6 @@ export function PageSpinner() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page, alignItems: 'center', justifyContent: 'center' },
-});
+}));

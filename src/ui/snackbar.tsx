@@ -1,16 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Snackbar } from 'react-native-paper';
 
-import { Palette, poppins } from './theme';
+import { Palette, poppins, themed, themedStyles } from './theme';
 import { Messages, type MessageTone } from '../services/messages';
 import { SNACK_DURATION_MS } from '../utils/timings';
 
-const TONE_COLOURS: Record<MessageTone, string | null> = {
+const TONE_COLOURS: Record<MessageTone, string | null> = themed(() => ({
   plain: null,
   success: Palette.green,
   failure: Palette.red,
-};
+}));
 
 export function showSnackBar(text: string, tone?: MessageTone): void {
   Messages.show(text, tone);
@@ -46,6 +46,6 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { backgroundColor: Palette.snack },
-});
+}));

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Palette, poppins, withAlpha } from './theme';
+import { Palette, poppins, themed, withAlpha } from './theme';
 
 export type StripTab = {
   label: string;
@@ -73,7 +73,7 @@ type Look = {
 
 const indicatorLine = { alignSelf: 'stretch', height: 3 } as const;
 
-const LOOKS: Record<StripLook, Look> = {
+const LOOKS: Record<StripLook, Look> = themed(() => ({
   amber: {
     styles: StyleSheet.create({
       bar: { flexDirection: 'row', backgroundColor: Palette.surface },
@@ -112,4 +112,4 @@ const LOOKS: Record<StripLook, Look> = {
     }),
     colors: { chosen: Palette.teal, idle: withAlpha(Palette.black, 0.54) },
   },
-};
+}));

@@ -2,11 +2,11 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** The one palette. Screens take colours from here by role and write none of their own. */
-export const Palette = {
+/** The design's palette. Screens take colours from `Palette` by role and write none of their own. */
+const DesignPalette = {
   primary: '#0099CC',
   orange: '#E65C00',
   gold: '#FFCC00',
@@ -47,7 +47,92 @@ export const Palette = {
   pink: '#E91E63',
   // The standard snack bar's dark grey.
   snack: '#323232',
+  /**
+   * The accents where they are the text on a dark page, apart from where they
+   * are a fill under white text: the same colours in the design, apart when
+   * more contrast is asked for (one darkens, the other lightens).
+   */
+  primaryText: '#0099CC',
+  greenText: '#4CAF50',
+  redText: '#F44336',
+  orangeText: '#E65C00',
+  purpleText: '#9C27B0',
+  greyText: '#757575',
 } as const;
+
+export type PaletteRole = keyof typeof DesignPalette;
+export type Colours = Readonly<Record<PaletteRole, string>>;
+
+/**
+ * The palette when the phone asks for more contrast: the design's roles,
+ * darker where white text stands on them and lighter where they are the text,
+ * so that every text reaches 4.5:1 against what is behind it.
+ */
+const ContrastPalette: Colours = {
+  ...DesignPalette,
+  primary: '#004F70',
+  orange: '#B34700',
+  green: '#2E7D32',
+  red: '#C62828',
+  cyan: '#006978',
+  teal: '#004D43',
+  brightBlue: '#1565C0',
+  won: '#1E7E45',
+  lost: '#C0392B',
+  primaryText: '#4FC3F7',
+  greenText: '#66BB6A',
+  redText: '#FF6659',
+  orangeText: '#FF8A3D',
+  purpleText: '#CE93D8',
+  greyText: '#9E9E9E',
+  // The entry pages' lines stand on a gradient from the primary colour.
+  muted: '#CCCCCC',
+};
+
+let moreContrast = false;
+
+/** The palette in force: the design's, or the darker one when more contrast is asked for. */
+export const Palette: Colours = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(DesignPalette) as PaletteRole[]).map((role) => [
+      role,
+      { enumerable: true, get: () => (moreContrast ? ContrastPalette : DesignPalette)[role] },
+    ]),
+  ),
+) as Colours;
+
+export function paletteFor(more: boolean): Colours {
+  return more ? ContrastPalette : DesignPalette;
+}
+
+/** Called by the contrast setting only; screens draw afresh after it (ui/contrast). */
+export function setPaletteContrast(more: boolean) {
+  moreContrast = more;
+}
+
+/**
+ * Styles and other values built from the palette, built again for the palette
+ * in force the first time they are read under it. Written where a module would
+ * otherwise build them once (`StyleSheet.create` at the top of a file): reading
+ * them at draw time is what lets a screen follow the contrast setting.
+ */
+export function themed<T extends object>(build: () => T): T {
+  const built: { design?: T; contrast?: T } = {};
+  const current = (): T => {
+    if (moreContrast) return (built.contrast ??= build());
+    return (built.design ??= build());
+  };
+  return new Proxy({} as T, {
+    get: (_target, key) => Reflect.get(current(), key),
+    has: (_target, key) => Reflect.has(current(), key),
+    ownKeys: () => Reflect.ownKeys(current()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(current(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+  });
+}
 
 /** A palette colour (#RRGGBB) at the given opacity, for tints and veils derived from a role. */
 export function withAlpha(color: string, opacity: number): string {
@@ -196,7 +281,7 @@ export const AppTheme = {
       card: { backgroundColor: Palette.surface, elevation: 4, radius: Radii.card },
       bottomBar: {
         backgroundColor: Palette.surface,
-        selected: Palette.primary,
+        selected: Palette.primaryText,
         unselected: Palette.muted,
       },
       text: {
@@ -207,3 +292,8 @@ export const AppTheme = {
     };
   },
 };
+
+/** `StyleSheet.create` for the palette in force (see `themed`). */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T): T {
+  return themed(() => StyleSheet.create(build()));
+}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { useTexts } from '../i18n';
 import { heading } from './heading';
-import { AppTheme, Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins, themedStyles } from './theme';
 
 type Props = { title: string; subtitle: string; onBack: () => void };
 
@@ -39,7 +39,7 @@ export function WalletBar({ title, subtitle, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backBox: {
     width: 36,
     height: 36,
@@ -52,4 +52,4 @@ const styles = StyleSheet.create({
   },
   title: { ...AppTheme.darkTheme.appBar.title, lineHeight: 24 },
   subtitle: { ...poppins(400), fontSize: 12, lineHeight: 16, color: Palette.white },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
-import { AppTheme, Palette, poppins } from './theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from './theme';
 import { digitsOnly as keepDigits } from '../utils/wallet_rules';
 
 type Props = {
@@ -15,7 +15,7 @@ type Props = {
   large?: boolean;
 };
 
-const field = AppTheme.darkTheme.field;
+const field = themed(() => AppTheme.darkTheme.field);
 
 /** A one-line outlined entry of the wallet forms. */
 export function WalletField({
@@ -45,7 +45,7 @@ export function WalletField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     height: 52,
     paddingHorizontal: 14,
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
   focused: { borderWidth: field.focusWidth, borderColor: field.focusBorder, paddingHorizontal: 13 },
   text: { ...poppins(400), fontSize: 16 },
   large: { ...poppins(700), height: 64, fontSize: 26, textAlign: 'center' },
-});
+}));

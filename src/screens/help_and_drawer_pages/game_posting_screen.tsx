@@ -1,4 +1,4 @@
-import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { useGamePosts } from '../../data/results';
@@ -8,7 +8,7 @@ import { textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { heading } from '../../ui/heading';
 import { PageSpinner } from '../../ui/page_spinner';
-import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
+import { AppTheme, Palette, poppins, withAlpha, themed, themedStyles } from '../../ui/theme';
 
 const logo = require('../../../assets/images/logovaskelo.png');
 
@@ -58,9 +58,9 @@ function PostBubble({ post, maxWidth }: { post: JsonObject; maxWidth: number }) 
   );
 }
 
-const titleStyle = AppTheme.darkTheme.appBar.title;
+const titleStyle = themed(() => AppTheme.darkTheme.appBar.title);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logoRing: {
@@ -88,4 +88,4 @@ const styles = StyleSheet.create({
   },
   message: { ...poppins(400), fontSize: 14, color: Palette.white },
   time: { ...poppins(400), fontSize: 11, color: withAlpha(Palette.white, 0.7), marginTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../platform/url_launcher';
 import { useChat, type HelpLoad } from '../../data/chat';
@@ -11,7 +11,7 @@ import { ContactCard } from '../../ui/contact_card';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { TabStrip, type StripTab } from '../../ui/tab_strip';
-import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
+import { Palette, Radii, poppins, withAlpha, themedStyles } from '../../ui/theme';
 import { telLink, whatsAppLink } from '../../utils/support_links';
 import { SupportChat, useSupportChat } from './support_chat';
 
@@ -115,7 +115,7 @@ function HelpTabs({ loaded }: { loaded: HelpLoad }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disabled: { ...poppins(400), fontSize: 15, color: Palette.muted, textAlign: 'center' },
@@ -146,4 +146,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
@@ -9,7 +9,7 @@ import { useTexts } from '../../i18n';
 import { ApiService } from '../../services/api_service';
 import { AppBar } from '../../ui/app_bar';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
-import { AppTheme, Palette, poppins } from '../../ui/theme';
+import { AppTheme, Palette, poppins, themed, themedStyles } from '../../ui/theme';
 
 /** Sends a new MPIN to the server; the server alone decides what it accepts. */
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
@@ -89,9 +89,10 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   );
 }
 
-const { button, field } = AppTheme.darkTheme;
+const button = themed(() => AppTheme.darkTheme.button);
+const field = themed(() => AppTheme.darkTheme.field);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 24, alignItems: 'center' },
   heading: { ...poppins(700), fontSize: 22, color: Palette.white, marginTop: 16 },
@@ -110,4 +111,4 @@ const styles = StyleSheet.create({
     paddingVertical: button.paddingVertical,
   },
   pressed: { opacity: 0.85 },
-});
+}));

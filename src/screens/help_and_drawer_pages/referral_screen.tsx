@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { copyText } from '../../platform/clipboard';
@@ -18,7 +10,7 @@ import { scalarText } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
-import { AppTheme, Palette, Radii, poppins } from '../../ui/theme';
+import { AppTheme, Palette, Radii, poppins, themed, themedStyles } from '../../ui/theme';
 
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
@@ -79,13 +71,13 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
   );
 }
 
-const button = AppTheme.darkTheme.button;
+const button = themed(() => AppTheme.darkTheme.button);
 
 // A link has no spaces to wrap at: Android breaks it anywhere by itself, a
 // browser only when told to, and would otherwise run it out of its box.
 const BROWSER_BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 16 },
   card: {
@@ -116,7 +108,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     ...poppins(600),
     fontSize: 14,
-    color: Palette.primary,
+    color: Palette.primaryText,
     textAlign: 'center',
     marginVertical: 10,
     ...Platform.select({ web: BROWSER_BREAK_ANYWHERE }),
@@ -131,5 +123,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   copyLabel: { ...button.label, fontSize: 14, marginLeft: 8 },
-  total: { ...poppins(700), fontSize: 18, color: Palette.green, marginTop: 20 },
-});
+  total: { ...poppins(700), fontSize: 18, color: Palette.greenText, marginTop: 20 },
+}));

@@ -16,7 +16,7 @@ import { DropDownField } from '../../ui/drop_down';
 import { useResultHistory } from '../../data/results';
 import { useTexts } from '../../i18n';
 import { PageSpinner } from '../../ui/page_spinner';
-import { AppTheme, Palette, poppins, Radii } from '../../ui/theme';
+import { AppTheme, Palette, poppins, Radii, themed, themedStyles } from '../../ui/theme';
 import { MONTHS, monthOf, resultChart, type Chart } from '../../utils/result_chart';
 
 const MONTH_CHOICES = MONTHS.map((month) => ({ value: month, label: month }));
@@ -144,9 +144,9 @@ function Cell({
   );
 }
 
-const button = AppTheme.darkTheme.button;
+const button = themed(() => AppTheme.darkTheme.button);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   controls: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   monthLabel: { ...poppins(400), fontSize: 14, color: Palette.muted },
@@ -186,4 +186,4 @@ const styles = StyleSheet.create({
   dateText: { ...poppins(700), fontSize: 14, color: Palette.white },
   result: { ...poppins(700), fontSize: 16, color: Palette.gold },
   noResult: { ...poppins(700), fontSize: 16, color: Palette.muted },
-});
+}));

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -20,7 +19,7 @@ import { ApiService } from '../../services/api_service';
 import type { Json, JsonObject } from '../../protocol/json';
 import { objectOf, textOf } from '../../protocol/records';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
-import { Palette, poppins, withAlpha } from '../../ui/theme';
+import { Palette, poppins, withAlpha, themedStyles } from '../../ui/theme';
 import { chatTime } from '../../utils/chat_time';
 import { AppConstants } from '../../utils/constants';
 
@@ -231,7 +230,7 @@ function ChatPicture({ path }: { path: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.chatPaper },
   header: {
     flexDirection: 'row',
@@ -304,4 +303,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { settingText, successData } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { useAppSettings } from '../../data/settings';
 import { useTexts } from '../../i18n';
-import { Palette, Radii, poppins, withAlpha } from '../../ui/theme';
+import { Palette, Radii, poppins, withAlpha, themedStyles } from '../../ui/theme';
 
 /** The operator's terms, from the settings, as plain text with its line breaks. */
 export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
@@ -31,7 +31,7 @@ export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 16 },
   banner: {
@@ -45,4 +45,4 @@ const styles = StyleSheet.create({
   },
   heading: { ...poppins(700), fontSize: 16, color: Palette.gold, textAlign: 'center' },
   terms: { ...poppins(400), fontSize: 14, lineHeight: 28, color: Palette.body },
-});
+}));
