@@ -13,6 +13,7 @@ import {
   changeLimit,
   countsFor,
   dayKey,
+  freshProtection,
   releaseCount,
   startBreak,
   storedProtection,
@@ -133,14 +134,16 @@ async function askServer(userId: number): Promise<boolean> {
  * record that says its limits must be set again takes its place.
  */
 async function read(userId: number): Promise<StoredProtection> {
-  const text = await Preferences.getString(keyOf(userId)).then(
-    (value) => ({ value }),
-    () => null,
-  );
-  if (text === null) return { protection: storedProtection(null).protection, unreadable: true };
-  const stored = storedProtection(text.value);
-  if (stored.damaged && text.value !== null) {
-    await Preferences.setString(asideKeyOf(userId), text.value);
+  let text: string | null;
+  try {
+    text = await Preferences.getString(keyOf(userId));
+  } catch {
+    // A value the store itself cannot hand back as a text: unreadable, and nothing to put aside.
+    return { protection: freshProtection(), unreadable: true };
+  }
+  const { damaged, ...stored } = storedProtection(text);
+  if (damaged && text !== null) {
+    await Preferences.setString(asideKeyOf(userId), text);
     await write(userId, stored);
   }
   return stored;

@@ -80,28 +80,45 @@ describe('PlayerProtection', () => {
     });
   });
 
-  it('puts aside a record it cannot read and refuses stakes and claims until limits are set', async () => {
-    await signedInPhone();
-    await AsyncStorage.setItem('protection_42', '"{not json"');
-    const view = await PlayerProtection.load();
-    expect(view).toMatchObject({ kind: 'shown', unreadable: true });
-    expect(await AsyncStorage.getItem('protection_unreadable_42')).toBe('"{not json"');
-    const line = 'Your limits on this phone could not be read. Set them again.';
-    expect(await PlayerProtection.reserve('staked', 1)).toEqual({ refusal: line });
-    expect(await PlayerProtection.depositRefusal(100)).toBe(line);
+  it.each([
+    { name: 'a text that is not JSON', raw: JSON.stringify('{not json'), aside: '"{not json"' },
+    {
+      name: 'a record with a limit out of shape',
+      raw: JSON.stringify('{"stakeLimit":7}'),
+      aside: '"{\\"stakeLimit\\":7}"',
+    },
+    {
+      name: 'a value the store cannot read as a text, nothing to put aside',
+      raw: '{not json',
+      aside: null,
+    },
+  ])(
+    'puts aside $name and refuses stakes and claims until limits are set',
+    async ({ raw, aside }) => {
+      await signedInPhone();
+      await AsyncStorage.setItem('protection_42', raw);
+      const view = await PlayerProtection.load();
+      expect(view).toMatchObject({ kind: 'shown', unreadable: true });
+      expect(await AsyncStorage.getItem('protection_unreadable_42')).toBe(aside);
+      const line = 'Your limits on this phone could not be read. Set them again.';
+      expect(await PlayerProtection.reserve('staked', 1)).toEqual({ refusal: line });
+      expect(await PlayerProtection.depositRefusal(100)).toBe(line);
 
-    // Another start finds the same: the record in its place says so.
-    PlayerProtection.forget();
-    expect(await PlayerProtection.load()).toMatchObject({ unreadable: true });
-    expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
+      // Another start finds the same: the record in its place says so.
+      PlayerProtection.forget();
+      expect(await PlayerProtection.load()).toMatchObject({ unreadable: true });
+      expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
 
-    // A break chosen meanwhile is no setting of the limits.
-    await PlayerProtection.setRealityMinutes(30);
-    expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
-    await PlayerProtection.saveLimits({});
-    expect(await PlayerProtection.load()).toMatchObject({ unreadable: false });
-    expect(await PlayerProtection.reserve('staked', 5)).toMatchObject({ reserved: { amount: 5 } });
-  });
+      // A break chosen meanwhile is no setting of the limits.
+      await PlayerProtection.setRealityMinutes(30);
+      expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
+      await PlayerProtection.saveLimits({});
+      expect(await PlayerProtection.load()).toMatchObject({ unreadable: false });
+      expect(await PlayerProtection.reserve('staked', 5)).toMatchObject({
+        reserved: { amount: 5 },
+      });
+    },
+  );
 
   it('keeps nothing while nobody is signed in', async () => {
     await PlayerProtection.countStake(10);
