@@ -93,7 +93,7 @@ describe('PlayerProtection', () => {
       aside: null,
     },
   ])(
-    'puts aside $name and refuses stakes and claims until limits are set',
+    'an unreadable record, $name: put aside, stakes and claims refused until limits are set',
     async ({ raw, aside }) => {
       await signedInPhone();
       await AsyncStorage.setItem('protection_42', raw);
