@@ -81,9 +81,13 @@ describe('PlayerProtection', () => {
   });
 
   it.each([
-    { name: 'a text that is not JSON', raw: JSON.stringify('{not json'), aside: '"{not json"' },
     {
-      name: 'a record with a limit out of shape',
+      name: 'a text that is not JSON, put aside',
+      raw: JSON.stringify('{not json'),
+      aside: '"{not json"',
+    },
+    {
+      name: 'a record with a limit out of shape, put aside',
       raw: JSON.stringify('{"stakeLimit":7}'),
       aside: '"{\\"stakeLimit\\":7}"',
     },
@@ -93,7 +97,7 @@ describe('PlayerProtection', () => {
       aside: null,
     },
   ])(
-    'an unreadable record, $name: put aside, stakes and claims refused until limits are set',
+    'an unreadable record, $name: stakes and claims refused until limits are set',
     async ({ raw, aside }) => {
       await signedInPhone();
       await AsyncStorage.setItem('protection_42', raw);
