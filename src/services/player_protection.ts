@@ -273,20 +273,23 @@ export const PlayerProtection = {
 
   /**
    * Why a deposit claim of `amount` may not be made now, asked before the
-   * player is shown where to pay. A server that keeps them is read from its
-   * last record, so a break or a spent limit is told before the payment, not
-   * after it.
+   * player is shown where to pay. A server that keeps them is asked afresh
+   * and read from its last record (the one before, when the question fails),
+   * so a break or a spent limit is told before the payment, not after it.
    */
-  depositRefusal(amount: number): Promise<string | null> {
-    return inTurn(async () => {
-      const userId = AuthProvider.userId;
-      if (userId === null) return null;
+  async depositRefusal(amount: number): Promise<string | null> {
+    const userId = AuthProvider.userId;
+    if (userId === null) return null;
+    if (serverKeeps(userId)) {
+      if (!(await askServer(userId))) return null;
+      const last = lastStatus(userId);
       if (serverKeeps(userId)) {
-        const last = lastStatus(userId);
         return last === null
           ? null
           : depositRefusal(last.status.protection, amount, clockFor(userId));
       }
+    }
+    return inTurn(async () => {
       const stored = await read(userId);
       return phoneBlock(stored) ?? depositRefusal(stored.protection, amount, ServerClock.now());
     });

@@ -247,8 +247,18 @@ describe('with a server that keeps them', () => {
   ])('reads the last status before the payment page: $name', async ({ data, amount, refusal }) => {
     fixture.on('protection', 'status', { status: true, data: { ...STATUS, ...data } });
     await PlayerProtection.load();
-    fixture.on('protection', 'status', { status: false });
+    // Asked afresh; when that fails, the last record speaks.
+    fixture.answer((_req, res) => res.destroy());
     expect(await PlayerProtection.depositRefusal(amount)).toBe(refusal);
+  });
+
+  it('asks afresh before the payment page: a break begun on another device since is told', async () => {
+    await PlayerProtection.load();
+    fixture.on('protection', 'status', {
+      status: true,
+      data: { ...STATUS, break_until: '2027-12-27 10:05:00' },
+    });
+    expect(await PlayerProtection.depositRefusal(50)).toBe('On a break until 27-12-2027 10:05 AM');
   });
 
   it.each<{ name: string; change: LimitsChange; body: object }>([
