@@ -341,7 +341,7 @@ export function releaseCount(
 /** The phone's record as read back, and whether its limits must be set again. */
 export type StoredProtection = { protection: Protection; unreadable: boolean };
 
-// A part of a stored record that is there but cannot be read.
+// A field of a stored record that is there but cannot be read.
 const DAMAGED = Symbol('damaged');
 type Read<T> = T | typeof DAMAGED;
 
