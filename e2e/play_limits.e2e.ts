@@ -65,17 +65,19 @@ async function backToMain(page: Page) {
   await drawer.entryButton('Play Limits').waitFor({ state: 'hidden' });
 }
 
-let utrSeq = 0;
-
-/** A deposit claim of `amount` up to its "SUBMIT", with a UTR no claim of this run used. */
-async function depositClaim(page: Page, amount: string) {
+/**
+ * A deposit claim refused at "PROCEED TO PAY" with `refusal`: the payment
+ * page, its QR code and UPI id, is never shown.
+ */
+async function refusedBeforePaying(page: Page, amount: string, refusal: string) {
   const { home, deposit } = screens(page);
-  utrSeq += 1;
   await home.addMoney.click();
   await deposit.amount.fill(amount);
   await deposit.proceed.click();
-  await deposit.utr.fill(`7${String(Date.now()).slice(-9)}${utrSeq}`.slice(0, 12));
-  await deposit.submit.click();
+  await deposit.onBreak(refusal).waitFor();
+  assert.equal(await deposit.scanQr.count(), 0);
+  assert.equal(await deposit.qr.count(), 0);
+  assert.equal(await deposit.amount.inputValue(), amount);
 }
 
 async function stake(page: Page, market: ListedMarket, amount: number) {
@@ -138,11 +140,8 @@ test('a daily stake limit lets stakes through up to it and refuses the rest', as
   assert.equal(requestsTo('bets', 'place_bulk'), 4);
   await bet.back();
 
-  // Over the deposit limit the server refuses the claim.
-  await depositClaim(page, '400');
-  await deposit.depositLimitLeft('₹300').waitFor();
-  await deposit.payAmount('₹400').waitFor();
-  await deposit.back();
+  // Over the deposit limit the claim is refused before the player is shown where to pay.
+  await refusedBeforePaying(page, '400', 'Daily deposit limit: ₹300 left today');
   await deposit.back();
   assertHealthy(app, [player.token, player.password]);
 });
@@ -193,10 +192,11 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   assert.equal(requestsTo('bets', 'place_bulk'), placed + 1, 'the server refused it');
   await bet.back();
 
-  await depositClaim(page, '100');
-  await deposit.onBreak(onBreak).waitFor();
+  // Refused at "PROCEED TO PAY", before a QR code or a UPI id is shown.
+  const claims = requestsTo('wallet', 'deposit');
+  await refusedBeforePaying(page, '100', onBreak);
   await shotWithSnack(page, 'play-limits-deposit-on-break');
-  await deposit.back();
+  assert.equal(requestsTo('wallet', 'deposit'), claims);
   await deposit.back();
 
   await home.withdraw.click();
@@ -426,6 +426,97 @@ test('the reality check holds the keyboard over the bet screen until it is answe
       undefined,
       { polling: 100, timeout: 5_000 },
     );
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a failed status is no word from the server: "Try Again", and a break taken during a hiccup is kept by the server', async () => {
+  let scope: FaultScope | undefined;
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Hiccup Player',
+    ready: async ({ context }) => {
+      scope = await faultScope(context);
+      // From the start of this run: nothing heard yet, nothing remembered.
+      await scope.set('protection', 'status', { kind: 'json-500' });
+    },
+  });
+  assert.ok(scope);
+  try {
+    const { page } = session;
+    const { drawer, playLimits } = screens(page);
+    await drawer.openEntry('Play Limits');
+    await playLimits.notLoaded.waitFor();
+    assert.equal(await playLimits.stakeLimit.count(), 0);
+    assert.equal(await playLimits.breakButton('24 hours').count(), 0);
+    await shot(page, 'play-limits-not-loaded');
+
+    await scope.clear();
+    await playLimits.tryAgain.click();
+    await playLimits.stakeLimit.waitFor();
+
+    // The next status fails: the page keeps the server's last record, and the break goes there.
+    await scope.set('protection', 'status', { kind: 'no-connection' });
+    await playLimits.back();
+    await drawer.openEntry('Play Limits');
+    await playLimits.breakButton('24 hours').click();
+    await playLimits.startBreak.click();
+    await playLimits.anyBreakLine.waitFor();
+    const kept = (await api('protection', 'status', { token: other.token })).data as JsonObject;
+    assert.notEqual(kept.break_until, null, 'the server keeps the break');
+    assertHealthy(session, [other.token, other.password]);
+  } finally {
+    await scope.clear();
+    await session.close();
+  }
+});
+
+/**
+ * Moves the kept start of the signed-in player's session back by `ms`, as
+ * that much time gone by on the server's clock would have it.
+ */
+async function sessionBegunEarlier(page: Page, userId: number, ms: number) {
+  await page.evaluate(
+    ({ key, ms }) => {
+      const kept = JSON.parse(JSON.parse(localStorage.getItem(key) ?? 'null') as string) as {
+        startedAt: number;
+      };
+      localStorage.setItem(
+        key,
+        JSON.stringify(JSON.stringify({ ...kept, startedAt: kept.startedAt - ms })),
+      );
+    },
+    { key: `play_session_${userId}`, ms },
+  );
+}
+
+test('the reality check counts from sign-in across a reload', async () => {
+  const { app: session, player: other } = await launchSignedIn({
+    browser: app.browser,
+    name: 'Reload Player',
+    ready: ({ page }) => page.clock.install(),
+  });
+  try {
+    const { page } = session;
+    const { main, playLimits, realityCheck } = screens(page);
+    await openPlayLimits(page);
+    await playLimits.chooseReality('30 minutes');
+    await playLimits.realityShown('30 minutes').waitFor();
+    await backToMain(page);
+
+    // 25 minutes of the session gone by the server's clock, then the app is loaded again.
+    await sessionBegunEarlier(page, other.userId, 25 * 60_000);
+    await page.reload();
+    await main.menuButton.waitFor();
+    await fastForward(page, 4 * 60_000);
+    await page.waitForTimeout(1_000);
+    assert.equal(await realityCheck.keepPlaying.count(), 0);
+    await fastForward(page, 2 * 60_000);
+    await realityCheck.played([30, 31, 32], '₹0').waitFor();
+    await shot(page, 'play-limits-reality-check-after-reload');
+    await realityCheck.keepPlaying.click();
     assertHealthy(session, [other.token, other.password]);
   } finally {
     await session.close();

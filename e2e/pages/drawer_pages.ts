@@ -62,6 +62,9 @@ export class PlayLimitsScreen extends Screen {
   readonly cardHeadings = ['Daily limits', 'Reality check', 'Take a break'].map((name) =>
     this.page.getByRole('heading', { name, level: 2 }),
   );
+  /** What the page shows while a server that keeps the limits has not answered. */
+  readonly notLoaded = this.text('Play Limits could not be loaded.');
+  readonly tryAgain = this.label('Try Again');
   readonly stakeLimit = this.label('Daily stake limit');
   readonly depositLimit = this.label('Daily deposit limit');
   readonly save = this.label('Save Limits');

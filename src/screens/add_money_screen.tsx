@@ -22,7 +22,10 @@ import { WalletField } from '../ui/wallet_field';
 import { addToAmount, decimalAmountOf, minimumOf, wholeAmountOf } from '../utils/wallet_rules';
 
 const DEFAULT_MIN = '50';
-/** Shown to the player only; the server alone decides what is too much. */
+/**
+ * The most the page says a claim may be. Refused before the payment page, so
+ * that a server that holds to it never refuses a claim the player has paid.
+ */
 const DEPOSIT_MAX = '2000';
 const QUICK_AMOUNTS = [50, 100, 500, 1000, 2000] as const;
 const BUILT_IN_QR = require('../../assets/images/paymentQR.jpeg') as number;
@@ -50,6 +53,11 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
       showSnackBar(t('wallet.addMoney.minimum', { amount: depositMin }));
       return;
     }
+    if (whole > Number(DEPOSIT_MAX)) {
+      showSnackBar(t('wallet.addMoney.maximum', { amount: DEPOSIT_MAX }));
+      return;
+    }
+    // A break or the day's limit is told here, before the player is shown where to pay.
     const refusal = await PlayerProtection.depositRefusal(whole);
     if (!mounted.current) return;
     if (refusal !== null) {

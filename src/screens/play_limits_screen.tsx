@@ -4,7 +4,11 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
-import { PlayerProtection, useProtection } from '../services/player_protection';
+import {
+  PlayerProtection,
+  useProtectionView,
+  type ProtectionView,
+} from '../services/player_protection';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { useHoldDialogGate } from '../ui/dialog_gate';
@@ -20,9 +24,9 @@ import {
   BREAK_LENGTHS,
   REALITY_CHOICES,
   breakEnd,
-  askedLimit,
   countsFor,
   effectiveLimit,
+  limitChange,
   limitFieldText,
   momentText,
   onBreak,
@@ -52,22 +56,36 @@ function tell(refused: string | null) {
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
   useNoScreenCapture();
   const t = useTexts();
-  const protection = useProtection();
+  const view = useProtectionView();
   // The page reads the clock when it opens and after each change the player makes.
   const [now, setNow] = useState(readClock);
   const changed = () => setNow(readClock());
+  const [asking, setAsking] = useState(true);
+  const asked = () => {
+    setAsking(false);
+    setNow(readClock());
+  };
+  const ask = () => {
+    setAsking(true);
+    void PlayerProtection.load().finally(asked);
+  };
   useEffect(() => {
-    void PlayerProtection.load();
+    void PlayerProtection.load().finally(() => {
+      setAsking(false);
+      setNow(readClock());
+    });
   }, []);
 
   return (
     <View style={styles.page}>
       <AppBar title={t('protection.title')} onBack={() => navigation.goBack()} />
-      {protection === null ? (
+      {view === null || (asking && view.kind === 'failed') ? (
         <PageSpinner />
+      ) : view.kind === 'failed' ? (
+        <NotLoaded onTryAgain={ask} />
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <LimitsCard protection={protection} now={now} onSaved={changed} />
+          <LimitsCard view={view} now={now} onSaved={changed} />
           <Card title={t('protection.reality.title')}>
             <DropDownField
               name={t('protection.reality.title')}
@@ -75,15 +93,31 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
                 value: c.minutes,
                 label: realityChoiceText(c.minutes),
               }))}
-              value={protection.realityMinutes}
+              value={view.protection.realityMinutes}
               onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes).then(tell)}
               look="field"
             />
           </Card>
-          <BreakCard protection={protection} now={now} onStarted={changed} />
+          <BreakCard protection={view.protection} now={now} onStarted={changed} />
           <CloseAccountSection />
         </ScrollView>
       )}
+    </View>
+  );
+}
+
+/** No record to show: the server keeps them and has not answered this run. */
+function NotLoaded({ onTryAgain }: { onTryAgain: () => void }) {
+  const t = useTexts();
+  return (
+    <View style={styles.body}>
+      <Text style={styles.notLoaded}>{t('protection.loadFailed')}</Text>
+      <ActionButton
+        variant="entry"
+        label={t('protection.tryAgain')}
+        colors={[Palette.primary]}
+        onPress={onTryAgain}
+      />
     </View>
   );
 }
@@ -101,18 +135,27 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 
 type CardProps = { protection: Protection; now: number };
 
-function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => void }) {
+type LimitsCardProps = {
+  view: Extract<ProtectionView, { kind: 'shown' }>;
+  now: number;
+  onSaved: () => void;
+};
+
+function LimitsCard({ view, now, onSaved }: LimitsCardProps) {
   const t = useTexts();
+  const { protection } = view;
   // What the player typed in each field since the last save; null shows the limit in force.
   const [stake, setStake] = useState<string | null>(null);
   const [deposit, setDeposit] = useState<string | null>(null);
-  const today = countsFor(protection.today, now);
+  const today = countsFor(protection.days, now);
 
   const save = async () => {
-    const refused = await PlayerProtection.saveLimits(
-      askedLimit(protection.stakeLimit, stake, readClock()),
-      askedLimit(protection.depositLimit, deposit, readClock()),
-    );
+    // Only what the player changed: a field left alone keeps what holds now,
+    // even when another device has changed it since this page was drawn.
+    const refused = await PlayerProtection.saveLimits({
+      stake: limitChange(stake),
+      deposit: limitChange(deposit),
+    });
     // A refused save keeps what the player typed, to mend and save again.
     if (refused === null) {
       setStake(null);
@@ -124,6 +167,7 @@ function LimitsCard({ protection, now, onSaved }: CardProps & { onSaved: () => v
 
   return (
     <Card title={t('protection.limits.title')}>
+      {view.unreadable ? <Text style={styles.unreadable}>{t('protection.unreadable')}</Text> : null}
       <Text style={styles.note}>{t('protection.limits.note')}</Text>
       <LimitField
         label={t('protection.limits.stake')}
@@ -281,6 +325,8 @@ const styles = themedStyles(() => ({
   card: { backgroundColor: card.backgroundColor, borderRadius: card.radius, padding: 16, gap: 12 },
   cardTitle: { ...poppins(700), fontSize: 16, color: Palette.gold },
   note: { ...poppins(400), fontSize: 13, lineHeight: 19, color: Palette.muted },
+  notLoaded: { ...poppins(500), fontSize: 15, lineHeight: 22, color: Palette.white },
+  unreadable: { ...poppins(600), fontSize: 14, lineHeight: 20, color: Palette.orange },
   limit: { gap: 4 },
   waiting: { ...poppins(500), fontSize: 13, color: Palette.amber },
   today: { ...poppins(400), fontSize: 13, color: Palette.body },

@@ -6,7 +6,8 @@ import { Button, Dialog } from 'react-native-paper';
 import { logout } from './drawer_menu';
 import { useTexts } from '../i18n';
 import type { StackNavigation } from '../navigation';
-import { PlayerProtection, useDayFigures, useProtection } from '../services/player_protection';
+import { PlaySessions } from '../services/play_session';
+import { PlayerProtection, useDayFigures, useRealityMinutes } from '../services/player_protection';
 import { useDialogGateFree } from '../ui/dialog_gate';
 import { ModalDialog } from '../ui/modal_dialog';
 import { useMountedRef } from '../ui/mounted';
@@ -15,6 +16,7 @@ import {
   clockStartedAt,
   answered,
   pauseClock,
+  playedMs,
   realityDueAt,
   resumeClock,
   type PlayClock,
@@ -34,8 +36,8 @@ const inFront = () =>
   AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
 /**
- * Counts playing time while the app is in front, from sign-in (or from the
- * restored session), and asks the player to stop and think once the chosen
+ * Counts playing time while the app is in front, from sign-in, carried on
+ * through restarts of the app from the session's kept start, and asks the player to stop and think once the chosen
  * interval has passed, over whatever page is shown. Mounted once, by the
  * main screen, which lives for the whole session under every pushed page.
  */
@@ -43,25 +45,35 @@ export function RealityCheck() {
   const t = useTexts();
   const navigation = useNavigation<StackNavigation>();
   const mounted = useMountedRef();
-  const protection = useProtection();
+  const minutes = useRealityMinutes();
   const gateFree = useDialogGateFree();
-  const [clock, setClock] = useState<PlayClock>(() => clockStartedAt(monotonicNow(), inFront()));
+  // Null until the session's kept start has been read.
+  const [clock, setClock] = useState<PlayClock | null>(null);
   // When the interval was found to have passed, on the monotonic clock; null until then.
   const [dueAt, setDueAt] = useState<number | null>(null);
   const due = dueAt !== null;
-  const minutes = protection?.realityMinutes ?? null;
 
   useEffect(() => {
     void PlayerProtection.load();
+    let alive = true;
+    void PlaySessions.resume().then((earlier) => {
+      if (alive) setClock(clockStartedAt(monotonicNow(), inFront(), earlier));
+    });
     const lifecycle = AppState.addEventListener('change', (state) => {
       const now = monotonicNow();
-      setClock((c) => (state === 'active' ? resumeClock(c, now) : pauseClock(c, now)));
+      setClock((c) => {
+        if (c === null) return c;
+        return state === 'active' ? resumeClock(c, now) : pauseClock(c, now);
+      });
     });
-    return () => lifecycle.remove();
+    return () => {
+      alive = false;
+      lifecycle.remove();
+    };
   }, []);
 
   useEffect(() => {
-    if (due || minutes === null) return undefined;
+    if (due || minutes === null || clock === null) return undefined;
     const at = realityDueAt(clock, minutes);
     if (at === null) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +90,8 @@ export function RealityCheck() {
   // The count goes on; the next check comes one interval after this answer.
   const keepPlaying = () => {
     const now = monotonicNow();
-    setClock((c) => answered(c, now));
+    if (clock !== null) void PlaySessions.answered(playedMs(clock, now));
+    setClock((c) => (c === null ? c : answered(c, now)));
     setDueAt(null);
   };
 
@@ -86,7 +99,7 @@ export function RealityCheck() {
   const today = useDayFigures(dueAt);
 
   // Waits behind a dialog the player is answering, such as a break's confirmation.
-  if (dueAt === null || !gateFree || protection === null || today === null) return null;
+  if (dueAt === null || !gateFree || clock === null || today === null) return null;
   return (
     // Escape and back leave it up: only an answer takes it away.
     <ModalDialog title={t('protection.reality.title')}>

@@ -9,7 +9,7 @@ import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
 import { t } from '../i18n';
 import { AppConstants } from '../utils/constants';
-import type { BreakLength, Limit, RealityMinutes } from '../utils/play_limits';
+import type { BreakLength, LimitsChange, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
 
 export type { Answer } from '../protocol/answer';
@@ -61,9 +61,22 @@ function deadline(ms: number): { signal: AbortSignal; cancel: () => void; expire
   return { signal: controller.signal, cancel: () => clearTimeout(timer), expired: () => fired };
 }
 
-async function readAnswer(response: Response): Promise<Answer> {
+/**
+ * How an answer with an HTTP server error (5xx) is read: by its body, as
+ * every answer is, or, for a question whose "no" would change what the app
+ * does, as no answer at all.
+ */
+type ServerErrors = 'read' | 'no answer';
+
+async function readAnswer(
+  response: Response,
+  serverErrors: ServerErrors = 'read',
+): Promise<Answer> {
   // Whatever the body holds, the server said what its clock read.
   ServerClock.heard(response.headers.get('date'));
+  if (serverErrors === 'no answer' && response.status >= 500) {
+    throw new FormatException(`HTTP ${response.status}`);
+  }
   const bytes = new Uint8Array(await response.arrayBuffer());
   const parsed = parseJson(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(parsed)) throw new FormatException('the answer is not a JSON object');
@@ -71,13 +84,18 @@ async function readAnswer(response: Response): Promise<Answer> {
 }
 
 /** Whole exchange, headers and body, within one time limit. The HTTP status is not looked at. */
-async function exchange(route: string, url: string, init: RequestInit): Promise<Answer> {
+async function exchange(
+  route: string,
+  url: string,
+  init: RequestInit,
+  serverErrors: ServerErrors = 'read',
+): Promise<Answer> {
   const limit = deadline(EXCHANGE_TIMEOUT_MS);
   let reached = false;
   try {
     const response = await fetch(url, { ...init, signal: limit.signal });
     reached = true;
-    return told(route, await readAnswer(response), 'answer');
+    return told(route, await readAnswer(response, serverErrors), 'answer');
   } catch (error) {
     if (limit.expired()) {
       return told(
@@ -142,6 +160,29 @@ async function postJson(
   }
 }
 
+async function getJson(
+  module: string,
+  action: string,
+  params: Record<string, string>,
+  serverErrors: ServerErrors,
+): Promise<Answer> {
+  try {
+    const query = new Map<string, string>([
+      ['module', module],
+      ['action', action],
+      ['_t', String(Date.now())],
+    ]);
+    for (const [key, value] of Object.entries(params)) query.set(key, value);
+    const url = new URL(AppConstants.apiUrl(module, action));
+    url.search = new URLSearchParams([...query]).toString();
+    const headers = await ApiService.headers();
+    const init = { method: 'GET', headers };
+    return await exchange(`${module}/${action}`, url.toString(), init, serverErrors);
+  } catch (error) {
+    return told(`${module}/${action}`, failure(error), 'nothing');
+  }
+}
+
 /**
  * A request that moves money. The key lets a server that knows the header
  * carry out a repeat of the request once; one that ignores it is unchanged.
@@ -178,21 +219,8 @@ export const ApiService = {
     return headers;
   },
 
-  async get(module: string, action: string, params?: Record<string, string>): Promise<Answer> {
-    try {
-      const query = new Map<string, string>([
-        ['module', module],
-        ['action', action],
-        ['_t', String(Date.now())],
-      ]);
-      for (const [key, value] of Object.entries(params ?? {})) query.set(key, value);
-      const url = new URL(AppConstants.apiUrl(module, action));
-      url.search = new URLSearchParams([...query]).toString();
-      const headers = await ApiService.headers();
-      return await exchange(`${module}/${action}`, url.toString(), { method: 'GET', headers });
-    } catch (error) {
-      return told(`${module}/${action}`, failure(error), 'nothing');
-    }
+  get(module: string, action: string, params?: Record<string, string>): Promise<Answer> {
+    return getJson(module, action, params ?? {}, 'read');
   },
 
   post(
@@ -360,16 +388,21 @@ export const ApiService = {
     return postOnce('wallet', 'withdraw', body, idempotencyKey);
   },
 
-  /** The player's limits, break and reality check, from a server that keeps them. */
+  /**
+   * The player's limits, break and reality check, from a server that keeps
+   * them. A server error is no answer: only the server's own "no" may say that
+   * it keeps none.
+   */
   getProtection(): Promise<Answer> {
-    return ApiService.get('protection', 'status');
+    return getJson('protection', 'status', {}, 'no answer');
   },
 
-  setLimits(stake: Limit, deposit: Limit): Promise<Answer> {
-    return ApiService.post('protection', 'set-limits', {
-      daily_stake_limit: stake,
-      daily_deposit_limit: deposit,
-    });
+  /** Only the limits given: a server keeps one left out as it stands. */
+  setLimits(change: LimitsChange): Promise<Answer> {
+    const body: { [key: string]: JsonOut } = {};
+    if (change.stake !== undefined) body.daily_stake_limit = change.stake;
+    if (change.deposit !== undefined) body.daily_deposit_limit = change.deposit;
+    return ApiService.post('protection', 'set-limits', body);
   },
 
   takeBreak(period: BreakLength): Promise<Answer> {

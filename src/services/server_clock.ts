@@ -17,6 +17,11 @@ export const ServerClock = {
     anchor = newestAnchor(anchor, anchorOf(dateHeader, steadyNow()));
   },
 
+  /** Whether this run has heard the server's clock yet; until then `now` is only the phone's. */
+  known(): boolean {
+    return anchor !== null;
+  },
+
   /** Milliseconds since 1970 by the server's clock, as `Date.now()` gives them. */
   now(): number {
     return serverTimeAt(anchor, Date.now(), steadyNow());

@@ -35,6 +35,21 @@ function stopText(stop: Stop | null, limit: 'stake' | 'deposit'): string | null 
   return t(`protection.refusal.${limit}`, { amount: rupees(stop.left) });
 }
 
+/** The phone cannot check a stake or a claim before this run has heard the server's clock. */
+export function waitingForTimeRefusal(): string {
+  return t('protection.refusal.waitingForTime');
+}
+
+/** The phone's record could not be read: nothing goes until the limits are set again. */
+export function unreadableRefusal(): string {
+  return t('protection.unreadable');
+}
+
+/** A change asked for before anyone said who keeps the player's protection. */
+export function notLoadedRefusal(): string {
+  return t('protection.loadFailed');
+}
+
 /** Why a stake of `amount` may not go out now, or null when it may. */
 export function stakeRefusal(protection: Protection, amount: number, now: number): string | null {
   return stopText(stakeStop(protection, amount, now), 'stake');

@@ -28,6 +28,9 @@ export type LimitSetting = {
   pending: { amount: Limit; from: number } | null;
 };
 
+/** The limits a save changes; one left undefined stays as it is. */
+export type LimitsChange = { stake?: Limit | undefined; deposit?: Limit | undefined };
+
 export const NO_LIMIT: LimitSetting = { amount: null, pending: null };
 
 export type DayCounts = { day: string; staked: number; deposited: number };
@@ -49,28 +52,42 @@ export type BreakLength = '24h' | '7d' | '30d' | '6m' | '1y' | '5y';
 /** The lengths in the order the page offers them. */
 export const BREAK_LENGTHS: readonly BreakLength[] = ['24h', '7d', '30d', '6m', '1y', '5y'];
 
-/** Everything one player has chosen and done today, as kept on the phone. */
+/**
+ * Everything one player has chosen and done, as kept on the phone: the
+ * counts of the last few days, newest first, so that a day the clock comes
+ * back to finds its own counts again.
+ */
 export type Protection = {
   stakeLimit: LimitSetting;
   depositLimit: LimitSetting;
-  today: DayCounts;
+  days: DayCounts[];
   realityMinutes: RealityMinutes;
   breakUntil: number | null;
 };
 
-export function freshProtection(now: number): Protection {
+/** Enough days that a clock set back finds its day; older ones no longer matter. */
+const KEPT_DAYS = 8;
+
+export function freshProtection(): Protection {
   return {
     stakeLimit: NO_LIMIT,
     depositLimit: NO_LIMIT,
-    today: { day: dayKey(now), staked: 0, deposited: 0 },
+    days: [],
     realityMinutes: DEFAULT_REALITY_MINUTES,
     breakUntil: null,
   };
 }
 
-/** The phone's calendar day, so "today" ends at the player's own midnight. */
+// India Standard Time has been UTC+05:30 all year since 1945, so the
+// operator's day needs neither the phone's zone nor a zone database.
+const OPERATOR_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/**
+ * The operator's calendar day (Asia/Kolkata) at `now`, whatever zone the
+ * phone is set to, so that switching the phone's zone starts no new day.
+ */
 export function dayKey(now: number): string {
-  return format(now, 'yyyy-MM-dd');
+  return new Date(now + OPERATOR_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** "dd-MM-yyyy hh:mm a", the one way these pages write a moment. */
@@ -113,20 +130,25 @@ export function leftToday(limit: Limit, used: number): number | null {
   return limit === null ? null : Math.max(0, limit - used);
 }
 
-/** Today's counts, started afresh when the phone's calendar day has moved on. */
-export function countsFor(today: DayCounts, now: number): DayCounts {
+/** The counts of the operator's day at `now`: nothing yet on a day not counted before. */
+export function countsFor(days: readonly DayCounts[], now: number): DayCounts {
   const day = dayKey(now);
-  return today.day === day ? today : { day, staked: 0, deposited: 0 };
+  return days.find((d) => d.day === day) ?? { day, staked: 0, deposited: 0 };
+}
+
+/** `counts` written as its day's, newest first; the oldest days fall away. */
+function withDay(days: readonly DayCounts[], counts: DayCounts): DayCounts[] {
+  return [counts, ...days.filter((d) => d.day !== counts.day)].slice(0, KEPT_DAYS);
 }
 
 export function addCount(
-  today: DayCounts,
+  days: readonly DayCounts[],
   kind: 'staked' | 'deposited',
   amount: number,
   now: number,
-): DayCounts {
-  const counts = countsFor(today, now);
-  return { ...counts, [kind]: counts[kind] + amount };
+): DayCounts[] {
+  const counts = countsFor(days, now);
+  return withDay(days, { ...counts, [kind]: counts[kind] + amount });
 }
 
 /** Calendar days for the longer breaks, so a week ends at the same time of day. */
@@ -179,13 +201,13 @@ function stopFor(
 
 /** What stops a stake of `amount` now, or null when it may go. */
 export function stakeStop(protection: Protection, amount: number, now: number): Stop | null {
-  const used = countsFor(protection.today, now).staked;
+  const used = countsFor(protection.days, now).staked;
   return stopFor(protection, protection.stakeLimit, used, amount, now);
 }
 
 /** What stops a deposit claim of `amount` now, or null when it may be made. */
 export function depositStop(protection: Protection, amount: number, now: number): Stop | null {
-  const used = countsFor(protection.today, now).deposited;
+  const used = countsFor(protection.days, now).deposited;
   return stopFor(protection, protection.depositLimit, used, amount, now);
 }
 
@@ -203,14 +225,13 @@ export function limitFieldText(setting: LimitSetting, now: number): string {
 }
 
 /**
- * What saving a limit field asks for: what was typed in it (digits only), or,
- * for a field left as it was shown (`typed` null), the limit last asked for,
- * so that saving the other field neither cancels a waiting raise nor moves it.
+ * What saving a limit field asks for: what was typed in it (digits only), or
+ * undefined for a field the player left alone, which the save leaves out so
+ * that whatever holds for it now, set here or on another device, stays.
  */
-export function askedLimit(setting: LimitSetting, typed: string | null, now: number): Limit {
-  if (typed !== null) return limitOfText(typed) ?? null;
-  const { amount, pending } = settledLimit(setting, now);
-  return pending === null ? amount : pending.amount;
+export function limitChange(typed: string | null): Limit | undefined {
+  if (typed === null) return undefined;
+  return limitOfText(typed) ?? null;
 }
 
 /**
@@ -223,8 +244,34 @@ export function askedLimit(setting: LimitSetting, typed: string | null, now: num
  */
 export type PlayClock = { counted: number; since: number | null; answeredAt: number };
 
-export function clockStartedAt(now: number, inFront: boolean): PlayClock {
-  return { counted: 0, since: inFront ? now : null, answeredAt: 0 };
+/** A clock that starts at `now`, with what an earlier start of the app had counted already. */
+export function clockStartedAt(
+  now: number,
+  inFront: boolean,
+  earlier: { playedMs: number; answeredAt: number } = { playedMs: 0, answeredAt: 0 },
+): PlayClock {
+  return { counted: earlier.playedMs, since: inFront ? now : null, answeredAt: earlier.answeredAt };
+}
+
+/**
+ * A session as kept through restarts of the app: its start by the server's
+ * clock, and the time played at the last "Keep Playing".
+ */
+export type PlaySession = { startedAt: number; answeredAt: number };
+
+/** A kept session read back; null when there is none or it cannot be read, as for a new one. */
+export function sessionOf(text: string | null): PlaySession | null {
+  if (text === null) return null;
+  try {
+    const { startedAt, answeredAt } = JSON.parse(text) as Partial<Record<string, unknown>>;
+    if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return null;
+    return {
+      startedAt,
+      answeredAt: typeof answeredAt === 'number' && answeredAt >= 0 ? answeredAt : 0,
+    };
+  } catch {
+    return null;
+  }
 }
 
 export function pauseClock(clock: PlayClock, now: number): PlayClock {
@@ -281,51 +328,109 @@ export function keepsReservation(outcome: Outcome, repeat: boolean): boolean {
   return repeat || outcome !== 'refused';
 }
 
-/** Today's counts with a reservation made on `day` given back; one from another day is gone already. */
+/** The counts with a reservation made on `day` given back to that day. */
 export function releaseCount(
-  today: DayCounts,
+  days: readonly DayCounts[],
   kind: 'staked' | 'deposited',
   amount: number,
   day: string,
-): DayCounts {
-  if (today.day !== day) return today;
-  return { ...today, [kind]: Math.max(0, today[kind] - amount) };
+): DayCounts[] {
+  return days.map((d) => (d.day === day ? { ...d, [kind]: Math.max(0, d[kind] - amount) } : d));
 }
 
-function limitSettingOf(value: unknown): LimitSetting {
-  if (typeof value !== 'object' || value === null) return NO_LIMIT;
-  const { amount, pending } = value as { amount?: unknown; pending?: unknown };
-  const limit = (v: unknown): Limit | undefined =>
-    v === null ? null : typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
-  const current = limit(amount);
-  if (current === undefined) return NO_LIMIT;
-  if (typeof pending !== 'object' || pending === null) return { amount: current, pending: null };
-  const { amount: next, from } = pending as { amount?: unknown; from?: unknown };
-  const later = limit(next);
-  if (later === undefined || typeof from !== 'number') return { amount: current, pending: null };
-  return { amount: current, pending: { amount: later, from } };
+/** The phone's record as read back, and whether its limits must be set again. */
+export type StoredProtection = { protection: Protection; unreadable: boolean };
+
+// A field of a stored record that is there but cannot be read.
+const DAMAGED = Symbol('damaged');
+type Read<T> = T | typeof DAMAGED;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function limitOf(value: unknown): Read<Limit> {
+  if (value === null) return null;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : DAMAGED;
+}
+
+function limitSettingOf(value: unknown): Read<LimitSetting> {
+  if (value === undefined) return NO_LIMIT;
+  if (!isRecord(value)) return DAMAGED;
+  const amount = limitOf(value.amount);
+  if (amount === DAMAGED) return DAMAGED;
+  // A waiting raise that cannot be read is dropped: the limit in force, the lower one, holds.
+  const pending = value.pending;
+  if (!isRecord(pending) || typeof pending.from !== 'number') return { amount, pending: null };
+  const next = limitOf(pending.amount);
+  return { amount, pending: next === DAMAGED ? null : { amount: next, from: pending.from } };
+}
+
+function dayCountsOf(value: unknown): Read<DayCounts> {
+  if (!isRecord(value)) return DAMAGED;
+  const { day, staked, deposited } = value;
+  if (typeof day !== 'string' || typeof staked !== 'number' || typeof deposited !== 'number') {
+    return DAMAGED;
+  }
+  return { day, staked, deposited };
+}
+
+/** The day counts: a list, or the single day an older version kept as `today`. */
+function daysOf(record: Record<string, unknown>): Read<DayCounts[]> {
+  const listed = record.days ?? (record.today === undefined ? [] : [record.today]);
+  if (!Array.isArray(listed)) return DAMAGED;
+  const days = listed.map(dayCountsOf);
+  return days.some((d) => d === DAMAGED) ? DAMAGED : (days as DayCounts[]);
+}
+
+function breakOf(value: unknown): Read<number | null> {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'number' ? value : DAMAGED;
 }
 
 /**
- * A stored record read back. Anything missing or of another type takes its
- * default, so a record written by an older version still opens.
+ * The stored text read back. A field an older version did not write takes its
+ * default; a record that is not JSON, or whose limits, counts or break are
+ * there but cannot be read, is unreadable, since reading it as "no limit"
+ * would lift what the player chose (`damaged`). It stays unreadable, as the
+ * record written in its place says, until the player sets the limits again.
  */
-export function protectionOf(stored: unknown, now: number): Protection {
-  const fresh = freshProtection(now);
-  if (typeof stored !== 'object' || stored === null) return fresh;
-  const record = stored as Record<string, unknown>;
-  const today = record.today as Partial<DayCounts> | null | undefined;
+export function storedProtection(text: string | null): StoredProtection & { damaged: boolean } {
+  const unreadable = { protection: freshProtection(), unreadable: true, damaged: true };
+  if (text === null) return { protection: freshProtection(), unreadable: false, damaged: false };
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return unreadable;
+  }
+  if (!isRecord(record)) return unreadable;
+  const stakeLimit = limitSettingOf(record.stakeLimit);
+  const depositLimit = limitSettingOf(record.depositLimit);
+  const days = daysOf(record);
+  const breakUntil = breakOf(record.breakUntil);
+  if (
+    stakeLimit === DAMAGED ||
+    depositLimit === DAMAGED ||
+    days === DAMAGED ||
+    breakUntil === DAMAGED
+  ) {
+    return unreadable;
+  }
   const realityMinutes = REALITY_CHOICES.find((c) => c.minutes === record.realityMinutes);
   return {
-    stakeLimit: limitSettingOf(record.stakeLimit),
-    depositLimit: limitSettingOf(record.depositLimit),
-    today:
-      typeof today?.day === 'string' &&
-      typeof today.staked === 'number' &&
-      typeof today.deposited === 'number'
-        ? { day: today.day, staked: today.staked, deposited: today.deposited }
-        : fresh.today,
-    realityMinutes: realityMinutes?.minutes ?? DEFAULT_REALITY_MINUTES,
-    breakUntil: typeof record.breakUntil === 'number' ? record.breakUntil : null,
+    protection: {
+      stakeLimit,
+      depositLimit,
+      days,
+      realityMinutes: realityMinutes?.minutes ?? DEFAULT_REALITY_MINUTES,
+      breakUntil,
+    },
+    unreadable: record.unreadable === true,
+    damaged: false,
   };
+}
+
+/** The text `storedProtection` reads back. */
+export function storedText({ protection, unreadable }: StoredProtection): string {
+  return JSON.stringify(unreadable ? { ...protection, unreadable } : protection);
 }

@@ -4,6 +4,9 @@ import { texts } from '../texts';
 export const protection = texts(
   {
     title: 'Play Limits',
+    loadFailed: 'Play Limits could not be loaded.',
+    tryAgain: 'Try Again',
+    unreadable: 'Your limits on this phone could not be read. Set them again.',
     limits: {
       title: 'Daily limits',
       note: 'A lower limit applies at once. A higher limit, or none, applies 24 hours after you save it.',
@@ -19,6 +22,7 @@ export const protection = texts(
       onBreak: 'On a break until {{moment}}',
       stake: 'Daily stake limit: {{amount}} left today',
       deposit: 'Daily deposit limit: {{amount}} left today',
+      waitingForTime: "Waiting for the server's time. Try again in a moment.",
     },
     reality: {
       title: 'Reality check',
@@ -51,6 +55,9 @@ export const protection = texts(
   },
   {
     title: 'खेल की सीमाएँ',
+    loadFailed: 'खेल की सीमाएँ लोड नहीं हो सकीं।',
+    tryAgain: 'फिर से कोशिश करें',
+    unreadable: 'इस फ़ोन पर रखी आपकी सीमाएँ पढ़ी नहीं जा सकीं। उन्हें फिर से सेट करें।',
     limits: {
       title: 'रोज़ की सीमाएँ',
       note: 'कम सीमा तुरंत लागू होती है। ज़्यादा सीमा, या कोई सीमा नहीं, सेव करने के 24 घंटे बाद लागू होती है।',
@@ -66,6 +73,7 @@ export const protection = texts(
       onBreak: '{{moment}} तक ब्रेक पर हैं',
       stake: 'रोज़ की दांव सीमा: आज {{amount}} बाकी',
       deposit: 'रोज़ की जमा सीमा: आज {{amount}} बाकी',
+      waitingForTime: 'सर्वर के समय का इंतज़ार है। थोड़ी देर में फिर से कोशिश करें।',
     },
     reality: {
       title: 'समय की याद',

@@ -72,7 +72,13 @@ describe('amount step', () => {
     { name: 'one below', min: '50', amount: '49', refusal: 'Minimum deposit is ₹50' },
     { name: 'at the minimum', min: '50', amount: '50', refusal: null },
     { name: 'leading zeros', min: '50', amount: '0050', refusal: null },
-    { name: 'above the shown maximum', min: '50', amount: '5000', refusal: null },
+    { name: 'at the shown maximum', min: '50', amount: '2000', refusal: null },
+    {
+      name: 'above the shown maximum: refused before the payment page',
+      min: '50',
+      amount: '2001',
+      refusal: 'Maximum deposit is ₹2000',
+    },
     { name: 'operator minimum', min: '100', amount: '99', refusal: 'Minimum deposit is ₹100' },
     {
       name: 'decimal minimum, below',

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import type { RootParamList, ScreenProps } from '../../navigation';
 import { AuthProvider } from '../../services/auth_provider';
 import { PlayerProtection } from '../../services/player_protection';
 import { pressBack, signedInPhone } from '../../test_support/app_render';
+import { json, startApiFixture } from '../../test_support/http_fixture';
 import { AppFrame, renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { showSnackBar } from '../../ui/snackbar';
 import { AppTheme } from '../../ui/theme';
@@ -16,8 +18,12 @@ import { RealityCheck } from '../reality_check';
 const MIN = 60_000;
 const NOW = new Date(2026, 11, 17, 10, 5).getTime();
 
+const fixture = startApiFixture();
+
 beforeEach(async () => {
   await signedInPhone();
+  // A server without the protection module, heard once: the phone keeps them.
+  await PlayerProtection.load();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -84,7 +90,9 @@ describe('the Play Limits page', () => {
     { name: 'removing the limit', typed: '', line: 'No limit from 18-12-2026 10:05 AM' },
   ])('$name waits 24 hours, the old limit holding', async ({ typed, line }) => {
     clockAt(NOW);
-    await PlayerProtection.saveLimits(100, null);
+    // The server's clock, heard at NOW.
+    await PlayerProtection.load();
+    await PlayerProtection.saveLimits({ stake: 100, deposit: null });
     await openLimits();
     await saveLimits(typed, '');
     expect(screen.getByText(line)).toBeOnTheScreen();
@@ -98,7 +106,7 @@ describe('the Play Limits page', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
 
-    jest.setSystemTime(NOW + 24 * 60 * MIN);
+    await tick(24 * 60 * MIN);
     expect(await whileShown(() => PlayerProtection.stakeRefusal(101))).toBeNull();
   });
 
@@ -116,7 +124,9 @@ describe('the Play Limits page', () => {
     await waitFor(() =>
       expect(screen.getByLabelText(/^Reality check, /)).toHaveTextContent(/30 minutes/),
     );
-    expect((await whileShown(() => PlayerProtection.load()))?.realityMinutes).toBe(30);
+    expect(await whileShown(() => PlayerProtection.load())).toMatchObject({
+      protection: { realityMinutes: 30 },
+    });
   });
 
   it('asks in a modal dialog named by its question, with the page behind out of reach', async () => {
@@ -157,6 +167,32 @@ describe('the Play Limits page', () => {
     expect(await whileShown(() => PlayerProtection.depositRefusal(50))).toBe(
       'On a break until 18-12-2026 10:05 AM',
     );
+  });
+
+  it('says so when a server that keeps them has not answered, and tries again', async () => {
+    fixture.on('protection', 'status', { status: true, data: { daily_stake_limit: 100 } });
+    await PlayerProtection.load();
+    // A new run, and the server's first answer fails.
+    PlayerProtection.forget();
+    fixture.answer((_req, res) => json(res, { status: false, message: 'Internal error' }, 503));
+    await renderPushedPage('PlayLimits', PlayLimitsScreen);
+    expect(await screen.findByText('Play Limits could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Daily stake limit')).toBeNull();
+    expect(screen.queryByLabelText('24 hours')).toBeNull();
+
+    fixture.on('protection', 'status', { status: true, data: { daily_stake_limit: 100 } });
+    await fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(await screen.findByLabelText('Daily stake limit')).toHaveDisplayValue('100');
+  });
+
+  it('tells the player to set again limits it could not read', async () => {
+    await AsyncStorage.setItem('protection_42', JSON.stringify('{"stakeLimit":'));
+    await openLimits();
+    const line = 'Your limits on this phone could not be read. Set them again.';
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    await saveLimits('', '');
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
+    expect(await whileShown(() => PlayerProtection.stakeRefusal(10))).toBeNull();
   });
 });
 
@@ -204,7 +240,11 @@ async function appBecomes(state: 'active' | 'background') {
 }
 
 describe('the reality check', () => {
-  beforeEach(() => clockAt(NOW));
+  beforeEach(async () => {
+    clockAt(NOW);
+    // The server's clock, heard at NOW.
+    await PlayerProtection.load();
+  });
 
   it('asks after the interval on whatever page is shown; "Keep Playing" keeps the count', async () => {
     await PlayerProtection.countStake(120);
@@ -214,6 +254,7 @@ describe('the reality check', () => {
     await tick(60 * MIN - 1000);
     expect(screen.queryByText(/^You have been playing for/)).toBeNull();
     await tick(1000);
+    await screen.findByText(/^You have been playing for 60 minutes/);
     // The dialog's title; the page's own "Reality check" heading is hidden behind it.
     await screen.findByText('Reality check');
     expect(modalDialog('Reality check')).toHaveProp('aria-modal', true);
@@ -275,6 +316,49 @@ describe('the reality check', () => {
 
     await fireEvent.press(screen.getByLabelText('Cancel'));
     expect(await screen.findByText(/^You have been playing for 60 minutes/)).toBeOnTheScreen();
+  });
+
+  const kept = async () => JSON.parse(JSON.parse((await AsyncStorage.getItem('play_session_42'))!));
+
+  it.each([
+    {
+      name: 'a session begun 25 minutes ago asks 5 minutes on',
+      began: 25,
+      answered: 0,
+      wait: 5,
+      played: 30,
+    },
+    {
+      name: 'after a "Keep Playing" at 30 it asks at 60',
+      began: 50,
+      answered: 30,
+      wait: 10,
+      played: 60,
+    },
+  ])('counts from sign-in across a restart: $name', async ({ began, answered, wait, played }) => {
+    await PlayerProtection.setRealityMinutes(30);
+    const session = { startedAt: NOW - began * MIN, answeredAt: answered * MIN };
+    await AsyncStorage.setItem('play_session_42', JSON.stringify(JSON.stringify(session)));
+    await signedIn();
+    await tick(wait * MIN - 1000);
+    expect(screen.queryByText(/^You have been playing for/)).toBeNull();
+    await tick(1000);
+    expect(
+      await screen.findByText(new RegExp(`^You have been playing for ${played} minutes`)),
+    ).toBeOnTheScreen();
+  });
+
+  it('keeps the session’s start and the last "Keep Playing" until logout', async () => {
+    await signedIn();
+    await tick(0);
+    expect(await kept()).toEqual({ startedAt: NOW, answeredAt: 0 });
+    await tick(60 * MIN);
+    await fireEvent.press(await screen.findByLabelText('Keep Playing'));
+    await tick(0);
+    // Looking for the dialog moves the test's clock on a little.
+    expect(Math.floor((await kept()).answeredAt / MIN)).toBe(60);
+    await AuthProvider.logout();
+    expect(await AsyncStorage.getItem('play_session_42')).toBeNull();
   });
 
   it('"Log Out" ends the session and leaves a lone login page', async () => {

@@ -19,7 +19,15 @@ const HOUR = 60 * 60 * 1000;
 
 beforeEach(async () => {
   await signedInPhone();
+  // A server without the protection module, heard once: the phone keeps them.
+  await PlayerProtection.load();
 });
+
+/** The phone's day counts, as the page would show them. */
+async function keptDays() {
+  const view = await PlayerProtection.load();
+  return view?.kind === 'shown' ? view.protection.days : [];
+}
 
 async function stake(entries: [label: string, text: string][]) {
   await renderBetScreen(market);
@@ -36,7 +44,7 @@ describe('the bet screen', () => {
     {
       name: 'over the stake limit: what is left, in red',
       setUp: async () => {
-        await PlayerProtection.saveLimits(100, null);
+        await PlayerProtection.saveLimits({ stake: 100, deposit: null });
         await PlayerProtection.countStake(80);
       },
       refusal: 'Daily stake limit: ₹20 left today',
@@ -86,7 +94,7 @@ describe('the bet screen', () => {
       counted: 30,
     },
   ])('$name', async ({ answer, shown, counted }) => {
-    await PlayerProtection.saveLimits(100, null);
+    await PlayerProtection.saveLimits({ stake: 100, deposit: null });
     fixture.inTurn('bets', 'place_bulk', [answer]);
     // The negative entry is never sent, so it is not counted either.
     await stake([
@@ -95,11 +103,11 @@ describe('the bet screen', () => {
       ['Bahar 1', '10'],
     ]);
     await screen.findByText(shown);
-    await waitFor(async () => expect((await PlayerProtection.load())?.today.staked).toBe(counted));
+    await waitFor(async () => expect((await keptDays())[0]?.staked).toBe(counted));
   });
 
   it('sends a lost stake again as the same one, counted once, even at the limit', async () => {
-    await PlayerProtection.saveLimits(30, null);
+    await PlayerProtection.saveLimits({ stake: 30, deposit: null });
     fixture.inTurn('bets', 'place_bulk', [
       (_, res) => res.socket?.destroy(),
       (_, res) => json(res, { status: true, message: 'Placed' }),
@@ -110,11 +118,11 @@ describe('the bet screen', () => {
     expect(await screen.findByText('Placed')).toBeOnTheScreen();
     const [first, again] = fixture.requests('bets', 'place_bulk');
     expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
-    expect((await PlayerProtection.load())?.today.staked).toBe(30);
+    expect((await keptDays())[0]?.staked).toBe(30);
   });
 
   it('counts a stake from the moment it goes, before any answer', async () => {
-    await PlayerProtection.saveLimits(100, null);
+    await PlayerProtection.saveLimits({ stake: 100, deposit: null });
     let answerLater = () => undefined as void;
     fixture.inTurn('bets', 'place_bulk', [
       (_, res) => (answerLater = () => json(res, { status: true, message: 'Placed' })),
@@ -127,7 +135,7 @@ describe('the bet screen', () => {
   });
 
   it('leaves the limits to a server that keeps them: sends, and shows its refusal', async () => {
-    await PlayerProtection.saveLimits(10, null);
+    await PlayerProtection.saveLimits({ stake: 10, deposit: null });
     fixture.on('protection', 'status', { status: true, data: { now: '2026-12-17 10:05:00' } });
     fixture.on('bets', 'place_bulk', {
       status: false,
@@ -142,7 +150,7 @@ describe('the bet screen', () => {
   });
 
   it('lets a stake up to the limit through', async () => {
-    await PlayerProtection.saveLimits(100, null);
+    await PlayerProtection.saveLimits({ stake: 100, deposit: null });
     await PlayerProtection.countStake(70);
     fixture.on('bets', 'place_bulk', { status: true, message: 'Placed' });
     await stake([['Jodi 07', '30']]);
@@ -166,7 +174,7 @@ describe('deposits and withdrawals', () => {
     {
       name: 'over the deposit limit',
       setUp: async () => {
-        await PlayerProtection.saveLimits(null, 500);
+        await PlayerProtection.saveLimits({ stake: null, deposit: 500 });
         await PlayerProtection.countDeposit(200);
       },
       amount: '400',
@@ -175,6 +183,24 @@ describe('deposits and withdrawals', () => {
     {
       name: 'on a break',
       setUp: () => PlayerProtection.startBreak('24h', new Date(2030, 0, 2, 21, 5).getTime()),
+      amount: '100',
+      refusal: 'On a break until 02-01-2030 09:05 PM',
+    },
+    {
+      name: 'over the maximum the page shows',
+      setUp: async () => undefined,
+      amount: '2001',
+      refusal: 'Maximum deposit is ₹2000',
+    },
+    {
+      name: 'on a break kept by the server, from its last status',
+      setUp: async () => {
+        fixture.on('protection', 'status', {
+          status: true,
+          data: { break_until: '2030-01-02 21:05:00', now: '2026-12-17 10:05:00' },
+        });
+        await PlayerProtection.load();
+      },
       amount: '100',
       refusal: 'On a break until 02-01-2030 09:05 PM',
     },
@@ -193,13 +219,13 @@ describe('deposits and withdrawals', () => {
   });
 
   it('counts a claim the server took, and lets the next one up to the limit through', async () => {
-    await PlayerProtection.saveLimits(null, 500);
+    await PlayerProtection.saveLimits({ stake: null, deposit: 500 });
     fixture.on('wallet', 'deposit', { status: true, message: 'Received' });
     await proceed('300');
     await fireEvent.changeText(await screen.findByLabelText('12-digit UTR No.'), '123456789012');
     await fireEvent.press(screen.getByLabelText('SUBMIT'));
     await screen.findByText('Received');
-    await waitFor(async () => expect((await PlayerProtection.load())?.today.deposited).toBe(300));
+    await waitFor(async () => expect((await keptDays())[0]?.deposited).toBe(300));
 
     await proceed('200');
     expect(await screen.findByText('Scan Payment QR:')).toBeOnTheScreen();
@@ -218,7 +244,7 @@ describe('deposits and withdrawals', () => {
   });
 
   it('never limits a withdrawal, even on a break', async () => {
-    await PlayerProtection.saveLimits(1, 1);
+    await PlayerProtection.saveLimits({ stake: 1, deposit: 1 });
     await PlayerProtection.startBreak('24h', Date.now() + HOUR);
     fixture.on('wallet', 'settings', settings);
     fixture.on('wallet', 'withdraw', { status: true, message: 'Withdrawal received' });

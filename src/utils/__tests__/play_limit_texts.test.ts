@@ -17,10 +17,10 @@ describe('in Hindi', () => {
   afterEach(() => applyLanguage('en'));
 
   const base: Protection = {
-    ...freshProtection(NOW),
+    ...freshProtection(),
     stakeLimit: { amount: 100, pending: null },
     depositLimit: { amount: 300, pending: null },
-    today: { day: '2026-12-17', staked: 80, deposited: 250.5 },
+    days: [{ day: '2026-12-17', staked: 80, deposited: 250.5 }],
   };
 
   it.each<{ name: string; refusal: () => string | null; text: string }>([

@@ -1,24 +1,28 @@
 import {
   RAISE_DELAY_MS,
-  askedLimit,
+  addCount,
   breakEnd,
   changeLimit,
   clockStartedAt,
   countsFor,
+  dayKey,
   effectiveLimit,
   freshProtection,
   answered,
   keepsReservation,
+  limitChange,
   limitFieldText,
   limitOfText,
   momentText,
   pauseClock,
   playedMs,
-  protectionOf,
   realityDueAt,
   releaseCount,
   resumeClock,
+  sessionOf,
   startBreak,
+  storedProtection,
+  storedText,
   type LimitSetting,
   type Protection,
   type RealityMinutes,
@@ -132,32 +136,20 @@ describe('effectiveLimit, the waiting line and the field', () => {
     expect(limitFieldText(setting, now)).toBe(field);
   });
 
-  it.each<{ name: string; setting: LimitSetting; typed: string | null; asks: number | null }>([
-    { name: 'what was typed', setting: waiting, typed: '50', asks: 50 },
-    { name: 'an emptied field asks for none', setting: waiting, typed: '', asks: null },
-    {
-      name: 'a field left alone keeps the waiting raise',
-      setting: waiting,
-      typed: null,
-      asks: 500,
-    },
-    { name: 'a field left alone keeps its limit', setting: limit(100), typed: null, asks: 100 },
-    {
-      name: 'a field left alone keeps a waiting removal',
-      setting: limit(100, { amount: null, from: at(18, 22, 30) }),
-      typed: null,
-      asks: null,
-    },
-  ])('saving: $name', ({ setting, typed, asks }) => {
-    expect(askedLimit(setting, typed, NOW)).toBe(asks);
+  it.each<{ name: string; typed: string | null; asks: number | null | undefined }>([
+    { name: 'what was typed', typed: '50', asks: 50 },
+    { name: 'an emptied field asks for none', typed: '', asks: null },
+    { name: 'a field left alone is left out of the save', typed: null, asks: undefined },
+  ])('saving: $name', ({ typed, asks }) => {
+    expect(limitChange(typed)).toBe(asks);
   });
 });
 
 describe('refusals', () => {
-  const base = freshProtection(NOW);
+  const base = freshProtection();
   const withToday = (p: Protection, staked: number, deposited: number): Protection => ({
     ...p,
-    today: { day: '2026-12-17', staked, deposited },
+    days: [{ day: '2026-12-17', staked, deposited }],
   });
 
   it.each<{
@@ -256,18 +248,72 @@ describe('breaks', () => {
   });
 
   it('a shorter break never cuts a running one short', () => {
-    const running = { ...freshProtection(NOW), breakUntil: at(27, 10, 5) };
+    const running = { ...freshProtection(), breakUntil: at(27, 10, 5) };
     expect(startBreak(running, at(18, 10, 5), NOW).breakUntil).toBe(at(27, 10, 5));
     expect(startBreak(running, at(30, 10, 5), NOW).breakUntil).toBe(at(30, 10, 5));
   });
 });
 
 describe('today', () => {
+  // Instants in UTC, as a phone in any zone has them: the day is Kolkata's, whatever the phone's zone.
+  const utc = (iso: string) => Date.parse(`${iso}Z`);
+
   it.each([
-    { name: 'same day keeps the counts', now: at(17, 23, 59), staked: 80 },
-    { name: 'past midnight starts afresh', now: at(18, 0, 0), staked: 0 },
-  ])('$name', ({ now, staked }) => {
-    expect(countsFor({ day: '2026-12-17', staked: 80, deposited: 10 }, now).staked).toBe(staked);
+    { name: 'Kolkata midnight is 18:30 UTC', now: utc('2026-12-17T18:29:59'), day: '2026-12-17' },
+    { name: 'one second on, the next day', now: utc('2026-12-17T18:30:00'), day: '2026-12-18' },
+    {
+      name: 'a UTC phone past its own midnight is still on Kolkata’s day',
+      now: utc('2026-12-18T00:30:00'),
+      day: '2026-12-18',
+    },
+    {
+      name: 'a New York evening is the next morning in Kolkata',
+      now: utc('2026-12-17T23:00:00'),
+      day: '2026-12-18',
+    },
+    {
+      name: 'the year turns at Kolkata’s midnight',
+      now: utc('2026-12-31T18:30:00'),
+      day: '2027-01-01',
+    },
+  ])('dayKey: $name', ({ now, day }) => {
+    expect(dayKey(now)).toBe(day);
+  });
+
+  const days = [
+    { day: '2026-12-18', staked: 30, deposited: 0 },
+    { day: '2026-12-17', staked: 80, deposited: 10 },
+  ];
+  it.each([
+    { name: 'the day’s own counts', now: utc('2026-12-18T10:00:00'), staked: 30 },
+    {
+      name: 'the clock moved back a day finds that day’s',
+      now: utc('2026-12-17T10:00:00'),
+      staked: 80,
+    },
+    { name: 'a day never counted starts from nothing', now: utc('2026-12-19T10:00:00'), staked: 0 },
+    {
+      name: 'past Kolkata’s midnight it is the next day',
+      now: utc('2026-12-17T18:30:00'),
+      staked: 30,
+    },
+  ])('countsFor: $name', ({ now, staked }) => {
+    expect(countsFor(days, now).staked).toBe(staked);
+  });
+
+  it('a count on a day the clock came back to adds to that day and keeps the later one', () => {
+    const back = addCount(days, 'staked', 5, utc('2026-12-17T12:00:00'));
+    expect(countsFor(back, utc('2026-12-17T12:00:00')).staked).toBe(85);
+    expect(countsFor(back, utc('2026-12-18T12:00:00')).staked).toBe(30);
+  });
+
+  it('keeps the newest few days only', () => {
+    let kept: ReturnType<typeof addCount> = [];
+    for (let d = 1; d <= 20; d++)
+      kept = addCount(kept, 'staked', d, utc(`2026-12-${String(d).padStart(2, '0')}T10:00:00`));
+    expect(kept.map((d) => d.day)).toEqual(
+      [20, 19, 18, 17, 16, 15, 14, 13].map((d) => `2026-12-${d}`),
+    );
   });
 
   it.each([
@@ -379,61 +425,127 @@ describe('reservations', () => {
   });
 
   const today = { day: '2026-12-17', staked: 80, deposited: 300 };
+  const yesterday = { day: '2026-12-16', staked: 40, deposited: 0 };
   it.each([
     {
       name: 'given back the same day',
       kind: 'staked' as const,
       day: '2026-12-17',
-      after: { ...today, staked: 50 },
+      after: [{ ...today, staked: 50 }, yesterday],
     },
     {
       name: 'deposits likewise',
       kind: 'deposited' as const,
       day: '2026-12-17',
-      after: { ...today, deposited: 270 },
+      after: [{ ...today, deposited: 270 }, yesterday],
     },
     {
-      name: 'a reservation of a day gone by has gone with it',
+      name: 'given back to the day it was made on',
       kind: 'staked' as const,
       day: '2026-12-16',
-      after: today,
+      after: [today, { ...yesterday, staked: 10 }],
+    },
+    {
+      name: 'a day no longer kept changes nothing',
+      kind: 'staked' as const,
+      day: '2026-12-01',
+      after: [today, yesterday],
     },
   ])('releaseCount: $name', ({ kind, day, after }) => {
-    expect(releaseCount(today, kind, 30, day)).toEqual(after);
+    expect(releaseCount([today, yesterday], kind, 30, day)).toEqual(after);
   });
 
   it('releaseCount never goes below nothing', () => {
-    expect(releaseCount({ ...today, staked: 10 }, 'staked', 30, today.day).staked).toBe(0);
+    expect(releaseCount([{ ...today, staked: 10 }], 'staked', 30, today.day)[0].staked).toBe(0);
   });
 });
 
 describe('reading what was stored', () => {
+  const fresh = { protection: freshProtection(), unreadable: false, damaged: false };
+  const damaged = { protection: freshProtection(), unreadable: true, damaged: true };
+  const json = (value: unknown) => JSON.stringify(value);
+
   it.each([
-    { name: 'nothing stored', stored: null, expected: freshProtection(NOW) },
-    { name: 'not a record', stored: 'junk', expected: freshProtection(NOW) },
+    { name: 'nothing stored', text: null, read: fresh },
+    { name: 'not JSON', text: '{not json', read: damaged },
+    { name: 'not a record', text: json('junk'), read: damaged },
+    { name: 'a list', text: json([1, 2]), read: damaged },
     {
       name: 'an older record without the newer fields',
-      stored: { stakeLimit: { amount: 100, pending: null } },
-      expected: { ...freshProtection(NOW), stakeLimit: limit(100) },
+      text: json({ stakeLimit: { amount: 100, pending: null } }),
+      read: { ...fresh, protection: { ...freshProtection(), stakeLimit: limit(100) } },
     },
     {
-      name: 'values of the wrong type take their defaults',
-      stored: { depositLimit: { amount: -5 }, realityMinutes: 45, breakUntil: 'soon' },
-      expected: freshProtection(NOW),
+      name: 'an older record’s single day',
+      text: json({ today: { day: '2026-12-17', staked: 80, deposited: 0 } }),
+      read: {
+        ...fresh,
+        protection: {
+          ...freshProtection(),
+          days: [{ day: '2026-12-17', staked: 80, deposited: 0 }],
+        },
+      },
     },
-  ])('$name', ({ stored, expected }) => {
-    expect(protectionOf(stored, NOW)).toEqual(expected);
+    {
+      name: 'a limit that cannot be read lifts nothing',
+      text: json({ depositLimit: { amount: -5 } }),
+      read: damaged,
+    },
+    { name: 'a limit that is not a setting', text: json({ stakeLimit: 100 }), read: damaged },
+    { name: 'a break that cannot be read', text: json({ breakUntil: 'soon' }), read: damaged },
+    { name: 'counts that cannot be read', text: json({ days: [{ day: 1 }] }), read: damaged },
+    {
+      name: 'an unreadable waiting raise is dropped, the lower limit holds',
+      text: json({ stakeLimit: { amount: 100, pending: { amount: 'x', from: NOW } } }),
+      read: { ...fresh, protection: { ...freshProtection(), stakeLimit: limit(100) } },
+    },
+    {
+      name: 'an unknown reality check interval takes the usual one',
+      text: json({ realityMinutes: 45 }),
+      read: fresh,
+    },
+    {
+      name: 'the record put in place of an unreadable one stays unreadable',
+      text: json({ ...freshProtection(), unreadable: true }),
+      read: { ...fresh, unreadable: true },
+    },
+  ])('$name', ({ text, read }) => {
+    expect(storedProtection(text)).toEqual(read);
   });
 
   it('reads back what it wrote', () => {
-    const p: Protection = {
+    const protection: Protection = {
       stakeLimit: limit(100, { amount: null, from: NOW + RAISE_DELAY_MS }),
       depositLimit: limit(500),
-      today: { day: '2026-12-17', staked: 80, deposited: 300 },
+      days: [{ day: '2026-12-17', staked: 80, deposited: 300 }],
       realityMinutes: 30,
       breakUntil: at(24, 10, 5),
     };
-    expect(protectionOf(JSON.parse(JSON.stringify(p)), NOW)).toEqual(p);
+    for (const unreadable of [false, true]) {
+      expect(storedProtection(storedText({ protection, unreadable }))).toEqual({
+        protection,
+        unreadable,
+        damaged: false,
+      });
+    }
+  });
+
+  it.each([
+    { name: 'none kept', text: null, session: null },
+    {
+      name: 'as written',
+      text: json({ startedAt: NOW, answeredAt: 60 * MIN }),
+      session: { startedAt: NOW, answeredAt: 60 * MIN },
+    },
+    {
+      name: 'no answer yet',
+      text: json({ startedAt: NOW }),
+      session: { startedAt: NOW, answeredAt: 0 },
+    },
+    { name: 'no start is no session', text: json({ answeredAt: 5 }), session: null },
+    { name: 'not JSON', text: '{', session: null },
+  ])('a kept session: $name', ({ text, session }) => {
+    expect(sessionOf(text)).toEqual(session);
   });
 });
 

@@ -1,8 +1,15 @@
+import { answerOf, unknownAnswer, type Answer } from '../../protocol/answer';
 import type { JsonObject } from '../../protocol/json';
 import { parseJson } from '../../protocol/parse_json';
 import { pendingText } from '../play_limit_texts';
 import { momentText } from '../play_limits';
-import { serverProtectionOf } from '../protection_status';
+import {
+  nextKeeper,
+  serverProtectionOf,
+  statusReading,
+  type Keeper,
+  type StatusReading,
+} from '../protection_status';
 import { wonToday } from '../statement';
 
 const FALLBACK = new Date(2026, 0, 1, 9, 0).getTime();
@@ -21,42 +28,122 @@ const STATUS = {
   now: '2026-12-17 10:05:00',
 };
 
-describe('who keeps the player’s protection', () => {
-  it.each([
-    { name: 'a status record: the server', body: { status: true, data: STATUS }, server: true },
+const okAnswer = (body: JsonObject): Answer => answerOf(body);
+const lost: Answer = unknownAnswer('Network error: offline');
+
+describe('what one status answer says', () => {
+  it.each<{ name: string; answer: Answer; says: StatusReading['kind'] }>([
+    {
+      name: 'a status record: the server keeps it',
+      answer: okAnswer({ status: true, data: STATUS }),
+      says: 'kept',
+    },
     {
       name: 'an empty record is still the server’s',
-      body: { status: true, data: {} },
-      server: true,
+      answer: okAnswer({ status: true, data: {} }),
+      says: 'kept',
     },
     {
-      name: 'an unknown action: the phone',
-      body: { status: false, message: 'Unknown request protection/status' },
-      server: false,
+      name: 'an unknown action: the server keeps none',
+      answer: okAnswer({ status: false, message: 'Unknown request protection/status' }),
+      says: 'none',
     },
     {
-      name: 'a refusal: the phone',
-      body: { status: false, message: 'Session expired' },
-      server: false,
+      name: 'any other well-formed refusal likewise',
+      answer: okAnswer({ status: false, message: 'No' }),
+      says: 'none',
     },
     {
-      name: 'the failure envelope: the phone',
-      body: { status: false, message: 'Network error: offline' },
-      server: false,
+      name: 'no connection, a time-out, an HTML page or a 5xx: no word',
+      answer: lost,
+      says: 'failed',
     },
-    { name: 'success without data: the phone', body: { status: true }, server: false },
+    { name: 'success without data: no word', answer: okAnswer({ status: true }), says: 'failed' },
     {
-      name: 'data that is a list: the phone',
-      body: { status: true, data: [STATUS] },
-      server: false,
+      name: 'data that is a list: no word',
+      answer: okAnswer({ status: true, data: [STATUS] }),
+      says: 'failed',
     },
     {
-      name: 'a status that only looks true: the phone',
-      body: { status: 'true', data: STATUS },
-      server: false,
+      name: 'a status that only looks true: no word',
+      answer: okAnswer({ status: 'true', data: STATUS }),
+      says: 'failed',
     },
-  ])('$name', ({ body, server }) => {
-    expect(serverProtectionOf(answer(JSON.stringify(body)), FALLBACK) !== null).toBe(server);
+    {
+      name: 'a status that only looks false: no word',
+      answer: okAnswer({ status: 0, message: 'x' }),
+      says: 'failed',
+    },
+    { name: 'no status at all: no word', answer: okAnswer({ message: 'x' }), says: 'failed' },
+  ])('$name', ({ answer: given, says }) => {
+    expect(statusReading(given, FALLBACK).kind).toBe(says);
+  });
+});
+
+describe('who keeps it after an answer', () => {
+  const record = serverProtectionOf({ status: true, data: STATUS }, FALLBACK)!;
+  const kept: StatusReading = { kind: 'kept', status: record };
+  const server: Keeper = { kind: 'server', status: record, steadyAt: 5 };
+  const STEADY = 9;
+
+  it.each<{
+    name: string;
+    held: Keeper | null;
+    reading: StatusReading;
+    remembered: boolean;
+    after: Keeper;
+  }>([
+    {
+      name: 'a record: the server, with it',
+      held: null,
+      reading: kept,
+      remembered: false,
+      after: { ...server, steadyAt: STEADY },
+    },
+    {
+      name: 'a refusal: the phone, whatever was before',
+      held: server,
+      reading: { kind: 'none' },
+      remembered: true,
+      after: { kind: 'phone' },
+    },
+    {
+      name: 'a failure keeps the server’s last record',
+      held: server,
+      reading: { kind: 'failed' },
+      remembered: false,
+      after: server,
+    },
+    {
+      name: 'a failure keeps the phone after its refusal',
+      held: { kind: 'phone' },
+      reading: { kind: 'failed' },
+      remembered: true,
+      after: { kind: 'phone' },
+    },
+    {
+      name: 'a first failure of a run, remembered: the server, with no record yet',
+      held: null,
+      reading: { kind: 'failed' },
+      remembered: true,
+      after: { kind: 'server', status: null, steadyAt: STEADY },
+    },
+    {
+      name: 'a first failure, nothing remembered: nobody knows',
+      held: null,
+      reading: { kind: 'failed' },
+      remembered: false,
+      after: { kind: 'unknown' },
+    },
+    {
+      name: 'a record after nobody knew',
+      held: { kind: 'unknown' },
+      reading: kept,
+      remembered: false,
+      after: { ...server, steadyAt: STEADY },
+    },
+  ])('$name', ({ held, reading, remembered, after }) => {
+    expect(nextKeeper(held, reading, remembered, STEADY)).toEqual(after);
   });
 });
 
@@ -72,7 +159,7 @@ describe('the server’s record', () => {
     expect(protection.stakeLimit.amount).toBe(100);
     expect(pendingText(protection.stakeLimit, now)).toBe('₹500 from 18-12-2026 10:05 AM');
     expect(protection.depositLimit).toEqual({ amount: null, pending: null });
-    expect(protection.today).toEqual({ day: '2026-12-17', staked: 80, deposited: 0 });
+    expect(protection.days).toEqual([{ day: '2026-12-17', staked: 80, deposited: 0 }]);
     expect(momentText(protection.breakUntil!)).toBe('27-12-2026 10:05 AM');
     expect(protection.realityMinutes).toBe(30);
     expect(wonToday).toBe(50.5);
@@ -87,7 +174,7 @@ describe('the server’s record', () => {
     expect(read.now).toBe(FALLBACK);
     expect(read.protection).toMatchObject({
       stakeLimit: { amount: null, pending: null },
-      today: { staked: 0, deposited: 0 },
+      days: [{ staked: 0, deposited: 0 }],
       realityMinutes: 60,
       breakUntil: null,
     });
