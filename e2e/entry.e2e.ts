@@ -161,8 +161,13 @@ test('a new player registers with a referral code, finds themselves in the drawe
 
   await drawer.logout.click();
   await login.submit.waitFor();
-  // Only the store's version stays: it belongs to the phone, not to the session.
-  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), ['prefs_version']);
+  // Only what belongs to the phone stays: the store's version, and that this
+  // server keeps the player's protection (so a failed status later is not
+  // taken for a server without it).
+  assert.deepEqual((await page.evaluate(() => Object.keys(localStorage))).sort(), [
+    'prefs_version',
+    `protection_on_server_${userId}`,
+  ]);
   await shot(page, 'entry-logged-out');
   // The app told the server on the way out: the session is over there too.
   const [logout] = requestsTo('auth', 'logout');
