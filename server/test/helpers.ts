@@ -63,7 +63,19 @@ export async function startServer(
   const open = async () => {
     const server = await buildServer({
       webDir: join(dataDir, 'no-web'),
+      // Tests send many requests at once from this one address.
+      maxConnectionsPerAddress: 500,
       ...options,
+      // A test run signs up far more players from this machine, and sends one
+      // player's stakes and history loads far faster, than real use would; a
+      // test of a limit itself sets it, or passes undefined for the default.
+      settings: {
+        registrations_per_ip: '10000',
+        stakes_per_minute: '10000',
+        bet_history_loads_per_minute: '10000',
+        wallet_history_loads_per_minute: '10000',
+        ...options.settings,
+      },
       dataDir,
       now: () => new Date(clock.now),
     });

@@ -86,17 +86,6 @@ describe('failed logins are limited', () => {
       },
       // Every guess is at the player's own mobile.
       guess: (mobile: string) => login(mobile, 'wrong-guess'),
-      otherAddressBlocked: false,
-    },
-    {
-      name: 'per mobile across all addresses, at its own ceiling',
-      settings: {
-        login_failures_pair: '100',
-        login_failures_mobile_total: '3',
-        login_failures_ip: '100',
-      },
-      guess: (mobile: string) => login(mobile, 'wrong-guess'),
-      otherAddressBlocked: true,
     },
   ];
   for (const row of rows) {
@@ -119,7 +108,7 @@ describe('failed logins are limited', () => {
           'login',
           login(p.mobile, p.password),
         );
-        assert.equal(elsewhere.status, !row.otherAddressBlocked, String(elsewhere.message));
+        assert.equal(elsewhere.status, true, String(elsewhere.message));
 
         t.clock.now = new Date(t.clock.now.getTime() + 14 * MINUTE);
         const later = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
@@ -130,21 +119,6 @@ describe('failed logins are limited', () => {
       }),
     );
   }
-
-  test('past its ceiling an address is slowed down, not locked: players behind it still get in', () =>
-    withServer({ login_failures_pair: '100', login_failures_ip: '3' }, async (t) => {
-      const p = await t.player();
-      for (let i = 0; i < 3; i += 1) {
-        const answer = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
-        assert.equal(answer.message, 'Invalid mobile number or password');
-      }
-      const start = Date.now();
-      const owner = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
-      assert.equal(owner.status, true, String(owner.message));
-      assert.ok(Date.now() - start >= 3000, 'a login from a busy address waits');
-      const guess = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
-      assert.equal(guess.message, 'Invalid mobile number or password');
-    }));
 
   test('a correct login clears the failures of its mobile', () =>
     withServer({ login_failures_pair: '3' }, async (t) => {

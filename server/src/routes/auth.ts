@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
 import { whenFree } from '../connection';
-import { countLogin, LONGEST_WAIT_MS, registrationLimit } from '../login_throttle';
+import { countLogin, registrationLimit } from '../login_throttle';
 import {
   createPlayer,
   endSession,
@@ -104,13 +104,11 @@ export const authModule: Module = {
       const { mobile, password, onesignal_id } = parsed.value;
       const nowMs = ctx.now().getTime();
       const counted = await whenFree(() => countLogin(ctx.db, mobile, ctx.request.ip, nowMs));
+      if ('overBudget' in counted) return refuse('Too many login attempts. Try again in a minute.');
       if ('retryAtMs' in counted) {
         const wait = waitText(counted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
       }
-      // Every login from an address past its ceiling waits, right or wrong, so
-      // that how soon the answer comes tells nothing.
-      if (counted.busyAddress) await pause(LONGEST_WAIT_MS);
       const user = playerByMobile(ctx.db, mobile);
       const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !matches) {
