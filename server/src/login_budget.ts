@@ -10,6 +10,11 @@ const nextCheck = new WeakMap<Db, Map<string, number>>();
 /** Keys kept before the ones whose turn has come are let go. */
 const KEPT_KEYS = 10_000;
 
+/** Whether the key's check is taken until later: a refusal that needs no look at the database. */
+export function waitingTurn(db: Db, key: string, nowMs: number): boolean {
+  return nowMs < (nextCheck.get(db)?.get(key) ?? -Infinity);
+}
+
 /**
  * Takes the key's one password check for the next `everyMs`, or says that it
  * was taken already. However many connections ask at once, one gets it.

@@ -4,7 +4,7 @@
  * operator setting; the attempts are counted in the attempts table.
  */
 import type { Db } from './connection';
-import { takeCheck } from './login_budget';
+import { takeCheck, waitingTurn } from './login_budget';
 import { readSettings } from './settings';
 import {
   attemptsWithin,
@@ -100,6 +100,8 @@ export type CountedLogin =
  * caller to run when the database is free.
  */
 export function countLogin(db: Db, mobile: string, address: string, nowMs: number): CountedLogin {
+  // A guesser asking on many connections is refused for the cost of a look in memory.
+  if (waitingTurn(db, `address ${address}`, nowMs)) return { overBudget: true };
   const [pair, ofMobile] = loginLimits(db, mobile, address);
   const fromAddress = addressLimit(db, address);
   const everyMs = Number(readSettings(db).login_busy_check_seconds) * 1000;

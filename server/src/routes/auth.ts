@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
+import { REFUSAL_DELAY_MS } from '../budgets';
 import { whenFree } from '../connection';
 import { countLogin, registrationLimit } from '../login_throttle';
 import {
@@ -104,7 +105,12 @@ export const authModule: Module = {
       const { mobile, password, onesignal_id } = parsed.value;
       const nowMs = ctx.now().getTime();
       const counted = await whenFree(() => countLogin(ctx.db, mobile, ctx.request.ip, nowMs));
-      if ('overBudget' in counted) return refuse('Too many login attempts. Try again in a minute.');
+      if ('overBudget' in counted) {
+        // Decided at once, sent as late as every budget's refusal, so that a
+        // guesser asking again the moment it is answered cannot take the thread.
+        await pause(REFUSAL_DELAY_MS);
+        return refuse('Too many login attempts. Try again in a minute.');
+      }
       if ('retryAtMs' in counted) {
         const wait = waitText(counted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
