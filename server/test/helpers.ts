@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { credit } from '../src/operator';
 import { buildServer, type ServerOptions, type VaskeloServer } from '../src/server';
+import type { SettingKey } from '../src/settings';
 
 /** Thursday 5 March 2026, 10:00 local: Sunrise and Morning Star are open, most others closed. */
 export const THURSDAY_10AM = new Date(2026, 2, 5, 10, 0, 0);
@@ -169,6 +171,54 @@ export async function startServer(
     },
   };
   return test;
+}
+
+/** Runs `run` against a server of its own with these operator settings, then closes it. */
+export async function withServer(
+  settings: Partial<Record<SettingKey, string>>,
+  run: (t: TestServer) => Promise<void>,
+): Promise<void> {
+  const t = await startServer({ settings });
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+/**
+ * A client that sends `head` and then filler as fast as it may, whatever it
+ * is answered, until the server hangs up or `most` bytes are out; gives how
+ * much it got to send.
+ */
+export function sendWithoutEnd(
+  t: TestServer,
+  action: string,
+  headers: Record<string, string>,
+  head: Buffer,
+  most = 200 * 1024 * 1024,
+): Promise<number> {
+  const url = new URL(`index.php?module=${action}`, t.base);
+  return new Promise((resolve) => {
+    let sent = 0;
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: { 'transfer-encoding': 'chunked', ...headers },
+    });
+    req.on('response', (res) => res.resume());
+    req.on('close', () => resolve(sent));
+    req.on('error', () => undefined);
+    const filler = Buffer.alloc(64 * 1024, 0x61);
+    const pump = () => {
+      while (!req.destroyed) {
+        const chunk = sent === 0 ? head : filler;
+        sent += chunk.length;
+        if (sent >= most) return req.end();
+        if (!req.write(chunk)) return req.once('drain', pump);
+      }
+    };
+    pump();
+  });
 }
 
 /**

@@ -4,8 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
 
 import { configFromEnv } from '../src/config';
-import type { SettingKey } from '../src/settings';
-import { nextMobile, startServer, type Answer, type TestServer } from './helpers';
+import { nextMobile, startServer, withServer, type Answer, type TestServer } from './helpers';
 
 /** A login from `address`, one of this machine's loopback addresses. */
 function loginFrom(t: TestServer, address: string, mobile: string, password: string) {
@@ -28,18 +27,6 @@ function loginFrom(t: TestServer, address: string, mobile: string, password: str
     req.on('error', reject);
     req.end(JSON.stringify({ mobile, password, onesignal_id: '' }));
   });
-}
-
-async function withServer(
-  settings: Partial<Record<SettingKey, string>>,
-  run: (t: TestServer) => Promise<void>,
-) {
-  const t = await startServer({ settings });
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
 }
 
 /** A connection from `address` that sends half a request and waits. */
@@ -109,7 +96,7 @@ const WRONG = 'Invalid mobile number or password';
 const BUDGET = 'Too many login attempts. Try again in a minute.';
 
 describe('password checks from an address past its failures', () => {
-  test('one check every few seconds whatever the connections; the rest at once', () =>
+  test('one check every few seconds whatever the connections; the rest refused unchecked', () =>
     withServer(
       { login_failures_ip: '3', login_failures_pair: '50', login_busy_check_seconds: '4' },
       async (t) => {

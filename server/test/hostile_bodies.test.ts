@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { credit } from '../src/operator';
-import { marketIdOf, startServer, type TestServer } from './helpers';
+import { marketIdOf, sendWithoutEnd, startServer, type TestServer } from './helpers';
 
 const MB = 1024 * 1024;
 
@@ -78,45 +77,6 @@ describe('a body is checked no further than the largest real request needs', () 
   }
 });
 
-/**
- * A client that sends `head` and then filler as fast as it may, whatever it
- * is answered, until the server hangs up or `most` bytes are out; gives how
- * much it got to send and the status it was answered with.
- */
-function sendWithoutEnd(
-  t: TestServer,
-  action: string,
-  headers: Record<string, string>,
-  head: Buffer,
-  most = 200 * MB,
-) {
-  const url = new URL(`index.php?module=${action}`, t.base);
-  return new Promise<{ sent: number; code: number | null }>((resolve) => {
-    let sent = 0;
-    let code: number | null = null;
-    const req = request(url, {
-      method: 'POST',
-      headers: { 'transfer-encoding': 'chunked', ...headers },
-    });
-    req.on('response', (res) => {
-      code = res.statusCode ?? null;
-      res.resume();
-    });
-    req.on('close', () => resolve({ sent, code }));
-    req.on('error', () => undefined);
-    const filler = Buffer.alloc(64 * 1024, 0x61);
-    const pump = () => {
-      while (!req.destroyed) {
-        const chunk = sent === 0 ? head : filler;
-        sent += chunk.length;
-        if (sent >= most) return req.end();
-        if (!req.write(chunk)) return req.once('drain', pump);
-      }
-    };
-    pump();
-  });
-}
-
 const BOUNDARY = 'endlessBoundary';
 const MULTIPART = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
 const field = (name: string) =>
@@ -158,7 +118,7 @@ describe('bytes are counted from the first one, whatever the action', () => {
   ];
   for (const row of rows) {
     test(`${row.name} is cut once past its limit`, async (c) => {
-      const { sent } = await sendWithoutEnd(
+      const sent = await sendWithoutEnd(
         t,
         row.action,
         { authorization: `Bearer ${token}`, ...row.headers },

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { runCommand } from '../src/operator';
-import type { SettingKey } from '../src/settings';
-import { nextMobile, PNG, startServer, type Answer, type TestServer } from './helpers';
+import { nextMobile, PNG, startServer, withServer, type Answer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -35,18 +34,6 @@ function callFrom(
 }
 
 const OTHER_ADDRESS = '127.0.0.2';
-
-async function withServer(
-  settings: Partial<Record<SettingKey, string>>,
-  run: (t: TestServer) => Promise<void>,
-) {
-  const t = await startServer({ settings });
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
 
 const login = (mobile: string, password: string) => ({ mobile, password, onesignal_id: '' });
 
