@@ -1,6 +1,7 @@
 // Requests per second and p99 of the development server for a fresh player and
 // for a heavy one (10,000 transactions, 100,000 bets), beside a bare Fastify
-// route as the ceiling, all in one run on this machine's loopback address.
+// route as the ceiling, and a fair player's beside one hostile client
+// (bench/hostile.mjs), all in one run on this machine's loopback addresses.
 //
 //   node bench/server.mjs     (BENCH_SERVER_S=3 seconds a run, 3 rounds, 10 connections)
 //
@@ -17,7 +18,8 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import prettier from 'prettier';
 
-import { freePort, root, startServer } from '../scripts/lib/stack.mjs';
+import { freePort, root, setOperatorSetting, startServer } from '../scripts/lib/stack.mjs';
+import { measureHostile, renderHostile } from './hostile.mjs';
 
 const HOST = '127.0.0.1';
 const CONNECTIONS = 10;
@@ -319,6 +321,15 @@ async function measureGreedy({ base, fair, greedy, durationS, greedyFirst }) {
 }
 
 /** Every figure of this section; `log` tells progress. */
+// The player figures measure throughput, which the per-player budgets would
+// refuse; the hostile figures are taken with the budgets as they ship.
+const THROUGHPUT_SETTINGS = {
+  registrations_per_ip: 10_000,
+  stakes_per_minute: 1_000_000,
+  bet_history_loads_per_minute: 1_000_000,
+};
+const SHIPPED_SETTINGS = { stakes_per_minute: 30, bet_history_loads_per_minute: 60 };
+
 export async function measureServer({ durationS = 3, rounds = 3, log = () => {} } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'vaskelo-bench-server-'));
   const stops = [];
@@ -330,6 +341,7 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
       dataDir: join(work, 'data'),
       webDir: join(work, 'no-web'),
       quiet: true,
+      settings: THROUGHPUT_SETTINGS,
     });
     stops.push(server.stop);
     const fresh = await register(server.base, '7000000001');
@@ -362,6 +374,19 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
         }),
       );
     }
+    for (const [key, value] of Object.entries(SHIPPED_SETTINGS)) {
+      setOperatorSetting(join(work, 'data'), key, value);
+    }
+    const hostile = await measureHostile({
+      base: server.base,
+      dataDir: join(work, 'data'),
+      market,
+      fair,
+      register: (mobile) => register(server.base, mobile),
+      durationS,
+      rounds,
+      log,
+    });
     const ceiling = median(samples.ceiling);
     const perRoute = (runs) =>
       Object.fromEntries(
@@ -383,6 +408,7 @@ export async function measureServer({ durationS = 3, rounds = 3, log = () => {} 
       heavy: heavyFigures,
       greedyConnections: GREEDY_CONNECTIONS,
       greedyMessages: GREEDY_MESSAGES,
+      hostile,
       fair: {
         alone: median(samples.greedy.map((run) => run.alone)),
         crowded: median(samples.greedy.map((run) => run.crowded)),
@@ -484,6 +510,14 @@ export function renderServerSection(figures) {
     '',
     `- A greedy player cuts another’s wallet/balance by at most 1.5×: ${verdict(cut <= 1.5)} (${times(cut)}). The greedy player’s reloads per round: ${greedyRuns} (the chat budget refuses the rest).`,
     '',
+    ...(figures.hostile
+      ? [
+          'One hostile client from another loopback address (a fresh greedy player each round, with 500 bets, 500 transactions and money for its slips), beside a fair player; the per-player budgets as they ship.',
+          '',
+          renderHostile(figures.hostile, figures),
+          '',
+        ]
+      : []),
   ].join('\n');
 }
 

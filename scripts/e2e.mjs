@@ -28,9 +28,12 @@ const dataDir = join(work, 'data');
 const isolatedDataDir = join(work, 'isolated-data');
 
 buildWeb(`http://127.0.0.1:${proxyPort}/index.php`, webDir);
+// Every spec signs up its own players, all from this machine's one address:
+// far more in an hour than a shop's Wi-Fi, which the default is made for.
+const settings = { registrations_per_ip: 10_000 };
 const [server, isolated] = await Promise.all([
-  startServer({ port: serverPort, dataDir, webDir, quiet: true }),
-  startServer({ port: isolatedPort, dataDir: isolatedDataDir, webDir, quiet: true }),
+  startServer({ port: serverPort, dataDir, webDir, quiet: true, settings }),
+  startServer({ port: isolatedPort, dataDir: isolatedDataDir, webDir, quiet: true, settings }),
 ]);
 const proxy = await startFaultProxy({
   upstream: server.base,

@@ -91,6 +91,20 @@ export function buildWebUnlessCurrent(apiUrl, outDir) {
 }
 
 /** Starts the development server as a child process and waits until it answers. */
+/** An operator setting changed as `npm run admin -- set` does; the running server sees it at once. */
+export function setOperatorSetting(dataDir, key, value) {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/admin.ts'), 'set', key, String(value)],
+    {
+      cwd: join(root, 'server'),
+      env: { ...process.env, VASKELO_DATA_DIR: dataDir },
+      stdio: 'pipe',
+    },
+  );
+  if (run.status !== 0) throw new Error(`admin set ${key} failed: ${run.stderr}`);
+}
+
 export async function startServer({
   port,
   host = '127.0.0.1',
@@ -98,6 +112,7 @@ export async function startServer({
   webDir,
   env = {},
   quiet = false,
+  settings = {},
 }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
@@ -128,6 +143,7 @@ export async function startServer({
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+  for (const [key, value] of Object.entries(settings)) setOperatorSetting(dataDir, key, value);
   return {
     base,
     child,

@@ -53,6 +53,12 @@ export type MoneyAction = {
   method: 'POST';
   auth: true;
   once: true;
+  /**
+   * The request's values as `handle` reads them, which a repeat is known by:
+   * keys in another order, or a number sent as text the schema takes as one,
+   * are the same request.
+   */
+  read(input: unknown): unknown;
   handle(ctx: PlayerContext, input: unknown): Answer;
 };
 
@@ -92,6 +98,12 @@ export function body<T extends z.ZodRawShape>(shape: T) {
     required_error: 'The request has no data',
     invalid_type_error: 'The request data must be a JSON object',
   });
+}
+
+/** What the schema makes of the input, or the input as sent when it is refused. */
+export function readValues<T extends z.ZodTypeAny>(schema: T, input: unknown): unknown {
+  const result = schema.safeParse(input);
+  return result.success ? (result.data as unknown) : input;
 }
 
 /** Checks the input against a schema; a refusal carries the first problem found. */

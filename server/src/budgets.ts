@@ -23,9 +23,10 @@ type Budget = {
 
 /**
  * What one player may ask for so often that it costs the others: each
- * message makes every later chat answer longer, a chat answer is the
- * heaviest a player can ask for again and again, and an MPIN costs a hash.
- * Keyed by the module/action the request names.
+ * message makes every later chat answer longer, a chat answer and a history
+ * of 500 rows are the heaviest reads a player can ask for again and again, a
+ * slip of 500 bets the heaviest write, and an MPIN costs a hash. Keyed by
+ * the module/action the request names.
  */
 export const BUDGETS: Readonly<Record<string, Budget>> = {
   'chat/send': {
@@ -39,6 +40,24 @@ export const BUDGETS: Readonly<Record<string, Budget>> = {
     windowMs: MINUTE_MS,
     refusal: (most, wait) =>
       `The chat can be loaded ${most} times a minute. Please try again ${wait}`,
+  },
+  'bets/history': {
+    setting: 'bet_history_loads_per_minute',
+    windowMs: MINUTE_MS,
+    refusal: (most, wait) =>
+      `Bet history can be loaded ${most} times a minute. Please try again ${wait}`,
+  },
+  'wallet/history': {
+    setting: 'wallet_history_loads_per_minute',
+    windowMs: MINUTE_MS,
+    refusal: (most, wait) =>
+      `Wallet history can be loaded ${most} times a minute. Please try again ${wait}`,
+  },
+  'bets/place_bulk': {
+    setting: 'stakes_per_minute',
+    windowMs: MINUTE_MS,
+    refusal: (most, wait) =>
+      `You can place at most ${most} bet slips a minute. Please try again ${wait}`,
   },
   'auth/set-mpin': {
     setting: 'mpin_changes_per_hour',

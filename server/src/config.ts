@@ -14,6 +14,7 @@ export type ServerConfig = {
   demoPassword: string;
   tokenLifetimeDays: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
 };
 
 /**
@@ -49,6 +50,9 @@ export const DEFAULTS = {
   // Well under the 1024 descriptors a process usually may open, leaving room
   // for the database, the web files and pictures being written.
   maxConnections: 500,
+  // One address may not take more than a tenth of them; a shop's or a
+  // carrier's shared address holds far fewer phones asking at once.
+  maxConnectionsPerAddress: 50,
 } as const;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -99,6 +103,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig {
     maxConnections: atLeastOne(
       'VASKELO_MAX_CONNECTIONS',
       positiveInt('VASKELO_MAX_CONNECTIONS', env.VASKELO_MAX_CONNECTIONS, DEFAULTS.maxConnections),
+    ),
+    maxConnectionsPerAddress: atLeastOne(
+      'VASKELO_MAX_CONNECTIONS_PER_ADDRESS',
+      positiveInt(
+        'VASKELO_MAX_CONNECTIONS_PER_ADDRESS',
+        env.VASKELO_MAX_CONNECTIONS_PER_ADDRESS,
+        DEFAULTS.maxConnectionsPerAddress,
+      ),
     ),
   };
 }

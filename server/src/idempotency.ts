@@ -27,6 +27,18 @@ export function readKey(header: string | string[] | undefined): string | undefin
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
+/** JSON with every object's keys in one order, so that their order in the request does not count. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 export type Once = {
   /** The answer as JSON text: the one just made, or the one kept from the first request. */
   json: string;
@@ -46,12 +58,18 @@ type KeptRow = { action: string; body_hash: string; answer: string };
  */
 export function runOnce(
   db: Db,
-  request: { userId: number; key: string; action: string; body: unknown; now: Date },
+  request: {
+    userId: number;
+    key: string;
+    action: string;
+    /** The request's values as the action reads them. */
+    values: unknown;
+    now: Date;
+  },
   work: () => Answer,
 ): Once {
   const keyHash = sha256(request.key);
-  // Fastify has already parsed the body; the same bytes give the same text.
-  const bodyHash = sha256(JSON.stringify(request.body) ?? '');
+  const bodyHash = sha256(canonicalJson(request.values));
   const nowMs = request.now.getTime();
   return writeTransaction(db, () => {
     db.prepare('DELETE FROM idempotency_keys WHERE created_at_ms <= ?').run(

@@ -4,10 +4,11 @@
  * operator setting; the attempts are counted in the attempts table.
  */
 import type { Db } from './connection';
+import { takeCheck, waitingTurn } from './login_budget';
 import { readSettings } from './settings';
 import {
-  admit,
   attemptsWithin,
+  blockedUntil,
   dropAttempts,
   forgetAttempts,
   recordAttempt,
@@ -20,9 +21,10 @@ const MINUTE_MS = 60_000;
  * Failed logins count by mobile and client address together, against
  * guessing one player's password, so that a stranger's guesses lock only the
  * stranger out and the player still gets in from their own phone; and by
- * mobile alone with a far larger ceiling, against guesses spread over many
- * addresses. Unknown mobiles count alike, so the refusal tells nothing about
- * who is registered.
+ * mobile alone, against guesses spread over many addresses: past that
+ * ceiling the mobile is slowed, never locked, since a lock there would shut
+ * the player out from everywhere. Unknown mobiles count alike, so the refusal
+ * tells nothing about who is registered.
  */
 function loginLimits(db: Db, mobile: string, address: string): [pair: Limit, mobile: Limit] {
   const settings = readSettings(db);
@@ -46,7 +48,7 @@ function loginLimits(db: Db, mobile: string, address: string): [pair: Limit, mob
 /**
  * Failed logins from one client address, against trying one password on
  * many mobiles. Many players share one address behind a carrier's NAT, so
- * past this ceiling logins from it are slowed down, never refused: the
+ * past this ceiling logins from it are slowed down, never locked: the
  * players behind it still get in, a guesser gets few tries a minute.
  */
 function addressLimit(db: Db, address: string): Limit {
@@ -62,7 +64,7 @@ function addressLimit(db: Db, address: string): Limit {
 /** Failures of one mobile and address that are answered at once; later ones wait. */
 const FREE_FAILURES = 3;
 const FIRST_WAIT_MS = 500;
-export const LONGEST_WAIT_MS = 4000;
+const LONGEST_WAIT_MS = 4000;
 
 /**
  * How long a failed login's answer waits, by the failures its mobile and
@@ -75,12 +77,13 @@ function failureWaitMs(failuresBefore: number): number {
 }
 
 export type CountedLogin =
+  /** Locked: the mobile and address are past their failures until then. */
   | { retryAtMs: number }
+  /** Slowed: another password check had this address's or mobile's turn. */
+  | { overBudget: true }
   | {
       /** How long the answer waits should the password be wrong. */
       failureWaitMs: number;
-      /** Whether every login from this address waits, right or wrong. */
-      busyAddress: boolean;
       /** What a successful login clears, in its own transaction. */
       forget: (db: Db) => void;
     };
@@ -88,26 +91,44 @@ export type CountedLogin =
 /**
  * Counts a login as failed before its password is checked, so that guesses
  * sent together are each counted before the first answer is known; or says
- * when a mobile past its limits may try again. One statement group with no
- * wait inside, for the caller to run when the database is free.
+ * when a mobile and address past their limit may try again, or that the
+ * check must wait its turn. Past its ceiling, an address (and a mobile, from
+ * an address that failed it already) has one password check every
+ * `login_busy_check_seconds` however many connections ask; an address that
+ * never failed the mobile is not held back by the mobile's ceiling, so the
+ * player's own phone gets in. One transaction with no wait inside, for the
+ * caller to run when the database is free.
  */
 export function countLogin(db: Db, mobile: string, address: string, nowMs: number): CountedLogin {
-  const limits = loginLimits(db, mobile, address);
+  // A guesser asking on many connections is refused for the cost of a look in memory.
+  if (waitingTurn(db, `address ${address}`, nowMs)) return { overBudget: true };
+  const [pair, ofMobile] = loginLimits(db, mobile, address);
   const fromAddress = addressLimit(db, address);
-  const before = attemptsWithin(db, limits[0], nowMs);
-  const busy = attemptsWithin(db, fromAddress, nowMs) >= fromAddress.most;
-  const counted = admit(db, limits, nowMs);
-  if ('retryAtMs' in counted) return counted;
-  counted.ids.push(recordAttempt(db, fromAddress, nowMs));
-  return {
-    failureWaitMs: failureWaitMs(before),
-    busyAddress: busy,
-    forget(into) {
-      forgetAttempts(into, 'login-pair', limits[0].key);
-      forgetAttempts(into, 'login-mobile', mobile);
-      dropAttempts(into, counted.ids);
-    },
-  };
+  const everyMs = Number(readSettings(db).login_busy_check_seconds) * 1000;
+  return db
+    .transaction((): CountedLogin => {
+      const lockedUntil = blockedUntil(db, pair, nowMs);
+      if (lockedUntil !== null) return { retryAtMs: lockedUntil };
+      const before = attemptsWithin(db, pair, nowMs);
+      const busyAddress = attemptsWithin(db, fromAddress, nowMs) >= fromAddress.most;
+      const busyMobile = before > 0 && attemptsWithin(db, ofMobile, nowMs) >= ofMobile.most;
+      if (busyAddress && !takeCheck(db, `address ${address}`, nowMs, everyMs)) {
+        return { overBudget: true };
+      }
+      if (busyMobile && !takeCheck(db, `mobile ${mobile}`, nowMs, everyMs)) {
+        return { overBudget: true };
+      }
+      const ids = [pair, ofMobile, fromAddress].map((limit) => recordAttempt(db, limit, nowMs));
+      return {
+        failureWaitMs: failureWaitMs(before),
+        forget(into) {
+          forgetAttempts(into, 'login-pair', pair.key);
+          forgetAttempts(into, 'login-mobile', mobile);
+          dropAttempts(into, ids);
+        },
+      };
+    })
+    .immediate();
 }
 
 /** Every registration counts, since a refused one tells whether a mobile is taken. */

@@ -8,6 +8,7 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { imageSizeFromFile } from 'image-size/fromFile';
+import sharp from 'sharp';
 
 import { randomName } from './secrets';
 
@@ -63,6 +64,27 @@ async function isSanePicture(file: string, kind: 'png' | 'jpg' | 'webp'): Promis
   }
 }
 
+/**
+ * Whether every pixel of the picture decodes: a whole header may be followed
+ * by anything. Decoded by libvips off the main thread, shrunk as it is read,
+ * so that a large picture costs neither the thread nor its size in memory.
+ */
+async function decodes(file: string): Promise<boolean> {
+  try {
+    await sharp(file, {
+      failOn: 'error',
+      limitInputPixels: MAX_PICTURE_PIXELS,
+      sequentialRead: true,
+    })
+      .resize(64, 64, { fit: 'inside' })
+      .raw()
+      .toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type StoredPicture = { file: string; name: string; bytes: number };
 
 /** How much a picture may weigh, and what a heavier one is told. */
@@ -102,7 +124,10 @@ export async function storePicture(
     kind ??= pictureKind(head);
     if (kind === null) return { problem: NOT_A_PICTURE };
     await out.close();
-    if (!(await isSanePicture(temp, kind))) return { problem: NOT_A_PICTURE };
+    // The header first: it bounds what decoding the picture may cost.
+    if (!(await isSanePicture(temp, kind)) || !(await decodes(temp))) {
+      return { problem: NOT_A_PICTURE };
+    }
     const name = `${randomName()}.${kind}`;
     const file = join(dir, name);
     renameSync(temp, file);

@@ -54,9 +54,12 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
-/** The token of an "Authorization: Bearer <token>" header, or null when there is none that could be one. */
+/**
+ * The token of an "Authorization: Bearer <token>" header (the scheme in any
+ * case, as HTTP has it), or null when there is none that could be one.
+ */
 export function bearerToken(authorization: string | undefined): string | null {
-  return /^Bearer ([A-Za-z0-9_-]{43})$/.exec(authorization ?? '')?.[1] ?? null;
+  return /^Bearer ([A-Za-z0-9_-]{43})$/i.exec(authorization ?? '')?.[1] ?? null;
 }
 
 export function hashToken(token: string): string {

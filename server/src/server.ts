@@ -20,7 +20,10 @@ import {
   type Player,
   type PlayerContext,
 } from './api';
+import { capConnectionsPerAddress } from './address_cap';
+import { bodyLimitOf, JSON_BODY_LIMIT, registerBodyLimits } from './body_limits';
 import { registerBudgets } from './budgets';
+import { answerClientError } from './client_errors';
 import { DEFAULTS, TIMEOUTS, type Timeouts } from './config';
 import { groupedWrite, isBusy, openDatabase, type Db } from './connection';
 import { BAD_KEY_MESSAGE, KEY_HEADER, readKey, REPLAYED_HEADER, runOnce } from './idempotency';
@@ -28,7 +31,7 @@ import { MAX_JSON_DEPTH, nestedDeeperThan } from './json_depth';
 import { authModule } from './routes/auth';
 import { betsModule } from './routes/bets';
 import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './pictures';
-import { chatModule, dropRestOfUpload } from './routes/chat';
+import { chatModule } from './routes/chat';
 import { marketsModule } from './routes/markets';
 import { miscModule } from './routes/misc';
 import { protectionModule } from './routes/protection';
@@ -52,6 +55,8 @@ export type ServerOptions = {
   tokenLifetimeDays?: number;
   /** Connections open at once; one more is closed as soon as it is accepted. */
   maxConnections?: number;
+  /** The same from one client address, under maxConnections. */
+  maxConnectionsPerAddress?: number;
   /** Tests shorten these to see a slow client closed; see TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
   /** Operator settings to store at start, as `npm run admin -- set` would. */
@@ -97,10 +102,19 @@ function findAction(module: unknown, action: unknown) {
 }
 
 function sendAnswer(reply: FastifyReply, answer: Answer, code = 200) {
-  return reply.code(code).header('content-type', JSON_TYPE).send(JSON.stringify(answer));
+  return answerHeaders(reply.code(code)).send(JSON.stringify(answer));
+}
+
+/** An answer is data for the app only: never a page a browser guesses at, never kept (a login holds a token). */
+function answerHeaders(reply: FastifyReply) {
+  return reply
+    .header('content-type', JSON_TYPE)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store');
 }
 
 const TOO_DEEP = 'VASKELO_JSON_TOO_DEEP';
+const TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';
 
 /** What the client did wrong, in words; details of server faults stay in the log. */
 function clientProblem(error: FastifyError): string {
@@ -150,7 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    // Each action's own limit is smaller still (body_limits.ts).
+    bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler: answerClientError,
     // A client that sends a byte now and then would otherwise keep its
     // connection, and enough of them lock every player out.
     http: {
@@ -163,6 +179,10 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
     connectionTimeout: timeouts.requestMs,
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+  );
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
@@ -188,12 +208,17 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (Buffer.byteLength(String(text)) > bodyLimitOf(request).most) {
+      done(Object.assign(new Error('too large'), { statusCode: 413, code: TOO_LARGE }), undefined);
+      return;
+    }
     if (nestedDeeperThan(String(text), MAX_JSON_DEPTH)) {
       done(Object.assign(new Error('too deep'), { statusCode: 400, code: TOO_DEEP }), undefined);
       return;
     }
     void parseJson(request, String(text), done);
   });
+  registerBodyLimits(app, (reply, message) => sendAnswer(reply, refuse(message), 413));
   const overBudget = await registerBudgets(app, db);
   const hasWeb = await registerWeb(app, webDir);
 
@@ -241,13 +266,15 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       return sendAnswer(reply, await groupedWrite(db, () => entry.handle(ctx, input)));
     if (key === 'invalid') return sendAnswer(reply, refuse(BAD_KEY_MESSAGE), 400);
     const once = await groupedWrite(db, () =>
-      runOnce(db, { userId: ctx.player.id, key, action: name, body: input, now: now() }, () =>
-        entry.handle(ctx, input),
+      runOnce(
+        db,
+        { userId: ctx.player.id, key, action: name, values: entry.read(input), now: now() },
+        () => entry.handle(ctx, input),
       ),
     );
     if (!once.replayed && once.code === 200) options.afterKeyedCommit?.();
     if (once.replayed) reply.header(REPLAYED_HEADER, 'true');
-    return reply.code(once.code).header('content-type', JSON_TYPE).send(once.json);
+    return answerHeaders(reply.code(once.code)).send(once.json);
   }
 
   app.route({
@@ -265,8 +292,6 @@ export async function buildServer(options: ServerOptions): Promise<VaskeloServer
       if (request.method !== entry.method) {
         return sendAnswer(reply, refuse(`This request must be sent as ${entry.method}`));
       }
-      // Only the chat reads an upload; one sent anywhere else is not read on.
-      if (request.isMultipart()) dropRestOfUpload(request, reply);
       const input = entry.method === 'GET' ? query : request.body;
       const ctx: Context = { db, now, uploadsDir, tokenLifetimeMs, request, reply };
       if (!entry.auth) return sendAnswer(reply, await entry.handle(ctx, input));

@@ -133,8 +133,14 @@ export const SETTINGS = {
     about: 'how far back failed logins count; a blocked login works once they are older',
     check: positiveCount,
   },
+  login_busy_check_seconds: {
+    value: '4',
+    about:
+      'past login_failures_ip (or login_failures_mobile_total), one password check every this many seconds for that address (or mobile); the rest are answered at once',
+    check: positiveCount,
+  },
   registrations_per_ip: {
-    value: '200',
+    value: '20',
     about:
       'registrations, refused ones included, one client address may ask for within registration_minutes',
     check: positiveCount,
@@ -172,6 +178,21 @@ export const SETTINGS = {
   mpin_changes_per_hour: {
     value: '10',
     about: 'times one player may set an MPIN in an hour',
+    check: positiveCount,
+  },
+  bet_history_loads_per_minute: {
+    value: '60',
+    about: 'times one player may load a bet history list (bets/history) in a minute',
+    check: positiveCount,
+  },
+  wallet_history_loads_per_minute: {
+    value: '30',
+    about: 'times one player may load the wallet history in a minute',
+    check: positiveCount,
+  },
+  stakes_per_minute: {
+    value: '30',
+    about: 'bet slips (bets/place_bulk) one player may send in a minute',
     check: positiveCount,
   },
   min_bet: { value: '10', about: 'smallest stake per bet, rupees', check: positiveRupees },

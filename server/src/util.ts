@@ -50,8 +50,11 @@ export function toRupees(paise: number): number {
  */
 export function toPaise(rupees: number): number | null {
   if (!Number.isFinite(rupees) || rupees <= 0) return null;
-  const paise = Math.round(rupees * 100);
-  if (Math.abs(paise - rupees * 100) > 1e-6) return null;
+  // The shortest text that reads back as this number is the one the phone
+  // sent (100.0000000001 stays itself); 1e21 and the like are not amounts.
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(rupees));
+  if (!match) return null;
+  const paise = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   return Number.isSafeInteger(paise) ? paise : null;
 }
 

@@ -3,14 +3,14 @@ import { describe, test } from 'node:test';
 
 import { addChatMessage } from '../src/chat_store';
 import type { SettingKey } from '../src/settings';
-import { startServer, type Call, type TestServer } from './helpers';
+import { marketIdOf, startServer, type Call, type TestServer } from './helpers';
 
 const rows: {
   name: string;
   setting: SettingKey;
   module: string;
   action: string;
-  call: Omit<Call, 'token'>;
+  call: (t: TestServer) => Omit<Call, 'token'>;
   refusal: RegExp;
 }[] = [
   {
@@ -18,7 +18,7 @@ const rows: {
     setting: 'chat_messages_per_minute',
     module: 'chat',
     action: 'send',
-    call: { body: { message: 'hello' } },
+    call: () => ({ body: { message: 'hello' } }),
     refusal: /^You can send at most 3 messages a minute\. Please try again in 1 minute$/,
   },
   {
@@ -26,7 +26,7 @@ const rows: {
     setting: 'chat_loads_per_minute',
     module: 'chat',
     action: 'messages',
-    call: {},
+    call: () => ({}),
     refusal: /^The chat can be loaded 3 times a minute\. Please try again in 1 minute$/,
   },
   {
@@ -34,8 +34,37 @@ const rows: {
     setting: 'mpin_changes_per_hour',
     module: 'auth',
     action: 'set-mpin',
-    call: { body: { mpin: '1234' } },
+    call: () => ({ body: { mpin: '1234' } }),
     refusal: /^You can change your MPIN at most 3 times an hour\. Please try again in 60 minutes$/,
+  },
+  {
+    name: 'bet history loads a minute',
+    setting: 'bet_history_loads_per_minute',
+    module: 'bets',
+    action: 'history',
+    call: () => ({ query: { status: 'pending' } }),
+    refusal: /^Bet history can be loaded 3 times a minute\. Please try again in 1 minute$/,
+  },
+  {
+    name: 'wallet history loads a minute',
+    setting: 'wallet_history_loads_per_minute',
+    module: 'wallet',
+    action: 'history',
+    call: () => ({}),
+    refusal: /^Wallet history can be loaded 3 times a minute\. Please try again in 1 minute$/,
+  },
+  {
+    name: 'bet slips a minute',
+    setting: 'stakes_per_minute',
+    module: 'bets',
+    action: 'place_bulk',
+    call: (t) => ({
+      body: {
+        market_id: marketIdOf(t, 'Sunrise'),
+        bets: [{ game_type: 'jodi', number: '12', amount: 10 }],
+      },
+    }),
+    refusal: /^You can place at most 3 bet slips a minute\. Please try again in 1 minute$/,
   },
 ];
 
@@ -44,13 +73,19 @@ describe('per-player budgets', () => {
     test(row.name, async () => {
       const t = await startServer({ settings: { [row.setting]: '3' } });
       try {
-        const greedy = await t.player();
-        const other = await t.player();
+        const greedy = await t.player(1000);
+        const other = await t.player(1000);
+        const call = row.call(t);
+        const query = new URLSearchParams({
+          module: row.module,
+          action: row.action,
+          ...call.query,
+        });
         const ask = (token: string) =>
-          t.fetch(`index.php?module=${row.module}&action=${row.action}`, {
-            method: row.call.body === undefined ? 'GET' : 'POST',
+          t.fetch(`index.php?${query.toString()}`, {
+            method: call.body === undefined ? 'GET' : 'POST',
             headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-            body: row.call.body === undefined ? undefined : JSON.stringify(row.call.body),
+            body: call.body === undefined ? undefined : JSON.stringify(call.body),
           });
         for (let i = 0; i < 3; i += 1) {
           const answer = (await (await ask(greedy.token)).json()) as {

@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { credit } from '../src/operator';
 import { buildServer, type ServerOptions, type VaskeloServer } from '../src/server';
+import type { SettingKey } from '../src/settings';
 
 /** Thursday 5 March 2026, 10:00 local: Sunrise and Morning Star are open, most others closed. */
 export const THURSDAY_10AM = new Date(2026, 2, 5, 10, 0, 0);
@@ -63,7 +65,19 @@ export async function startServer(
   const open = async () => {
     const server = await buildServer({
       webDir: join(dataDir, 'no-web'),
+      // Tests send many requests at once from this one address.
+      maxConnectionsPerAddress: 500,
       ...options,
+      // A test run signs up far more players from this machine, and sends one
+      // player's stakes and history loads far faster, than real use would; a
+      // test of a limit itself sets it, or passes undefined for the default.
+      settings: {
+        registrations_per_ip: '10000',
+        stakes_per_minute: '10000',
+        bet_history_loads_per_minute: '10000',
+        wallet_history_loads_per_minute: '10000',
+        ...options.settings,
+      },
       dataDir,
       now: () => new Date(clock.now),
     });
@@ -159,6 +173,54 @@ export async function startServer(
   return test;
 }
 
+/** Runs `run` against a server of its own with these operator settings, then closes it. */
+export async function withServer(
+  settings: Partial<Record<SettingKey, string>>,
+  run: (t: TestServer) => Promise<void>,
+): Promise<void> {
+  const t = await startServer({ settings });
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+/**
+ * A client that sends `head` and then filler as fast as it may, whatever it
+ * is answered, until the server hangs up or `most` bytes are out; gives how
+ * much it got to send.
+ */
+export function sendWithoutEnd(
+  t: TestServer,
+  action: string,
+  headers: Record<string, string>,
+  head: Buffer,
+  most = 200 * 1024 * 1024,
+): Promise<number> {
+  const url = new URL(`index.php?module=${action}`, t.base);
+  return new Promise((resolve) => {
+    let sent = 0;
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: { 'transfer-encoding': 'chunked', ...headers },
+    });
+    req.on('response', (res) => res.resume());
+    req.on('close', () => resolve(sent));
+    req.on('error', () => undefined);
+    const filler = Buffer.alloc(64 * 1024, 0x61);
+    const pump = () => {
+      while (!req.destroyed) {
+        const chunk = sent === 0 ? head : filler;
+        sent += chunk.length;
+        if (sent >= most) return req.end();
+        if (!req.write(chunk)) return req.once('drain', pump);
+      }
+    };
+    pump();
+  });
+}
+
 /**
  * Every row of every table, and the stored pictures: to show that a refusal
  * left no trace. Attempts are left out: they are counted on purpose, refused or not.
@@ -184,18 +246,12 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-/** The smallest JPEG header with a size: start, JFIF, a 3 × 2 frame, end. */
-export const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-  0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x02, 0x00, 0x03, 0x03, 0x01, 0x22,
-  0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
-]);
-export const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x1a, 0, 0, 0]),
-  Buffer.from('WEBPVP8L'),
-  Buffer.alloc(14),
-]);
+/** A 3 × 2 JPEG and a 3 × 2 WebP, whole: every pixel decodes. */
+export const JPEG = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCWAEpn/9k=',
+  'base64',
+);
+export const WEBP = Buffer.from('UklGRh4AAABXRUJQVlA4TBEAAAAvAkAAAAdQlCIXpf+BiOh/AAA=', 'base64');
 
 export const LONG_TEXT = 'x'.repeat(10 * 1024);
 export const SQL_TEXT = "'; DROP TABLE users; --";

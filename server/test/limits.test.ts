@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { runCommand } from '../src/operator';
-import type { SettingKey } from '../src/settings';
-import { nextMobile, PNG, startServer, type Answer, type TestServer } from './helpers';
+import { nextMobile, PNG, startServer, withServer, type Answer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -35,18 +34,6 @@ function callFrom(
 }
 
 const OTHER_ADDRESS = '127.0.0.2';
-
-async function withServer(
-  settings: Partial<Record<SettingKey, string>>,
-  run: (t: TestServer) => Promise<void>,
-) {
-  const t = await startServer({ settings });
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
 
 const login = (mobile: string, password: string) => ({ mobile, password, onesignal_id: '' });
 
@@ -86,17 +73,6 @@ describe('failed logins are limited', () => {
       },
       // Every guess is at the player's own mobile.
       guess: (mobile: string) => login(mobile, 'wrong-guess'),
-      otherAddressBlocked: false,
-    },
-    {
-      name: 'per mobile across all addresses, at its own ceiling',
-      settings: {
-        login_failures_pair: '100',
-        login_failures_mobile_total: '3',
-        login_failures_ip: '100',
-      },
-      guess: (mobile: string) => login(mobile, 'wrong-guess'),
-      otherAddressBlocked: true,
     },
   ];
   for (const row of rows) {
@@ -119,7 +95,7 @@ describe('failed logins are limited', () => {
           'login',
           login(p.mobile, p.password),
         );
-        assert.equal(elsewhere.status, !row.otherAddressBlocked, String(elsewhere.message));
+        assert.equal(elsewhere.status, true, String(elsewhere.message));
 
         t.clock.now = new Date(t.clock.now.getTime() + 14 * MINUTE);
         const later = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
@@ -130,21 +106,6 @@ describe('failed logins are limited', () => {
       }),
     );
   }
-
-  test('past its ceiling an address is slowed down, not locked: players behind it still get in', () =>
-    withServer({ login_failures_pair: '100', login_failures_ip: '3' }, async (t) => {
-      const p = await t.player();
-      for (let i = 0; i < 3; i += 1) {
-        const answer = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
-        assert.equal(answer.message, 'Invalid mobile number or password');
-      }
-      const start = Date.now();
-      const owner = await t.call('auth', 'login', { body: login(p.mobile, p.password) });
-      assert.equal(owner.status, true, String(owner.message));
-      assert.ok(Date.now() - start >= 3000, 'a login from a busy address waits');
-      const guess = await t.call('auth', 'login', { body: login(nextMobile(), 'wrong-guess') });
-      assert.equal(guess.message, 'Invalid mobile number or password');
-    }));
 
   test('a correct login clears the failures of its mobile', () =>
     withServer({ login_failures_pair: '3' }, async (t) => {

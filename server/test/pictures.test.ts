@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { JPEG, PNG, startServer, WEBP, type TestServer } from './helpers';
 
 /** The 1 × 1 PNG with other sides written into its header. */
@@ -22,28 +24,48 @@ describe('a picture is kept only when it is one', () => {
   });
   after(() => t.close());
 
-  const rows = [
-    { name: 'a PNG', bytes: PNG, kept: true },
-    { name: 'a JPEG', bytes: JPEG, kept: true },
-    { name: 'a WebP', bytes: WEBP, kept: true },
+  const rows: { name: string; bytes: () => Buffer | Promise<Buffer>; kept: boolean }[] = [
+    { name: 'a PNG', bytes: () => PNG, kept: true },
+    { name: 'a JPEG', bytes: () => JPEG, kept: true },
+    { name: 'a WebP', bytes: () => WEBP, kept: true },
     {
       name: 'a JPEG start and nothing more',
-      bytes: Buffer.from([0xff, 0xd8, 0xff, 0, 0]),
+      bytes: () => Buffer.from([0xff, 0xd8, 0xff, 0, 0]),
       kept: false,
     },
     {
       name: 'a PNG signature followed by a page',
-      bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]),
+      bytes: () =>
+        Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]),
       kept: false,
     },
-    { name: 'a PNG 100,000 pixels wide', bytes: pngOfSize(100_000, 1), kept: false },
-    { name: 'a PNG with no pixels', bytes: pngOfSize(0, 0), kept: false },
-    { name: 'a PNG of 4000 × 3000', bytes: pngOfSize(4000, 3000), kept: true },
+    { name: 'a PNG 100,000 pixels wide', bytes: () => pngOfSize(100_000, 1), kept: false },
+    { name: 'a PNG with no pixels', bytes: () => pngOfSize(0, 0), kept: false },
+    {
+      name: 'a PNG of 4000 × 3000',
+      bytes: () =>
+        sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#2a6' } })
+          .png()
+          .toBuffer(),
+      kept: true,
+    },
+    // A whole header says nothing of what follows it: these never decode.
+    {
+      name: 'a PNG header and 5 MB of zeros',
+      bytes: () => Buffer.concat([PNG.subarray(0, 33), Buffer.alloc(5 * 1024 * 1024 - 33)]),
+      kept: false,
+    },
+    {
+      name: 'a PNG header with sides it has no pixels for',
+      bytes: () => pngOfSize(4000, 3000),
+      kept: false,
+    },
+    { name: 'a JPEG cut after its frame header', bytes: () => JPEG.subarray(0, 180), kept: false },
   ];
   for (const row of rows) {
     test(row.name, async () => {
       const before = readdirSync(join(t.dataDir, 'uploads/chat')).length;
-      const answer = await t.upload(token, { bytes: row.bytes, message: 'look' });
+      const answer = await t.upload(token, { bytes: await row.bytes(), message: 'look' });
       if (row.kept) {
         assert.equal(answer.status, true, String(answer.message));
       } else {

@@ -165,6 +165,27 @@ describe('a database held by another process', () => {
     assert.equal((await sent).status, true);
   });
 
+  const protectionWrites = [
+    { action: 'take-break', body: { period: '24h' } },
+    { action: 'set-limits', body: { daily_stake_limit: 500 } },
+    { action: 'reality-check', body: { minutes: 30 } },
+  ];
+  for (const row of protectionWrites) {
+    test(`protection/${row.action} waits out a lock held 100 ms, as a stake beside it does`, async () => {
+      const p = await t.player(1000);
+      const other = new Database(join(t.dataDir, DB_FILE));
+      other.exec('BEGIN IMMEDIATE');
+      const asked = t.call('protection', row.action, { token: p.token, body: row.body });
+      const staked = place(p.token, [{ game_type: 'jodi', number: '12', amount: 10 }]);
+      await new Promise((r) => setTimeout(r, 100));
+      other.exec('ROLLBACK');
+      other.close();
+      const [answer, stake] = await Promise.all([asked, staked]);
+      assert.equal(answer.status, true, String(answer.message));
+      assert.equal(typeof stake.status, 'boolean');
+    });
+  }
+
   test('a picture sent while the lock is held is refused as busy', async () => {
     const p = await t.player();
     const other = new Database(join(t.dataDir, DB_FILE));

@@ -2,8 +2,9 @@ import { z } from 'zod';
 
 import { body, ok, optionalText, parse, refuse, text, type Context, type Module } from '../api';
 import { CLOSED_LOGIN, isClosed } from '../account_closure';
+import { REFUSAL_DELAY_MS } from '../budgets';
 import { whenFree } from '../connection';
-import { countLogin, LONGEST_WAIT_MS, registrationLimit } from '../login_throttle';
+import { countLogin, registrationLimit } from '../login_throttle';
 import {
   createPlayer,
   endSession,
@@ -105,13 +106,16 @@ export const authModule: Module = {
       const { mobile, password, onesignal_id } = parsed.value;
       const nowMs = ctx.now().getTime();
       const counted = await whenFree(() => countLogin(ctx.db, mobile, ctx.request.ip, nowMs));
+      if ('overBudget' in counted) {
+        // Decided at once, sent as late as every budget's refusal, so that a
+        // guesser asking again the moment it is answered cannot take the thread.
+        await pause(REFUSAL_DELAY_MS);
+        return refuse('Too many login attempts. Try again in a minute.');
+      }
       if ('retryAtMs' in counted) {
         const wait = waitText(counted.retryAtMs - ctx.now().getTime());
         return refuse(`Too many failed logins. Please try again ${wait}`);
       }
-      // Every login from an address past its ceiling waits, right or wrong, so
-      // that how soon the answer comes tells nothing.
-      if (counted.busyAddress) await pause(LONGEST_WAIT_MS);
       const user = playerByMobile(ctx.db, mobile);
       const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !matches) {

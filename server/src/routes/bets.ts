@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { answerOf, body, HISTORY_LIMIT, ok, parse, text, type Module } from '../api';
+import { answerOf, body, HISTORY_LIMIT, ok, parse, readValues, text, type Module } from '../api';
 import { GAME_TYPES, type GameType } from '../settlement';
 import { betHistory, placeBets } from '../stakes';
 import { MAX_AMOUNT_PAISE } from '../util';
@@ -49,10 +49,15 @@ const bet = z
 
 const placeBody = body({
   market_id: marketId,
+  // The length first: a long list of anything is cheap to send and dear to check.
   bets: z
-    .array(bet, { required_error: 'No bets selected', invalid_type_error: 'Bets must be a list' })
+    .array(z.unknown(), {
+      required_error: 'No bets selected',
+      invalid_type_error: 'Bets must be a list',
+    })
     .min(1, 'No bets selected')
-    .max(MAX_BETS_PER_REQUEST, `At most ${MAX_BETS_PER_REQUEST} bets in one request`),
+    .max(MAX_BETS_PER_REQUEST, `At most ${MAX_BETS_PER_REQUEST} bets in one request`)
+    .pipe(z.array(bet)),
 });
 
 const historyQuery = body({
@@ -67,6 +72,7 @@ export const betsModule: Module = {
     method: 'POST',
     auth: true,
     once: true,
+    read: (input) => readValues(placeBody, input),
     handle(ctx, input) {
       const parsed = parse(placeBody, input);
       if (!parsed.ok) return parsed.answer;

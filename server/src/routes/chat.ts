@@ -1,6 +1,4 @@
-import type { IncomingMessage } from 'node:http';
-
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import {
   body,
@@ -22,8 +20,6 @@ import {
   type PictureReservation,
 } from '../picture_quota';
 import {
-  MAX_PICTURE_BYTES,
-  MB,
   removePicture,
   storePicture,
   TOO_LARGE,
@@ -39,19 +35,6 @@ function declaredLength(request: FastifyRequest): number | null {
 const messageText = text('Message').trim().max(MAX_TEXT, 'Message is too long');
 const sendBody = body({ message: messageText.pipe(messageText.min(1, 'Type a message')) });
 
-/** Room for the message field and the part headers beside a picture of the largest size. */
-const MULTIPART_OVERHEAD = 64 * 1024;
-
-/** What a refused upload may still send before the connection is cut. */
-const LINGER_BYTES = 16 * MB;
-
-/**
- * The most an upload is read while it is parsed: the largest picture, its
- * fields, and what the parser may skip through (a picture cut at its limit)
- * while the refusal is being made.
- */
-const UPLOAD_CAP = MAX_PICTURE_BYTES + MULTIPART_OVERHEAD + LINGER_BYTES;
-
 const UNREADABLE = 'The upload could not be read';
 
 type Stored = StoredPicture & { reservation: PictureReservation };
@@ -63,24 +46,6 @@ async function discard(ctx: PlayerContext, picture: Stored) {
 }
 
 type Upload = { message: string; picture: Stored | null } | { problem: string };
-
-/**
- * However it is sent (in chunks, with parts after its closing boundary), an
- * upload is read no further than the largest picture and its fields: past
- * that the connection is cut. Counting starts once the parser is fed, so
- * that it takes no bytes from it.
- */
-function capUpload(request: FastifyRequest, reply: FastifyReply): void {
-  const raw = request.raw;
-  let read = 0;
-  const count = (chunk: Buffer) => {
-    read += chunk.length;
-    if (read > UPLOAD_CAP) raw.socket.destroy();
-  };
-  raw.on('data', count);
-  // What is dropped after the answer is capped on its own (dropRestOfUpload).
-  reply.raw.once('finish', () => raw.off('data', count));
-}
 
 async function readUpload(ctx: PlayerContext): Promise<Upload> {
   let message = '';
@@ -94,13 +59,8 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
     await undo();
     return { problem };
   };
-  let counting = false;
   try {
     for await (const part of ctx.request.parts()) {
-      if (!counting) {
-        counting = true;
-        capUpload(ctx.request, ctx.reply);
-      }
       if (part.type === 'file') {
         // The file name is the phone's business: it is never used, so a path in it leads nowhere.
         // Only one picture, in the part the app names: anything else is not read on.
@@ -139,44 +99,17 @@ async function readUpload(ctx: PlayerContext): Promise<Upload> {
   return { message, picture };
 }
 
-const lingering = new WeakSet<IncomingMessage>();
-
 /**
- * Once the answer to an upload is out, what is left of its body (a refused
- * picture, parts after the closing boundary, an upload sent to an action that
- * takes none) is read and dropped, so that a phone still sending can read the
- * answer; but only so much, then the connection is cut.
+ * Not another byte for the parser, which would read on through a part it
+ * skips; what is left is dropped once the answer is out (body_limits.ts).
  */
-export function dropRestOfUpload(request: FastifyRequest, reply: FastifyReply): void {
-  const raw = request.raw;
-  if (lingering.has(raw)) return;
-  lingering.add(raw);
-  reply.raw.once('finish', () => {
-    if (raw.complete) return;
-    // The parser, stopped half-way, is not fed any more.
-    raw.unpipe();
-    let dropped = 0;
-    raw.on('data', (chunk: Buffer) => {
-      dropped += chunk.length;
-      if (dropped > LINGER_BYTES) raw.socket.destroy();
-    });
-    raw.resume();
-  });
-}
-
 function refuseUpload(ctx: PlayerContext, problem: string): Answer {
-  // Not another byte for the parser, which would read on through a part it skips.
   ctx.request.raw.unpipe();
   ctx.request.raw.pause();
-  dropRestOfUpload(ctx.request, ctx.reply);
   return refuse(problem);
 }
 
 async function sendWithPicture(ctx: PlayerContext): Promise<Answer> {
-  const declared = Number(ctx.request.headers['content-length'] ?? 0);
-  if (declared > MAX_PICTURE_BYTES + MULTIPART_OVERHEAD) return refuseUpload(ctx, TOO_LARGE);
-  // Whatever follows the closing boundary is not read on either.
-  dropRestOfUpload(ctx.request, ctx.reply);
   const upload = await readUpload(ctx);
   if ('problem' in upload) return refuseUpload(ctx, upload.problem);
   const { picture } = upload;

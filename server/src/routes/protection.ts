@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { answerOf, body, ok, parse, refuse, text, type Module } from '../api';
 import { closeAccount } from '../account_closure';
 import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
+import { whenFree } from '../connection';
 import {
   BREAK_PERIODS,
   protectionStatus,
@@ -67,24 +68,28 @@ export const protectionModule: Module = {
   'set-limits': {
     method: 'POST',
     auth: true,
-    handle(ctx, input) {
+    async handle(ctx, input) {
       const parsed = parse(limitsBody, input);
       if (!parsed.ok) return parsed.answer;
       const { daily_stake_limit: stake, daily_deposit_limit: deposit } = parsed.value;
       if (stake === undefined && deposit === undefined) {
         return refuse('Give daily_stake_limit or daily_deposit_limit');
       }
-      return ok('Limits saved', saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit));
+      const saved = await whenFree(() =>
+        saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit),
+      );
+      return ok('Limits saved', saved);
     },
   },
 
   'take-break': {
     method: 'POST',
     auth: true,
-    handle(ctx, input) {
+    async handle(ctx, input) {
       const parsed = parse(breakBody, input);
       if (!parsed.ok) return parsed.answer;
-      const taken = takeBreak(ctx.db, ctx.player.id, ctx.now(), parsed.value.period);
+      const { period } = parsed.value;
+      const taken = await whenFree(() => takeBreak(ctx.db, ctx.player.id, ctx.now(), period));
       return ok(taken.message, taken.status);
     },
   },
@@ -92,10 +97,13 @@ export const protectionModule: Module = {
   'reality-check': {
     method: 'POST',
     auth: true,
-    handle(ctx, input) {
+    async handle(ctx, input) {
       const parsed = parse(realityBody, input);
       if (!parsed.ok) return parsed.answer;
-      const status = saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), parsed.value.minutes);
+      const { minutes } = parsed.value;
+      const status = await whenFree(() =>
+        saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), minutes),
+      );
       return ok('Reality check saved', status);
     },
   },

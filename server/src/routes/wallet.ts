@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { answerOf, body, HISTORY_LIMIT, ok, parse, text, type Module } from '../api';
+import { answerOf, body, HISTORY_LIMIT, ok, parse, readValues, text, type Module } from '../api';
 import { latestTransactions, transactionRecord } from '../ledger';
 import { balanceOf } from '../queries';
 import { readSettings, WALLET_SETTING_KEYS } from '../settings';
@@ -114,6 +114,7 @@ export const walletModule: Module = {
     method: 'POST',
     auth: true,
     once: true,
+    read: (input) => readValues(depositBody, input),
     handle(ctx, input) {
       const parsed = parse(depositBody, input);
       if (!parsed.ok) return parsed.answer;
@@ -126,6 +127,7 @@ export const walletModule: Module = {
     method: 'POST',
     auth: true,
     once: true,
+    read: (input) => readValues(withdrawBody, input),
     handle(ctx, input) {
       const parsed = parse(withdrawBody, input);
       if (!parsed.ok) return parsed.answer;
