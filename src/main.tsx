@@ -36,6 +36,7 @@ import { WithdrawScreen } from './screens/withdraw_screen';
 import { AuthProvider } from './services/auth_provider';
 import { AppLanguage } from './services/language';
 import { ErrorBoundary } from './ui/error_boundary';
+import { KeyboardProvider } from './ui/keyboard';
 import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette } from './ui/theme';
@@ -182,9 +183,11 @@ export function VaskeloRoot() {
   const ready = isRunning && fontsReady;
   return (
     <SafeAreaProvider style={styles.root}>
-      <StatusBar style="light" />
-      {ready ? <VaskeloApp /> : null}
-      <StatusBarBackdrop />
+      <KeyboardProvider>
+        <StatusBar style="light" />
+        {ready ? <VaskeloApp /> : null}
+        <StatusBarBackdrop />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
@@ -12,6 +12,7 @@ import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
 import { heading } from '../ui/heading';
 import { ModalDialog } from '../ui/modal_dialog';
+import { FormScroll, MAIN_BUTTON_ROOM } from '../ui/page_scroll';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins } from '../ui/theme';
@@ -38,6 +39,9 @@ import {
 } from '../utils/play_limit_texts';
 import { digitsOnly } from '../utils/wallet_rules';
 
+// Under the deposit limit's field: its lines on what is left today and what waits, then "Save Limits".
+const LIMITS_BUTTON_ROOM = MAIN_BUTTON_ROOM + 48;
+
 // The server's time: the page's moments never follow the phone's own clock.
 const readClock = () => PlayerProtection.now();
 
@@ -63,7 +67,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
       {protection === null ? (
         <PageSpinner />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <FormScroll contentContainerStyle={styles.body} buttonRoom={LIMITS_BUTTON_ROOM}>
           <LimitsCard protection={protection} now={now} onSaved={changed} />
           <Card title={t('protection.reality.title')}>
             <DropDownField
@@ -78,7 +82,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
             />
           </Card>
           <BreakCard protection={protection} now={now} onStarted={changed} />
-        </ScrollView>
+        </FormScroll>
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -12,6 +12,7 @@ import { settingText } from '../protocol/records';
 import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
+import { FormScroll } from '../ui/page_scroll';
 import { AppTheme, Palette, poppins } from '../ui/theme';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
@@ -65,7 +66,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
         subtitle={t('wallet.withdraw.subtitle')}
         onBack={() => navigation.goBack()}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <View style={styles.notice}>
             <MaterialIcons name="info-outline" size={20} color={Palette.primary} aria-hidden />
@@ -104,7 +105,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
             arrow
           />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }
