@@ -186,9 +186,7 @@ function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<
       {/* Read as one: who is signed in, where a reader lands as the drawer opens. */}
       <View ref={lines} style={styles.headerLines} accessible>
         {/* Only a missing name is replaced; an empty one is shown empty. */}
-        <Text style={styles.userName} numberOfLines={1}>
-          {userName ?? t('drawer.noName')}
-        </Text>
+        <Text style={styles.userName}>{userName ?? t('drawer.noName')}</Text>
         <Text style={styles.headerLine}>{t('drawer.idLine', { id: userId ?? '' })}</Text>
         <Text style={styles.headerLine}>📱 {userMobile ?? ''}</Text>
       </View>

@@ -376,8 +376,9 @@ const styles = StyleSheet.create({
   },
   total: { ...poppins(700), fontSize: 22, color: Palette.gold },
   play: {
-    width: 120,
-    height: 48,
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 12,
     borderRadius: Radii.button,
     borderWidth: 2,
     borderColor: Palette.amber,

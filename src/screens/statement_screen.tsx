@@ -7,6 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { AppBar } from '../ui/app_bar';
 import { PageSpinner } from '../ui/page_spinner';
 import { TabStrip } from '../ui/tab_strip';
+import { useBottomInsetContent } from '../ui/page_scroll';
 import { Palette, poppins, Radii } from '../ui/theme';
 import {
   STATEMENT_PERIODS,
@@ -24,6 +25,8 @@ import {
 /** What the player put in, took out, staked and won, and what is still on its way. */
 export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.body);
   const [tab, setTab] = useState(0);
   const { data: history, isLoading, pull, pulling } = useTransactionHistory();
   const statement = useMemo(() => statementOf(history.records, history.readAt), [history]);
@@ -40,7 +43,7 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
         <PageSpinner />
       ) : (
         <ScrollView
-          contentContainerStyle={styles.body}
+          contentContainerStyle={content}
           refreshControl={
             <RefreshControl
               refreshing={pulling}

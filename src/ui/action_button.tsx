@@ -84,7 +84,9 @@ const styles = StyleSheet.create({
     paddingVertical: button.paddingVertical,
   },
   wallet: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: button.paddingHorizontal,
+    paddingVertical: 6,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,7 +19,9 @@ type Props = {
 
 /**
  * The primary-coloured app bar every page shares; it also paints under the
- * status bar. The offline banner hangs under it, so every page shows it.
+ * status bar. The offline banner hangs under it, so every page shows it. At a
+ * large font size it grows: a long title wraps, and actions with no room
+ * beside the title move to a line of their own.
  */
 export function AppBar({ title, onBack, leading, actions }: Props) {
   const t = useTexts();
@@ -42,7 +44,7 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
           ) : null)}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text style={theme.title} numberOfLines={1} {...heading(1)}>
+            <Text style={theme.title} {...heading(1)}>
               {title}
             </Text>
           ) : (
@@ -58,8 +60,22 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Palette.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // As wide as the title's text, and narrower (wrapping it) only when it is alone on its line.
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    justifyContent: 'center',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingRight: 4 },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from './font_scale';
 import { KeyboardAwareScrollView } from './keyboard';
 
 /**
@@ -39,7 +40,7 @@ export function FormScroll({
   insetBottom = true,
   children,
 }: Props) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const inset = useBottomInsetContent(contentContainerStyle);
   return (
     <KeyboardAwareScrollView

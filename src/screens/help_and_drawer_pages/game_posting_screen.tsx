@@ -8,6 +8,7 @@ import { textOf } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { heading } from '../../ui/heading';
 import { PageSpinner } from '../../ui/page_spinner';
+import { useBottomInsetContent } from '../../ui/page_scroll';
 import { AppTheme, Palette, poppins, withAlpha } from '../../ui/theme';
 
 const logo = require('../../../assets/images/logovaskelo.png');
@@ -15,6 +16,8 @@ const logo = require('../../../assets/images/logovaskelo.png');
 /** The operator's notices, one bubble each, in the order the server lists them. */
 export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.list);
   const { data: posts, isLoading } = useGamePosts();
   const { width } = useWindowDimensions();
 
@@ -39,7 +42,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
         <FlatList
           data={posts}
           keyExtractor={(_, index) => String(index)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={content}
           renderItem={({ item }) => <PostBubble post={item} maxWidth={width * 0.78} />}
         />
       )}

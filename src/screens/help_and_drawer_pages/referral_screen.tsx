@@ -18,11 +18,14 @@ import { scalarText } from '../../protocol/records';
 import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
+import { useBottomInsetContent } from '../../ui/page_scroll';
 import { AppTheme, Palette, Radii, poppins } from '../../ui/theme';
 
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.content);
   const { data, isLoading } = useReferral();
   const { referralData, referralLink } = data;
 
@@ -44,7 +47,7 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
       {isLoading ? (
         <PageSpinner />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={content}>
           <View style={styles.card}>
             <MaterialCommunityIcons
               name="handshake"

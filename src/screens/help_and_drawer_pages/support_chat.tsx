@@ -292,7 +292,9 @@ const styles = StyleSheet.create({
   field: {
     ...poppins(400),
     flex: 1,
-    height: 44,
+    // A browser's field is as wide as twenty letters unless it may shrink; beside two buttons at 360 dp it must.
+    minWidth: 0,
+    minHeight: 44,
     backgroundColor: Palette.white,
     borderRadius: 22,
     paddingHorizontal: 16,
