@@ -155,6 +155,14 @@ describe('generated Android project', () => {
     }
   });
 
+  test('the main activity resizes for the keyboard, as the keyboard controller expects', () => {
+    // Drawn edge to edge (mandatory from Android 16) the window no longer shrinks for the
+    // keyboard; the controller reads the keyboard's insets from a window set to resize.
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:windowSoftInputMode="adjustResize"/);
+  });
+
   test('the dialler can be found for "Click To Call"', () => {
     assert.match(
       manifest,
