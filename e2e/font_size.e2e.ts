@@ -159,6 +159,13 @@ async function walk(app: AppSession, check: (name: string, reach?: Locator[]) =>
   await s.home.withdraw.click();
   await s.withdraw.subtitle.waitFor();
   await check('withdraw', [s.withdraw.mode, s.withdraw.account, s.withdraw.submit]);
+  // A drop-down's open list.
+  await s.withdraw.mode.click();
+  // Past the list's opening, which grows it from the field.
+  await steady(s.withdraw.modeChoice('UPI'));
+  await check('withdraw-modes', [s.withdraw.modeChoice('UPI')]);
+  await page.keyboard.press('Escape');
+  await s.withdraw.modeChoice('UPI').waitFor({ state: 'detached' });
   await s.withdraw.back();
 
   await s.drawer.open();
