@@ -30,26 +30,28 @@ export function AppBar({ title, onBack, leading, actions }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        {leading ??
-          (onBack ? (
-            <Pressable
-              onPress={onBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('shell.back')}
-              hitSlop={8}
-              style={styles.icon}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={theme.foreground} aria-hidden />
-            </Pressable>
-          ) : null)}
-        <View style={styles.title}>
-          {typeof title === 'string' ? (
-            <Text style={theme.title} {...heading(1)}>
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
+        <View style={styles.lead}>
+          {leading ??
+            (onBack ? (
+              <Pressable
+                onPress={onBack}
+                accessibilityRole="button"
+                accessibilityLabel={t('shell.back')}
+                hitSlop={8}
+                style={styles.icon}
+              >
+                <MaterialIcons name="arrow-back" size={24} color={theme.foreground} aria-hidden />
+              </Pressable>
+            ) : null)}
+          <View style={styles.title}>
+            {typeof title === 'string' ? (
+              <Text style={theme.title} {...heading(1)}>
+                {title}
+              </Text>
+            ) : (
+              title
+            )}
+          </View>
         </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
@@ -67,15 +69,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  // As wide as the title's text, and narrower (wrapping it) only when it is alone on its line.
-  title: {
+  // The arrow and the title, as wide as the title's text, and narrower (the title wrapping)
+  // only when they are alone on their line.
+  lead: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 'auto',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, paddingHorizontal: 12, paddingVertical: 4, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingRight: 4 },
 });

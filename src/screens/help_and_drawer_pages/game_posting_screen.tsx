@@ -30,7 +30,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
             <View style={styles.logoRing}>
               <Image source={logo} style={styles.logo} resizeMode="contain" />
             </View>
-            <Text style={titleStyle} numberOfLines={1} {...heading(1)}>
+            <Text style={[titleStyle, styles.titleText]} {...heading(1)}>
               {t('help.posts.title')}
             </Text>
           </View>
@@ -66,6 +66,7 @@ const titleStyle = AppTheme.darkTheme.appBar.title;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flexShrink: 1 },
   logoRing: {
     width: 32,
     height: 32,
