@@ -30,13 +30,13 @@ function sizeTable({ app, blank, appFonts, blankFonts, appWeb, blankWeb }) {
   return table(
     ['Bundle size', 'Vaskelo', 'blank Expo app', 'ratio', 'budget'],
     [
-      row('Android Hermes bytecode (source map apart)', app.bundle, blank.bundle, '≤ 3.00 MiB'),
+      row('Android Hermes bytecode (source map apart)', app.bundle, blank.bundle, '≤ 3.90 MiB'),
       row('Android assets (fonts, images)', appAssets, blankAssets),
       row(
         'Android bytecode + assets',
         app.bundle + appAssets,
         blank.bundle + blankAssets,
-        '≤ 4.50 MiB',
+        '≤ 5.40 MiB',
       ),
       row('web JavaScript, raw', appWeb.bundle, blankWeb.bundle),
       row('web JavaScript, gzip', appWeb.gzip, blankWeb.gzip),

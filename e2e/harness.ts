@@ -71,7 +71,9 @@ const BLOCKED_BY_POLICY = '[e2e] blocked by the content security policy: ';
  * cookies) in a browser that is already running. Page errors and unhandled
  * promise rejections are collected; `assertHealthy` fails on them.
  */
-export async function launch(options: { browser?: Browser } = {}): Promise<AppSession> {
+export async function launch(
+  options: { browser?: Browser; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const browser =
     options.browser ??
     (await chromium.launch({
@@ -84,7 +86,7 @@ export async function launch(options: { browser?: Browser } = {}): Promise<AppSe
       ],
     }));
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
@@ -316,9 +318,10 @@ export async function launchSignedIn(options: {
   player?: Player;
   name?: string;
   balance?: number;
+  viewport?: { width: number; height: number };
   ready?: (app: AppSession) => Promise<void> | void;
 }): Promise<{ app: AppSession; player: Player }> {
-  const app = await launch({ browser: options.browser });
+  const app = await launch({ browser: options.browser, viewport: options.viewport });
   try {
     const player =
       options.player ?? (await newPlayer({ name: options.name, balance: options.balance }));

@@ -261,3 +261,9 @@ function mockTimerInAct<F extends typeof setTimeout | typeof setInterval>(schedu
 }
 globalThis.setTimeout = mockTimerInAct(globalThis.setTimeout);
 globalThis.setInterval = mockTimerInAct(globalThis.setInterval);
+
+// The keyboard library's own stand-ins: its scroll views are plain ones here,
+// and no keyboard ever shows.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

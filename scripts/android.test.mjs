@@ -222,6 +222,14 @@ describe('generated Android project', () => {
     }
   });
 
+  test('the main activity resizes for the keyboard, as the keyboard controller expects', () => {
+    // Drawn edge to edge (mandatory from Android 16) the window no longer shrinks for the
+    // keyboard; the controller reads the keyboard's insets from a window set to resize.
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:windowSoftInputMode="adjustResize"/);
+  });
+
   test('the dialler can be found for "Click To Call"', () => {
     assert.match(
       manifest,
@@ -513,9 +521,10 @@ describe('what the package carries', () => {
       0,
     );
     const mib = (bytes) => `${(bytes / MiB).toFixed(2)} MiB`;
-    assert.ok(bundle <= 3.0 * MiB, `bytecode ${mib(bundle)} is over 3.0 MiB`);
+    // 0.9 MiB of each is the keyboard controller and the Reanimated and Worklets it runs on.
+    assert.ok(bundle <= 3.9 * MiB, `bytecode ${mib(bundle)} is over 3.9 MiB`);
     const total = bundle + assets + fonts;
-    assert.ok(total <= 4.5 * MiB, `bytecode and assets ${mib(total)} are over 4.5 MiB`);
+    assert.ok(total <= 5.4 * MiB, `bytecode and assets ${mib(total)} are over 5.4 MiB`);
   });
 });
 

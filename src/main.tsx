@@ -21,6 +21,7 @@ import { AppLanguage } from './services/language';
 import { StoredData } from './services/stored_data';
 import { MoreContrast, useMoreContrast } from './ui/contrast';
 import { ErrorBoundary } from './ui/error_boundary';
+import { KeyboardProvider } from './ui/keyboard';
 import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette, themed } from './ui/theme';
@@ -257,9 +258,11 @@ export function VaskeloRoot() {
   const ready = isRunning && fontsReady;
   return (
     <SafeAreaProvider style={styles.root}>
-      <StatusBar style="light" />
-      {ready ? <VaskeloApp /> : null}
-      <StatusBarBackdrop />
+      <KeyboardProvider>
+        <StatusBar style="light" />
+        {ready ? <VaskeloApp /> : null}
+        <StatusBarBackdrop />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

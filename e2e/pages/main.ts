@@ -108,7 +108,8 @@ export class Drawer extends Screen {
       .getByLabel('Close menu', { exact: true })
       .filter({ visible: true })
       .first();
-    if (await scrim.isVisible()) await scrim.click({ position: { x: PHONE.width - 8, y: 300 } });
+    const width = this.page.viewportSize()?.width ?? PHONE.width;
+    if (await scrim.isVisible()) await scrim.click({ position: { x: width - 8, y: 300 } });
     await scrim.waitFor({ state: 'hidden' });
   }
 }

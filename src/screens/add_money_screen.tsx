@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -13,6 +13,7 @@ import { settingText } from '../protocol/records';
 import { copyText } from '../platform/clipboard';
 import { ActionButton } from '../ui/action_button';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
+import { FormScroll } from '../ui/page_scroll';
 import { useLimitReservation } from './limit_reservation';
 import { useMountedRef } from '../data/mounted';
 import { showSnackBar } from '../ui/snackbar';
@@ -103,7 +104,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
         subtitle={t('wallet.addMoney.subtitle')}
         onBack={() => (step === 2 ? setStep(1) : navigation.goBack())}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         {step === 1 ? (
           <AmountStep
             amount={amount}
@@ -123,7 +124,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
             onSubmit={() => void submit()}
           />
         )}
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -1,9 +1,8 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import type { RootParamList, StackNavigation } from '../navigation';
 import { shareText } from '../platform/share';
 import { AuthProvider } from '../services/auth_provider';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
+import { useBackCloses } from '../ui/back_closes';
 import { LogoBadge } from '../ui/logo_badge';
 import { useModalFocus } from '../ui/modal_focus';
 import { useMountedRef } from '../ui/mounted';
@@ -80,16 +80,7 @@ export function DrawerMenu({ open, onClose, returnFocusTo }: Props) {
   }, [open, progress]);
 
   // Only while the main screen is on top: back on a page pushed from here pops that page.
-  useFocusEffect(
-    useCallback(() => {
-      if (!open) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onClose();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [open, onClose]),
-  );
+  useBackCloses(open && onTop, onClose);
 
   if (!present) return null;
   return (
@@ -199,9 +190,7 @@ function DrawerHeader({ topInset, lines }: { topInset: number; lines: RefObject<
       {/* Read as one: who is signed in, where a reader lands as the drawer opens. */}
       <View ref={lines} style={styles.headerLines} accessible>
         {/* Only a missing name is replaced; an empty one is shown empty. */}
-        <Text style={styles.userName} numberOfLines={1}>
-          {userName ?? t('drawer.noName')}
-        </Text>
+        <Text style={styles.userName}>{userName ?? t('drawer.noName')}</Text>
         <Text style={styles.headerLine}>{t('drawer.idLine', { id: userId ?? '' })}</Text>
         <Text style={styles.headerLine}>📱 {userMobile ?? ''}</Text>
       </View>

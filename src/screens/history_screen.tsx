@@ -11,6 +11,7 @@ import { PageSpinner } from '../ui/page_spinner';
 import { BetGroupCard } from '../ui/bet_group_card';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins, themedStyles } from '../ui/theme';
+import { useBottomInsetContent } from '../ui/page_scroll';
 import { groupBets, type DayGroup } from '../utils/bet_history';
 
 type Props = {
@@ -38,7 +39,13 @@ export function HistoryScreen({ onBack }: Props) {
       ) : bets === null ? (
         <LoadFailed onPull={() => void pull()} pulling={pulling} />
       ) : (
-        <BetList key={kind} bets={bets} kind={kind} onRefresh={reload} />
+        <BetList
+          key={kind}
+          bets={bets}
+          kind={kind}
+          onRefresh={reload}
+          insetBottom={onBack !== undefined}
+        />
       )}
     </View>
   );
@@ -81,12 +88,16 @@ function BetList({
   bets,
   kind,
   onRefresh,
+  insetBottom,
 }: {
   bets: JsonObject[];
   kind: Kind;
   onRefresh: () => Promise<void>;
+  /** Pushed from the drawer, the page reaches down to the navigation bar; as a tab it ends above the tab bar. */
+  insetBottom: boolean;
 }) {
   const t = useTexts();
+  const inset = useBottomInsetContent(styles.list);
   // A bet without a day or a market is grouped under words of the language in
   // force, so a new language groups again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -116,7 +127,7 @@ function BetList({
       data={days}
       keyExtractor={(day) => day.date}
       renderItem={({ item }) => <DayItem day={item} declared={kind === 'declared'} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={insetBottom ? inset : styles.list}
       refreshControl={refresh}
     />
   );

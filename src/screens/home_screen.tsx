@@ -225,6 +225,13 @@ export function HomeScreen() {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/**
+ * The four buttons beside the logo keep their width on any phone; their
+ * labels grow with the font size up to this, and a label that then needs the
+ * room takes a line under its icon.
+ */
+const ACTION_FONT_SCALE = 1.5;
+
 /** A rounded header button; without an action it is only a label. */
 function ActionBtn({
   icon,
@@ -240,7 +247,7 @@ function ActionBtn({
   const body = (
     <>
       <MaterialIcons name={icon} size={16} color={Palette.white} aria-hidden />
-      <Text style={styles.actionLabel} numberOfLines={1}>
+      <Text style={styles.actionLabel} maxFontSizeMultiplier={ACTION_FONT_SCALE}>
         {label}
       </Text>
     </>
@@ -280,9 +287,7 @@ function FeaturedResult({ market }: { market: JsonObject }) {
       <Image source={FLAG} style={styles.flag} />
       <View style={styles.featuredMiddle}>
         <Text style={styles.featuredTitle}>{t('home.latestResult')}</Text>
-        <Text style={styles.featuredName} numberOfLines={1}>
-          {scalarText(market.name) ?? ''}
-        </Text>
+        <Text style={styles.featuredName}>{scalarText(market.name) ?? ''}</Text>
         <GlowingZoomText displayText={featuredResultText(market)} />
       </View>
       <Image source={FLAG} style={styles.flag} />
@@ -305,13 +310,22 @@ const styles = themedStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    flexWrap: 'wrap',
     gap: 4,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 8,
+    paddingVertical: 4,
     borderRadius: 17,
   },
   pressed: { opacity: 0.75 },
-  actionLabel: { ...poppins(600), fontSize: 12, color: Palette.white },
+  // Wraps inside its button, which grows, at a large font size.
+  actionLabel: {
+    ...poppins(600),
+    fontSize: 12,
+    color: Palette.white,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   logoRing: {
     width: 90,
     height: 90,
@@ -325,7 +339,7 @@ const styles = themedStyles(() => ({
   },
   logo: { width: 78, height: 78, resizeMode: 'contain' },
   content: { paddingBottom: 24 },
-  strip: { height: 36, backgroundColor: Palette.gold },
+  strip: { minHeight: 36, backgroundColor: Palette.gold },
   stripText: { ...poppins(700), fontSize: 16, color: Palette.black },
   block: { marginHorizontal: 12, marginTop: 12 },
   picture: { borderRadius: Radii.card },
@@ -353,7 +367,7 @@ const styles = themedStyles(() => ({
   flag: { width: 44, height: 44, resizeMode: 'contain' },
   featuredMiddle: { flex: 1, alignItems: 'center' },
   featuredTitle: { ...poppins(700), fontSize: 14, color: Palette.gold, letterSpacing: 2 },
-  featuredName: { ...poppins(600), fontSize: 16, color: Palette.white },
+  featuredName: { ...poppins(600), fontSize: 16, color: Palette.white, textAlign: 'center' },
   bottomBox: {
     padding: 12,
     borderRadius: Radii.card,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
@@ -16,6 +16,7 @@ import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
 import { heading } from '../ui/heading';
 import { ModalDialog } from '../ui/modal_dialog';
+import { FormScroll, MAIN_BUTTON_ROOM } from '../ui/page_scroll';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, themed, themedStyles } from '../ui/theme';
@@ -43,6 +44,9 @@ import {
 } from '../utils/play_limit_texts';
 import { digitsOnly } from '../utils/wallet_rules';
 import { CloseAccountSection } from './close_account';
+
+// Under the deposit limit's field: its lines on what is left today and what waits, then "Save Limits".
+const LIMITS_BUTTON_ROOM = MAIN_BUTTON_ROOM + 48;
 
 // The server's time: the page's moments never follow the phone's own clock.
 const readClock = () => PlayerProtection.now();
@@ -84,7 +88,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
       ) : view.kind === 'failed' ? (
         <NotLoaded onTryAgain={ask} />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <FormScroll contentContainerStyle={styles.body} buttonRoom={LIMITS_BUTTON_ROOM}>
           <LimitsCard view={view} now={now} onSaved={changed} />
           <Card title={t('protection.reality.title')}>
             <DropDownField
@@ -100,7 +104,7 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
           </Card>
           <BreakCard protection={view.protection} now={now} onStarted={changed} />
           <CloseAccountSection />
-        </ScrollView>
+        </FormScroll>
       )}
     </View>
   );
@@ -334,14 +338,16 @@ const styles = themedStyles(() => ({
   breakButton: {
     flexGrow: 1,
     flexBasis: '30%',
-    height: 46,
+    minHeight: 46,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: field.radius,
     borderWidth: 1,
     borderColor: Palette.orange,
   },
-  breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white },
+  breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white, textAlign: 'center' },
   pressed: { opacity: 0.85 },
   onBreak: { ...poppins(600), fontSize: 15, color: Palette.orangeText },
   dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },

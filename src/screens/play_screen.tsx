@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n';
@@ -15,6 +15,7 @@ import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
 import { CrossingPanel } from '../ui/crossing_panel';
 import { heading } from '../ui/heading';
+import { KeyboardAwareScrollView, KeyboardStickyView } from '../ui/keyboard';
 import { useLimitReservation } from './limit_reservation';
 import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
@@ -26,6 +27,11 @@ import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../utils/timings';
 
 const REFUSED: MessageTone = 'failure';
+
+/** The bottom bar's height at font size 1, until it has been measured. */
+const BAR_HEIGHT = 68;
+/** Between a focused cell and the bar over the keyboard. */
+const CELL_MARGIN = 12;
 
 function showRefusal(message: string): void {
   showSnackBar(message, REFUSED);
@@ -91,6 +97,9 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
   };
   const built = useBuiltAfterTap();
   const t = useTexts();
+  // With the keyboard up the bar rides on it, and a focused cell scrolls clear of the bar.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  const cellRoom = barHeight + CELL_MARGIN;
 
   if (!built) return <View style={styles.page} />;
   return (
@@ -107,25 +116,32 @@ export function BiddingScreen({ route, navigation }: ScreenProps<'Bidding'>) {
         look="amber"
       />
       <View style={styles.body}>
-        <ScrollView
+        <KeyboardAwareScrollView
           style={selectedTab === 0 ? styles.fill : styles.hidden}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={cellRoom}
           contentContainerStyle={styles.scroll}
         >
           <SkipToTotal onPress={() => readerFocus(total.current)} />
           <StakeGrids slip={slip} />
-        </ScrollView>
+        </KeyboardAwareScrollView>
         {crossingBuilt ? (
-          <ScrollView
+          <KeyboardAwareScrollView
             style={selectedTab === 1 ? styles.fill : styles.hidden}
             keyboardShouldPersistTaps="handled"
+            bottomOffset={cellRoom}
             contentContainerStyle={styles.scroll}
           >
             <CrossingPanel slip={slip} onRefused={showRefusal} />
-          </ScrollView>
+          </KeyboardAwareScrollView>
         ) : null}
       </View>
-      <BottomBar slip={slip} marketId={marketId} total={total} />
+      <BottomBar
+        slip={slip}
+        marketId={marketId}
+        total={total}
+        onHeight={(height) => setBarHeight(height)}
+      />
     </View>
   );
 }
@@ -242,9 +258,14 @@ function TotalText({ slip, total }: { slip: BetSlip; total: RefObject<View | nul
   );
 }
 
-type BarProps = { slip: BetSlip; marketId: MarketId; total: RefObject<View | null> };
+type BarProps = {
+  slip: BetSlip;
+  marketId: MarketId;
+  total: RefObject<View | null>;
+  onHeight: (height: number) => void;
+};
 
-function BottomBar({ slip, marketId, total }: BarProps) {
+function BottomBar({ slip, marketId, total, onHeight }: BarProps) {
   const t = useTexts();
   const { bottom } = useSafeAreaInsets();
   const placing = useMoneyAction({ toned: true });
@@ -273,7 +294,12 @@ function BottomBar({ slip, marketId, total }: BarProps) {
   };
 
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
+    // Over the keyboard the navigation bar's room under it goes behind the keyboard.
+    <KeyboardStickyView
+      offset={{ opened: bottom }}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height - bottom)}
+      style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}
+    >
       <TotalText slip={slip} total={total} />
       <Pressable
         onPress={() => void placeBulkBet()}
@@ -290,7 +316,7 @@ function BottomBar({ slip, marketId, total }: BarProps) {
           <Text style={styles.playText}>{t('play.play')}</Text>
         )}
       </Pressable>
-    </View>
+    </KeyboardStickyView>
   );
 }
 
@@ -351,8 +377,9 @@ const styles = themedStyles(() => ({
   },
   total: { ...poppins(700), fontSize: 22, color: Palette.gold },
   play: {
-    width: 120,
-    height: 48,
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 12,
     borderRadius: Radii.button,
     borderWidth: 2,
     borderColor: Palette.amber,

@@ -10,6 +10,7 @@ import { PageSpinner } from '../ui/page_spinner';
 import { TabStrip } from '../ui/tab_strip';
 import { Palette, poppins, Radii, themed, themedStyles } from '../ui/theme';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
+import { useBottomInsetContent } from '../ui/page_scroll';
 import {
   HISTORY_CAP,
   STATEMENT_PERIODS,
@@ -29,6 +30,8 @@ import {
 export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
   useNoScreenCapture();
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.body);
   const [tab, setTab] = useState(0);
   const { data, isLoading, pull, pulling } = useStatement();
   const { history, server } = data;
@@ -49,7 +52,7 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
         <LoadFailed onPull={() => void pull()} pulling={pulling} />
       ) : (
         <ScrollView
-          contentContainerStyle={styles.body}
+          contentContainerStyle={content}
           refreshControl={
             <RefreshControl
               refreshing={pulling}

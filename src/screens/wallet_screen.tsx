@@ -1,7 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  Platform,
+  useWindowDimensions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, DataTable } from 'react-native-paper';
 
@@ -106,7 +116,7 @@ function TransactionArea({ area, onPull, pulling }: AreaProps) {
             onPress={() => undefined}
             accessibilityLabel={t('wallet.tab.loadMore')}
             style={styles.loadMore}
-            labelStyle={AppTheme.darkTheme.button.label}
+            labelStyle={styles.loadMoreLabel}
           >
             {t('wallet.tab.loadMore')}
           </Button>
@@ -115,13 +125,34 @@ function TransactionArea({ area, onPull, pulling }: AreaProps) {
   }
 }
 
+/**
+ * Each column's share of the width; on a narrow phone (`narrow`, with half the
+ * gaps) the words that take most room, "Transaction" and "Rejected", get more.
+ */
 const COLUMNS = [
-  { name: 'srNo', flex: 0.6 },
-  { name: 'payMode', flex: 1.3 },
-  { name: 'date', flex: 1.1 },
-  { name: 'points', flex: 1 },
-  { name: 'status', flex: 1 },
+  { name: 'srNo', flex: 0.6, narrow: 0.45 },
+  { name: 'payMode', flex: 1.3, narrow: 1.4 },
+  { name: 'date', flex: 1.1, narrow: 1.0 },
+  { name: 'points', flex: 1, narrow: 0.95 },
+  { name: 'status', flex: 1, narrow: 1.2 },
 ] as const;
+const NARROW_WIDTH = 400;
+
+/** The columns' cell styles for this width, the same for every row. */
+function useColumnStyles() {
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_WIDTH;
+  return useMemo(
+    () =>
+      COLUMNS.map((column) =>
+        StyleSheet.flatten([
+          styles.cell,
+          narrow ? { flex: column.narrow, marginHorizontal: CELL_GAP / 2 } : { flex: column.flex },
+        ]),
+      ),
+    [narrow],
+  );
+}
 
 const TONE_COLOURS = themed(() => ({
   credit: Palette.green,
@@ -133,15 +164,18 @@ const TONE_COLOURS = themed(() => ({
 
 function TransactionTable({ rows }: { rows: TransactionRow[] }) {
   const t = useTexts();
+  const columns = useColumnStyles();
   return (
     <DataTable style={styles.table} role="table" aria-label={t('wallet.tab.history')}>
       <DataTable.Header style={styles.head} role="row">
-        {COLUMNS.map((column) => (
+        {COLUMNS.map((column, index) => (
           <DataTable.Title
             key={column.name}
             role="columnheader"
-            style={[styles.cell, { flex: column.flex }]}
+            style={columns[index]}
             textStyle={styles.headText}
+            numberOfLines={2}
+            maxFontSizeMultiplier={TABLE_FONT_SCALE}
           >
             {t(`wallet.columns.${column.name}`)}
           </DataTable.Title>
@@ -150,33 +184,45 @@ function TransactionTable({ rows }: { rows: TransactionRow[] }) {
       <FlatList
         data={rows}
         keyExtractor={(row) => String(row.srNo)}
-        renderItem={({ item }) => <TransactionLine row={item} />}
+        renderItem={({ item }) => <TransactionLine row={item} columns={columns} />}
         initialNumToRender={15}
       />
     </DataTable>
   );
 }
 
-function TransactionLine({ row }: { row: TransactionRow }) {
-  const cell = (index: number) => [styles.cell, { flex: COLUMNS[index].flex }];
+function TransactionLine({ row, columns }: { row: TransactionRow; columns: ViewStyle[] }) {
+  const cell = (index: number) => columns[index];
   return (
     <DataTable.Row style={[styles.row, row.striped ? styles.striped : null]} role="row">
       <DataTable.Cell style={cell(0)} role="cell">
-        <Text style={styles.cellText}>{row.srNo}</Text>
+        <Text style={styles.cellText} maxFontSizeMultiplier={TABLE_FONT_SCALE}>
+          {row.srNo}
+        </Text>
       </DataTable.Cell>
       <DataTable.Cell style={cell(1)} role="cell">
-        <Text style={styles.cellText}>{row.payMode}</Text>
+        <Text style={styles.cellText} maxFontSizeMultiplier={TABLE_FONT_SCALE}>
+          {row.payMode}
+        </Text>
       </DataTable.Cell>
       <DataTable.Cell style={cell(2)} role="cell">
-        <Text style={styles.dateText}>{row.date}</Text>
+        <Text style={styles.dateText} maxFontSizeMultiplier={TABLE_FONT_SCALE}>
+          {row.date}
+        </Text>
       </DataTable.Cell>
       <DataTable.Cell style={cell(3)} role="cell">
-        <Text style={[styles.cellText, { color: TONE_COLOURS[row.points.tone] }]}>
+        <Text
+          style={[styles.cellText, { color: TONE_COLOURS[row.points.tone] }]}
+          maxFontSizeMultiplier={TABLE_FONT_SCALE}
+        >
           {row.points.text}
         </Text>
       </DataTable.Cell>
       <DataTable.Cell style={cell(4)} role="cell">
-        <Text style={[styles.statusText, { color: TONE_COLOURS[row.status.tone] }]}>
+        <Text
+          style={[styles.statusText, { color: TONE_COLOURS[row.status.tone] }]}
+          maxFontSizeMultiplier={TABLE_FONT_SCALE}
+        >
           {row.status.label}
         </Text>
       </DataTable.Cell>
@@ -186,6 +232,16 @@ function TransactionLine({ row }: { row: TransactionRow }) {
 
 // 6 points on each side of a cell: 12 between columns and, with the row's own 6, 12 at the edges.
 const CELL_GAP = 6;
+/** Five columns fill the width: their texts grow with the phone's font size up to this. */
+const TABLE_FONT_SCALE = 1.3;
+/**
+ * A word wider than its column breaks inside it, as Android breaks it; a
+ * browser would otherwise let it run into the next column.
+ */
+const BREAK_LONG_WORDS = {
+  flexShrink: 1,
+  ...Platform.select({ web: { wordBreak: 'break-word' } as unknown as TextStyle }),
+};
 
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
@@ -201,7 +257,14 @@ const styles = themedStyles(() => ({
   emptyText: { ...poppins(400), fontSize: 14, color: Palette.muted },
   table: { flex: 1, backgroundColor: Palette.white },
   head: { backgroundColor: Palette.brightBlue, paddingHorizontal: CELL_GAP, borderBottomWidth: 0 },
-  headText: { ...poppins(700), fontSize: 12, color: Palette.white, textAlign: 'center' },
+  // Paper's title is a line of 24 high, with room for two of them: two lines of this fit at large fonts.
+  headText: {
+    ...poppins(700),
+    fontSize: 12,
+    lineHeight: 16,
+    color: Palette.white,
+    textAlign: 'center',
+  },
   row: {
     backgroundColor: Palette.white,
     paddingHorizontal: CELL_GAP,
@@ -210,8 +273,22 @@ const styles = themedStyles(() => ({
   },
   striped: { backgroundColor: Palette.stripe },
   cell: { justifyContent: 'center', marginHorizontal: CELL_GAP },
-  cellText: { ...poppins(400), fontSize: 12, color: Palette.black, textAlign: 'center' },
-  dateText: { ...poppins(400), fontSize: 10, color: Palette.black, textAlign: 'center' },
-  statusText: { ...poppins(700), fontSize: 12, textAlign: 'center' },
+  cellText: {
+    ...poppins(400),
+    fontSize: 12,
+    color: Palette.black,
+    textAlign: 'center',
+    ...BREAK_LONG_WORDS,
+  },
+  dateText: {
+    ...poppins(400),
+    fontSize: 10,
+    color: Palette.black,
+    textAlign: 'center',
+    ...BREAK_LONG_WORDS,
+  },
+  statusText: { ...poppins(700), fontSize: 12, textAlign: 'center', ...BREAK_LONG_WORDS },
   loadMore: { borderRadius: 0 },
+  // Paper's line of 20 is shorter than Poppins at 16; at a large font size its letters would be cut.
+  loadMoreLabel: { ...AppTheme.darkTheme.button.label, lineHeight: 22 },
 }));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useWalletSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -13,6 +13,7 @@ import { DropDownField, type DropDownChoice } from '../ui/drop_down';
 import { ActionButton } from '../ui/action_button';
 import { useNoScreenCapture } from '../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, themed, themedStyles } from '../ui/theme';
+import { FormScroll } from '../ui/page_scroll';
 import { WalletBar } from '../ui/wallet_bar';
 import { WalletField } from '../ui/wallet_field';
 import { minimumOf, wholeAmountOf } from '../utils/wallet_rules';
@@ -66,7 +67,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
         subtitle={t('wallet.withdraw.subtitle')}
         onBack={() => navigation.goBack()}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <View style={styles.notice}>
             <MaterialIcons name="info-outline" size={20} color={Palette.primary} aria-hidden />
@@ -105,7 +106,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
             arrow
           />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

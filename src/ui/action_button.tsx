@@ -82,7 +82,9 @@ const styles = themedStyles(() => ({
     paddingVertical: button.paddingVertical,
   },
   wallet: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: button.paddingHorizontal,
+    paddingVertical: 6,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,7 +21,9 @@ type Props = {
 
 /**
  * The primary-coloured app bar every page shares; it also paints under the
- * status bar. The offline banner hangs under it, so every page shows it.
+ * status bar. The offline banner hangs under it, so every page shows it. At a
+ * large font size it grows: a long title wraps, and actions with no room
+ * beside the title move to a line of their own.
  */
 export function AppBar({ title, onBack, leading, actions, offlineLine = true }: Props) {
   const t = useTexts();
@@ -30,26 +32,28 @@ export function AppBar({ title, onBack, leading, actions, offlineLine = true }: 
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        {leading ??
-          (onBack ? (
-            <Pressable
-              onPress={onBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('shell.back')}
-              hitSlop={8}
-              style={styles.icon}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={theme.foreground} aria-hidden />
-            </Pressable>
-          ) : null)}
-        <View style={styles.title}>
-          {typeof title === 'string' ? (
-            <Text style={theme.title} numberOfLines={1} {...heading(1)}>
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
+        <View style={styles.lead}>
+          {leading ??
+            (onBack ? (
+              <Pressable
+                onPress={onBack}
+                accessibilityRole="button"
+                accessibilityLabel={t('shell.back')}
+                hitSlop={8}
+                style={styles.icon}
+              >
+                <MaterialIcons name="arrow-back" size={24} color={theme.foreground} aria-hidden />
+              </Pressable>
+            ) : null)}
+          <View style={styles.title}>
+            {typeof title === 'string' ? (
+              <Text style={theme.title} {...heading(1)}>
+                {title}
+              </Text>
+            ) : (
+              title
+            )}
+          </View>
         </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
@@ -60,8 +64,23 @@ export function AppBar({ title, onBack, leading, actions, offlineLine = true }: 
 
 const styles = themedStyles(() => ({
   bar: { backgroundColor: Palette.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  // The arrow and the title, as wide as the title's text, and narrower (the title wrapping)
+  // only when they are alone on their line.
+  lead: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  title: { flexShrink: 1, paddingHorizontal: 12, paddingVertical: 4, justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingRight: 4 },
 }));

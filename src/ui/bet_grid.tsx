@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useSectionResets } from './bet_slip_hooks';
+import { useFontScale } from './font_scale';
 import { useTexts } from '../i18n';
 import { Palette, poppins, themedStyles } from './theme';
 import { keysOf, type Section } from '../utils/bet_entry';
@@ -59,7 +60,7 @@ type GridProps = {
 export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps) {
   const t = useTexts();
   const resets = useSectionResets(slip, section);
-  const fieldHeight = useFieldHeight();
+  const fieldStyle = useFieldStyle();
   // What a reader calls each field; a new language draws the rows again.
   const nameOf = useCallback(
     (key: string) => t(FIELD_NAME[section], { number: key }),
@@ -75,7 +76,7 @@ export const BetGrid = memo(function BetGrid({ slip, section, rows }: GridProps)
           keys={rowKeys}
           first={row === 0}
           resets={resets}
-          fieldHeight={fieldHeight}
+          fieldStyle={fieldStyle}
           nameOf={nameOf}
         />
       ))}
@@ -90,7 +91,7 @@ type RowProps = {
   first: boolean;
   /** The section's reset count: a row is drawn again only when the slip has emptied fields. */
   resets: number;
-  fieldHeight: StyleProp<TextStyle>;
+  fieldStyle: StyleProp<TextStyle>;
   nameOf: (key: string) => string;
 };
 
@@ -100,14 +101,14 @@ const GridRow = memo(function GridRow({
   section,
   keys,
   first,
-  fieldHeight,
+  fieldStyle,
   nameOf,
 }: RowProps) {
   return (
     <>
       <View style={first ? styles.row : [styles.row, styles.rowGap]}>
         {keys.map((key) => (
-          <Text key={key} style={styles.label}>
+          <Text key={key} style={styles.label} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {key}
           </Text>
         ))}
@@ -121,7 +122,7 @@ const GridRow = memo(function GridRow({
             label={key}
             name={nameOf(key)}
             resets={slip.resetCount(section, key)}
-            heightStyle={fieldHeight}
+            fieldStyle={fieldStyle}
           />
         ))}
       </View>
@@ -137,19 +138,34 @@ const CELL_BORDER = 1;
 const LABEL_LINE = 16;
 const LABEL_PADDING = 1;
 const CELL_WIDTH_TO_HEIGHT = 0.55;
+const FIELD_FONT_SIZE = 12;
+/** Ten cells to a row leave no room to grow: the grid's texts grow with the phone's font size up to this. */
+const MAX_FONT_SCALE = 1.3;
+/** The widest stake a cell shows whole, and how wide a Poppins digit is, in ems (with some to spare). */
+const STAKE_DIGITS = 4;
+const DIGIT_EM = 0.62;
 
-/** One height for every field of the page, worked out from the screen width once. */
-function useFieldHeight() {
+/**
+ * One height and text size for every field of the page, worked out from the
+ * screen width and the phone's font size. The text is as large as the design
+ * has it, less where a four-digit stake, grown with the font size, would
+ * otherwise be cut (a 360 dp screen).
+ */
+function useFieldStyle() {
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   return useMemo(() => {
     const inner = width - 2 * (BOX_MARGIN + BOX_PADDING + BOX_BORDER);
     const cellWidth = (inner - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
     const label = CELL_BORDER + 2 * LABEL_PADDING + LABEL_LINE;
     // Heights take in the borders, as every box here is sized.
     const height = Math.max(0, cellWidth / CELL_WIDTH_TO_HEIGHT - label);
+    const textWidth = cellWidth - 2 * CELL_BORDER - 1;
+    const grown = Math.min(Math.max(1, fontScale), MAX_FONT_SCALE);
+    const fontSize = Math.min(FIELD_FONT_SIZE, textWidth / (STAKE_DIGITS * DIGIT_EM) / grown);
     // Made a sheet style, so all 120 fields share one resolved style.
-    return StyleSheet.create({ field: { height } }).field;
-  }, [width]);
+    return StyleSheet.create({ field: { height, fontSize } }).field;
+  }, [width, fontScale]);
 }
 
 type FieldProps = {
@@ -159,7 +175,7 @@ type FieldProps = {
   /** What a reader calls the field. */
   name: string;
   resets: number;
-  heightStyle: StyleProp<TextStyle>;
+  fieldStyle: StyleProp<TextStyle>;
 };
 
 /**
@@ -172,7 +188,7 @@ const BetField = memo(function BetField({
   label,
   name,
   resets,
-  heightStyle,
+  fieldStyle,
 }: FieldProps) {
   return (
     <TextInput
@@ -183,7 +199,8 @@ const BetField = memo(function BetField({
       keyboardType="numeric"
       underlineColorAndroid="transparent"
       selectionColor={Palette.darkRed}
-      style={[styles.field, heightStyle]}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={[styles.field, fieldStyle]}
     />
   );
 });
@@ -231,7 +248,6 @@ const styles = themedStyles(() => ({
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     ...poppins(600),
-    fontSize: 12,
     color: Palette.black,
     textAlign: 'center',
   },

@@ -130,8 +130,9 @@ const styles = themedStyles(() => ({
   body: { paddingHorizontal: 12, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   letterBox: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: 4,
     borderRadius: 8,
     backgroundColor: Palette.primary,
     alignItems: 'center',

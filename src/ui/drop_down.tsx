@@ -1,19 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Icon, Menu, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
-
 import { AppTheme, Palette, Radii, poppins, themed, themedStyles } from './theme';
+import { useBackCloses } from './back_closes';
 
 /**
  * Open/closed state for a react-native-paper Menu used as a drop-down. Each
  * opening gets a fresh menu (its `key`): Paper's menu runs a closing
  * animation when it mounts and after every close, and a tap during one would
- * leave it marked open with nothing shown and no way to close it.
+ * leave it marked open with nothing shown and no way to close it. Back closes
+ * the open list only.
  */
 function useDropDown() {
   const [visible, setVisible] = useState(false);
   const [key, setKey] = useState(0);
+  const hide = useCallback(() => setVisible(false), []);
+  // Paper's menu closes on back but lets the press go on to pop the page.
+  useBackCloses(visible, hide);
   return {
     key,
     visible,
@@ -21,7 +25,7 @@ function useDropDown() {
       setKey((n) => n + 1);
       setVisible(true);
     },
-    hide: () => setVisible(false),
+    hide,
   };
 }
 

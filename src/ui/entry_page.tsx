@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, themedStyles } from './theme';
+import { FormScroll } from './page_scroll';
 
 /**
  * The login and registration pages' frame: primary at the top fading to the
- * page colour by half height, and a scrolling column inside the safe area.
+ * page colour by half height, and a scrolling column inside the safe area that
+ * keeps the focused field and the button under it above the keyboard.
  */
 export function EntryPage({ children }: { children: ReactNode }) {
   return (
@@ -18,9 +20,9 @@ export function EntryPage({ children }: { children: ReactNode }) {
         style={StyleSheet.absoluteFill}
       />
       <SafeAreaView style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <FormScroll contentContainerStyle={styles.column} insetBottom={false}>
           {children}
-        </ScrollView>
+        </FormScroll>
       </SafeAreaView>
     </View>
   );

@@ -54,6 +54,8 @@ export function FilledTextField({
   const [focused, setFocused] = useState(false);
   const ref = useRef<TextInput>(null);
   const raised = focused || value !== '';
+  // At rest the label lies over the empty line, which is kept as tall as the label (it wraps at large font sizes).
+  const [restingHeight, setRestingHeight] = useState(0);
   return (
     // A tap anywhere on the field focuses its input; the input alone is a stop.
     <Pressable
@@ -70,10 +72,15 @@ export function FilledTextField({
         aria-hidden
       />
       <View style={styles.body}>
-        <Text style={[field.label, raised ? styles.labelRaised : styles.labelResting]}>
+        <Text
+          style={[field.label, raised ? styles.labelRaised : styles.labelResting]}
+          onLayout={raised ? undefined : (e) => setRestingHeight(e.nativeEvent.layout.height)}
+        >
           {label}
         </Text>
-        <View style={[styles.line, !raised && styles.lineResting]}>
+        <View
+          style={[styles.line, !raised && { minHeight: Math.max(RESTING_LINE, restingHeight) }]}
+        >
           {prefix && raised ? <Text style={styles.prefix}>{prefix}</Text> : null}
           <TextInput
             ref={ref}
@@ -118,6 +125,8 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
 }
 
 const field = themed(() => AppTheme.darkTheme.field);
+/** The empty line's height at rest, where the label stands in for the text. */
+const RESTING_LINE = 40;
 
 // CSS that only the web build reads; React Native's style types do not list these values.
 const BROWSER_KEEP_SPACES = { whiteSpace: 'pre' } as unknown as TextStyle;
@@ -139,9 +148,8 @@ const styles = themedStyles(() => ({
   body: { flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 6 },
   labelRaised: { fontSize: 12 },
   // At rest the label stands where the text will go, like a hint.
-  labelResting: { position: 'absolute', left: 0, fontSize: 15 },
+  labelResting: { position: 'absolute', left: 0, right: 0, fontSize: 15 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  lineResting: { minHeight: 40 },
   prefix: {
     ...poppins(400),
     fontSize: 16,

@@ -57,9 +57,7 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
     >
       <Animated.Image source={LOGO} aria-hidden style={[styles.logo, { transform: [{ scale }] }]} />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name ?? ''}
-        </Text>
+        <Text style={styles.name}>{name ?? ''}</Text>
         <View style={styles.pill}>
           <ResultBox
             caption={t('home.card.yesterday')}
@@ -78,9 +76,7 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
             color={Palette.green}
           />
         </View>
-        <Text style={styles.times} numberOfLines={1}>
-          {times}
-        </Text>
+        <Text style={styles.times}>{times}</Text>
       </View>
       <Pressable
         onPress={() => onPress(market, open)}
@@ -127,7 +123,7 @@ const styles = themedStyles(() => ({
   },
   logo: { width: 50, height: 50, borderRadius: 25 },
   middle: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  name: { ...poppins(700), fontSize: 16, color: Palette.white },
+  name: { ...poppins(700), fontSize: 16, color: Palette.white, textAlign: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -142,8 +138,15 @@ const styles = themedStyles(() => ({
   mark: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 4 },
   markText: { ...poppins(700), fontSize: 11 },
-  times: { ...poppins(500), fontSize: 11, color: Palette.muted },
-  plate: { width: 64, paddingVertical: 8, borderRadius: Radii.button, alignItems: 'center' },
+  // Wraps at its bullet on a narrow card or at a large font size, never cut.
+  times: { ...poppins(500), fontSize: 11, color: Palette.muted, textAlign: 'center' },
+  plate: {
+    minWidth: 64,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: Radii.button,
+    alignItems: 'center',
+  },
   plateOpen: { backgroundColor: Palette.green },
   plateClosed: { backgroundColor: Palette.grey },
   plateText: { ...poppins(700), fontSize: 14, color: Palette.white },

@@ -44,6 +44,8 @@ export function Marquee({
 }: Props) {
   const [textWidth, setTextWidth] = useState(0);
   const [bandWidth, setBandWidth] = useState(0);
+  // The line runs in a layer of its own, so the band is told how tall it is (large fonts).
+  const [textHeight, setTextHeight] = useState(0);
   const offset = useState(() => new Animated.Value(0))[0];
   const period = textWidth + gap;
 
@@ -63,11 +65,14 @@ export function Marquee({
   useLoopWhileShown(makeLoop);
 
   const copies = textWidth === 0 ? 1 : Math.ceil((bandWidth + period) / period) + 1;
-  const measureText = (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width));
+  const measureText = (e: LayoutChangeEvent) => {
+    setTextWidth(Math.ceil(e.nativeEvent.layout.width));
+    setTextHeight(Math.ceil(e.nativeEvent.layout.height));
+  };
   const measureBand = (e: LayoutChangeEvent) => setBandWidth(e.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.band, style]} onLayout={measureBand}>
+    <View style={[styles.band, style, { minHeight: textHeight }]} onLayout={measureBand}>
       <Animated.View
         style={[
           styles.row,

@@ -16,9 +16,7 @@ export function OfflineBanner() {
   if (text === null) return null;
   return (
     <View style={styles.banner} aria-live="polite">
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -30,5 +28,6 @@ const styles = themedStyles(() => ({
     paddingVertical: 4,
     backgroundColor: Palette.surface,
   },
-  text: { ...poppins(500), fontSize: 12, color: Palette.body },
+  // Wraps on a narrow phone at a large font size rather than losing the time.
+  text: { ...poppins(500), fontSize: 12, color: Palette.body, textAlign: 'center' },
 }));

@@ -77,7 +77,7 @@ const LOOKS: Record<StripLook, Look> = themed(() => ({
   amber: {
     styles: StyleSheet.create({
       bar: { flexDirection: 'row', backgroundColor: Palette.surface },
-      tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+      tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
       tabChosen: { borderBottomWidth: 4, borderBottomColor: Palette.white },
       tabIdle: { borderBottomWidth: 1, borderBottomColor: Palette.amber },
       label: { ...poppins(700), fontSize: 15 },
@@ -99,7 +99,7 @@ const LOOKS: Record<StripLook, Look> = themed(() => ({
   },
   white: {
     styles: StyleSheet.create({
-      bar: { flexDirection: 'row', height: 50, backgroundColor: Palette.white },
+      bar: { flexDirection: 'row', minHeight: 50, backgroundColor: Palette.white },
       tab: {
         flex: 1,
         alignItems: 'center',

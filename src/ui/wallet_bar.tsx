@@ -27,12 +27,10 @@ export function WalletBar({ title, subtitle, onBack }: Props) {
       }
       title={
         <View>
-          <Text style={styles.title} numberOfLines={1} {...heading(1)}>
+          <Text style={styles.title} {...heading(1)}>
             {title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
       }
     />

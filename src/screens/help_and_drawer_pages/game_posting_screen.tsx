@@ -9,12 +9,15 @@ import { AppBar } from '../../ui/app_bar';
 import { heading } from '../../ui/heading';
 import { PageSpinner } from '../../ui/page_spinner';
 import { AppTheme, Palette, poppins, withAlpha, themed, themedStyles } from '../../ui/theme';
+import { useBottomInsetContent } from '../../ui/page_scroll';
 
 const logo = require('../../../assets/images/logovaskelo.png');
 
 /** The operator's notices, one bubble each, in the order the server lists them. */
 export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.list);
   const { data: posts, isLoading } = useGamePosts();
   const { width } = useWindowDimensions();
 
@@ -27,7 +30,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
             <View style={styles.logoRing}>
               <Image source={logo} style={styles.logo} resizeMode="contain" />
             </View>
-            <Text style={titleStyle} numberOfLines={1} {...heading(1)}>
+            <Text style={[titleStyle, styles.titleText]} {...heading(1)}>
               {t('help.posts.title')}
             </Text>
           </View>
@@ -39,7 +42,7 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
         <FlatList
           data={posts}
           keyExtractor={(_, index) => String(index)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={content}
           renderItem={({ item }) => <PostBubble post={item} maxWidth={width * 0.78} />}
         />
       )}
@@ -63,6 +66,7 @@ const titleStyle = themed(() => AppTheme.darkTheme.appBar.title);
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Palette.page },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flexShrink: 1 },
   logoRing: {
     width: 32,
     height: 32,

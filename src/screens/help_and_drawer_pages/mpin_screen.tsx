@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
@@ -10,6 +10,7 @@ import { ApiService } from '../../services/api_service';
 import { AppBar } from '../../ui/app_bar';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, themed, themedStyles } from '../../ui/theme';
+import { FormScroll } from '../../ui/page_scroll';
 
 /** Sends a new MPIN to the server; the server alone decides what it accepts. */
 export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
@@ -32,7 +33,7 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   return (
     <View style={styles.page}>
       <AppBar title={t('help.mpin.title')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <MaterialIcons name="lock" size={72} color={Palette.primary} aria-hidden />
         <Text style={styles.heading}>{t('help.mpin.heading')}</Text>
         <Text style={styles.advice}>{t('help.mpin.advice')}</Text>
@@ -84,7 +85,7 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
             <Text style={button.label}>{t('help.mpin.save')}</Text>
           )}
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

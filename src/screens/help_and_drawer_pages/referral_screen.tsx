@@ -11,10 +11,13 @@ import { AppBar } from '../../ui/app_bar';
 import { PageSpinner } from '../../ui/page_spinner';
 import { showSnackBar } from '../../ui/snackbar';
 import { AppTheme, Palette, Radii, poppins, themed, themedStyles } from '../../ui/theme';
+import { useBottomInsetContent } from '../../ui/page_scroll';
 
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.content);
   const { data, isLoading } = useReferral();
   const { referralData, referralLink } = data;
 
@@ -36,7 +39,7 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
       {isLoading ? (
         <PageSpinner />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={content}>
           <View style={styles.card}>
             <MaterialCommunityIcons
               name="handshake"

@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { ScreenProps } from '../../navigation';
 import { AppBar } from '../../ui/app_bar';
 import { DropDownField } from '../../ui/drop_down';
@@ -71,8 +73,10 @@ export function ResultHistoryScreen({ navigation }: Props) {
 
 function ResultTable({ chart }: { chart: Chart }) {
   const t = useTexts();
+  // Drawn edge to edge, the chart's card ends clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { marginBottom: CARD_MARGIN + bottom }]}>
       <ScrollView>
         <ScrollView horizontal>
           {/* One stop for the keyboard, from which the arrows scroll the chart both ways. */}
@@ -118,6 +122,11 @@ function ResultTable({ chart }: { chart: Chart }) {
   );
 }
 
+const CARD_MARGIN = 12;
+
+/** The chart's columns keep their width; its texts grow with the phone's font size up to this. */
+const CHART_FONT_SCALE = 1.3;
+
 /** Every column has the same fixed width, so a long market name wraps instead of widening it. */
 function Cell({
   text,
@@ -139,7 +148,9 @@ function Cell({
       accessible={label !== undefined}
       accessibilityLabel={label}
     >
-      <Text style={[styles.cellText, textStyle]}>{text}</Text>
+      <Text style={[styles.cellText, textStyle]} maxFontSizeMultiplier={CHART_FONT_SCALE}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -162,7 +173,6 @@ const styles = themedStyles(() => ({
   card: {
     flex: 1,
     marginHorizontal: 12,
-    marginBottom: 12,
     backgroundColor: Palette.surface,
     borderRadius: Radii.card,
     overflow: 'hidden',

@@ -18,6 +18,7 @@ import { useMountedRef } from '../../data/mounted';
 import { ApiService } from '../../services/api_service';
 import type { Json, JsonObject } from '../../protocol/json';
 import { objectOf, textOf } from '../../protocol/records';
+import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { Palette, poppins, withAlpha, themedStyles } from '../../ui/theme';
 import { chatTime } from '../../utils/chat_time';
@@ -127,50 +128,53 @@ export function SupportChat({
           <Text style={styles.headerStatus}>{t('help.chat.status')}</Text>
         </View>
       </View>
-      <FlatList
-        ref={listRef}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={messages}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <ChatBubble record={item} maxWidth={bubbleWidth} />}
-      />
-      <View style={styles.inputRow}>
-        <Pressable
-          onPress={() => void pickImageAndSend()}
-          disabled={isSending}
-          accessibilityRole="button"
-          accessibilityLabel={t('help.chat.attach')}
-          aria-disabled={isSending}
-          hitSlop={6}
-          style={styles.clip}
-        >
-          <MaterialIcons name="attach-file" size={24} color={Palette.muted} aria-hidden />
-        </Pressable>
-        <TextInput
-          value={draft}
-          onChangeText={setDraft}
-          placeholder={t('help.chat.draft')}
-          placeholderTextColor={Palette.muted}
-          accessibilityLabel={t('help.chat.draft')}
-          style={styles.field}
+      {/* The conversation gives up its lower part to the keyboard; the input row rides on it. */}
+      <KeyboardAvoidingView behavior="padding" automaticOffset style={styles.list}>
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={messages}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <ChatBubble record={item} maxWidth={bubbleWidth} />}
         />
-        <Pressable
-          onPress={() => void sendMessage()}
-          disabled={isSending}
-          accessibilityRole="button"
-          accessibilityLabel={t('help.chat.send')}
-          aria-disabled={isSending}
-          aria-busy={isSending}
-          style={styles.send}
-        >
-          {isSending ? (
-            <ActivityIndicator size="small" color={Palette.white} aria-hidden />
-          ) : (
-            <MaterialIcons name="send" size={22} color={Palette.white} aria-hidden />
-          )}
-        </Pressable>
-      </View>
+        <View style={styles.inputRow}>
+          <Pressable
+            onPress={() => void pickImageAndSend()}
+            disabled={isSending}
+            accessibilityRole="button"
+            accessibilityLabel={t('help.chat.attach')}
+            aria-disabled={isSending}
+            hitSlop={6}
+            style={styles.clip}
+          >
+            <MaterialIcons name="attach-file" size={24} color={Palette.muted} aria-hidden />
+          </Pressable>
+          <TextInput
+            value={draft}
+            onChangeText={setDraft}
+            placeholder={t('help.chat.draft')}
+            placeholderTextColor={Palette.muted}
+            accessibilityLabel={t('help.chat.draft')}
+            style={styles.field}
+          />
+          <Pressable
+            onPress={() => void sendMessage()}
+            disabled={isSending}
+            accessibilityRole="button"
+            accessibilityLabel={t('help.chat.send')}
+            aria-disabled={isSending}
+            aria-busy={isSending}
+            style={styles.send}
+          >
+            {isSending ? (
+              <ActivityIndicator size="small" color={Palette.white} aria-hidden />
+            ) : (
+              <MaterialIcons name="send" size={22} color={Palette.white} aria-hidden />
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -287,7 +291,9 @@ const styles = themedStyles(() => ({
   field: {
     ...poppins(400),
     flex: 1,
-    height: 44,
+    // A browser's field is as wide as twenty letters unless it may shrink; beside two buttons at 360 dp it must.
+    minWidth: 0,
+    minHeight: 44,
     backgroundColor: Palette.white,
     borderRadius: 22,
     paddingHorizontal: 16,

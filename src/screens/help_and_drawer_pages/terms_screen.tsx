@@ -6,10 +6,13 @@ import { AppBar } from '../../ui/app_bar';
 import { useAppSettings } from '../../data/settings';
 import { useTexts } from '../../i18n';
 import { Palette, Radii, poppins, withAlpha, themedStyles } from '../../ui/theme';
+import { useBottomInsetContent } from '../../ui/page_scroll';
 
 /** The operator's terms, from the settings, as plain text with its line breaks. */
 export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   const t = useTexts();
+  // Drawn edge to edge, the page's end stays clear of the navigation bar.
+  const content = useBottomInsetContent(styles.content);
   // Nothing yet (undefined) draws the loading line; a failed request leaves it in place and
   // nothing retries.
   const termsText = useAppSettings(
@@ -21,7 +24,7 @@ export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   return (
     <View style={styles.page}>
       <AppBar title={t('help.terms.title')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={content}>
         <View style={styles.banner}>
           <Text style={styles.heading}>{t('help.terms.banner')}</Text>
         </View>
