@@ -26,6 +26,8 @@ import { buildWeb, freePort, root, startServer } from './lib/stack.mjs';
 
 const RELEASE_ENV = {
   EXPO_PUBLIC_API_URL: 'https://api.vaskelo.example/index.php',
+  // A release refuses the placeholder push id; any other id makes the same bundle.
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '5b0e7c3a-1f2d-4e6b-9a8c-3d4e5f607182',
   VASKELO_RELEASE: '1',
 };
 const runs = Number(process.env.BENCH_RUNS) || 7;

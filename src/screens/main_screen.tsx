@@ -1,14 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
-import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { createElement, useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
-import { HelpScreen } from './help_and_drawer_pages';
-import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RealityCheck } from './reality_check';
-import { WalletScreen } from './wallet_screen';
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { refreshBalance, useBalancePoll } from '../data/balance';
@@ -26,8 +23,17 @@ import { AppTheme, Palette, themed, themedStyles } from '../ui/theme';
 type Tab = Omit<NavItem, 'label'> & {
   labelKey: Extract<ParseKeys, `shell.tabs.${string}`>;
   titleKey: Extract<ParseKeys, `shell.titles.${string}`> | null;
-  page: ComponentType;
+  /** The tab's page, run when the tab is first chosen: a start draws Home alone. */
+  page: () => ComponentType;
 };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const later = {
+  history: () => require('./history_screen') as typeof import('./history_screen'),
+  wallet: () => require('./wallet_screen') as typeof import('./wallet_screen'),
+  help: () => require('./help_and_drawer_pages') as typeof import('./help_and_drawer_pages'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** In tab order. Home's title is the logo and the name, drawn by the app bar below. */
 const TABS: readonly Tab[] = [
@@ -36,28 +42,28 @@ const TABS: readonly Tab[] = [
     icon: 'home-outline',
     selectedIcon: 'home',
     titleKey: null,
-    page: HomeScreen,
+    page: () => HomeScreen,
   },
   {
     labelKey: 'shell.tabs.bet',
     icon: 'history',
     selectedIcon: 'history',
     titleKey: 'shell.titles.bet',
-    page: HistoryScreen,
+    page: () => later.history().HistoryScreen,
   },
   {
     labelKey: 'shell.tabs.wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
     titleKey: 'shell.titles.wallet',
-    page: WalletScreen,
+    page: () => later.wallet().WalletScreen,
   },
   {
     labelKey: 'shell.tabs.help',
     icon: 'help-circle-outline',
     selectedIcon: 'help-circle',
     titleKey: 'shell.titles.help',
-    page: HelpScreen,
+    page: () => later.help().HelpScreen,
   },
 ];
 
@@ -94,8 +100,8 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   const items = useMemo(() => TABS.map((item) => ({ ...item, label: t(item.labelKey) })), [t]);
   // The page is made afresh on every selection, and left alone when only the drawer moves.
   const page = useMemo(() => {
-    const Page = TABS[currentIndex].page;
-    return <Page key={currentIndex} />;
+    // The same component every time: a module runs once, then answers from its cache.
+    return createElement(TABS[currentIndex].page(), { key: currentIndex });
   }, [currentIndex]);
 
   return (

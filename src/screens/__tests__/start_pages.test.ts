@@ -29,3 +29,17 @@ it('loading the root component runs no page module but the splash and the app lo
   });
   expect(run).toEqual([]);
 });
+
+it('loading the signed-in shell runs Home but none of the other tabs', () => {
+  const run: string[] = [];
+  jest.isolateModules(() => {
+    for (const page of ['help_and_drawer_pages', 'history_screen', 'wallet_screen']) {
+      jest.doMock(`../${page}`, () => {
+        run.push(page);
+        return jest.requireActual(`../${page}`);
+      });
+    }
+    require('../main_screen');
+  });
+  expect(run).toEqual([]);
+});
