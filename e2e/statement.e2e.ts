@@ -106,14 +106,20 @@ test('past the history’s 500 rows, the figures are still the server’s own', 
   adminOn(server, 'approve-deposit', pendingId(busy, 'deposit', server));
   adminOn(server, 'credit', busy.mobile, '3100');
   // 505 stakes: the claim falls out of the newest 500 rows the history sends.
+  // No player stakes that fast, so the slips a minute are let up for them alone.
   const market = await marketOpenFor(busy.token, 3, server);
-  for (let i = 0; i < 505; i += 1) {
-    const staked = await api('bets', 'place_bulk', {
-      token: busy.token,
-      body: { market_id: market.id, bets: [{ game_type: 'jodi', number: '07', amount: 10 }] },
-      server,
-    });
-    assert.equal(staked.status, true, String(staked.message));
+  adminOn(server, 'set', 'stakes_per_minute', '1000');
+  try {
+    for (let i = 0; i < 505; i += 1) {
+      const staked = await api('bets', 'place_bulk', {
+        token: busy.token,
+        body: { market_id: market.id, bets: [{ game_type: 'jodi', number: '07', amount: 10 }] },
+        server,
+      });
+      assert.equal(staked.status, true, String(staked.message));
+    }
+  } finally {
+    adminOn(server, 'set', 'stakes_per_minute', '30');
   }
 
   const session = await launch({ browser: app.browser });
