@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { useHoldDialogGate } from '../ui/dialog_gate';
-import { ModalDialog } from '../ui/modal_dialog';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { useMountedRef } from '../ui/mounted';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, Palette, poppins, themedStyles } from '../ui/theme';
@@ -96,35 +95,15 @@ function CloseDialog({
   onClose: () => void;
 }) {
   const t = useTexts();
-  // The reality check waits while the player is deciding this.
-  useHoldDialogGate(open);
   if (!open) return null;
   return (
-    <ModalDialog title={t('account.ask')} onCancel={onCancel}>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>{t('account.warning')}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          textColor={Palette.muted}
-          labelStyle={styles.label}
-          onPress={onCancel}
-          accessibilityLabel={t('common.cancel')}
-        >
-          {t('common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={Palette.red}
-          textColor={Palette.white}
-          labelStyle={styles.label}
-          onPress={onClose}
-          accessibilityLabel={t('account.confirm')}
-        >
-          {t('account.confirm')}
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+    <ConfirmDialog
+      title={t('account.ask')}
+      warning={t('account.warning')}
+      confirm={t('account.confirm')}
+      onCancel={onCancel}
+      onConfirm={onClose}
+    />
   );
 }
 
@@ -135,5 +114,4 @@ const styles = themedStyles(() => ({
   closeButton: { borderColor: Palette.redText, borderRadius: field.radius },
   label: { ...poppins(700) },
   note: { ...poppins(400), fontSize: 14, lineHeight: 20, color: Palette.body },
-  dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
 }));

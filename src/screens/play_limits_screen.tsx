@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
@@ -11,11 +10,10 @@ import {
 } from '../services/player_protection';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
-import { useHoldDialogGate } from '../ui/dialog_gate';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { DropDownField } from '../ui/drop_down';
 import { FilledTextField } from '../ui/filled_text_field';
 import { heading } from '../ui/heading';
-import { ModalDialog } from '../ui/modal_dialog';
 import { FormScroll, MAIN_BUTTON_ROOM } from '../ui/page_scroll';
 import { PageSpinner } from '../ui/page_spinner';
 import { showSnackBar } from '../ui/snackbar';
@@ -283,40 +281,15 @@ function BreakDialog({
   onStart: (asked: Asked) => void;
 }) {
   const t = useTexts();
-  // The reality check waits while the player is deciding this.
-  useHoldDialogGate(asked !== null);
   if (asked === null) return null;
   return (
-    <ModalDialog
+    <ConfirmDialog
       title={t('protection.break.ask', { length: breakLengthText(asked.length) })}
+      warning={t('protection.break.warning', { moment: momentText(asked.until) })}
+      confirm={t('protection.break.start')}
       onCancel={onCancel}
-    >
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          {t('protection.break.warning', { moment: momentText(asked.until) })}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          textColor={Palette.muted}
-          labelStyle={styles.dialogButton}
-          onPress={onCancel}
-          accessibilityLabel={t('common.cancel')}
-        >
-          {t('common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={Palette.red}
-          textColor={Palette.white}
-          labelStyle={styles.dialogButton}
-          onPress={() => onStart(asked)}
-          accessibilityLabel={t('protection.break.start')}
-        >
-          {t('protection.break.start')}
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+      onConfirm={() => onStart(asked)}
+    />
   );
 }
 
@@ -350,6 +323,4 @@ const styles = themedStyles(() => ({
   breakButtonText: { ...poppins(600), fontSize: 14, color: Palette.white, textAlign: 'center' },
   pressed: { opacity: 0.85 },
   onBreak: { ...poppins(600), fontSize: 15, color: Palette.orangeText },
-  dialogText: { ...poppins(400), fontSize: 15, lineHeight: 22, color: Palette.white },
-  dialogButton: { ...poppins(700) },
 }));
