@@ -229,6 +229,26 @@ export const LOAD_PROBES: Probe[] = [
     leave: toHub,
   },
   {
+    name: 'My Statement: history',
+    route: ['wallet', 'history'],
+    who: 'signed-in',
+    sends: 1,
+    statusTested: true,
+    async run(walker) {
+      await walker.screens.drawer.openEntry('My Statement');
+      await expectShown(walker.screens.statement.title);
+      await settled(walker.page);
+    },
+    async failed(walker) {
+      // No figures added up from a history that never came, and no claim that nothing waits.
+      const { statement } = walker.screens;
+      await expectShown(statement.loadFailed);
+      await expectNone(statement.onItsWay, 'the statement');
+      await expectNone(statement.nothingWaiting, '"Nothing waiting"');
+    },
+    leave: backToHub,
+  },
+  {
     name: 'Add money: wallet settings',
     route: ['wallet', 'settings'],
     who: 'signed-in',
