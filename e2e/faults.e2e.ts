@@ -13,6 +13,7 @@ import {
   ACTION_PROBES,
   asked,
   chipText,
+  expectNone,
   expectNotBroken,
   expectShown,
   expectedMessage,
@@ -40,7 +41,7 @@ import {
   type Route,
   type Walker,
 } from './fault_walk';
-import type { DrawerEntry, Screens } from './pages';
+import type { DrawerEntry, Screens, Tab } from './pages';
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../src/utils/timings';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -63,7 +64,9 @@ async function underFault(walker: Walker, probe: Probe, faultClass: FaultClass) 
       if (typeof expected === 'string') assert.equal(shown, expected);
       else assert.match(shown, expected);
       await probe.action.stays(walker);
-    } else if (probe.statusTested || faultClass.envelope || faultClass.fault.kind === 'json-500') {
+    } else if (!probe.statusTested && faultClass.fault.kind === 'json-500') {
+      await (probe.noData ?? probe.failed)?.(walker);
+    } else if (probe.statusTested || faultClass.envelope) {
       await probe.failed?.(walker);
     } else {
       // The status is not looked at: a real answer with a strange status reads as usual.
@@ -194,7 +197,9 @@ const DRAWER_PAGES: [entry: DrawerEntry, shows: (on: Screens) => Locator][] = [
 /**
  * Flight mode: every request fails from the start. Every page still draws,
  * the drawer, its sheet and the notifications page included, and no load
- * says anything about it.
+ * says anything about it in a message bar. A tab with nothing loaded says it
+ * has no connection instead of an empty list or a zero, under the one offline
+ * line of the app bar.
  */
 async function inFlightMode(walker: Walker) {
   const { page, screens: on } = walker;
@@ -205,14 +210,24 @@ async function inFlightMode(walker: Walker) {
   await on.main.menuButton.waitFor({ timeout: 25_000 });
   await expectShown(on.home.liveResult);
   await settled(page);
-  for (const [tab, shows] of [
-    ['Bet', on.history.noPending],
-    ['Wallet', on.wallet.empty],
-    ['Help', on.help.title],
-  ] as const) {
+  const tabs: [tab: Tab, shows: Locator, never: [Locator, string][]][] = [
+    ['Bet', on.history.noConnection, [[on.history.noPending, 'the empty pending list']]],
+    [
+      'Wallet',
+      on.wallet.noConnection,
+      [
+        [on.wallet.empty, 'the empty history'],
+        [on.wallet.anyBalance, 'a balance on the card'],
+      ],
+    ],
+    ['Help', on.help.title, []],
+  ];
+  for (const [tab, shows, never] of tabs) {
     await on.main.openTab(tab);
     await settled(page);
     await expectShown(shows);
+    for (const [locator, what] of never) await expectNone(locator, what);
+    assert.equal(await on.offline.all.count(), 1, `offline lines on the ${tab} tab`);
     await expectNotBroken(walker);
   }
   await on.help.contactTab.click();

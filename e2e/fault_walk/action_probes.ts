@@ -128,9 +128,14 @@ export const ACTION_PROBES: Probe[] = [
         await toHub(walker);
       },
       async there(walker) {
-        // The page that asked is gone: the new account is not signed in here.
+        // The page that asked is gone: the new account is not signed in here. Only
+        // the store's version may be kept: it belongs to the phone, not to a session.
         await walker.screens.login.submit.waitFor();
-        assert.equal(await walker.page.evaluate(() => localStorage.length), 0);
+        const kept = await walker.page.evaluate(() => Object.keys(localStorage));
+        assert.deepEqual(
+          kept.filter((key) => key !== 'prefs_version'),
+          [],
+        );
       },
     },
   },

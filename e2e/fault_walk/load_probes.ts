@@ -16,6 +16,7 @@ import {
   openHistoryPage,
   rememberChip,
   reopenTab,
+  serverBalance,
   type Probe,
 } from './probe';
 import { toHub } from './pool';
@@ -161,6 +162,16 @@ export const LOAD_PROBES: Probe[] = [
       await settled(walker.page);
     },
     async failed(walker) {
+      // Nothing came: both tabs say so, and neither claims there are no bets.
+      const { history } = walker.screens;
+      await expectShown(history.loadFailed);
+      await expectNone(history.noPending, 'the empty pending list');
+      await history.declaredTab.click();
+      await expectShown(history.loadFailed);
+      await expectNone(history.noDeclared, 'the empty declared list');
+    },
+    async noData(walker) {
+      // The server's own answer without a list: no bets, as the lists are read whatever the status.
       await expectShown(walker.screens.history.noPending);
       await walker.screens.history.declaredTab.click();
       await expectShown(walker.screens.history.noDeclared);
@@ -188,7 +199,11 @@ export const LOAD_PROBES: Probe[] = [
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectShown(walker.screens.wallet.balance('₹0.00'));
+      // The card leaves its figure blank rather than draw a balance it was not sent; the history stays.
+      const { wallet } = walker.screens;
+      await expectShown(wallet.history);
+      await expectNone(wallet.anyBalance, 'a balance on the card');
+      await expectNone(wallet.loadFailed, 'the failed-load line');
     },
     leave: toHub,
   },
@@ -204,9 +219,34 @@ export const LOAD_PROBES: Probe[] = [
       await settled(walker.page);
     },
     async failed(walker) {
-      await expectShown(walker.screens.wallet.empty);
+      // The history says it could not be read, not that there is none; the balance that came shows.
+      const { wallet } = walker.screens;
+      await expectShown(wallet.loadFailed);
+      await expectNone(wallet.empty, 'the empty history');
+      await expectNone(wallet.history, 'the history table');
+      await expectShown(wallet.balance(await serverBalance(walker)));
     },
     leave: toHub,
+  },
+  {
+    name: 'My Statement: history',
+    route: ['wallet', 'history'],
+    who: 'signed-in',
+    sends: 1,
+    statusTested: true,
+    async run(walker) {
+      await walker.screens.drawer.openEntry('My Statement');
+      await expectShown(walker.screens.statement.title);
+      await settled(walker.page);
+    },
+    async failed(walker) {
+      // No figures added up from a history that never came, and no claim that nothing waits.
+      const { statement } = walker.screens;
+      await expectShown(statement.loadFailed);
+      await expectNone(statement.onItsWay, 'the statement');
+      await expectNone(statement.nothingWaiting, '"Nothing waiting"');
+    },
+    leave: backToHub,
   },
   {
     name: 'Add money: wallet settings',

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import { BALANCE_REFRESH_MS, HOME_RELOAD_MS } from '../../src/utils/timings';
 import { toHub, type Walker } from './pool';
+import { serverApi } from './world';
 import {
   chipText,
   expectNone,
@@ -37,6 +38,12 @@ export type Probe = {
   failed?(walker: Walker): Promise<void>;
   /** A load whose status is not looked at: the data shows as usual. */
   usual?(walker: Walker): Promise<void>;
+  /**
+   * A load whose status is not looked at, answered with a JSON object that
+   * holds no data (an error status and its message): that is an answer, not
+   * a failed load. `failed` when not given.
+   */
+  noData?(walker: Walker): Promise<void>;
   /** An action: the text shown when the answer has no message, and what stays for another try. */
   action?: {
     /** The button that sends it: pressed twice under a slow answer, it must send once. */
@@ -119,6 +126,13 @@ export async function chipKept(walker: Walker) {
     chipBefore.get(walker),
     'the balance chip kept its text',
   );
+}
+
+/** The walker's balance as the Wallet tab's card writes it ("₹4990.00"), asked of the server. */
+export async function serverBalance(walker: Walker): Promise<string> {
+  assert.ok(walker.player);
+  const wallet = await serverApi('wallet', 'balance', { token: walker.player.token });
+  return `₹${(wallet.data as { balance: number }).balance.toFixed(2)}`;
 }
 
 export async function homeShown(walker: Walker) {

@@ -9,6 +9,12 @@ export class WalletTab extends Screen {
   readonly rejected = this.text('Rejected');
   readonly depositRow = this.text('Add Money');
   readonly withdrawalRow = this.text('Withdraw');
+  /** Any figure written as the balance card writes one: the card never shows one it was not sent. */
+  readonly anyBalance = this.text(/^₹-?\d+\.\d{2}$/);
+  /** The table of movements, drawn only from the server's answer. */
+  readonly history = this.page
+    .getByRole('table', { name: 'Wallet History', exact: true })
+    .filter({ visible: true });
 
   /** The balance as the tab writes it, with two decimals ("₹500.00"). */
   balance(text: string) {
