@@ -29,8 +29,14 @@ const isolatedDataDir = join(work, 'isolated-data');
 
 buildWeb(`http://127.0.0.1:${proxyPort}/index.php`, webDir);
 // Every spec signs up its own players, all from this machine's one address:
-// far more in an hour than a shop's Wi-Fi, which the default is made for.
-const settings = { registrations_per_ip: 10_000 };
+// far more in an hour than a shop's Wi-Fi, which the default is made for. The
+// fault walks open one walker's histories again for every cell, many times a
+// minute, as no player does; the budgets themselves are the server tests' to prove.
+const settings = {
+  registrations_per_ip: 10_000,
+  bet_history_loads_per_minute: 10_000,
+  wallet_history_loads_per_minute: 10_000,
+};
 const [server, isolated] = await Promise.all([
   startServer({ port: serverPort, dataDir, webDir, quiet: true, settings }),
   startServer({ port: isolatedPort, dataDir: isolatedDataDir, webDir, quiet: true, settings }),
