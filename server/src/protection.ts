@@ -20,7 +20,7 @@ import {
   type LimitSetting,
   type RealityMinutes,
 } from './app_rules';
-import { writeTransaction, type Db } from './connection';
+import { whenFree, writeTransaction, type Db } from './connection';
 import { readSettings } from './settings';
 import { formatRupees, localDateTime, toRupees } from './util';
 
@@ -279,11 +279,13 @@ export function saveLimits(
   now: Date,
   stake: Limit | undefined,
   deposit: Limit | undefined,
-): ProtectionStatus {
-  return writeTransaction(db, () => {
-    updateChoices(db, userId, now, withLimits(stake, deposit, now.getTime()));
-    return protectionStatus(db, userId, now);
-  });
+): Promise<ProtectionStatus> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      updateChoices(db, userId, now, withLimits(stake, deposit, now.getTime()));
+      return protectionStatus(db, userId, now);
+    }),
+  );
 }
 
 /** Starts a break (or keeps a longer one running); answers its words and the status. */
@@ -292,26 +294,31 @@ export function takeBreak(
   userId: number,
   now: Date,
   period: BreakPeriod,
-): { message: string; status: ProtectionStatus } {
-  return writeTransaction(db, () => {
-    const zone = readSettings(db).time_zone;
-    const until = breakEnd(period, now.getTime(), zone);
-    const saved = updateChoices(db, userId, now, withBreak(until, now.getTime()));
-    return {
-      message: breakText(saved.breakUntil ?? until, zone),
-      status: protectionStatus(db, userId, now),
-    };
-  });
+): Promise<{ message: string; status: ProtectionStatus }> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      const zone = readSettings(db).time_zone;
+      const until = breakEnd(period, now.getTime(), zone);
+      const saved = updateChoices(db, userId, now, withBreak(until, now.getTime()));
+      return {
+        message: breakText(saved.breakUntil ?? until, zone),
+        status: protectionStatus(db, userId, now),
+      };
+    }),
+  );
 }
 
+/** Saves how often the reality check comes and answers the status. */
 export function saveRealityCheck(
   db: Db,
   userId: number,
   now: Date,
   minutes: RealityMinutes,
-): ProtectionStatus {
-  return writeTransaction(db, () => {
-    updateChoices(db, userId, now, withRealityCheck(minutes));
-    return protectionStatus(db, userId, now);
-  });
+): Promise<ProtectionStatus> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      updateChoices(db, userId, now, withRealityCheck(minutes));
+      return protectionStatus(db, userId, now);
+    }),
+  );
 }

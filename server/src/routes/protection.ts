@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { answerOf, body, ok, parse, refuse, text, type Module } from '../api';
 import { closeAccount } from '../account_closure';
 import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
-import { whenFree } from '../connection';
 import {
   BREAK_PERIODS,
   protectionStatus,
@@ -75,10 +74,7 @@ export const protectionModule: Module = {
       if (stake === undefined && deposit === undefined) {
         return refuse('Give daily_stake_limit or daily_deposit_limit');
       }
-      const saved = await whenFree(() =>
-        saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit),
-      );
-      return ok('Limits saved', saved);
+      return ok('Limits saved', await saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit));
     },
   },
 
@@ -89,7 +85,7 @@ export const protectionModule: Module = {
       const parsed = parse(breakBody, input);
       if (!parsed.ok) return parsed.answer;
       const { period } = parsed.value;
-      const taken = await whenFree(() => takeBreak(ctx.db, ctx.player.id, ctx.now(), period));
+      const taken = await takeBreak(ctx.db, ctx.player.id, ctx.now(), period);
       return ok(taken.message, taken.status);
     },
   },
@@ -101,9 +97,7 @@ export const protectionModule: Module = {
       const parsed = parse(realityBody, input);
       if (!parsed.ok) return parsed.answer;
       const { minutes } = parsed.value;
-      const status = await whenFree(() =>
-        saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), minutes),
-      );
+      const status = await saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), minutes);
       return ok('Reality check saved', status);
     },
   },
