@@ -2,15 +2,13 @@ import { z } from 'zod';
 
 import { answerOf, body, ok, parse, refuse, text, type Module } from '../api';
 import { closeAccount } from '../account_closure';
-import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
 import {
-  BREAK_PERIODS,
-  protectionStatus,
-  saveLimits,
-  saveRealityCheck,
-  takeBreak,
-  type BreakPeriod,
-} from '../protection';
+  BREAK_LENGTHS,
+  REALITY_CHOICES,
+  type BreakLength,
+  type RealityMinutes,
+} from '../app_rules';
+import { protectionStatus, saveLimits, saveRealityCheck, takeBreak } from '../protection';
 import { MAX_AMOUNT_PAISE } from '../util';
 
 const MAX_LIMIT_RUPEES = MAX_AMOUNT_PAISE / 100;
@@ -41,7 +39,7 @@ const limitsBody = body({
 
 const breakBody = body({
   period: text('Break').refine(
-    (v): v is BreakPeriod => (BREAK_PERIODS as readonly string[]).includes(v),
+    (v): v is BreakLength => (BREAK_LENGTHS as readonly string[]).includes(v),
     'Choose a break of 24h, 7d, 30d, 6m, 1y or 5y',
   ),
 });
