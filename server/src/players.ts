@@ -110,7 +110,7 @@ export async function openSession(
 
 /**
  * The player of an "Authorization: Bearer <token>" header whose session is
- * still open at `nowMs`, or null; a closed account has no sessions.
+ * still open at `nowMs`, or null; a closed account's sessions let no one in.
  */
 export function playerOfSession(
   db: Db,

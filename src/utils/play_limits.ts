@@ -200,7 +200,10 @@ export function breakStop(
   return breakUntil !== null && now < breakUntil ? { kind: 'break', until: breakUntil } : null;
 }
 
-/** The daily limit `amount` more than `used` would pass, with what is left of it; null when it fits or there is none. */
+/**
+ * The daily limit that `amount` on top of `used` would pass, with what is
+ * left of it today; null when it fits or there is no limit.
+ */
 export function limitStop(
   setting: LimitSetting,
   used: number,

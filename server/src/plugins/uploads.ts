@@ -120,7 +120,10 @@ export async function readUpload(ctx: PlayerContext): Promise<Upload> {
   return upload;
 }
 
-/** Saves the picture's message, the picture's place in the day kept with it; a message not saved takes the picture with it. */
+/**
+ * Saves the picture's message with the picture's place in the day; a message
+ * that is not saved takes its picture off the disk again.
+ */
 export async function sendPicture(ctx: PlayerContext, message: string | null, picture: Stored) {
   try {
     const row = await sendChatMessage(
