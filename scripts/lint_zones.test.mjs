@@ -57,6 +57,7 @@ const cases = [
   { name: 'the server door takes another rule', file: 'server/src/app_rules.ts', imports: '../../src/utils/timings.ts', refused: true },
   { name: 'a server module goes round the door', file: 'server/src/ledger.ts', imports: '../../src/utils/market_schedule.ts', refused: true },
   { name: 'a server route goes round the door', file: 'server/src/routes/probe.ts', imports: '../../../src/utils/market_schedule.ts', refused: true },
+  { name: 'a server plugin goes round the door', file: 'server/src/plugins/probe.ts', imports: '../../../src/utils/play_limits.ts', refused: true },
   { name: 'a deeper server module goes round the door', file: 'server/src/store/chat/probe.ts', imports: '../../../../src/protocol/json.ts', refused: true },
   { name: 'a server test goes round the door', file: 'server/test/probe.test.ts', imports: '../../src/utils/market_schedule.ts', refused: true },
   { name: 'a server route uses the door', file: 'server/src/routes/probe.ts', imports: '../app_rules.ts', refused: false },

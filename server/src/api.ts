@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Db } from './connection';
+import type { Player } from './players';
 import type { Outcome } from './util';
 
 /** Every answer: `status` is the boolean the app tests, `message` what it shows. */
@@ -12,11 +13,23 @@ export const ok = (message: string, data?: unknown): Answer =>
 
 export const refuse = (message: string): Answer => ({ status: false, message });
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** An answer is data for the app only: never a page a browser guesses at, never kept (a login holds a token). */
+export function answerHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-type', JSON_TYPE)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store');
+}
+
+export function sendAnswer(reply: FastifyReply, answer: Answer, code = 200): FastifyReply {
+  return answerHeaders(reply.code(code)).send(JSON.stringify(answer));
+}
+
 /** The answer that says what a rule decided. */
 export const answerOf = (outcome: Outcome): Answer =>
   outcome.ok ? ok(outcome.message) : refuse(outcome.message);
-
-export type Player = { id: number; name: string; mobile: string; referral_code: string };
 
 export type Context = {
   db: Db;

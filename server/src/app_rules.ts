@@ -2,10 +2,15 @@
 // reaches into the app's sources here and nowhere else.
 export { getMarketStatus, parseTime } from '../../src/utils/market_schedule';
 export {
+  BREAK_LENGTHS,
+  breakEnd,
+  breakStop,
   changeLimit,
   DEFAULT_REALITY_MINUTES,
+  limitStop,
   REALITY_CHOICES,
   settledLimit,
+  type BreakLength,
   type Limit,
   type LimitSetting,
   type RealityMinutes,

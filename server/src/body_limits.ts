@@ -9,6 +9,8 @@ import type { IncomingMessage } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { refuse, sendAnswer } from './api';
+import { MAX_JSON_DEPTH, nestedDeeperThan, TOO_DEEP } from './json_depth';
 import { MAX_PICTURE_BYTES, TOO_LARGE } from './pictures';
 
 const KB = 1024;
@@ -126,17 +128,38 @@ function countBody(request: FastifyRequest, reply: FastifyReply, most: number): 
   });
 }
 
-export function registerBodyLimits(
-  app: FastifyInstance,
-  refuseTooLarge: (reply: FastifyReply, message: string) => FastifyReply,
-): void {
+/**
+ * Fastify's own JSON parser (which refuses __proto__ and constructor tricks),
+ * after a look at the body's size for its action and at how deeply its text
+ * nests, before any work.
+ */
+function replaceJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (Buffer.byteLength(String(text)) > bodyLimitOf(request).most) {
+      const error = { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' };
+      done(Object.assign(new Error('too large'), error), undefined);
+      return;
+    }
+    if (nestedDeeperThan(String(text), MAX_JSON_DEPTH)) {
+      done(Object.assign(new Error('too deep'), { statusCode: 400, code: TOO_DEEP }), undefined);
+      return;
+    }
+    void parseJson(request, String(text), done);
+  });
+}
+
+/** For every request the server takes, whichever route answers it. */
+export function registerBodyLimits(app: FastifyInstance): void {
+  replaceJsonParser(app);
   app.addHook('onRequest', async (request, reply) => {
     const { most, refusal } = bodyLimitOf(request);
     const header = request.headers['content-length'];
     if (header !== undefined && /^\d+$/.test(header) && Number(header) > most) {
       // Answered before a byte of the body is read, and the connection closed after it.
       reply.raw.once('finish', () => closeAfterAnswer(request.raw));
-      return refuseTooLarge(reply, refusal);
+      return sendAnswer(reply, refuse(refusal), 413);
     }
     countBody(request, reply, most);
   });

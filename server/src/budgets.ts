@@ -1,8 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { refuse, type Answer, type Player } from './api';
+import { refuse, type Answer } from './api';
 import type { Db } from './connection';
+import type { Player } from './players';
 import { readSettings, type SettingKey } from './settings';
 import { waitText } from './throttle';
 

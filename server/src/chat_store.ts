@@ -2,7 +2,7 @@
  * The support chat as it is kept: each player's one conversation with the
  * operator, written by the player's app and by the operator's reply command.
  */
-import type { Db } from './connection';
+import { whenFree, writeTransaction, type Db } from './connection';
 import { readSettings } from './settings';
 import { localDateTime } from './util';
 
@@ -50,6 +50,24 @@ export function addChatMessage(
   return db
     .prepare('SELECT * FROM chat_messages WHERE id = ?')
     .get(result.lastInsertRowid) as ChatRow;
+}
+
+/**
+ * A player's message as sent from the app, in a write of its own once the
+ * database is free; `alongside` is written in the same transaction (the
+ * picture's place in the day).
+ */
+export function sendChatMessage(
+  db: Db,
+  entry: { userId: number; message: string | null; image: string | null; now: Date },
+  alongside = () => {},
+): Promise<ChatRow> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      alongside();
+      return addChatMessage(db, { ...entry, sender: 'user' });
+    }),
+  );
 }
 
 /** A player's newest CHAT_PAGE messages, oldest first. */

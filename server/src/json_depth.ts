@@ -30,3 +30,6 @@ export function nestedDeeperThan(text: string, most: number): boolean {
   }
   return false;
 }
+
+/** The error code of a body refused for nesting deeper than MAX_JSON_DEPTH. */
+export const TOO_DEEP = 'VASKELO_JSON_TOO_DEEP';

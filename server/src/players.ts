@@ -2,8 +2,11 @@
 import { randomInt } from 'node:crypto';
 
 import { whenFree, writeTransaction, type Db } from './connection';
-import { hashSecret, newToken } from './secrets';
+import { bearerToken, hashSecret, hashToken, newToken } from './secrets';
 import { localDateTime } from './util';
+
+/** The signed-in player a request is made for. */
+export type Player = { id: number; name: string; mobile: string; referral_code: string };
 
 export type UserRow = {
   id: number;
@@ -105,8 +108,31 @@ export async function openSession(
   return token;
 }
 
-/** Ends the one session of this token hash: the player's other phones stay logged in. */
-export async function endSession(db: Db, tokenHash: string): Promise<void> {
+/**
+ * The player of an "Authorization: Bearer <token>" header whose session is
+ * still open at `nowMs`, or null; a closed account's sessions let no one in.
+ */
+export function playerOfSession(
+  db: Db,
+  authorization: string | undefined,
+  nowMs: number,
+): Player | null {
+  const token = bearerToken(authorization);
+  if (token === null) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.name, u.mobile, u.referral_code, s.expires_at_ms
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND u.closed_at IS NULL`,
+    )
+    .get(hashToken(token)) as (Player & { expires_at_ms: number }) | undefined;
+  if (!row || row.expires_at_ms <= nowMs) return null;
+  return { id: row.id, name: row.name, mobile: row.mobile, referral_code: row.referral_code };
+}
+
+/** Ends the one session of this header's token: the player's other phones stay logged in. */
+export async function endSession(db: Db, authorization: string | undefined): Promise<void> {
+  const tokenHash = hashToken(bearerToken(authorization) ?? '');
   await whenFree(() => db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash));
 }
 

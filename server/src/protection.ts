@@ -7,46 +7,32 @@
  */
 import { tz } from '@date-fns/tz/tz';
 import { addDays } from 'date-fns/addDays';
-import { addMonths } from 'date-fns/addMonths';
-import { addYears } from 'date-fns/addYears';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import {
+  breakEnd as calendarBreakEnd,
+  breakStop,
   changeLimit,
   DEFAULT_REALITY_MINUTES,
+  limitStop,
   settledLimit,
+  type BreakLength,
   type Limit,
   type LimitSetting,
   type RealityMinutes,
 } from './app_rules';
-import { writeTransaction, type Db } from './connection';
+import { whenFree, writeTransaction, type Db } from './connection';
 import { readSettings } from './settings';
 import { formatRupees, localDateTime, toRupees } from './util';
 
-export const BREAK_PERIODS = ['24h', '7d', '30d', '6m', '1y', '5y'] as const;
-export type BreakPeriod = (typeof BREAK_PERIODS)[number];
-
 /**
- * When a break taken at `nowMs` ends. The longer ones are calendar lengths in
- * the operator's zone, so a week or a year ends at the same time of day.
+ * When a break taken at `nowMs` ends, by the app's rule. The longer ones are
+ * calendar lengths in the operator's zone, so a week or a year ends at the
+ * same time of day.
  */
-export function breakEnd(period: BreakPeriod, nowMs: number, zone: string): number {
-  const inZone = { in: tz(zone) };
-  switch (period) {
-    case '24h':
-      return nowMs + 24 * 60 * 60 * 1000;
-    case '7d':
-      return addDays(nowMs, 7, inZone).getTime();
-    case '30d':
-      return addDays(nowMs, 30, inZone).getTime();
-    case '6m':
-      return addMonths(nowMs, 6, inZone).getTime();
-    case '1y':
-      return addYears(nowMs, 1, inZone).getTime();
-    case '5y':
-      return addYears(nowMs, 5, inZone).getTime();
-  }
+export function breakEnd(period: BreakLength, nowMs: number, zone: string): number {
+  return calendarBreakEnd(period, nowMs, tz(zone));
 }
 
 /** "2026-12-27 10:05:00" in the operator's zone: every time protection answers. */
@@ -225,16 +211,16 @@ export function protectionRefusal(
   const nowMs = now.getTime();
   const zone = readSettings(db).time_zone;
   const choices = readChoices(db, userId);
-  if (choices.breakUntil !== null && nowMs < choices.breakUntil) {
-    return breakText(choices.breakUntil, zone);
-  }
+  const onBreak = breakStop(choices.breakUntil, nowMs);
+  if (onBreak) return breakText(onBreak.until, zone);
   const setting = kind === 'stake' ? choices.stakeLimit : choices.depositLimit;
-  const limit = settledLimit(setting, nowMs).amount;
-  if (limit === null) return null;
+  // Without a limit the day's sums are not needed.
+  if (settledLimit(setting, nowMs).amount === null) return null;
   const today = todayOf(db, userId, nowMs, zone);
   const used = kind === 'stake' ? today.stakedPaise : today.depositedPaise;
-  if (used + amountPaise <= limit) return null;
-  const left = formatRupees(Math.max(0, limit - used));
+  const stop = limitStop(setting, used, amountPaise, nowMs);
+  if (stop === null) return null;
+  const left = formatRupees(stop.left);
   return kind === 'stake'
     ? `Daily stake limit: ${left} left today`
     : `Daily deposit limit: ${left} left today`;
@@ -255,7 +241,7 @@ export function protectionStatus(db: Db, userId: number, now: Date) {
   const zone = readSettings(db).time_zone;
   const choices = readChoices(db, userId);
   const today = todayOf(db, userId, nowMs, zone);
-  const onBreak = choices.breakUntil !== null && nowMs < choices.breakUntil;
+  const onBreak = breakStop(choices.breakUntil, nowMs);
   return {
     daily_stake_limit: rupeesOrNone(settledLimit(choices.stakeLimit, nowMs).amount),
     daily_deposit_limit: rupeesOrNone(settledLimit(choices.depositLimit, nowMs).amount),
@@ -264,7 +250,7 @@ export function protectionStatus(db: Db, userId: number, now: Date) {
     staked_today: toRupees(today.stakedPaise),
     deposited_today: toRupees(today.depositedPaise),
     won_today: toRupees(today.wonPaise),
-    break_until: onBreak && choices.breakUntil !== null ? zoneTime(choices.breakUntil, zone) : null,
+    break_until: onBreak ? zoneTime(onBreak.until, zone) : null,
     reality_check_minutes: choices.realityMinutes,
     now: zoneTime(nowMs, zone),
   };
@@ -279,11 +265,13 @@ export function saveLimits(
   now: Date,
   stake: Limit | undefined,
   deposit: Limit | undefined,
-): ProtectionStatus {
-  return writeTransaction(db, () => {
-    updateChoices(db, userId, now, withLimits(stake, deposit, now.getTime()));
-    return protectionStatus(db, userId, now);
-  });
+): Promise<ProtectionStatus> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      updateChoices(db, userId, now, withLimits(stake, deposit, now.getTime()));
+      return protectionStatus(db, userId, now);
+    }),
+  );
 }
 
 /** Starts a break (or keeps a longer one running); answers its words and the status. */
@@ -291,27 +279,32 @@ export function takeBreak(
   db: Db,
   userId: number,
   now: Date,
-  period: BreakPeriod,
-): { message: string; status: ProtectionStatus } {
-  return writeTransaction(db, () => {
-    const zone = readSettings(db).time_zone;
-    const until = breakEnd(period, now.getTime(), zone);
-    const saved = updateChoices(db, userId, now, withBreak(until, now.getTime()));
-    return {
-      message: breakText(saved.breakUntil ?? until, zone),
-      status: protectionStatus(db, userId, now),
-    };
-  });
+  period: BreakLength,
+): Promise<{ message: string; status: ProtectionStatus }> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      const zone = readSettings(db).time_zone;
+      const until = breakEnd(period, now.getTime(), zone);
+      const saved = updateChoices(db, userId, now, withBreak(until, now.getTime()));
+      return {
+        message: breakText(saved.breakUntil ?? until, zone),
+        status: protectionStatus(db, userId, now),
+      };
+    }),
+  );
 }
 
+/** Saves how often the reality check comes and answers the status. */
 export function saveRealityCheck(
   db: Db,
   userId: number,
   now: Date,
   minutes: RealityMinutes,
-): ProtectionStatus {
-  return writeTransaction(db, () => {
-    updateChoices(db, userId, now, withRealityCheck(minutes));
-    return protectionStatus(db, userId, now);
-  });
+): Promise<ProtectionStatus> {
+  return whenFree(() =>
+    writeTransaction(db, () => {
+      updateChoices(db, userId, now, withRealityCheck(minutes));
+      return protectionStatus(db, userId, now);
+    }),
+  );
 }

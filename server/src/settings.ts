@@ -269,3 +269,14 @@ export function rateHundredths(value: string): number {
   const [whole, fraction = ''] = value.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
+
+const pick = <K extends SettingKey>(db: Db, keys: readonly K[]) => {
+  const settings = readSettings(db);
+  return Object.fromEntries(keys.map((k) => [k, settings[k]]));
+};
+
+/** misc/settings's record, for anyone. */
+export const appSettings = (db: Db) => pick(db, APP_SETTING_KEYS);
+
+/** wallet/settings's record, for a signed-in player. */
+export const walletSettings = (db: Db) => pick(db, WALLET_SETTING_KEYS);

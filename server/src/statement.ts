@@ -6,7 +6,8 @@
 import { TZDate } from '@date-fns/tz/date';
 
 import type { Db } from './connection';
-import { localDateTime, shiftDate } from './util';
+import { readSettings } from './settings';
+import { localDateTime, shiftDate, toRupees } from './util';
 
 export type Sums = {
   depositedPaise: number;
@@ -49,4 +50,22 @@ export function statementSums(
   });
   const sinceJoined = db.prepare(SUMS).get({ userId });
   return { range: inRange as Sums, sinceJoined: sinceJoined as Sums };
+}
+
+const rupeesOf = (sums: Sums) => ({
+  deposited: toRupees(sums.depositedPaise),
+  withdrawn: toRupees(sums.withdrawnPaise),
+  staked: toRupees(sums.stakedPaise),
+  won: toRupees(sums.wonPaise),
+});
+
+/** wallet/statement's data: the range's sums and those since joining, in rupees, by the operator's days. */
+export function statementOf(db: Db, userId: number, range: { from: string; to: string }) {
+  const sums = statementSums(db, userId, range, readSettings(db).time_zone);
+  return {
+    from: range.from,
+    to: range.to,
+    ...rupeesOf(sums.range),
+    since_joined: rupeesOf(sums.sinceJoined),
+  };
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { BREAK_LENGTHS as BREAK_PERIODS } from '../src/app_rules';
 import { declareResult, runCommand } from '../src/operator';
-import { breakEnd, BREAK_PERIODS, operatorDay } from '../src/protection';
+import { breakEnd, operatorDay } from '../src/protection';
 import { allMarkets, isDeclared } from '../src/queries';
 import { isOpen, sessionDate } from '../src/schedule';
 import { localDateTime } from '../src/util';

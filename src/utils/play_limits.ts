@@ -2,6 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { addYears } from 'date-fns/addYears';
 import { format } from 'date-fns/format';
+import type { ContextFn } from 'date-fns';
 
 /**
  * The player's own protection rules: daily stake and deposit limits, a break
@@ -151,21 +152,26 @@ export function addCount(
   return withDay(days, { ...counts, [kind]: counts[kind] + amount });
 }
 
-/** Calendar days for the longer breaks, so a week ends at the same time of day. */
-export function breakEnd(length: BreakLength, now: number): number {
+/**
+ * Calendar days for the longer breaks, so a week ends at the same time of
+ * day: the phone's, or those of the zone `inZone` gives (the server counts in
+ * the operator's).
+ */
+export function breakEnd(length: BreakLength, now: number, inZone?: ContextFn<Date>): number {
+  const zone = { in: inZone };
   switch (length) {
     case '24h':
       return now + 24 * HOUR_MS;
     case '7d':
-      return addDays(now, 7).getTime();
+      return addDays(now, 7, zone).getTime();
     case '30d':
-      return addDays(now, 30).getTime();
+      return addDays(now, 30, zone).getTime();
     case '6m':
-      return addMonths(now, 6).getTime();
+      return addMonths(now, 6, zone).getTime();
     case '1y':
-      return addYears(now, 1).getTime();
+      return addYears(now, 1, zone).getTime();
     case '5y':
-      return addYears(now, 5).getTime();
+      return addYears(now, 5, zone).getTime();
   }
 }
 
@@ -186,6 +192,29 @@ export function startBreak(protection: Protection, until: number, now: number): 
  */
 export type Stop = { kind: 'break'; until: number } | { kind: 'limit'; left: number };
 
+/** A break still running at `now`, or null. */
+export function breakStop(
+  breakUntil: number | null,
+  now: number,
+): Extract<Stop, { kind: 'break' }> | null {
+  return breakUntil !== null && now < breakUntil ? { kind: 'break', until: breakUntil } : null;
+}
+
+/**
+ * The daily limit that `amount` on top of `used` would pass, with what is
+ * left of it today; null when it fits or there is no limit.
+ */
+export function limitStop(
+  setting: LimitSetting,
+  used: number,
+  amount: number,
+  now: number,
+): Extract<Stop, { kind: 'limit' }> | null {
+  const limit = effectiveLimit(setting, now);
+  if (limit === null || used + amount <= limit) return null;
+  return { kind: 'limit', left: leftToday(limit, used) ?? 0 };
+}
+
 function stopFor(
   protection: Protection,
   setting: LimitSetting,
@@ -193,10 +222,7 @@ function stopFor(
   amount: number,
   now: number,
 ): Stop | null {
-  if (onBreak(protection, now)) return { kind: 'break', until: protection.breakUntil ?? now };
-  const limit = effectiveLimit(setting, now);
-  if (limit === null || used + amount <= limit) return null;
-  return { kind: 'limit', left: leftToday(limit, used) ?? 0 };
+  return breakStop(protection.breakUntil, now) ?? limitStop(setting, used, amount, now);
 }
 
 /** What stops a stake of `amount` now, or null when it may go. */

@@ -1,7 +1,7 @@
 import { ok, type Module } from '../api';
 import { referralEarnings } from '../ledger';
 import { latestPosts } from '../posts';
-import { APP_SETTING_KEYS, readSettings } from '../settings';
+import { appSettings } from '../settings';
 import { toRupees } from '../util';
 
 export const miscModule: Module = {
@@ -9,8 +9,7 @@ export const miscModule: Module = {
     method: 'GET',
     auth: false,
     handle(ctx) {
-      const settings = readSettings(ctx.db);
-      return ok('Settings', Object.fromEntries(APP_SETTING_KEYS.map((k) => [k, settings[k]])));
+      return ok('Settings', appSettings(ctx.db));
     },
   },
 

@@ -2,16 +2,13 @@ import { z } from 'zod';
 
 import { answerOf, body, ok, parse, refuse, text, type Module } from '../api';
 import { closeAccount } from '../account_closure';
-import { REALITY_CHOICES, type RealityMinutes } from '../app_rules';
-import { whenFree } from '../connection';
 import {
-  BREAK_PERIODS,
-  protectionStatus,
-  saveLimits,
-  saveRealityCheck,
-  takeBreak,
-  type BreakPeriod,
-} from '../protection';
+  BREAK_LENGTHS,
+  REALITY_CHOICES,
+  type BreakLength,
+  type RealityMinutes,
+} from '../app_rules';
+import { protectionStatus, saveLimits, saveRealityCheck, takeBreak } from '../protection';
 import { MAX_AMOUNT_PAISE } from '../util';
 
 const MAX_LIMIT_RUPEES = MAX_AMOUNT_PAISE / 100;
@@ -42,7 +39,7 @@ const limitsBody = body({
 
 const breakBody = body({
   period: text('Break').refine(
-    (v): v is BreakPeriod => (BREAK_PERIODS as readonly string[]).includes(v),
+    (v): v is BreakLength => (BREAK_LENGTHS as readonly string[]).includes(v),
     'Choose a break of 24h, 7d, 30d, 6m, 1y or 5y',
   ),
 });
@@ -75,10 +72,7 @@ export const protectionModule: Module = {
       if (stake === undefined && deposit === undefined) {
         return refuse('Give daily_stake_limit or daily_deposit_limit');
       }
-      const saved = await whenFree(() =>
-        saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit),
-      );
-      return ok('Limits saved', saved);
+      return ok('Limits saved', await saveLimits(ctx.db, ctx.player.id, ctx.now(), stake, deposit));
     },
   },
 
@@ -89,7 +83,7 @@ export const protectionModule: Module = {
       const parsed = parse(breakBody, input);
       if (!parsed.ok) return parsed.answer;
       const { period } = parsed.value;
-      const taken = await whenFree(() => takeBreak(ctx.db, ctx.player.id, ctx.now(), period));
+      const taken = await takeBreak(ctx.db, ctx.player.id, ctx.now(), period);
       return ok(taken.message, taken.status);
     },
   },
@@ -101,9 +95,7 @@ export const protectionModule: Module = {
       const parsed = parse(realityBody, input);
       if (!parsed.ok) return parsed.answer;
       const { minutes } = parsed.value;
-      const status = await whenFree(() =>
-        saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), minutes),
-      );
+      const status = await saveRealityCheck(ctx.db, ctx.player.id, ctx.now(), minutes);
       return ok('Reality check saved', status);
     },
   },

@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { answerOf, body, HISTORY_LIMIT, ok, parse, readValues, text, type Module } from '../api';
 import { latestTransactions, transactionRecord } from '../ledger';
 import { balanceOf } from '../queries';
-import { readSettings, WALLET_SETTING_KEYS } from '../settings';
-import { statementSums, type Sums } from '../statement';
+import { walletSettings } from '../settings';
+import { statementOf } from '../statement';
 import { MAX_AMOUNT_PAISE, readDate, toPaise, toRupees } from '../util';
 import { claimDeposit, requestWithdrawal } from '../wallet_requests';
 
@@ -51,13 +51,6 @@ const statementQuery = z
   .object({ from: day('from'), to: day('to') })
   .refine(({ from, to }) => from <= to, 'from must not be after to');
 
-const rupeesOf = (sums: Sums) => ({
-  deposited: toRupees(sums.depositedPaise),
-  withdrawn: toRupees(sums.withdrawnPaise),
-  staked: toRupees(sums.stakedPaise),
-  won: toRupees(sums.wonPaise),
-});
-
 export const walletModule: Module = {
   balance: {
     method: 'GET',
@@ -82,19 +75,7 @@ export const walletModule: Module = {
     handle(ctx, input) {
       const parsed = parse(statementQuery, input);
       if (!parsed.ok) return parsed.answer;
-      const { from, to } = parsed.value;
-      const sums = statementSums(
-        ctx.db,
-        ctx.player.id,
-        { from, to },
-        readSettings(ctx.db).time_zone,
-      );
-      return ok('Statement', {
-        from,
-        to,
-        ...rupeesOf(sums.range),
-        since_joined: rupeesOf(sums.sinceJoined),
-      });
+      return ok('Statement', statementOf(ctx.db, ctx.player.id, parsed.value));
     },
   },
 
@@ -102,11 +83,7 @@ export const walletModule: Module = {
     method: 'GET',
     auth: true,
     handle(ctx) {
-      const settings = readSettings(ctx.db);
-      return ok(
-        'Wallet settings',
-        Object.fromEntries(WALLET_SETTING_KEYS.map((k) => [k, settings[k]])),
-      );
+      return ok('Wallet settings', walletSettings(ctx.db));
     },
   },
 
