@@ -10,10 +10,14 @@ import {
   newPlayer,
   openApp,
   shot,
+  steady,
   type AppSession,
   type Player,
 } from './harness';
-import { screens } from './pages';
+import type { Language } from '../src/i18n/languages';
+import { textOf, type TextKey } from '../src/test_support/catalogue_texts';
+import { onTop, screens } from './pages';
+import type { DrawerEntry } from './pages/main';
 import { englishLeft, inHindi, inHindiWith, overflowingTexts, shownTexts } from './pages/language';
 
 let app: AppSession;
@@ -30,11 +34,18 @@ after(async () => {
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
+const SHEET_NAMES: Record<Exclude<Language, 'en'>, string> = { hi: 'hindi', mr: 'marathi' };
+
 /**
- * The page on top reads in Hindi: its title and buttons in Devanagari, none
- * of the app's own English left, nothing cut off; photographed for the sheet.
+ * The page on top reads in `language`: its title and buttons in Devanagari,
+ * none of the app's own English left, nothing cut off; photographed for the sheet.
  */
-async function readsInHindi(name: string, title: string, buttons: string[]) {
+async function readsIn(
+  language: Exclude<Language, 'en'>,
+  name: string,
+  title: string,
+  buttons: string[],
+) {
   const { page } = app;
   await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
   assert.match(title, DEVANAGARI, `${name}: title`);
@@ -43,10 +54,13 @@ async function readsInHindi(name: string, title: string, buttons: string[]) {
     await page.getByLabel(button, { exact: true }).filter({ visible: true }).first().waitFor();
   }
   const texts = await shownTexts(page);
-  assert.deepEqual(englishLeft(texts), [], `${name}: English left`);
+  assert.deepEqual(englishLeft(texts, language), [], `${name}: English left`);
   assert.deepEqual(await overflowingTexts(page), [], `${name}: cut off or overflowing`);
-  await shot(page, `hindi-${name}`);
+  await shot(page, `${SHEET_NAMES[language]}-${name}`);
 }
+
+const readsInHindi = (name: string, title: string, buttons: string[]) =>
+  readsIn('hi', name, title, buttons);
 
 /** The language the page says it is in, which a screen reader reads it in. */
 const pageLanguage = (page: Page) => page.evaluate('document.documentElement.lang');
@@ -121,5 +135,122 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
   await page.reload();
   await page.getByLabel('Open menu', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Wallet', exact: true }).waitFor();
+  assertHealthy(app);
+});
+
+test('मराठी from the drawer: every page in Marathi, signed in and signed out, and back to English from the login page', async () => {
+  const { page } = app;
+  const mr = (key: TextKey) => textOf(key, 'mr');
+  const s = screens(page, onTop(page, 'mr'));
+  await openApp(page);
+  await screens(page, onTop(page)).drawer.open();
+  await page.getByText('Language / भाषा', { exact: true }).filter({ visible: true }).click();
+  await s.language.title.waitFor();
+  await s.language.choose('मराठी');
+  assert.equal(await pageLanguage(page), 'mr');
+  await s.drawer.close();
+
+  await s.main.tab('Home').waitFor();
+  await readsIn('mr', 'home', mr('shell.tabs.home'), [mr('home.addMoney'), mr('home.withdraw')]);
+
+  const market = await marketOpenFor(player.token, 3);
+  await s.home.market(market.name).click();
+  await readsIn('mr', 'bet', mr('play.sections.jodi'), [mr('play.play')]);
+  // The crossing panel with one crossed pair, so its table and delete buttons show.
+  await s.bet.cross('12', 10);
+  await s.bet.crossed('12').waitFor();
+  await readsIn('mr', 'bet-crossing', mr('play.crossing.action'), [mr('play.crossing.add')]);
+  await s.bet.back();
+
+  await s.home.addMoney.click();
+  await readsIn('mr', 'add-money', mr('wallet.addMoney.subtitle'), [mr('wallet.addMoney.proceed')]);
+  await s.deposit.amount.fill('500');
+  await s.deposit.proceed.click();
+  await readsIn('mr', 'add-money-qr', mr('wallet.addMoney.scanQr'), [
+    mr('wallet.addMoney.copyUpi'),
+  ]);
+  // The payment step goes back to the amount, and the amount to the home page.
+  await s.deposit.back();
+  await s.deposit.proceed.waitFor();
+  await s.deposit.back();
+  await s.home.withdraw.click();
+  await readsIn('mr', 'withdraw', mr('wallet.withdraw.subtitle'), [mr('wallet.withdraw.submit')]);
+  await s.withdraw.back();
+
+  await s.main.tab('Bet').click();
+  await readsIn('mr', 'bet-history', mr('shell.titles.bet'), [mr('history.tabs.pending')]);
+  await page
+    .getByLabel(mr('history.tabs.declared'), { exact: true })
+    .filter({ visible: true })
+    .click();
+  await readsIn('mr', 'bet-history-declared', mr('shell.titles.bet'), []);
+  await s.main.tab('Wallet').click();
+  await readsIn('mr', 'wallet', mr('wallet.tab.history'), []);
+  await s.main.tab('Help').click();
+  await readsIn('mr', 'help', mr('shell.titles.help'), []);
+  await s.help.contactTab.click();
+  await readsIn('mr', 'help-contacts', mr('help.contacts.careHeading'), []);
+  await s.main.tab('Home').click();
+
+  await s.main.bell.click();
+  await readsIn('mr', 'notifications', mr('drawer.notifications.placeholder'), []);
+  await s.notifications.back();
+
+  // Each page the menu opens, the menu itself first; a page opened from the
+  // menu comes back to it still open.
+  await s.drawer.open();
+  await steady(s.drawer.userId(player.userId));
+  await readsIn('mr', 'drawer', mr('drawer.rows.statement'), [mr('drawer.rows.logout')]);
+  const fromMenu: { name: string; entry: DrawerEntry; title: TextKey; buttons: TextKey[] }[] = [
+    { name: 'mpin', entry: 'Set MPIN', title: 'help.mpin.heading', buttons: ['help.mpin.save'] },
+    { name: 'play-history', entry: 'My Play History', title: 'history.title', buttons: [] },
+    { name: 'game-posting', entry: 'Game Posting', title: 'help.posts.title', buttons: [] },
+    {
+      name: 'referral',
+      entry: 'Refer & Earn',
+      title: 'help.referral.invite',
+      buttons: ['help.referral.copy'],
+    },
+    {
+      name: 'result-history',
+      entry: 'Result History',
+      title: 'help.results.title',
+      buttons: ['help.results.get'],
+    },
+    {
+      name: 'play-limits',
+      entry: 'Play Limits',
+      title: 'protection.limits.title',
+      buttons: ['protection.limits.save'],
+    },
+    { name: 'statement', entry: 'My Statement', title: 'statement.title', buttons: [] },
+    { name: 'app-lock', entry: 'App Lock', title: 'drawer.appLock.notHere', buttons: [] },
+    { name: 'terms', entry: 'Terms & Conditions', title: 'help.terms.banner', buttons: [] },
+  ];
+  for (const { name, entry, title, buttons } of fromMenu) {
+    await s.drawer.openEntry(entry);
+    await readsIn('mr', name, mr(title), buttons.map(mr));
+    await s.main.back();
+  }
+  await s.drawer.openEntry('App Details');
+  await readsIn('mr', 'app-details', mr('drawer.details.contactValue'), []);
+  await s.appDetails.dismiss();
+
+  // Signed out, the entry pages read in Marathi too.
+  if (!(await s.drawer.logout.isVisible())) await s.drawer.open();
+  await s.drawer.logout.click();
+  await s.login.submit.waitFor();
+  await readsIn('mr', 'login', mr('entry.login.title'), [mr('entry.login.submit')]);
+  await s.login.toRegister.click();
+  await readsIn('mr', 'register', mr('entry.register.title'), [mr('entry.register.submit')]);
+  await s.register.toLogin.click();
+
+  // Back to English from the login page: the exact English texts return.
+  await page.getByLabel('भाषा / Language', { exact: true }).filter({ visible: true }).click();
+  await s.language.title.waitFor();
+  assert.equal(await s.language.choice('मराठी').getAttribute('aria-checked'), 'true');
+  await s.language.choose('English');
+  await page.getByLabel('SECURE LOGIN', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'en');
   assertHealthy(app);
 });
