@@ -18,7 +18,7 @@ export class LoginScreen extends Screen {
   readonly mobile = this.label(this.say('shell.fields.mobile'));
   readonly password = this.label(this.say('shell.fields.password'));
   readonly showPassword = this.label(this.say('shell.fields.showPassword'));
-  readonly submit = this.label(this.say('entry.register.submit'));
+  readonly submit = this.label(this.say('entry.login.submit'));
   readonly toRegister = this.label(this.say('entry.login.toRegister'));
   readonly tagline = this.text(this.say('entry.login.tagline'));
   readonly badMobile = this.text(this.say('entry.login.badMobile'));

@@ -39,7 +39,7 @@ export class DepositScreen extends Screen {
   readonly copyUpiId = this.label(this.say('wallet.addMoney.copyUpi'));
   readonly upiIdCopied = this.text(this.say('wallet.addMoney.upiCopied'));
   readonly utr = this.label(this.say('wallet.addMoney.utrHint'));
-  readonly submit = this.label(this.say('wallet.withdraw.submit'));
+  readonly submit = this.label(this.say('wallet.addMoney.submit'));
   readonly qr = this.page.getByRole('img', { name: this.say('wallet.addMoney.qr') });
   /** The line the UPI ID follows. */
   readonly upiLine = this.text(/^UPI ID:/);
