@@ -249,7 +249,7 @@ export const mr: Translation<typeof en> = {
     },
     offer: {
       title: 'महत्त्वाची सूचना',
-      celebrate: 'आमच्या यशाची 3 वर्षे, साजरी करूया! 🎉',
+      celebrate: 'आमच्या 3 वर्षांच्या यशाचा जल्लोष! 🎉',
       amounts: 'आता ₹100 / ₹200 / ₹500 / ₹1000 / ₹2000 च्या डिपॉझिटवर',
       bonusBefore: '✨ ',
       bonus: 'फिक्स 5% बोनस ',
@@ -260,7 +260,7 @@ export const mr: Translation<typeof en> = {
     },
     withdraw: {
       title: 'पैसे काढा',
-      subtitle: 'जलद आणि सुरक्षित',
+      subtitle: 'जलद आणि सुरक्षित पैसे काढणे',
       notice: 'पैसे काढल्यानंतर 30-40 मिनिटांत रक्कम तुमच्या बँक अकाउंटमध्ये जमा होईल.',
       amount: 'रक्कम (किमान: ₹{{min}}, कमाल: ₹{{max}})',
       amountHint: 'रक्कम टाका',
@@ -400,7 +400,7 @@ export const mr: Translation<typeof en> = {
     mpin: {
       title: 'MPIN सेट करा',
       heading: 'तुमचा MPIN सेट करा',
-      advice: '4-8 अक्षरे (अक्षरे + अंक)',
+      advice: '4-8 कॅरेक्टर (अक्षरे + अंक)',
       field: 'नवीन MPIN',
       example: 'उदा. A12345',
       save: 'MPIN सेव करा',
@@ -419,7 +419,7 @@ export const mr: Translation<typeof en> = {
       monthLabel: 'महिना: ',
       monthName: 'महिना',
       get: 'रिझल्ट पाहा',
-      noData: 'या महिन्याचा एकही डेटा नाही',
+      noData: 'या महिन्याचा डेटा नाही',
       table: 'रिझल्ट',
       date: 'तारीख',
       cellName: '{{date}}, {{market}} {{result}}',
