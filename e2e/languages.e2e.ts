@@ -14,7 +14,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
-import type { Language } from '../src/i18n/languages';
+import { LANGUAGE_NAMES, type Language } from '../src/i18n/languages';
 import { textOf, type TextKey } from '../src/test_support/catalogue_texts';
 import { onTop, screens } from './pages';
 import type { DrawerEntry } from './pages/main';
@@ -22,10 +22,13 @@ import { englishLeft, inHindi, inHindiWith, overflowingTexts, shownTexts } from 
 
 let app: AppSession;
 let player: Player;
+let looker: Player;
 
 before(async () => {
   app = await launch();
   player = await newPlayer({ name: 'Hindi Player', balance: 500 });
+  // Asks for the markets while the walked player is logged out.
+  looker = await newPlayer({ name: 'Market Looker', balance: 0 });
 });
 
 after(async () => {
@@ -138,69 +141,74 @@ test('हिन्दी from the login page: every page in Hindi, kept through 
   assertHealthy(app);
 });
 
-test('मराठी from the drawer: every page in Marathi, signed in and signed out, and back to English from the login page', async () => {
+/**
+ * Every page of the web build in `language`, from a signed-in phone already
+ * drawn in it: the tabs, the bet screen, Add Money and Withdraw, the
+ * notifications, the menu and each page it opens; then logged out, the login
+ * and registration pages. Ends on the login page.
+ */
+async function everyPageIn(language: Exclude<Language, 'en'>) {
   const { page } = app;
-  const mr = (key: TextKey) => textOf(key, 'mr');
-  const s = screens(page, onTop(page, 'mr'));
-  await openApp(page);
-  await screens(page, onTop(page)).drawer.open();
-  await page.getByText('Language / भाषा', { exact: true }).filter({ visible: true }).click();
-  await s.language.title.waitFor();
-  await s.language.choose('मराठी');
-  assert.equal(await pageLanguage(page), 'mr');
-  await s.drawer.close();
-
+  const say = (key: TextKey) => textOf(key, language);
+  const s = screens(page, onTop(page, language));
   await s.main.tab('Home').waitFor();
-  await readsIn('mr', 'home', mr('shell.tabs.home'), [mr('home.addMoney'), mr('home.withdraw')]);
+  await readsIn(language, 'home', say('shell.tabs.home'), [
+    say('home.addMoney'),
+    say('home.withdraw'),
+  ]);
 
-  const market = await marketOpenFor(player.token, 3);
+  const market = await marketOpenFor(looker.token, 3);
   await s.home.market(market.name).click();
-  await readsIn('mr', 'bet', mr('play.sections.jodi'), [mr('play.play')]);
+  await readsIn(language, 'bet', say('play.sections.jodi'), [say('play.play')]);
   // The crossing panel with one crossed pair, so its table and delete buttons show.
   await s.bet.cross('12', 10);
   await s.bet.crossed('12').waitFor();
-  await readsIn('mr', 'bet-crossing', mr('play.crossing.action'), [mr('play.crossing.add')]);
+  await readsIn(language, 'bet-crossing', say('play.crossing.action'), [say('play.crossing.add')]);
   await s.bet.back();
 
   await s.home.addMoney.click();
-  await readsIn('mr', 'add-money', mr('wallet.addMoney.subtitle'), [mr('wallet.addMoney.proceed')]);
+  await readsIn(language, 'add-money', say('wallet.addMoney.subtitle'), [
+    say('wallet.addMoney.proceed'),
+  ]);
   await s.deposit.amount.fill('500');
   await s.deposit.proceed.click();
-  await readsIn('mr', 'add-money-qr', mr('wallet.addMoney.scanQr'), [
-    mr('wallet.addMoney.copyUpi'),
+  await readsIn(language, 'add-money-qr', say('wallet.addMoney.scanQr'), [
+    say('wallet.addMoney.copyUpi'),
   ]);
   // The payment step goes back to the amount, and the amount to the home page.
   await s.deposit.back();
   await s.deposit.proceed.waitFor();
   await s.deposit.back();
   await s.home.withdraw.click();
-  await readsIn('mr', 'withdraw', mr('wallet.withdraw.subtitle'), [mr('wallet.withdraw.submit')]);
+  await readsIn(language, 'withdraw', say('wallet.withdraw.subtitle'), [
+    say('wallet.withdraw.submit'),
+  ]);
   await s.withdraw.back();
 
   await s.main.tab('Bet').click();
-  await readsIn('mr', 'bet-history', mr('shell.titles.bet'), [mr('history.tabs.pending')]);
+  await readsIn(language, 'bet-history', say('shell.titles.bet'), [say('history.tabs.pending')]);
   await page
-    .getByLabel(mr('history.tabs.declared'), { exact: true })
+    .getByLabel(say('history.tabs.declared'), { exact: true })
     .filter({ visible: true })
     .click();
-  await readsIn('mr', 'bet-history-declared', mr('shell.titles.bet'), []);
+  await readsIn(language, 'bet-history-declared', say('shell.titles.bet'), []);
   await s.main.tab('Wallet').click();
-  await readsIn('mr', 'wallet', mr('wallet.tab.history'), []);
+  await readsIn(language, 'wallet', say('wallet.tab.history'), []);
   await s.main.tab('Help').click();
-  await readsIn('mr', 'help', mr('shell.titles.help'), []);
+  await readsIn(language, 'help', say('shell.titles.help'), []);
   await s.help.contactTab.click();
-  await readsIn('mr', 'help-contacts', mr('help.contacts.careHeading'), []);
+  await readsIn(language, 'help-contacts', say('help.contacts.careHeading'), []);
   await s.main.tab('Home').click();
 
   await s.main.bell.click();
-  await readsIn('mr', 'notifications', mr('drawer.notifications.placeholder'), []);
+  await readsIn(language, 'notifications', say('drawer.notifications.placeholder'), []);
   await s.notifications.back();
 
   // Each page the menu opens, the menu itself first; a page opened from the
   // menu comes back to it still open.
   await s.drawer.open();
   await steady(s.drawer.userId(player.userId));
-  await readsIn('mr', 'drawer', mr('drawer.rows.statement'), [mr('drawer.rows.logout')]);
+  await readsIn(language, 'drawer', say('drawer.rows.statement'), [say('drawer.rows.logout')]);
   const fromMenu: { name: string; entry: DrawerEntry; title: TextKey; buttons: TextKey[] }[] = [
     { name: 'mpin', entry: 'Set MPIN', title: 'help.mpin.heading', buttons: ['help.mpin.save'] },
     { name: 'play-history', entry: 'My Play History', title: 'history.title', buttons: [] },
@@ -229,21 +237,40 @@ test('मराठी from the drawer: every page in Marathi, signed in and sign
   ];
   for (const { name, entry, title, buttons } of fromMenu) {
     await s.drawer.openEntry(entry);
-    await readsIn('mr', name, mr(title), buttons.map(mr));
+    await readsIn(language, name, say(title), buttons.map(say));
     await s.main.back();
   }
   await s.drawer.openEntry('App Details');
-  await readsIn('mr', 'app-details', mr('drawer.details.contactValue'), []);
+  await readsIn(language, 'app-details', say('drawer.details.contactValue'), []);
   await s.appDetails.dismiss();
 
-  // Signed out, the entry pages read in Marathi too.
+  // Signed out, the entry pages read in it too.
   if (!(await s.drawer.logout.isVisible())) await s.drawer.open();
   await s.drawer.logout.click();
   await s.login.submit.waitFor();
-  await readsIn('mr', 'login', mr('entry.login.title'), [mr('entry.login.submit')]);
+  await readsIn(language, 'login', say('entry.login.title'), [say('entry.login.submit')]);
   await s.login.toRegister.click();
-  await readsIn('mr', 'register', mr('entry.register.title'), [mr('entry.register.submit')]);
+  await readsIn(language, 'register', say('entry.register.title'), [say('entry.register.submit')]);
   await s.register.toLogin.click();
+}
+
+/** Chooses `language` from the drawer of a signed-in phone drawn in English. */
+async function chooseFromDrawer(page: Page, language: Exclude<Language, 'en'>) {
+  const english = screens(page, onTop(page));
+  await english.drawer.open();
+  await page.getByText('Language / भाषा', { exact: true }).filter({ visible: true }).click();
+  await english.language.title.waitFor();
+  await english.language.choose(LANGUAGE_NAMES[language]);
+  await screens(page, onTop(page, language)).drawer.close();
+}
+
+test('मराठी from the drawer: every page in Marathi, signed in and signed out, and back to English from the login page', async () => {
+  const { page } = app;
+  const s = screens(page, onTop(page, 'mr'));
+  await openApp(page);
+  await chooseFromDrawer(page, 'mr');
+  assert.equal(await pageLanguage(page), 'mr');
+  await everyPageIn('mr');
 
   // Back to English from the login page: the exact English texts return.
   await page.getByLabel('भाषा / Language', { exact: true }).filter({ visible: true }).click();
@@ -252,5 +279,18 @@ test('मराठी from the drawer: every page in Marathi, signed in and sign
   await s.language.choose('English');
   await page.getByLabel('SECURE LOGIN', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await pageLanguage(page), 'en');
+  assertHealthy(app);
+});
+
+test('हिन्दी on every page the Marathi walk takes', async () => {
+  const { page } = app;
+  await openApp(page);
+  await screens(page, onTop(page)).login.signIn(player.mobile, player.password);
+  await chooseFromDrawer(page, 'hi');
+  assert.equal(await pageLanguage(page), 'hi');
+  await everyPageIn('hi');
+  await page.getByLabel('भाषा / Language', { exact: true }).filter({ visible: true }).click();
+  await screens(page).language.choose('English');
+  await page.getByLabel('SECURE LOGIN', { exact: true }).filter({ visible: true }).waitFor();
   assertHealthy(app);
 });
