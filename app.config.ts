@@ -118,7 +118,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-release-hardening.js',
     [
       './plugins/with-notification-channel.js',
-      { id: 'vaskelo', names: { '': 'Vaskelo notifications', hi: 'Vaskelo सूचनाएँ' } },
+      {
+        id: 'vaskelo',
+        names: { '': 'Vaskelo notifications', hi: 'Vaskelo सूचनाएँ', mr: 'Vaskelo सूचना' },
+      },
     ],
     // A release as a cheap phone gets it: shrunk by R8 (plugins/release-keep-rules.js
     // says what it must keep), unused resources dropped, and native code only

@@ -26,7 +26,7 @@ const layers = {
     },
     {
       // Its tests read the whole app's pages.
-      target: ['./src/i18n/*', './src/i18n/areas/**'],
+      target: './src/i18n/*',
       from: './src',
       except: ['./i18n'],
       message: 'i18n/ is the catalogue: every layer reads it and it imports nothing of the app.',

@@ -237,7 +237,7 @@ describe('generated Android project', () => {
     );
   });
 
-  test('one named notification channel, made as the app starts, named in English and Hindi', () => {
+  test('one named notification channel, made as the app starts, named in English, Hindi and Marathi', () => {
     const app = readFileSync(
       join(copy, 'android/app/src/main/java/com/vaskelo/app/MainApplication.kt'),
       'utf8',
@@ -258,6 +258,7 @@ describe('generated Android project', () => {
       /<string name="notification_channel_name">Vaskelo notifications<\/string>/,
     );
     assert.match(names('-hi'), /<string name="notification_channel_name">Vaskelo सूचनाएँ<\/string>/);
+    assert.match(names('-mr'), /<string name="notification_channel_name">Vaskelo सूचना<\/string>/);
   });
 
   test('the release build is not debuggable', () => {

@@ -41,7 +41,7 @@ const cases = [
   { name: 'a pure rule reads the catalogue', file: 'src/utils/probe.ts', imports: '../i18n/index.ts', refused: false },
   { name: 'a service reads the catalogue', file: 'src/services/probe.ts', imports: '../i18n/index.ts', refused: false },
   { name: 'the catalogue reads a rule', file: 'src/i18n/probe.ts', imports: '../utils/timings.ts', refused: true },
-  { name: 'the catalogue reads a service', file: 'src/i18n/areas/probe.ts', imports: '../../services/language.ts', refused: true },
+  { name: 'a language file reads a service', file: 'src/i18n/probe.ts', imports: '../services/language.ts', refused: true },
   // test_support/
   { name: 'a screen test uses test_support/', file: 'src/screens/__tests__/probe.test.tsx', imports: '../../test_support/http_fixture.ts', refused: false },
   { name: 'a nested screen test uses test_support/', file: 'src/screens/extra_screens/__tests__/probe.test.tsx', imports: '../../../test_support/app_render.tsx', refused: false },

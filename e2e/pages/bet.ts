@@ -13,24 +13,24 @@ export class BetScreen extends Screen {
   readonly anyTimeLeft = this.text(/^Time Left:/);
   /** Named with what it shows, "Total ₹80". */
   readonly total = this.label(/^Total /);
-  readonly play = this.label(BetScreen.PLAY);
+  readonly play = this.label(this.say('play.play'));
   /** PLAY while its stake is on the way: it says it is busy and takes no press. */
   readonly playBusy = this.page.locator(
     `[aria-label="${BetScreen.PLAY}"][aria-busy="true"][aria-disabled="true"]`,
   );
   /** The keyboard's way past the grid, seen only while it has the focus. */
-  readonly skipToTotal = this.label('Skip to total');
+  readonly skipToTotal = this.label(this.say('play.skipToTotal'));
   /** The grid's sections, headings under the page's title. */
   readonly sections = [/^JODI NUMBERS/, /^ANDAR HARUF/, /^BAHAR HARUF/].map((name) =>
     this.page.getByRole('heading', { name, level: 2 }),
   );
-  readonly jodiTab = this.label('Jodi');
-  readonly crossingTab = this.label('Crossing');
-  readonly crossingDigits = this.label('Enter Digit');
-  readonly crossingAmount = this.label('Amount');
-  readonly crossingAdd = this.label('ADD');
+  readonly jodiTab = this.label(this.say('play.tabs.jodi'));
+  readonly crossingTab = this.label(this.say('play.tabs.crossing'));
+  readonly crossingDigits = this.label(this.say('play.crossing.digits'));
+  readonly crossingAmount = this.label(this.say('play.crossing.amount'));
+  readonly crossingAdd = this.label(this.say('play.crossing.add'));
   /** The crossing list's column header, shown while it holds numbers. */
-  readonly numberHeader = this.text('Number');
+  readonly numberHeader = this.text(this.say('play.crossing.number'));
   /** The message of a placed slip, whatever it holds. */
   readonly anyPlaced = this.text(/ bets? placed on /);
   readonly insufficientBalance = this.text(/^Insufficient balance/);
@@ -42,7 +42,9 @@ export class BetScreen extends Screen {
 
   /** The stake field of a jodi ("07"), or of a digit on the andar or bahar side. */
   field(number: string, side: 'Jodi' | Side = 'Jodi') {
-    return this.label(`${side} ${number}`);
+    return this.label(
+      this.say(`play.field.${side.toLowerCase() as Lowercase<typeof side>}`, { number }),
+    );
   }
 
   /** Every stake field of the jodi grid, or of the andar or bahar side. */
@@ -57,7 +59,7 @@ export class BetScreen extends Screen {
 
   /** The total by its label, which says what it shows ("₹50"). */
   totalLabel(text: string) {
-    return this.label(`Total ${text}`);
+    return this.label(this.say('play.total', { amount: text }));
   }
 
   /** The slip's total as it writes it ("₹80"). */
@@ -75,7 +77,7 @@ export class BetScreen extends Screen {
 
   /** The delete button of a crossed number. */
   crossed(number: string) {
-    return this.label(`Delete ${number}`);
+    return this.label(this.say('play.crossing.deleteNumber', { number }));
   }
 
   /** The message a placed slip shows. */
@@ -90,7 +92,7 @@ export class BetScreen extends Screen {
 
   /** The message a slip over the daily stake limit shows, with what is left of it ("₹20"). */
   stakeLimitLeft(left: string) {
-    return this.text(`Daily stake limit: ${left} left today`);
+    return this.text(this.say('protection.refusal.stake', { amount: left }));
   }
 
   /** The message a slip shows during a break: the Play Limits page's own line. */

@@ -2,16 +2,16 @@ import { Screen } from './screen';
 
 /** The end of Play Limits: "Close my account", its dialog, and what a server without it says. */
 export class CloseAccountSection extends Screen {
-  readonly button = this.label('Close my account');
-  readonly dialog = this.page.getByRole('dialog', { name: 'Close your account?' });
+  readonly button = this.label(this.say('account.close'));
+  readonly dialog = this.page.getByRole('dialog', { name: this.say('account.ask') });
   readonly warning = this.text(
     'You will not be able to log in or play again. Withdraw your balance first.',
   );
-  readonly cancel = this.dialog.getByRole('button', { name: 'Cancel' });
-  readonly confirm = this.dialog.getByRole('button', { name: 'Close Account' });
+  readonly cancel = this.dialog.getByRole('button', { name: this.say('common.cancel') });
+  readonly confirm = this.dialog.getByRole('button', { name: this.say('account.confirm') });
   readonly withdrawFirst = this.text('Withdraw your balance first');
-  readonly askSupport = this.text('Ask support to close your account.');
-  readonly openChat = this.label('Open Support Chat');
+  readonly askSupport = this.text(this.say('account.askSupport'));
+  readonly openChat = this.label(this.say('account.openChat'));
 
   /** From the button through the dialog's "Close Account". */
   async close() {

@@ -3,16 +3,16 @@ import { Screen } from './screen';
 export class MpinScreen extends Screen {
   static readonly SAVE = 'Save MPIN';
   static readonly MPIN = 'New MPIN';
-  readonly title = this.text('MPIN Set Karein');
-  readonly mpin = this.label(MpinScreen.MPIN);
-  readonly save = this.label(MpinScreen.SAVE);
+  readonly title = this.text(this.say('help.mpin.heading'));
+  readonly mpin = this.label(this.say('help.mpin.field'));
+  readonly save = this.label(this.say('help.mpin.save'));
   readonly saved = this.text('MPIN saved');
 }
 
 export class ReferralScreen extends Screen {
-  readonly invite = this.text('Dosto ko invite karo aur ₹50 pao!');
-  readonly copyLink = this.label('Copy Link');
-  readonly copied = this.text('Referral link copied!');
+  readonly invite = this.text(this.say('help.referral.invite'));
+  readonly copyLink = this.label(this.say('help.referral.copy'));
+  readonly copied = this.text(this.say('help.referral.copied'));
   /** The download link, whichever address it is. */
   readonly anyLink = this.text(/^https?:\/\//);
 
@@ -26,7 +26,7 @@ export class ReferralScreen extends Screen {
 }
 
 export class GamePostsScreen extends Screen {
-  readonly title = this.text('Game Posting');
+  readonly title = this.text(this.say('help.posts.title'));
   /** The first of the posts every new data folder starts with. */
   readonly seededPost = this.text(/^Aaj ke sabhi results time par declare honge/);
 
@@ -36,15 +36,15 @@ export class GamePostsScreen extends Screen {
 }
 
 export class AppLockScreen extends Screen {
-  readonly title = this.text('App Lock');
+  readonly title = this.text(this.say('drawer.appLock.title'));
   /** The web build has no lock; the page says where to find one. */
-  readonly webLine = this.text('App lock is available in the Android app.');
+  readonly webLine = this.text(this.say('drawer.appLock.notHere'));
 }
 
 export class TermsScreen extends Screen {
-  readonly title = this.text('💥 VASKELO TERMS & CONDITIONS 💥');
+  readonly title = this.text(this.say('help.terms.banner'));
   readonly firstRule = this.text(/^1\. Players must be 18 years or older\./);
-  readonly loading = this.text('Loading...');
+  readonly loading = this.text(this.say('help.terms.loading'));
 }
 
 /** A moment as the Play Limits page writes it ("05-01-2027 09:30 PM"). */
@@ -55,20 +55,26 @@ export type RealityChoice = 'Off' | '30 minutes' | '60 minutes' | '120 minutes';
 
 /** The player's own daily limits, the reality check's interval and a break. */
 export class PlayLimitsScreen extends Screen {
-  readonly title = this.page.getByRole('heading', { name: 'Play Limits', exact: true });
+  readonly title = this.page.getByRole('heading', {
+    name: this.say('protection.title'),
+    exact: true,
+  });
   /** The title as readers find it, the page's one heading of the first level. */
-  readonly titleHeading = this.page.getByRole('heading', { name: 'Play Limits', level: 1 });
+  readonly titleHeading = this.page.getByRole('heading', {
+    name: this.say('protection.title'),
+    level: 1,
+  });
   /** The cards' titles, headings under the page's own. */
   readonly cardHeadings = ['Daily limits', 'Reality check', 'Take a break'].map((name) =>
     this.page.getByRole('heading', { name, level: 2 }),
   );
   /** What the page shows while a server that keeps the limits has not answered. */
-  readonly notLoaded = this.text('Play Limits could not be loaded.');
-  readonly tryAgain = this.label('Try Again');
-  readonly stakeLimit = this.label('Daily stake limit');
-  readonly depositLimit = this.label('Daily deposit limit');
-  readonly save = this.label('Save Limits');
-  readonly saved = this.text('Limits saved');
+  readonly notLoaded = this.text(this.say('protection.loadFailed'));
+  readonly tryAgain = this.label(this.say('protection.tryAgain'));
+  readonly stakeLimit = this.label(this.say('protection.limits.stake'));
+  readonly depositLimit = this.label(this.say('protection.limits.deposit'));
+  readonly save = this.label(this.say('protection.limits.save'));
+  readonly saved = this.text(this.say('protection.limits.saved'));
   /** The drop-down, named with its value: "Reality check, 60 minutes". */
   readonly realityCheck = this.label(/^Reality check, /);
   /** Every choice of its open list that says it is not in force. */
@@ -80,8 +86,8 @@ export class PlayLimitsScreen extends Screen {
       `^You will not be able to place bets or add money until ${MOMENT}\\. This cannot be undone\\.$`,
     ),
   );
-  readonly cancelBreak = this.label('Cancel');
-  readonly startBreak = this.label('Start Break');
+  readonly cancelBreak = this.label(this.say('common.cancel'));
+  readonly startBreak = this.label(this.say('protection.break.start'));
 
   /** The break card's line, as `anyBreakLine` read it. */
   breakLine(line: string) {
@@ -90,7 +96,7 @@ export class PlayLimitsScreen extends Screen {
 
   /** The line under a limit that holds ("Today: ₹80 of ₹100"). */
   today(used: string, limit: string) {
-    return this.text(`Today: ${used} of ${limit}`);
+    return this.text(this.say('protection.limits.today', { used, limit }));
   }
 
   /** The line under a limit whose raise waits for its day ("₹500 from …"). */
@@ -124,7 +130,7 @@ export class PlayLimitsScreen extends Screen {
 
   /** The title of the dialog a break button opens. */
   breakQuestion(length: BreakLength) {
-    return this.text(`Take a break for ${length}?`);
+    return this.text(this.say('protection.break.ask', { length }));
   }
 
   /** That dialog itself, named by its question. */
@@ -135,11 +141,11 @@ export class PlayLimitsScreen extends Screen {
 
 /** The reminder of the time played that comes up over any page. */
 export class RealityCheckDialog extends Screen {
-  readonly title = this.text('Reality check');
+  readonly title = this.text(this.say('protection.reality.title'));
   /** The dialog itself, named by its title. */
-  readonly dialog = this.page.getByRole('dialog', { name: 'Reality check' });
-  readonly keepPlaying = this.label('Keep Playing');
-  readonly logOut = this.label('Log Out');
+  readonly dialog = this.page.getByRole('dialog', { name: this.say('protection.reality.title') });
+  readonly keepPlaying = this.label(this.say('protection.reality.keepPlaying'));
+  readonly logOut = this.label(this.say('protection.reality.logOut'));
 
   /** The reminder's text, after any of `minutes` and with the day's stakes and wins. */
   played(minutes: number[], staked: string, won = '₹0') {
@@ -161,5 +167,5 @@ export class RealityCheckDialog extends Screen {
 }
 
 export class NotificationsScreen extends Screen {
-  readonly title = this.text('Notifications Screen');
+  readonly title = this.text(this.say('drawer.notifications.placeholder'));
 }

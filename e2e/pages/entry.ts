@@ -1,9 +1,9 @@
 import { Screen } from './screen';
 
 export class SplashScreen extends Screen {
-  readonly name = this.text('Vaskelo');
-  readonly tagline = this.text('Play & Win Real Money');
-  readonly updateTitle = this.text('Update Available');
+  readonly name = this.text(this.say('shell.brand'));
+  readonly tagline = this.text(this.say('entry.splash.tagline'));
+  readonly updateTitle = this.text(this.say('entry.splash.updateTitle'));
   readonly updateMessage = this.text(
     'Naya version aa gaya hai! App ko chalane ke liye update karna zaruri hai.',
   );
@@ -15,15 +15,15 @@ export class LoginScreen extends Screen {
   static readonly PASSWORD = 'Password';
   /** What a refused sign-in shows when the answer carries no message. */
   static readonly FAILED = 'Login failed';
-  readonly mobile = this.label(LoginScreen.MOBILE);
-  readonly password = this.label(LoginScreen.PASSWORD);
-  readonly showPassword = this.label('Show password');
-  readonly submit = this.label(LoginScreen.SUBMIT);
-  readonly toRegister = this.label('Register karo');
-  readonly tagline = this.text('भरोसे का एक ही नाम');
-  readonly badMobile = this.text('Valid 10-digit mobile number dalo');
+  readonly mobile = this.label(this.say('shell.fields.mobile'));
+  readonly password = this.label(this.say('shell.fields.password'));
+  readonly showPassword = this.label(this.say('shell.fields.showPassword'));
+  readonly submit = this.label(this.say('entry.login.submit'));
+  readonly toRegister = this.label(this.say('entry.login.toRegister'));
+  readonly tagline = this.text(this.say('entry.login.tagline'));
+  readonly badMobile = this.text(this.say('entry.login.badMobile'));
   /** The line the page shows after the player closed their account. */
-  readonly accountClosed = this.text('Your account is closed.');
+  readonly accountClosed = this.text(this.say('account.closed'));
   /** What the server answers a login to a closed account. */
   readonly closedLogin = this.text('This account is closed.');
 
@@ -45,8 +45,8 @@ export class LoginScreen extends Screen {
 export class RegisterScreen extends Screen {
   static readonly SUBMIT = 'Register';
   static readonly FAILED = 'Registration failed';
-  readonly title = this.text('New Account');
-  readonly name = this.label('Aapka Naam');
+  readonly title = this.text(this.say('entry.register.title'));
+  readonly name = this.label(this.say('entry.register.name'));
   readonly mobile = this.page
     .getByLabel(LoginScreen.MOBILE, { exact: true })
     .filter({ visible: true })
@@ -55,9 +55,9 @@ export class RegisterScreen extends Screen {
     .getByLabel(LoginScreen.PASSWORD, { exact: true })
     .filter({ visible: true })
     .first();
-  readonly referralCode = this.label('Referral Code (optional)');
-  readonly submit = this.label(RegisterScreen.SUBMIT);
-  readonly toLogin = this.label('Login karo');
+  readonly referralCode = this.label(this.say('entry.register.referralCode'));
+  readonly submit = this.label(this.say('entry.register.submit'));
+  readonly toLogin = this.label(this.say('entry.register.toLogin'));
 
   async fill(fields: { name: string; mobile: string; password: string; referralCode?: string }) {
     await this.name.fill(fields.name);

@@ -9,8 +9,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import type { Language } from '../../src/i18n/languages';
+
 export type Finder = {
   page: Page;
+  /** The language the app is drawn in, which the page objects read their labels in. */
+  language: Language;
   /** The element with this accessibility label; a RegExp matches part of it. */
   label(name: string | RegExp): Locator;
   /** The element showing this text; a string must be the whole text. */
@@ -25,9 +29,14 @@ const exact = (value: string | RegExp) => ({ exact: typeof value === 'string' })
  * `texts: 'once'` (the default) makes a step fail where a text it waits for
  * is shown twice; `'first'` takes the first, for walks past pages that repeat a text.
  */
-export function inDocument(page: Page, texts: 'once' | 'first' = 'once'): Finder {
+export function inDocument(
+  page: Page,
+  texts: 'once' | 'first' = 'once',
+  language: Language = 'en',
+): Finder {
   return {
     page,
+    language,
     label: (name) => page.getByLabel(name, exact(name)).first(),
     text: (value) =>
       texts === 'once'
@@ -37,9 +46,10 @@ export function inDocument(page: Page, texts: 'once' | 'first' = 'once'): Finder
   };
 }
 
-export function onTop(page: Page): Finder {
+export function onTop(page: Page, language: Language = 'en'): Finder {
   return {
     page,
+    language,
     label: (name) => page.getByLabel(name, exact(name)).filter({ visible: true }).first(),
     text: (value) => page.getByText(value, exact(value)).filter({ visible: true }).first(),
     every: (value) => page.getByText(value, exact(value)).filter({ visible: true }),

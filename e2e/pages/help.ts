@@ -9,21 +9,24 @@ export class HelpTab extends Screen {
   /** What a refused message or picture shows when the answer carries no message. */
   static readonly SEND_FAILED = 'Failed to send';
   static readonly PICTURE_FAILED = 'Failed to send image';
-  readonly title = this.text('Customer Support');
-  readonly message = this.label('Type a message');
-  readonly send = this.label(HelpTab.SEND);
-  readonly attach = this.label(HelpTab.ATTACH);
-  readonly supportName = this.text('Support');
-  readonly brokenPicture = this.page.getByLabel('Picture could not be loaded');
-  readonly contactTitle = this.text('CUSTOMER CARE NUMBER');
+  readonly title = this.text(this.say('help.chat.title'));
+  readonly message = this.label(this.say('help.chat.draft'));
+  readonly send = this.label(this.say('help.chat.send'));
+  readonly attach = this.label(this.say('help.chat.attach'));
+  readonly supportName = this.text(this.say('help.chat.supportLabel'));
+  readonly brokenPicture = this.page.getByLabel(this.say('help.chat.pictureBroken'));
+  readonly contactTitle = this.text(this.say('help.contacts.careHeading'));
   /** What a contact card shows when the operator gave no number; there are two cards. */
   readonly notAvailable = this.find.every('Not Available');
 
   /** The page's own Help tab; it reads "Help" but is named apart from the bottom bar's. */
-  readonly contactTab = this.page.getByRole('tab', { name: 'Help contacts', exact: true });
+  readonly contactTab = this.page.getByRole('tab', {
+    name: this.say('help.tabs.helpName'),
+    exact: true,
+  });
 
   /** In the browser a chat picture's label is its alternative text. */
-  readonly pictures = this.page.getByAltText('Chat picture');
+  readonly pictures = this.page.getByAltText(this.say('help.chat.picture'));
 
   async write(message: string) {
     await this.message.fill(message);

@@ -3,11 +3,11 @@ import { Screen } from './screen';
 /** The bet history: the Bet tab ("Play History") and the drawer's "My Play History" page. */
 export class BetHistory extends Screen {
   static readonly TABS = ['Pending Bet', 'Declared Bet'] as const;
-  readonly tabTitle = this.text('Play History');
-  readonly pendingTab = this.text('Pending Bet');
-  readonly declaredTab = this.label('Declared Bet');
-  readonly noPending = this.text('Koi pending bet nahi hai');
-  readonly noDeclared = this.text('Koi declared bet nahi hai');
+  readonly tabTitle = this.text(this.say('history.title'));
+  readonly pendingTab = this.text(this.say('history.tabs.pending'));
+  readonly declaredTab = this.label(this.say('history.tabs.declared'));
+  readonly noPending = this.text(this.say('history.empty.pending'));
+  readonly noDeclared = this.text(this.say('history.empty.declared'));
 
   /** A market's name over its sessions. */
   market(name: string) {
@@ -35,18 +35,18 @@ export class BetHistory extends Screen {
   }
 
   result(result: string) {
-    return this.text(`Result: ${result}`);
+    return this.text(this.say('history.result', { result }));
   }
 }
 
 /** The drawer's month chart of results. */
 export class ResultHistory extends Screen {
-  readonly dateHeader = this.text('Date');
+  readonly dateHeader = this.text(this.say('help.results.date'));
   /** The drop-down, named with its value: "Month, 12". */
   readonly month = this.label(/^Month, /);
-  readonly monthLine = this.text('Month: ');
-  readonly getResult = this.label('Get Result');
-  readonly noData = this.text('Is mahine ka koi data nahi hai');
+  readonly monthLine = this.text(this.say('help.results.monthLabel'));
+  readonly getResult = this.label(this.say('help.results.get'));
+  readonly noData = this.text(this.say('help.results.noData'));
 
   /** A choice in the month list ("03"). */
   monthChoice(month: string) {

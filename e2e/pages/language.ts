@@ -1,38 +1,51 @@
 import type { Page } from 'playwright-core';
 
-import { TEXT_PAIRS } from '../../src/test_support/catalogue_pairs';
+import type { Language } from '../../src/i18n/languages';
+import { CATALOGUE_TEXTS } from '../../src/test_support/catalogue_texts';
 import { Screen } from './screen';
 
-/** The Hindi the app draws where it draws `english`, found through the catalogue. */
-export function inHindi(english: string): string {
-  const found = TEXT_PAIRS.find((pair) => pair.en === english);
+/** What the app draws in `language` where it draws `english`, found through the catalogue. */
+export function inLanguage(language: Language, english: string): string {
+  const found = CATALOGUE_TEXTS.find((text) => text.en === english);
   if (!found) throw new Error(`no catalogue text reads "${english}"`);
-  return found.hi;
+  return found[language];
 }
 
-/** A Hindi text with values, from the English one's shape: `inHindiWith(/^Play /, { name })`. */
-export function inHindiWith(english: RegExp, values: Record<string, string>): string {
-  const found = TEXT_PAIRS.find((pair) => pair.en.includes('{{') && english.test(pair.en));
+/** A text with values, from the English one's shape: `inLanguageWith('mr', /^Play /, { name })`. */
+export function inLanguageWith(
+  language: Language,
+  english: RegExp,
+  values: Record<string, string>,
+): string {
+  const found = CATALOGUE_TEXTS.find((text) => text.en.includes('{{') && english.test(text.en));
   if (!found) throw new Error(`no catalogue text with values matches ${english}`);
-  return found.hi.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => values[name] ?? '');
+  return found[language].replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => values[name] ?? '');
 }
+
+export const inHindi = (english: string) => inLanguage('hi', english);
+
+export const inHindiWith = (english: RegExp, values: Record<string, string>) =>
+  inLanguageWith('hi', english, values);
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The app's own English texts (not those written in both scripts, which read
- * the same in Hindi), each as a whole-text pattern: a text with values matches
- * values of up to three words, so that a line the server sent ("Jodi ₹10 ka
- * ₹960 • …") is not taken for "Jodi {{number}}".
+ * The app's own English texts (not those a language writes as English does,
+ * such as a text in both scripts), each as a whole-text pattern: a text with
+ * values matches values of up to three words, so that a line the server sent
+ * ("Jodi ₹10 ka ₹960 • …") is not taken for "Jodi {{number}}".
  */
 const words = (text: string) => text.replace(/\{\{\s*\w+\s*\}\}/g, '');
 
-const ENGLISH = TEXT_PAIRS.filter(
-  (pair) => pair.en !== pair.hi && /[A-Za-z]{2}/.test(words(pair.en)),
-).map(
-  (pair) =>
-    new RegExp(`^${escape(pair.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '\\S+(?: \\S+){0,2}')}$`),
-);
+const englishOf = (language: Language) =>
+  CATALOGUE_TEXTS.filter(
+    (text) => text.en !== text[language] && /[A-Za-z]{2}/.test(words(text.en)),
+  ).map(
+    (text) =>
+      new RegExp(
+        `^${escape(text.en).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '\\S+(?: \\S+){0,2}')}$`,
+      ),
+  );
 
 /** Every text and spoken name shown on the page on top, each once. */
 export async function shownTexts(page: Page): Promise<string[]> {
@@ -60,9 +73,10 @@ export async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The app's own English labels and texts still shown. */
-export function englishLeft(texts: string[]): string[] {
-  return texts.filter((text) => ENGLISH.some((pattern) => pattern.test(text)));
+/** The app's own English labels and texts still shown in a page drawn in `language`. */
+export function englishLeft(texts: string[], language: Language = 'hi'): string[] {
+  const english = englishOf(language);
+  return texts.filter((text) => english.some((pattern) => pattern.test(text)));
 }
 
 /**
@@ -116,11 +130,11 @@ export class LanguageDialog extends Screen {
   static readonly ENTRY = 'Language / भाषा';
   readonly title = this.page.getByRole('dialog', { name: 'Language / भाषा' });
 
-  choice(name: 'English' | 'हिन्दी') {
+  choice(name: string) {
     return this.page.getByRole('radio', { name: new RegExp(`^${name}`) });
   }
 
-  async choose(name: 'English' | 'हिन्दी') {
+  async choose(name: string) {
     await this.choice(name).click();
     await this.title.waitFor({ state: 'hidden' });
   }

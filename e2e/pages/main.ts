@@ -1,8 +1,16 @@
 import { PHONE } from '../harness';
 import { BALANCE_REFRESH_MS } from '../../src/utils/timings';
+import type { TextKey } from '../../src/test_support/catalogue_texts';
 import { Screen } from './screen';
 
 export type Tab = 'Home' | 'Bet' | 'Wallet' | 'Help';
+
+const TAB_KEYS: Record<Tab, TextKey> = {
+  Home: 'shell.tabs.home',
+  Bet: 'shell.tabs.bet',
+  Wallet: 'shell.tabs.wallet',
+  Help: 'shell.tabs.help',
+};
 
 /** The main screen's frame around every tab: the app bar, the balance chip and the bottom bar. */
 export class MainScreen extends Screen {
@@ -11,11 +19,11 @@ export class MainScreen extends Screen {
   /** The bottom bar's tabs, in order. */
   static readonly TABS: readonly Tab[] = ['Home', 'Bet', 'Wallet', 'Help'];
   /** The app bar's title on the Home tab. */
-  readonly appName = this.text('Vaskelo');
-  readonly menuButton = this.label(MainScreen.MENU);
+  readonly appName = this.text(this.say('shell.brand'));
+  readonly menuButton = this.label(this.say('shell.openMenu'));
   /** Named with what it shows, "Balance ₹1235". */
   readonly chip = this.label(/^Balance /);
-  readonly bell = this.label(MainScreen.BELL);
+  readonly bell = this.label(this.say('drawer.notifications.title'));
   /** The bell as a screen reader reaches it: not at all while a menu or dialog holds the page. */
   readonly bellForReaders = this.page.getByRole('button', { name: MainScreen.BELL });
 
@@ -35,7 +43,7 @@ export class MainScreen extends Screen {
 
   /** The bottom bar's tab; the Help page's own contact tab is named apart ("Help contacts"). */
   tab(name: Tab) {
-    return this.page.getByRole('tab', { name, exact: true });
+    return this.page.getByRole('tab', { name: this.say(TAB_KEYS[name]), exact: true });
   }
 
   async openTab(name: Tab) {
@@ -62,16 +70,30 @@ export type DrawerEntry =
   | 'App Details'
   | 'Share App';
 
+const ENTRY_KEYS: Record<DrawerEntry, TextKey> = {
+  'My Play History': 'drawer.rows.playHistory',
+  'Game Posting': 'drawer.rows.gamePosting',
+  'Refer & Earn': 'drawer.rows.referral',
+  'Result History': 'drawer.rows.resultHistory',
+  'Play Limits': 'drawer.rows.playLimits',
+  'My Statement': 'drawer.rows.statement',
+  'App Lock': 'drawer.rows.appLock',
+  'Terms & Conditions': 'drawer.rows.terms',
+  'Set MPIN': 'drawer.rows.mpin',
+  'App Details': 'drawer.rows.details',
+  'Share App': 'drawer.rows.share',
+};
+
 /** The side menu the app bar's menu button opens. */
 export class Drawer extends Screen {
-  readonly logout = this.label('Logout');
+  readonly logout = this.label(this.say('drawer.rows.logout'));
 
   userName(name: string) {
     return this.text(name);
   }
 
   userId(id: number) {
-    return this.text(`ID: ${id}`);
+    return this.text(this.say('drawer.idLine', { id }));
   }
 
   mobile(mobile: string) {
@@ -80,16 +102,16 @@ export class Drawer extends Screen {
 
   /** An entry of the menu, found by its text. */
   entry(name: DrawerEntry) {
-    return this.text(name);
+    return this.text(this.say(ENTRY_KEYS[name]));
   }
 
   /** An entry's button, by its label: the page it opens may show the same words as its title. */
   entryButton(name: DrawerEntry) {
-    return this.label(name);
+    return this.label(this.say(ENTRY_KEYS[name]));
   }
 
   async open() {
-    await this.label('Open menu').click();
+    await this.label(this.say('shell.openMenu')).click();
   }
 
   /**
@@ -97,15 +119,18 @@ export class Drawer extends Screen {
    * open, so the menu button is pressed only when the menu is shut.
    */
   async openEntry(name: DrawerEntry) {
-    const item = this.page.getByText(name, { exact: true }).filter({ visible: true }).first();
-    if (!(await item.isVisible())) await this.label('Open menu').click();
+    const item = this.page
+      .getByText(this.say(ENTRY_KEYS[name]), { exact: true })
+      .filter({ visible: true })
+      .first();
+    if (!(await item.isVisible())) await this.label(this.say('shell.openMenu')).click();
     await item.click();
   }
 
   /** Shuts the menu by its shade's right edge: the menu itself covers the middle. */
   async close() {
     const scrim = this.page
-      .getByLabel('Close menu', { exact: true })
+      .getByLabel(this.say('drawer.closeMenu'), { exact: true })
       .filter({ visible: true })
       .first();
     const width = this.page.viewportSize()?.width ?? PHONE.width;
@@ -116,7 +141,7 @@ export class Drawer extends Screen {
 
 /** The sheet the drawer's "App Details" opens. */
 export class AppDetailsSheet extends Screen {
-  readonly adminChat = this.text('Admin Chat');
+  readonly adminChat = this.text(this.say('drawer.details.contactValue'));
 
   version(version: string) {
     return this.text(version);

@@ -1,6 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { textOf, type TextKey } from '../../src/test_support/catalogue_texts';
 import type { Finder } from './find';
+
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values[name] ?? ''));
 
 /** One screen of the app: its labels and texts, and the steps a player takes on it. */
 export abstract class Screen {
@@ -10,6 +14,14 @@ export abstract class Screen {
 
   get page(): Page {
     return this.find.page;
+  }
+
+  /**
+   * The text a catalogue key holds in the language the app is drawn in, its
+   * values put in: a walk in any language goes through the same page objects.
+   */
+  protected say(key: TextKey, values: Record<string, string | number> = {}): string {
+    return fill(textOf(key, this.find.language), values);
   }
 
   protected label(name: string | RegExp): Locator {
@@ -32,17 +44,17 @@ export abstract class Screen {
 
   /** What a page with nothing loaded says when its load failed, on any screen. */
   get loadFailed(): Locator {
-    return this.text('Could not load. Pull to try again.');
+    return this.text(this.say('shell.loadFailed'));
   }
 
   /** The same while the server cannot be reached (the line under the app bar says since when). */
   get noConnection(): Locator {
-    return this.text('No connection');
+    return this.text(this.say('shell.offline.never'));
   }
 
   /** The app bar's back arrow of a pushed page. */
   get backButton(): Locator {
-    return this.label(Screen.BACK);
+    return this.label(this.say('shell.back'));
   }
 
   async back() {

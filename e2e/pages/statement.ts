@@ -5,9 +5,12 @@ export type StatementFigure = 'Deposited' | 'Withdrawn' | 'Staked' | 'Won' | 'Ne
 
 /** My Statement: a period's figures, the lifetime line and what is on its way. */
 export class StatementScreen extends Screen {
-  readonly title = this.page.getByRole('heading', { name: 'My Statement', exact: true });
-  readonly onItsWay = this.text('On its way');
-  readonly nothingWaiting = this.text('Nothing waiting');
+  readonly title = this.page.getByRole('heading', {
+    name: this.say('statement.title'),
+    exact: true,
+  });
+  readonly onItsWay = this.text(this.say('statement.onItsWay'));
+  readonly nothingWaiting = this.text(this.say('statement.nothingWaiting'));
   /** The note under the figures when they are the history's own and it came back full. */
   readonly newestOnly = this.text('Based on your newest 500 entries.');
 
@@ -21,7 +24,7 @@ export class StatementScreen extends Screen {
   }
 
   sinceJoined(deposited: string, withdrawn: string) {
-    return this.text(`Since you joined: deposited ${deposited}, withdrawn ${withdrawn}`);
+    return this.text(this.say('statement.sinceJoined', { deposited, withdrawn }));
   }
 
   /** An "On its way" line for a withdrawal of `amount`, however long it has waited. */

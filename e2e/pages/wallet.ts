@@ -2,18 +2,18 @@ import { Screen } from './screen';
 
 /** The Wallet tab: the balance and the wallet history. */
 export class WalletTab extends Screen {
-  readonly title = this.text('Wallet History');
-  readonly empty = this.text('No transaction history found');
-  readonly pending = this.text('Pending');
-  readonly success = this.text('Success');
-  readonly rejected = this.text('Rejected');
-  readonly depositRow = this.text('Add Money');
-  readonly withdrawalRow = this.text('Withdraw');
+  readonly title = this.text(this.say('wallet.tab.history'));
+  readonly empty = this.text(this.say('wallet.tab.empty'));
+  readonly pending = this.text(this.say('wallet.status.pending'));
+  readonly success = this.text(this.say('wallet.status.success'));
+  readonly rejected = this.text(this.say('wallet.status.rejected'));
+  readonly depositRow = this.text(this.say('wallet.payMode.addMoney'));
+  readonly withdrawalRow = this.text(this.say('wallet.payMode.withdraw'));
   /** Any figure written as the balance card writes one: the card never shows one it was not sent. */
   readonly anyBalance = this.text(/^₹-?\d+\.\d{2}$/);
   /** The table of movements, drawn only from the server's answer. */
   readonly history = this.page
-    .getByRole('table', { name: 'Wallet History', exact: true })
+    .getByRole('table', { name: this.say('wallet.tab.history'), exact: true })
     .filter({ visible: true });
 
   /** The balance as the tab writes it, with two decimals ("₹500.00"). */
@@ -39,23 +39,23 @@ export class WalletTab extends Screen {
 /** Add Money: the amount step, then the payment step with the UPI ID and the UTR. */
 export class DepositScreen extends Screen {
   static readonly SUBMIT = 'SUBMIT';
-  readonly subtitle = this.text('Secure wallet recharge');
-  readonly amount = this.label('Enter Amount');
-  readonly proceed = this.label('PROCEED TO PAY');
-  readonly copyUpiId = this.label('Copy UPI ID');
-  readonly upiIdCopied = this.text('UPI ID copied');
-  readonly utr = this.label('12-digit UTR No.');
-  readonly submit = this.label(DepositScreen.SUBMIT);
-  readonly qr = this.page.getByRole('img', { name: 'Payment QR' });
+  readonly subtitle = this.text(this.say('wallet.addMoney.subtitle'));
+  readonly amount = this.label(this.say('wallet.addMoney.amountHint'));
+  readonly proceed = this.label(this.say('wallet.addMoney.proceed'));
+  readonly copyUpiId = this.label(this.say('wallet.addMoney.copyUpi'));
+  readonly upiIdCopied = this.text(this.say('wallet.addMoney.upiCopied'));
+  readonly utr = this.label(this.say('wallet.addMoney.utrHint'));
+  readonly submit = this.label(this.say('wallet.addMoney.submit'));
+  readonly qr = this.page.getByRole('img', { name: this.say('wallet.addMoney.qr') });
   /** The line the UPI ID follows. */
   readonly upiLine = this.text(/^UPI ID:/);
   /** The payment step's line over the QR. */
-  readonly scanQr = this.text('Scan Payment QR:');
+  readonly scanQr = this.text(this.say('wallet.addMoney.scanQr'));
   readonly utrUsed = this.text('This UTR number has already been used');
 
   /** A quick amount button ("+ 100"). */
   quick(amount: number) {
-    return this.label(`+ ${amount}`);
+    return this.label(this.say('wallet.addMoney.quickAmount', { amount }));
   }
 
   min(text: string) {
@@ -71,7 +71,7 @@ export class DepositScreen extends Screen {
   }
 
   upiId(id: string) {
-    return this.text(`UPI ID: ${id}`);
+    return this.text(this.say('wallet.addMoney.upiId', { upi: id }));
   }
 
   /** The message a received claim of `amount` rupees shows. */
@@ -89,7 +89,7 @@ export class DepositScreen extends Screen {
 
   /** The message a claim over the daily deposit limit shows, with what is left of it ("₹300"). */
   depositLimitLeft(left: string) {
-    return this.text(`Daily deposit limit: ${left} left today`);
+    return this.text(this.say('protection.refusal.deposit', { amount: left }));
   }
 
   /** The message the amount step shows during a break: the Play Limits page's own line. */
@@ -100,12 +100,12 @@ export class DepositScreen extends Screen {
 
 export class WithdrawScreen extends Screen {
   static readonly SUBMIT = 'WITHDRAW POINT';
-  readonly subtitle = this.text('Fast and secure withdrawal');
-  readonly amount = this.label('Enter Amount');
+  readonly subtitle = this.text(this.say('wallet.withdraw.subtitle'));
+  readonly amount = this.label(this.say('wallet.withdraw.amountHint'));
   /** The drop-down, named with its value: "Payment Mode, Google Pay". */
   readonly mode = this.label(/^Payment Mode, /);
-  readonly account = this.label('Enter Phone Number');
-  readonly submit = this.label(WithdrawScreen.SUBMIT);
+  readonly account = this.label(this.say('wallet.withdraw.accountHint'));
+  readonly submit = this.label(this.say('wallet.withdraw.submit'));
   readonly insufficientBalance = this.text(/^Insufficient balance/);
 
   /** The amount field's label with the operator's limits. */
@@ -115,7 +115,7 @@ export class WithdrawScreen extends Screen {
 
   /** The withdrawal desk's WhatsApp number as shown. */
   desk(number: string) {
-    return this.text(`+91 ${number}`);
+    return this.text(this.say('wallet.withdraw.contactNumber', { number }));
   }
 
   /** A choice in the payment mode list. */

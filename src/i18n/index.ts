@@ -2,7 +2,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { CATALOGUES } from './catalogue';
-import { LANGUAGES, type Language } from './languages';
+import { isLanguage, LANGUAGES, type Language } from './languages';
 
 export { LANGUAGE_NAMES, LANGUAGES, isLanguage, languageOfLocale } from './languages';
 export type { Language } from './languages';
@@ -14,7 +14,7 @@ void i18n.use(initReactI18next).init({
     LANGUAGES.map((language) => [language, { translation: CATALOGUES[language] }]),
   ),
   lng: 'en',
-  // A missing Hindi text cannot ship (the type check), so nothing falls back silently.
+  // A missing text in any language cannot ship (the type check), so nothing falls back silently.
   fallbackLng: false,
   supportedLngs: [...LANGUAGES],
   // Texts are drawn as text, never as markup, so values go in as they are.
@@ -29,7 +29,7 @@ export const t = i18n.t.bind(i18n);
 
 /** The language in force. */
 export function currentLanguage(): Language {
-  return i18n.language === 'hi' ? 'hi' : 'en';
+  return isLanguage(i18n.language) ? i18n.language : 'en';
 }
 
 /** Draws every page in this language from now on (the choice is kept by services/language). */

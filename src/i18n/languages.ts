@@ -1,10 +1,17 @@
-/** The languages the app is drawn in; English is the default and the first. */
-export const LANGUAGES = ['en', 'hi'] as const;
+/**
+ * The languages the app is drawn in, in the order the language dialog offers
+ * them; English is the default and the first. Each has its file beside this one.
+ */
+export const LANGUAGES = ['en', 'hi', 'mr'] as const;
 
 export type Language = (typeof LANGUAGES)[number];
 
 /** Each language's name as its readers write it, the same whichever language is shown. */
-export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
+export const LANGUAGE_NAMES: Record<Language, string> = {
+  en: 'English',
+  hi: 'हिन्दी',
+  mr: 'मराठी',
+};
 
 export function isLanguage(value: unknown): value is Language {
   return (LANGUAGES as readonly unknown[]).includes(value);

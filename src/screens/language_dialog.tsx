@@ -13,7 +13,7 @@ export function choiceOrder(suggested: Language | undefined): readonly Language[
 }
 
 /**
- * The two languages, the one in force checked. A choice applies at once to
+ * Every language the app has, the one in force checked. A choice applies at once to
  * every page and is kept on the phone; nothing is chosen without the player.
  */
 export function LanguageDialog({ onClose }: { onClose: () => void }) {

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { applyLanguage, type Language } from '..';
+import { applyLanguage, LANGUAGES, type Language } from '..';
 import type { RootParamList } from '../../navigation';
 import type { Json } from '../../protocol/json';
 import { freshPhone, renderApp, signedInPhone } from '../../test_support/app_render';
-import { inBothScripts, TEXT_PAIRS } from '../../test_support/catalogue_pairs';
+import { CATALOGUE_TEXTS, inBothScripts } from '../../test_support/catalogue_texts';
 import { calendarFrom } from '../../test_support/fixed_calendar';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { requestsAnswered } from '../../test_support/request_count';
 import recorded from '../../test_support/page_answers.json';
-import { englishLeftIn } from '../../test_support/latin_in_hindi';
+import { englishLeftIn } from '../../test_support/latin_kept';
 
 // Every page of the app, as the demo player sees it at one fixed hour: what it
 // draws and what it says to a screen reader. In English the pages must read
 // exactly as they did before their texts moved into the catalogue (the
-// snapshot was taken from the pages as they were); in Hindi no text of the
-// app's own may be left in English.
+// snapshot was taken from the pages as they were); in every other language
+// no text of the app's own may be left in English.
 
 process.env.TZ = 'UTC';
 
@@ -42,6 +42,8 @@ afterEach(async () => {
   await applyLanguage('en');
 });
 
+const TRANSLATIONS = LANGUAGES.filter((language) => language !== 'en');
+
 type Words = string | { text: string; values: Record<string, string> };
 
 const fill = (text: string, values: Record<string, string>) =>
@@ -54,7 +56,7 @@ const fill = (text: string, values: Record<string, string>) =>
  */
 function inLanguage(words: Words, language: Language): string[] {
   const { text, values } = typeof words === 'string' ? { text: words, values: {} } : words;
-  const found = TEXT_PAIRS.filter((pair) => pair.en === text).map((pair) =>
+  const found = CATALOGUE_TEXTS.filter((pair) => pair.en === text).map((pair) =>
     fill(pair[language], values),
   );
   if (found.length === 0) throw new Error(`no catalogue text reads "${text}"`);
@@ -122,7 +124,7 @@ const SENT = [
   ...[...new Set(sentTexts(answers))]
     .filter((text) => /[A-Za-z]/.test(text))
     .flatMap((text) => [text, text.toUpperCase()]),
-  ...TEXT_PAIRS.filter(inBothScripts).map((pair) => pair.en),
+  ...CATALOGUE_TEXTS.filter(inBothScripts).map((pair) => pair.en),
 ];
 
 /** A drawn text without the name of the property it was read from. */
@@ -186,14 +188,13 @@ describe.each([
     if (!withSession) await freshPhone();
   });
 
-  it.each(pages.map((page) => [page.name, page] as const))(
-    '%s leaves no English of its own in Hindi',
-    async (_name, page) => {
-      const drawn = await open(page, 'hi');
-      const left = drawn.filter((text) => englishLeftIn(spoken(text), SENT).length > 0);
-      expect(left).toEqual([]);
-    },
-  );
+  it.each(
+    pages.flatMap((page) => TRANSLATIONS.map((language) => [page.name, language, page] as const)),
+  )('%s leaves no English of its own in %s', async (_name, language, page) => {
+    const drawn = await open(page, language);
+    const left = drawn.filter((text) => englishLeftIn(spoken(text), SENT).length > 0);
+    expect(left).toEqual([]);
+  });
 
   it.each(pages.map((page) => [page.name, page] as const))(
     '%s reads in English as before',

@@ -62,16 +62,41 @@ describe('the language choice on the login page', () => {
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBeNull();
   });
 
-  it("offers the phone's own language first and never chooses it", async () => {
-    tags.mockReturnValue(['hi-IN']);
+  it.each([
+    {
+      name: 'a Hindi phone',
+      device: 'hi-IN',
+      labels: ["हिन्दी, Your phone's language", 'English', 'मराठी'],
+    },
+    {
+      name: 'a Marathi phone',
+      device: 'mr-IN',
+      labels: ["मराठी, Your phone's language", 'English', 'हिन्दी'],
+    },
+  ])(
+    "on $name, offers the phone's own language first and never chooses it",
+    async ({ device, labels }) => {
+      tags.mockReturnValue([device]);
+      await renderApp('Login');
+      expect(screen.getByLabelText('SECURE LOGIN')).toBeTruthy();
+      await fireEvent.press(await screen.findByLabelText('भाषा / Language'));
+      const choices = within(dialog()).getAllByRole('radio');
+      expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(labels);
+      // English, in force, stays checked: the suggestion is only an offer.
+      const [suggestion, english, other] = choices;
+      expect(suggestion).not.toBeChecked();
+      expect(english).toBeChecked();
+      expect(other).not.toBeChecked();
+    },
+  );
+
+  it('draws every text in Marathi once chosen', async () => {
     await renderApp('Login');
-    expect(screen.getByLabelText('SECURE LOGIN')).toBeTruthy();
     await fireEvent.press(await screen.findByLabelText('भाषा / Language'));
-    const [first, second] = within(dialog()).getAllByLabelText(/English|हिन्दी/);
-    expect(first.props.accessibilityLabel).toBe("हिन्दी, Your phone's language");
-    expect(first).not.toBeChecked();
-    expect(second.props.accessibilityLabel).toBe('English');
-    expect(second).toBeChecked();
+    await fireEvent.press(choice('मराठी'));
+    expect(await screen.findByLabelText('सुरक्षित लॉग इन')).toBeTruthy();
+    expect(screen.getByText('तुमच्या अकाउंटमध्ये लॉग इन करा')).toBeTruthy();
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(JSON.stringify('mr'));
   });
 });
 
@@ -95,9 +120,10 @@ describe('the language choice in the drawer', () => {
 
 describe('the order of the choices', () => {
   it.each([
-    { name: 'no suggestion', suggested: undefined, order: ['en', 'hi'] },
-    { name: 'Hindi suggested', suggested: 'hi', order: ['hi', 'en'] },
-    { name: 'English suggested', suggested: 'en', order: ['en', 'hi'] },
+    { name: 'no suggestion', suggested: undefined, order: ['en', 'hi', 'mr'] },
+    { name: 'Hindi suggested', suggested: 'hi', order: ['hi', 'en', 'mr'] },
+    { name: 'Marathi suggested', suggested: 'mr', order: ['mr', 'en', 'hi'] },
+    { name: 'English suggested', suggested: 'en', order: ['en', 'hi', 'mr'] },
   ] as const)('$name', ({ suggested, order }) => {
     expect(choiceOrder(suggested)).toEqual(order);
   });

@@ -420,18 +420,18 @@ describe('countdown', () => {
       {
         name: 'a running countdown',
         record: { ...market, open_time: '09:00:00', close_time: '14:00:00' },
-        shown: 'बचा समय: 00:01:00',
+        shown: 'बाकी समय: 00:01:00',
       },
-      { name: 'a closed market', record: { ...market, is_active: 0 }, shown: 'बचा समय: बंद' },
+      { name: 'a closed market', record: { ...market, is_active: 0 }, shown: 'बाकी समय: बंद' },
       {
         name: 'the words alone while the times give no answer',
         record: { id: 1, name: 'X', open_time: '09:00:00' },
-        shown: 'बचा समय: ',
+        shown: 'बाकी समय: ',
       },
     ])('shows $name at once, not a tick later', async ({ record, shown }) => {
       await openAt(at(13, 59, 0), record as JsonObject);
       await act(() => applyLanguage('hi'));
-      expect(screen.getByText(/^बचा समय:/).props.children).toBe(shown);
+      expect(screen.getByText(/^बाकी समय:/).props.children).toBe(shown);
     });
   });
 });

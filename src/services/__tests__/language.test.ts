@@ -28,11 +28,14 @@ describe('the phone language', () => {
     expect(t('language.cancel')).toBe('Cancel');
   });
 
-  it('applies at once and is read back at the next start', async () => {
-    await AppLanguage.choose('hi');
-    expect(t('language.cancel')).toBe('रद्द करें');
+  it.each([
+    { name: 'Hindi', language: 'hi', cancel: 'रद्द करें' },
+    { name: 'Marathi', language: 'mr', cancel: 'रद्द करा' },
+  ] as const)('$name applies at once and is read back at the next start', async (choice) => {
+    await AppLanguage.choose(choice.language);
+    expect(t('language.cancel')).toBe(choice.cancel);
     await AppLanguage.load();
-    expect(AppLanguage.current()).toBe('hi');
+    expect(AppLanguage.current()).toBe(choice.language);
   });
 
   it('belongs to the phone: a logout keeps it', async () => {
@@ -62,6 +65,7 @@ describe('the suggested language', () => {
   it.each([
     { name: 'Hindi in India', device: ['hi-IN'], suggested: 'hi' },
     { name: 'the first the app has', device: ['ta-IN', 'hi-IN', 'en-IN'], suggested: 'hi' },
+    { name: 'Marathi in India', device: ['mr-IN', 'hi-IN'], suggested: 'mr' },
     { name: 'English', device: ['en-GB'], suggested: 'en' },
     { name: 'none the app has', device: ['ta-IN', 'bn-IN'], suggested: undefined },
     { name: 'no locale at all', device: [], suggested: undefined },

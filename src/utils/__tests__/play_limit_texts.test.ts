@@ -27,7 +27,7 @@ describe('in Hindi', () => {
     {
       name: 'stake limit',
       refusal: () => stakeRefusal(base, 30, NOW),
-      text: 'रोज़ की दांव सीमा: आज ₹20 बाकी',
+      text: 'रोज़ की दाँव सीमा: आज ₹20 बाकी',
     },
     {
       name: 'deposit limit, with paise left',
@@ -37,7 +37,7 @@ describe('in Hindi', () => {
     {
       name: 'a break',
       refusal: () => stakeRefusal({ ...base, breakUntil: at(24, 10, 5) }, 1, NOW),
-      text: '24-12-2026 10:05 AM तक ब्रेक पर हैं',
+      text: 'आप 24-12-2026 10:05 AM तक ब्रेक पर हैं',
     },
   ])('refusal: $name', ({ refusal, text }) => {
     expect(refusal()).toBe(text);
@@ -65,6 +65,6 @@ describe('in Hindi', () => {
       staked: 120,
       won: 50,
     });
-    expect(text).toBe('आप 62 मिनट से खेल रहे हैं। आज का दांव: ₹120। आज की जीत: ₹50।');
+    expect(text).toBe('आप 62 मिनट से खेल रहे हैं। आज का दाँव: ₹120। आज की जीत: ₹50।');
   });
 });

@@ -373,22 +373,22 @@ describe('in Hindi', () => {
     {
       name: 'a claim waiting minutes',
       line: () => waitingLine({ kind: 'deposit', amount: 70000, since: since(10) }, NOW),
-      text: 'जमा अनुरोध ₹700.00 · 10 मिनट से प्रतीक्षा में',
+      text: 'जमा अनुरोध ₹700.00 · 10 मिनट से पेंडिंग',
     },
     {
       name: 'a withdrawal waiting hours',
       line: () => waitingLine({ kind: 'withdrawal', amount: 50000, since: since(130) }, NOW),
-      text: 'निकासी ₹500.00 · 2 घंटे 10 मिनट से प्रतीक्षा में',
+      text: 'निकासी ₹500.00 · 2 घंटे 10 मिनट से पेंडिंग',
     },
     {
       name: 'one day',
       line: () => waitingLine({ kind: 'deposit', amount: 100, since: since(1500) }, NOW),
-      text: 'जमा अनुरोध ₹1.00 · 1 दिन से प्रतीक्षा में',
+      text: 'जमा अनुरोध ₹1.00 · 1 दिन से पेंडिंग',
     },
     {
       name: 'days',
       line: () => waitingLine({ kind: 'withdrawal', amount: 20000, since: since(3 * 1440) }, NOW),
-      text: 'निकासी ₹200.00 · 3 दिन से प्रतीक्षा में',
+      text: 'निकासी ₹200.00 · 3 दिन से पेंडिंग',
     },
     {
       name: 'since joining, Indian grouping kept',

@@ -1,9 +1,9 @@
 /**
- * What a Hindi text may keep in Latin letters, as Indian payment apps do:
+ * What a Hindi or Marathi text may keep in Latin letters, as Indian payment apps do:
  * payment and security terms, names of apps and brands, and the parts of dates
  * and times whose formats stay as they are.
  */
-export const LATIN_KEPT_IN_HINDI = [
+export const LATIN_KEPT = [
   'UPI',
   'UTR',
   'MPIN',
@@ -46,9 +46,9 @@ export const LATIN_KEPT_IN_HINDI = [
   'Dec',
 ];
 
-const kept = new RegExp(`\\b(${LATIN_KEPT_IN_HINDI.join('|')})\\b`, 'g');
+const kept = new RegExp(`\\b(${LATIN_KEPT.join('|')})\\b`, 'g');
 
-/** The Latin words left in a Hindi text once the kept ones are taken out. */
+/** The Latin words left in a Hindi or Marathi text once the kept ones are taken out. */
 export function englishLeftIn(text: string, alsoKept: readonly string[] = []): string[] {
   let rest = text.replace(/\{\{\s*\w+\s*\}\}/g, ' ');
   for (const sent of [...alsoKept].sort((a, b) => b.length - a.length)) {
