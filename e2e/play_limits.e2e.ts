@@ -175,7 +175,10 @@ test('a break stops stakes and deposits, never a withdrawal, and outlasts a logo
   assert.equal(await playLimits.hasFocus(playLimits.cancelBreak), true, 'focus is in the dialog');
   await page.keyboard.press('Escape');
   await playLimits.breakDialog('30 days').waitFor({ state: 'detached' });
-  assert.equal(await playLimits.hasFocus(playLimits.breakButton('30 days')), true);
+  for (let tries = 0; !(await playLimits.hasFocus(playLimits.breakButton('30 days'))); tries++) {
+    assert.ok(tries < 50, 'the keyboard comes back to "30 days"');
+    await page.waitForTimeout(100);
+  }
 
   await playLimits.breakButton('24 hours').click();
   await playLimits.breakQuestion('24 hours').waitFor();

@@ -18,10 +18,21 @@ function stops(root: HTMLElement): HTMLElement[] {
 /**
  * Focuses `target` as soon as it can take focus: the page behind a modal
  * dialog stays inert until a render after the dialog has gone, so the focus
- * waits for it, unless something else has taken the focus meanwhile.
+ * waits for it, unless something else has taken the focus meanwhile. The
+ * panel that is `leaving` does not count as something else: a dialog drawn
+ * through a portal may still hold the focus when the page behind comes back.
  */
-function giveBack(target: HTMLElement | null): void {
+function giveBack(target: HTMLElement | null, leaving: HTMLElement | null): void {
   if (target === null) return;
+  const free = () => {
+    const at = document.activeElement;
+    return (
+      at === null ||
+      at === document.body ||
+      !at.isConnected ||
+      (leaving !== null && leaving.contains(at))
+    );
+  };
   const behind = target.closest('[inert]');
   if (behind === null) {
     target.focus();
@@ -30,8 +41,7 @@ function giveBack(target: HTMLElement | null): void {
   const watch = new MutationObserver(() => {
     if (behind.hasAttribute('inert')) return;
     watch.disconnect();
-    const at = document.activeElement;
-    if (at === null || at === document.body) target.focus();
+    if (free()) target.focus();
   });
   watch.observe(behind, { attributes: true, attributeFilter: ['inert'] });
 }
@@ -45,6 +55,8 @@ function giveBack(target: HTMLElement | null): void {
 export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalFocus): void {
   const wasOpen = useRef(false);
   const cameFrom = useRef<HTMLElement | null>(null);
+  // The panel as it opened: by the time it goes away its ref may be empty.
+  const opened = useRef<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -52,7 +64,8 @@ export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalF
 
   const back = useRef<() => void>(() => undefined);
   useEffect(() => {
-    back.current = () => giveBack(element(returnTo?.current ?? null) ?? cameFrom.current);
+    back.current = () =>
+      giveBack(element(returnTo?.current ?? null) ?? cameFrom.current, opened.current);
   }, [returnTo]);
   // A dialog shown only while it is open goes away without closing first.
   useEffect(
@@ -72,6 +85,7 @@ export function useModalFocus({ open, onTop, panel, returnTo, onEscape }: ModalF
     if (!wasOpen.current) {
       const at = document.activeElement;
       cameFrom.current = at instanceof HTMLElement && at !== document.body ? at : null;
+      opened.current = root;
       stops(root)[0]?.focus();
     }
     wasOpen.current = true;
