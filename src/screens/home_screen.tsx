@@ -1,15 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { betRouteOf } from './play_screen';
 import type { StackNavigation } from '../navigation';
@@ -18,6 +9,7 @@ import { useMarkets, type MarketBoard } from '../data/markets';
 import { useTexts } from '../i18n';
 import type { JsonObject } from '../protocol/json';
 import { scalarText } from '../protocol/records';
+import { ActionButton } from '../ui/action_button';
 import { useBackAndForth } from '../ui/back_and_forth';
 import { GlowingZoomText } from '../ui/glowing_zoom_text';
 import { MarketCard } from '../ui/market_card';
@@ -180,13 +172,15 @@ export function HomeScreen() {
     <View style={styles.page}>
       <View style={styles.header}>
         <View style={styles.headerSide}>
-          <ActionBtn
+          <ActionButton
+            variant="header"
             icon="account-balance-wallet"
             label={t('home.addMoney')}
             color={Palette.green}
             onPress={() => openWallet('AddMoney')}
           />
-          <ActionBtn
+          <ActionButton
+            variant="header"
             icon="account-balance"
             label={t('home.withdraw')}
             color={Palette.red}
@@ -197,8 +191,14 @@ export function HomeScreen() {
           <Image source={LOGO} style={styles.logo} accessibilityLabel={t('home.logo')} />
         </View>
         <View style={styles.headerSide}>
-          <ActionBtn icon="sports-esports" label={t('home.otherGame')} color={Palette.purple} />
-          <ActionBtn
+          <ActionButton
+            variant="header"
+            icon="sports-esports"
+            label={t('home.otherGame')}
+            color={Palette.purple}
+          />
+          <ActionButton
+            variant="header"
             icon="refresh"
             label={t('home.refresh')}
             color={Palette.cyan}
@@ -220,62 +220,6 @@ export function HomeScreen() {
         {rows.map(renderRow)}
       </ScrollView>
     </View>
-  );
-}
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/**
- * The four buttons beside the logo keep their width on any phone; their
- * labels grow with the font size up to this, and a label that then needs the
- * room takes a line under its icon.
- */
-const ACTION_FONT_SCALE = 1.5;
-
-/** A rounded header button; without an action it is only a label. */
-function ActionBtn({
-  icon,
-  label,
-  color,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color: string;
-  onPress?: () => void;
-}) {
-  const body = (
-    <>
-      <MaterialIcons name={icon} size={16} color={Palette.white} aria-hidden />
-      <Text style={styles.actionLabel} maxFontSizeMultiplier={ACTION_FONT_SCALE}>
-        {label}
-      </Text>
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View
-        accessible
-        accessibilityLabel={label}
-        style={[styles.action, { backgroundColor: color }]}
-      >
-        {body}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: color },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      {body}
-    </Pressable>
   );
 }
 
@@ -306,26 +250,6 @@ const styles = themedStyles(() => ({
     backgroundColor: Palette.surface,
   },
   headerSide: { width: 118, gap: 8 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexWrap: 'wrap',
-    gap: 4,
-    minHeight: 34,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 17,
-  },
-  pressed: { opacity: 0.75 },
-  // Wraps inside its button, which grows, at a large font size.
-  actionLabel: {
-    ...poppins(600),
-    fontSize: 12,
-    color: Palette.white,
-    flexShrink: 1,
-    textAlign: 'center',
-  },
   logoRing: {
     width: 90,
     height: 90,

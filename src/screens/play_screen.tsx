@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n';
@@ -10,6 +10,7 @@ import type { MarketId } from '../protocol/requests';
 import { useMoneyAction } from '../data/money_action';
 import { ApiService } from '../services/api_service';
 import type { MessageTone } from '../services/messages';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { BetGrid, gridRowCount } from '../ui/bet_grid';
 import { useSlipTotal } from '../ui/bet_slip_hooks';
@@ -21,7 +22,7 @@ import { readerFocus } from '../ui/modal_focus';
 import { showSnackBar } from '../ui/snackbar';
 import { TabStrip } from '../ui/tab_strip';
 import { TickingText } from '../ui/ticking_text';
-import { Palette, Radii, poppins, themedStyles } from '../ui/theme';
+import { Palette, poppins, themedStyles } from '../ui/theme';
 import { BetSlip } from '../utils/bet_slip';
 import { evaluateCountdown, formatRemaining } from '../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../utils/timings';
@@ -301,21 +302,12 @@ function BottomBar({ slip, marketId, total, onHeight }: BarProps) {
       style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}
     >
       <TotalText slip={slip} total={total} />
-      <Pressable
+      <ActionButton
+        variant="play"
+        label={t('play.play')}
         onPress={() => void placeBulkBet()}
-        disabled={isPlacing}
-        accessibilityRole="button"
-        accessibilityLabel={t('play.play')}
-        aria-disabled={isPlacing}
-        aria-busy={isPlacing}
-        style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
-      >
-        {isPlacing ? (
-          <ActivityIndicator size="small" color={Palette.white} aria-hidden />
-        ) : (
-          <Text style={styles.playText}>{t('play.play')}</Text>
-        )}
-      </Pressable>
+        loading={isPlacing}
+      />
     </KeyboardStickyView>
   );
 }
@@ -376,17 +368,4 @@ const styles = themedStyles(() => ({
     borderTopColor: Palette.amber,
   },
   total: { ...poppins(700), fontSize: 22, color: Palette.gold },
-  play: {
-    minWidth: 120,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: Radii.button,
-    borderWidth: 2,
-    borderColor: Palette.amber,
-    backgroundColor: Palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  playText: { ...poppins(700), fontSize: 18, color: Palette.white },
 }));

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { useMoneyAction } from '../../data/money_action';
 import { useTexts } from '../../i18n';
 import { ApiService } from '../../services/api_service';
+import { ActionButton } from '../../ui/action_button';
 import { AppBar } from '../../ui/app_bar';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { AppTheme, Palette, poppins, themed, themedStyles } from '../../ui/theme';
@@ -70,27 +71,18 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
           textColor={Palette.white}
           placeholderTextColor={Palette.muted}
         />
-        <Pressable
+        <ActionButton
+          variant="form"
+          label={t('help.mpin.save')}
           onPress={() => void save()}
-          disabled={isSubmitting}
-          accessibilityRole="button"
-          accessibilityLabel={t('help.mpin.save')}
-          aria-disabled={isSubmitting}
-          aria-busy={isSubmitting}
-          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator size="small" color={Palette.white} aria-hidden />
-          ) : (
-            <Text style={button.label}>{t('help.mpin.save')}</Text>
-          )}
-        </Pressable>
+          loading={isSubmitting}
+          style={styles.save}
+        />
       </FormScroll>
     </View>
   );
 }
 
-const button = themed(() => AppTheme.darkTheme.button);
 const field = themed(() => AppTheme.darkTheme.field);
 
 const styles = themedStyles(() => ({
@@ -100,16 +92,5 @@ const styles = themedStyles(() => ({
   advice: { ...poppins(400), fontSize: 14, color: Palette.muted, marginTop: 6, marginBottom: 24 },
   field: { alignSelf: 'stretch', backgroundColor: field.fill, ...poppins(400) },
   outline: { borderRadius: field.radius },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 24,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: button.backgroundColor,
-    borderRadius: button.radius,
-    paddingHorizontal: button.paddingHorizontal,
-    paddingVertical: button.paddingVertical,
-  },
-  pressed: { opacity: 0.85 },
+  save: { marginTop: 24 },
 }));

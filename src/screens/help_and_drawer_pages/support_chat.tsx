@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { pickGalleryImage } from '../../platform/image_picker';
 import { useMoneyAction } from '../../data/money_action';
@@ -18,6 +10,7 @@ import { useMountedRef } from '../../data/mounted';
 import { ApiService } from '../../services/api_service';
 import type { Json, JsonObject } from '../../protocol/json';
 import { objectOf, textOf } from '../../protocol/records';
+import { ActionButton } from '../../ui/action_button';
 import { KeyboardAvoidingView } from '../../ui/keyboard';
 import { useNoScreenCapture } from '../../ui/no_screen_capture';
 import { Palette, poppins, withAlpha, themedStyles } from '../../ui/theme';
@@ -158,21 +151,14 @@ export function SupportChat({
             accessibilityLabel={t('help.chat.draft')}
             style={styles.field}
           />
-          <Pressable
+          <ActionButton
+            variant="round"
+            icon="send"
+            label={t('help.chat.send')}
             onPress={() => void sendMessage()}
-            disabled={isSending}
-            accessibilityRole="button"
-            accessibilityLabel={t('help.chat.send')}
-            aria-disabled={isSending}
-            aria-busy={isSending}
+            loading={isSending}
             style={styles.send}
-          >
-            {isSending ? (
-              <ActivityIndicator size="small" color={Palette.white} aria-hidden />
-            ) : (
-              <MaterialIcons name="send" size={22} color={Palette.white} aria-hidden />
-            )}
-          </Pressable>
+          />
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -300,13 +286,5 @@ const styles = themedStyles(() => ({
     fontSize: 14,
     color: Palette.black,
   },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginLeft: 8,
-    backgroundColor: Palette.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  send: { marginLeft: 8 },
 }));
