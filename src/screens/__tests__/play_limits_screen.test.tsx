@@ -9,6 +9,7 @@ import { AuthProvider } from '../../services/auth_provider';
 import { PlayerProtection } from '../../services/player_protection';
 import { pressBack, signedInPhone } from '../../test_support/app_render';
 import { json, startApiFixture } from '../../test_support/http_fixture';
+import { counted, stakeRefusal } from '../../test_support/protection_checks';
 import { AppFrame, renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
 import { showSnackBar } from '../../ui/snackbar';
 import { AppTheme } from '../../ui/theme';
@@ -68,15 +69,13 @@ describe('the Play Limits page', () => {
   });
 
   it('applies a first limit at once and shows today against it', async () => {
-    await PlayerProtection.countStake(80);
+    await counted('staked', 80);
     await openLimits();
     expect(screen.queryByText(/^Today:/)).toBeNull();
     await saveLimits('100', '2000');
     expect(screen.getByText('Today: ₹80 of ₹100')).toBeOnTheScreen();
     expect(screen.getByText('Today: ₹0 of ₹2000')).toBeOnTheScreen();
-    expect(await whileShown(() => PlayerProtection.stakeRefusal(30))).toBe(
-      'Daily stake limit: ₹20 left today',
-    );
+    expect(await whileShown(() => stakeRefusal(30))).toBe('Daily stake limit: ₹20 left today');
   });
 
   it('lets digits only into a limit', async () => {
@@ -97,9 +96,7 @@ describe('the Play Limits page', () => {
     await saveLimits(typed, '');
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('Today: ₹0 of ₹100')).toBeOnTheScreen();
-    expect(await whileShown(() => PlayerProtection.stakeRefusal(101))).toBe(
-      'Daily stake limit: ₹100 left today',
-    );
+    expect(await whileShown(() => stakeRefusal(101))).toBe('Daily stake limit: ₹100 left today');
     // The field shows the limit in force; saving it as it stands keeps the raise and its time.
     expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
     await fireEvent.press(screen.getByLabelText('Save Limits'));
@@ -107,7 +104,7 @@ describe('the Play Limits page', () => {
     expect(screen.getByLabelText('Daily stake limit')).toHaveDisplayValue('100');
 
     await tick(24 * 60 * MIN);
-    expect(await whileShown(() => PlayerProtection.stakeRefusal(101))).toBeNull();
+    expect(await whileShown(() => stakeRefusal(101))).toBeNull();
   });
 
   it('chooses the reality check interval, 60 minutes unless changed', async () => {
@@ -152,7 +149,7 @@ describe('the Play Limits page', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Take a break for 7 days?')).toBeNull());
-    expect(await whileShown(() => PlayerProtection.stakeRefusal(1))).toBeNull();
+    expect(await whileShown(() => stakeRefusal(1))).toBeNull();
     // Back is "Cancel" too.
     await fireEvent.press(screen.getByLabelText('30 days'));
     await screen.findByText('Take a break for 30 days?');
@@ -192,7 +189,7 @@ describe('the Play Limits page', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
     await saveLimits('', '');
     await waitFor(() => expect(screen.queryByText(line)).toBeNull());
-    expect(await whileShown(() => PlayerProtection.stakeRefusal(10))).toBeNull();
+    expect(await whileShown(() => stakeRefusal(10))).toBeNull();
   });
 });
 
@@ -247,7 +244,7 @@ describe('the reality check', () => {
   });
 
   it('asks after the interval on whatever page is shown; "Keep Playing" keeps the count', async () => {
-    await PlayerProtection.countStake(120);
+    await counted('staked', 120);
     await signedIn();
     await fireEvent.press(screen.getByLabelText('Open limits'));
     await screen.findByLabelText('Daily stake limit');

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PlayerProtection } from '../../services/player_protection';
 import type { JsonObject } from '../../protocol/json';
 import { signedInPhone } from '../../test_support/app_render';
+import { counted, stakeRefusal } from '../../test_support/protection_checks';
 import type { ServerResponse } from 'node:http';
 
 import { json, startApiFixture, type Seen } from '../../test_support/http_fixture';
@@ -45,7 +46,7 @@ describe('the bet screen', () => {
       name: 'over the stake limit: what is left, in red',
       setUp: async () => {
         await PlayerProtection.saveLimits({ stake: 100, deposit: null });
-        await PlayerProtection.countStake(80);
+        await counted('staked', 80);
       },
       refusal: 'Daily stake limit: ₹20 left today',
     },
@@ -129,7 +130,7 @@ describe('the bet screen', () => {
     ]);
     await stake([['Jodi 07', '80']]);
     await waitFor(() => expect(fixture.requests('bets', 'place_bulk')).toHaveLength(1));
-    expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
+    expect(await stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
     answerLater();
     expect(await screen.findByText('Placed')).toBeOnTheScreen();
   });
@@ -151,7 +152,7 @@ describe('the bet screen', () => {
 
   it('lets a stake up to the limit through', async () => {
     await PlayerProtection.saveLimits({ stake: 100, deposit: null });
-    await PlayerProtection.countStake(70);
+    await counted('staked', 70);
     fixture.on('bets', 'place_bulk', { status: true, message: 'Placed' });
     await stake([['Jodi 07', '30']]);
     expect(await screen.findByText('Placed')).toBeOnTheScreen();
@@ -175,7 +176,7 @@ describe('deposits and withdrawals', () => {
       name: 'over the deposit limit',
       setUp: async () => {
         await PlayerProtection.saveLimits({ stake: null, deposit: 500 });
-        await PlayerProtection.countDeposit(200);
+        await counted('deposited', 200);
       },
       amount: '400',
       refusal: 'Daily deposit limit: ₹300 left today',

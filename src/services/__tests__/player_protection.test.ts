@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { freshPhone, signedInPhone } from '../../test_support/app_render';
 import { json, startApiFixture } from '../../test_support/http_fixture';
+import { counted, stakeRefusal } from '../../test_support/protection_checks';
 import type { LimitsChange } from '../../utils/play_limits';
 import { AuthProvider } from '../auth_provider';
 import { PlayerProtection, type ProtectionView } from '../player_protection';
@@ -29,12 +30,12 @@ describe('PlayerProtection', () => {
     await signedInPhone();
     await PlayerProtection.load();
     await PlayerProtection.saveLimits({ stake: 100, deposit: 500 });
+    await counted('staked', 80);
     await PlayerProtection.startBreak('24h', Date.now() + 60_000);
-    await PlayerProtection.countStake(80);
     await AuthProvider.logout();
 
     expect(await AsyncStorage.getAllKeys()).toEqual(['protection_42']);
-    expect(await PlayerProtection.stakeRefusal(1)).toBeNull();
+    expect(await stakeRefusal(1)).toBeNull();
 
     await signIn(42);
     const back = await loaded();
@@ -43,24 +44,24 @@ describe('PlayerProtection', () => {
       depositLimit: { amount: 500 },
       days: [{ staked: 80 }],
     });
-    expect(await PlayerProtection.stakeRefusal(1)).toMatch(/^On a break until /);
+    expect(await stakeRefusal(1)).toMatch(/^On a break until /);
   });
 
   it('does not share one player’s limits with another on the same phone', async () => {
     await signIn(42);
     await PlayerProtection.load();
     await PlayerProtection.saveLimits({ stake: 100, deposit: null });
-    await PlayerProtection.countStake(100);
+    await counted('staked', 100);
     await AuthProvider.logout();
 
     await signIn(7);
     await PlayerProtection.load();
-    expect(await PlayerProtection.stakeRefusal(5000)).toBeNull();
-    await PlayerProtection.countStake(30);
+    expect(await stakeRefusal(5000)).toBeNull();
+    await counted('staked', 30);
     await AuthProvider.logout();
 
     await signIn(42);
-    expect(await PlayerProtection.stakeRefusal(1)).toBe('Daily stake limit: ₹0 left today');
+    expect(await stakeRefusal(1)).toBe('Daily stake limit: ₹0 left today');
     expect((await loaded())?.days[0].staked).toBe(100);
   });
 
@@ -68,11 +69,11 @@ describe('PlayerProtection', () => {
     await signedInPhone();
     await PlayerProtection.load();
     await Promise.all([
-      PlayerProtection.countStake(10),
-      PlayerProtection.countStake(20),
-      PlayerProtection.countDeposit(300),
+      counted('staked', 10),
+      counted('staked', 20),
+      counted('deposited', 300),
       PlayerProtection.saveLimits({ stake: 1000, deposit: null }),
-      PlayerProtection.countStake(30),
+      counted('staked', 30),
     ]);
     expect(await loaded()).toMatchObject({
       stakeLimit: { amount: 1000 },
@@ -111,11 +112,11 @@ describe('PlayerProtection', () => {
       // Another start finds the same: the record in its place says so.
       PlayerProtection.forget();
       expect(await PlayerProtection.load()).toMatchObject({ unreadable: true });
-      expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
+      expect(await stakeRefusal(1)).toBe(line);
 
       // A break chosen meanwhile is no setting of the limits.
       await PlayerProtection.setRealityMinutes(30);
-      expect(await PlayerProtection.stakeRefusal(1)).toBe(line);
+      expect(await stakeRefusal(1)).toBe(line);
       await PlayerProtection.saveLimits({});
       expect(await PlayerProtection.load()).toMatchObject({ unreadable: false });
       expect(await PlayerProtection.reserve('staked', 5)).toMatchObject({
@@ -125,7 +126,7 @@ describe('PlayerProtection', () => {
   );
 
   it('keeps nothing while nobody is signed in', async () => {
-    await PlayerProtection.countStake(10);
+    await counted('staked', 10);
     await PlayerProtection.saveLimits({ stake: 1, deposit: 1 });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await PlayerProtection.load()).toBeNull();
@@ -143,7 +144,6 @@ describe('PlayerProtection', () => {
     { name: 'a stake', check: () => PlayerProtection.reserve('staked', 10) },
     { name: 'a deposit claim', check: () => PlayerProtection.reserve('deposited', 10) },
     { name: 'a claim asked before paying', check: () => PlayerProtection.depositRefusal(10) },
-    { name: 'a stake asked alone', check: () => PlayerProtection.stakeRefusal(10) },
   ])('refuses $name until this run has heard the server’s clock', async ({ check }) => {
     await signedInPhone();
     expect(refusalOf(await check())).toBe("Waiting for the server's time. Try again in a moment.");
@@ -182,16 +182,16 @@ describe('the time the phone keeps them by', () => {
     await PlayerProtection.load();
     await PlayerProtection.saveLimits({ stake: 100 });
     await PlayerProtection.saveLimits({ stake: 500 });
-    await PlayerProtection.countStake(80);
+    await counted('staked', 80);
 
     for (const moved of [-DAY, 2 * DAY]) {
       jest.setSystemTime(start + moved);
-      expect(await PlayerProtection.stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
+      expect(await stakeRefusal(30)).toBe('Daily stake limit: ₹20 left today');
     }
     // A day of the server's time lets the raise in, and starts a new day's count.
     jest.setSystemTime(start);
     jest.advanceTimersByTime(DAY);
-    expect(await PlayerProtection.stakeRefusal(500)).toBeNull();
+    expect(await stakeRefusal(500)).toBeNull();
   });
 });
 
