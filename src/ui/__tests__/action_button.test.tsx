@@ -3,7 +3,9 @@ import type { ComponentProps } from 'react';
 
 import { ActionButton } from '../action_button';
 
-type Look = Omit<ComponentProps<typeof ActionButton>, 'label' | 'onPress' | 'loading'>;
+// Each variant's own props, without what every case sets (Omit alone would merge the variants).
+type Without<P> = P extends unknown ? Omit<P, 'label' | 'onPress' | 'loading'> : never;
+type Look = Without<ComponentProps<typeof ActionButton>>;
 
 const LOOKS: { name: string; look: Look }[] = [
   { name: 'entry', look: { variant: 'entry', colors: ['#111', '#222'] } },
