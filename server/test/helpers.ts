@@ -253,6 +253,14 @@ export const JPEG = Buffer.from(
 );
 export const WEBP = Buffer.from('UklGRh4AAABXRUJQVlA4TBEAAAAvAkAAAAdQlCIXpf+BiOh/AAA=', 'base64');
 
+/** A multipart body's boundary, its content type, and the head of one part (a file with `filename`). */
+export const BOUNDARY = 'testBoundary';
+export const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+export const multipartHead = (name: string, filename?: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"` +
+  (filename ? `; filename="${filename}"\r\nContent-Type: application/octet-stream` : '') +
+  '\r\n\r\n';
+
 export const LONG_TEXT = 'x'.repeat(10 * 1024);
 export const SQL_TEXT = "'; DROP TABLE users; --";
 

@@ -3,7 +3,14 @@ import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { credit } from '../src/operator';
-import { marketIdOf, sendWithoutEnd, startServer, type TestServer } from './helpers';
+import {
+  MULTIPART_TYPE,
+  marketIdOf,
+  multipartHead,
+  sendWithoutEnd,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const MB = 1024 * 1024;
 
@@ -77,10 +84,8 @@ describe('a body is checked no further than the largest real request needs', () 
   }
 });
 
-const BOUNDARY = 'endlessBoundary';
-const MULTIPART = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
-const field = (name: string) =>
-  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`);
+const MULTIPART = { 'content-type': MULTIPART_TYPE };
+const field = (name: string) => Buffer.from(multipartHead(name));
 
 describe('bytes are counted from the first one, whatever the action', () => {
   let t: TestServer;

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PNG, sendWithoutEnd, startServer, type TestServer } from './helpers';
+import {
+  BOUNDARY,
+  MULTIPART_TYPE,
+  PNG,
+  multipartHead as part,
+  sendWithoutEnd,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const MB = 1024 * 1024;
-const BOUNDARY = 'spiteBoundary';
-
-const part = (name: string, filename?: string) =>
-  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"` +
-  (filename ? `; filename="${filename}"\r\nContent-Type: application/octet-stream` : '') +
-  '\r\n\r\n';
 
 describe('an upload is read only as far as it may go', () => {
   let t: TestServer;
@@ -48,7 +50,7 @@ describe('an upload is read only as far as it may go', () => {
         row.action,
         {
           authorization: `Bearer ${token}`,
-          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          'content-type': MULTIPART_TYPE,
         },
         row.head,
       );
