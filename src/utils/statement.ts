@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import type { Answer } from '../protocol/answer';
 import type { JsonObject } from '../protocol/json';
 import { amountOf, objectOf, textOf } from '../protocol/records';
+import { dayKey } from './play_limits';
 import { createdAtOf, payModeOf, statusOf } from './wallet_rules';
 
 /**
@@ -140,13 +141,11 @@ export function statementOf(records: readonly JsonObject[], now: number): Statem
  */
 export const HISTORY_CAP = 500;
 
-// Asia/Kolkata keeps one offset all year, so the operator's day needs no zone data.
-const OPERATOR_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
 
 /** The operator's calendar day (yyyy-MM-dd) at `ms` on the server's clock, `back` days earlier. */
 export function operatorDate(ms: number, back = 0): string {
-  return new Date(ms + OPERATOR_OFFSET_MS - back * DAY_MS).toISOString().slice(0, 10);
+  return dayKey(ms - back * DAY_MS);
 }
 
 export type StatementRange = { from: string; to: string };
