@@ -14,7 +14,67 @@ const secretInConsole = {
 // so every layer may use them and they use nothing of the app's. data/ holds
 // the hooks that make requests and keep their answers; it draws nothing, so it
 // never reaches up into ui/ or a screen.
+//
+// Each feature (features/<name>/) holds one part of the game from the wire to
+// its pages: api.ts reads the server, queries.ts keeps the answers, its rules
+// are pure, screens/ draws. A feature sits beside the screens' layer: it may
+// use ui/, data/, services/ and below, and another feature only through that
+// one's index.ts. Nothing below the screens knows the features; the shell
+// (screens/, main.tsx) opens their pages by path, each page when first shown.
 const appCode = ['./src/*', './src/**/!(__tests__|test_support)/*'];
+const FEATURES = [
+  'account',
+  'bets',
+  'history',
+  'markets',
+  'protection',
+  'statement',
+  'support',
+  'wallet',
+];
+const BELOW_FEATURES = [
+  './src/ui',
+  './src/data',
+  './src/services',
+  './src/platform',
+  './src/protocol',
+  './src/utils',
+  './src/i18n',
+];
+
+const featureDoors = FEATURES.map((feature) => ({
+  target: `./src/features/!(${feature})/**`,
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `Another feature uses ${feature} only through features/${feature}/index.ts.`,
+}));
+
+const featureZones = FEATURES.flatMap((feature) => [
+  featureDoors[FEATURES.indexOf(feature)],
+  {
+    // A feature's rules are pure: plain values in, plain values out.
+    target: [`./src/features/${feature}/rules.ts`, `./src/features/${feature}/*_rules.ts`],
+    from: './src',
+    // The catalogue goes once every rule hands back keys and values.
+    except: ['./utils', './protocol', './features', './navigation.ts', './i18n'],
+    message: 'A rule is pure: it imports only utils/, protocol/ and its own rules.',
+  },
+  {
+    target: [`./src/features/${feature}/rules.ts`, `./src/features/${feature}/*_rules.ts`],
+    from: [
+      `./src/features/${feature}/screens/**`,
+      `./src/features/${feature}/*queries.ts`,
+      `./src/features/${feature}/api.*`,
+    ],
+    message: 'A rule is pure: it imports only utils/, protocol/ and its own rules.',
+  },
+]);
+
+const belowFeatures = {
+  target: BELOW_FEATURES,
+  from: './src/features',
+  message: 'The features sit on top of ui/, data/ and services/: nothing below reads them.',
+};
 
 const layers = {
   zones: [
@@ -32,7 +92,7 @@ const layers = {
       message: 'i18n/ is the catalogue: every layer reads it and it imports nothing of the app.',
     },
     {
-      target: './src/utils',
+      target: ['./src/utils/*.ts', './src/utils/*.js'],
       from: './src',
       except: ['./utils', './protocol', './i18n'],
       message: 'utils/ is pure: it imports only utils/, protocol/ and the catalogue in i18n/.',
@@ -44,6 +104,7 @@ const layers = {
         './src/services',
         './src/ui',
         './src/screens',
+        './src/features',
         './src/main.tsx',
         './src/navigation.ts',
       ],
@@ -51,8 +112,15 @@ const layers = {
     },
     {
       target: './src/services',
-      from: ['./src/data', './src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
-      message: 'services/ sit below data/, ui/ and screens/.',
+      from: [
+        './src/data',
+        './src/ui',
+        './src/screens',
+        './src/features',
+        './src/main.tsx',
+        './src/navigation.ts',
+      ],
+      message: 'services/ sit below data/, ui/, the features and the screens.',
     },
     {
       target: './src/ui',
@@ -64,6 +132,8 @@ const layers = {
       from: ['./src/ui', './src/screens', './src/main.tsx', './src/navigation.ts'],
       message: 'data/ sits below ui/ and the screens: they read it, never the other way.',
     },
+    belowFeatures,
+    ...featureZones,
     {
       target: appCode,
       from: './src/test_support',
@@ -148,7 +218,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/data/**/*.ts', 'src/main.tsx'],
+    files: [
+      'src/screens/**/*.tsx',
+      'src/features/*/screens/**',
+      'src/ui/**/*.tsx',
+      'src/data/**/*.ts',
+      'src/features/*/*queries.ts',
+      'src/main.tsx',
+    ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', secretInConsole, ...literalText] },
   },
@@ -156,6 +233,20 @@ module.exports = defineConfig([
     // Tests and setup load modules late on purpose, after setting build settings.
     files: ['**/__tests__/**', 'jest/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A test may drive another feature's page, or check a rule below against a feature's.
+    files: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layers.zones.filter(
+            (zone) => zone !== belowFeatures && !featureDoors.includes(zone),
+          ),
+        },
+      ],
+    },
   },
   {
     files: ['*.config.js', 'jest/*.js', 'scripts/**', '.ci/**'],

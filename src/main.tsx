@@ -14,7 +14,7 @@ import { useAppFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { debugLog } from './platform/log';
 import { startPush } from './platform/push';
-import { AppLockGate, AppLockScreen } from './screens/app_lock_screen';
+import { AppLockGate, AppLockScreen } from './features/account/screens/app_lock_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { AuthProvider } from './services/auth_provider';
 import { AppLanguage } from './services/language';
@@ -38,23 +38,33 @@ const Stack = createNativeStackNavigator<RootParamList>();
 /* eslint-disable @typescript-eslint/no-require-imports -- an import would run the page at start */
 const pages = {
   addMoney: () =>
-    require('./screens/add_money_screen') as typeof import('./screens/add_money_screen'),
-  drawerPages: () =>
-    require('./screens/help_and_drawer_pages') as typeof import('./screens/help_and_drawer_pages'),
-  history: () => require('./screens/history_screen') as typeof import('./screens/history_screen'),
-  login: () => require('./screens/login_screen') as typeof import('./screens/login_screen'),
+    require('./features/wallet/screens/add_money_screen') as typeof import('./features/wallet/screens/add_money_screen'),
+  gamePosts: () =>
+    require('./features/markets/screens/game_posting_screen') as typeof import('./features/markets/screens/game_posting_screen'),
+  history: () =>
+    require('./features/history/screens/history_screen') as typeof import('./features/history/screens/history_screen'),
+  login: () =>
+    require('./features/account/screens/login_screen') as typeof import('./features/account/screens/login_screen'),
   main: () => require('./screens/main_screen') as typeof import('./screens/main_screen'),
+  mpin: () =>
+    require('./features/account/screens/mpin_screen') as typeof import('./features/account/screens/mpin_screen'),
   notifications: () =>
     require('./screens/notifications_screen') as typeof import('./screens/notifications_screen'),
   playLimits: () =>
-    require('./screens/play_limits_screen') as typeof import('./screens/play_limits_screen'),
-  play: () => require('./screens/play_screen') as typeof import('./screens/play_screen'),
+    require('./features/protection/screens/play_limits_screen') as typeof import('./features/protection/screens/play_limits_screen'),
+  play: () =>
+    require('./features/bets/screens/play_screen') as typeof import('./features/bets/screens/play_screen'),
+  referral: () =>
+    require('./features/account/screens/referral_screen') as typeof import('./features/account/screens/referral_screen'),
   register: () =>
-    require('./screens/register_screen') as typeof import('./screens/register_screen'),
+    require('./features/account/screens/register_screen') as typeof import('./features/account/screens/register_screen'),
+  resultHistory: () =>
+    require('./features/markets/screens/result_history_screen') as typeof import('./features/markets/screens/result_history_screen'),
   statement: () =>
-    require('./screens/statement_screen') as typeof import('./screens/statement_screen'),
+    require('./features/statement/screens/statement_screen') as typeof import('./features/statement/screens/statement_screen'),
+  terms: () => require('./screens/terms_screen') as typeof import('./screens/terms_screen'),
   withdraw: () =>
-    require('./screens/withdraw_screen') as typeof import('./screens/withdraw_screen'),
+    require('./features/wallet/screens/withdraw_screen') as typeof import('./features/wallet/screens/withdraw_screen'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -178,21 +188,18 @@ function PagesInPalette({ initialRoute, initialState, onStateChange }: PagesProp
         <Stack.Screen name="Bidding" getComponent={() => pages.play().BiddingScreen} />
         <Stack.Screen name="AddMoney" getComponent={() => pages.addMoney().AddMoneyScreen} />
         <Stack.Screen name="Withdraw" getComponent={() => pages.withdraw().WithdrawScreen} />
-        <Stack.Screen name="Mpin" getComponent={() => pages.drawerPages().MpinScreen} />
+        <Stack.Screen name="Mpin" getComponent={() => pages.mpin().MpinScreen} />
         <Stack.Screen name="PlayHistory" component={PlayHistoryPage} />
-        <Stack.Screen
-          name="GamePosting"
-          getComponent={() => pages.drawerPages().GamePostingScreen}
-        />
-        <Stack.Screen name="Referral" getComponent={() => pages.drawerPages().ReferralScreen} />
+        <Stack.Screen name="GamePosting" getComponent={() => pages.gamePosts().GamePostingScreen} />
+        <Stack.Screen name="Referral" getComponent={() => pages.referral().ReferralScreen} />
         <Stack.Screen
           name="ResultHistory"
-          getComponent={() => pages.drawerPages().ResultHistoryScreen}
+          getComponent={() => pages.resultHistory().ResultHistoryScreen}
         />
         <Stack.Screen name="PlayLimits" getComponent={() => pages.playLimits().PlayLimitsScreen} />
         <Stack.Screen name="Statement" getComponent={() => pages.statement().StatementScreen} />
         <Stack.Screen name="AppLock" component={AppLockScreen} />
-        <Stack.Screen name="Terms" getComponent={() => pages.drawerPages().TermsScreen} />
+        <Stack.Screen name="Terms" getComponent={() => pages.terms().TermsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -4,8 +4,8 @@ import { createElement, useCallback, useMemo, useRef, useState, type ComponentTy
 import { Pressable, Text, View } from 'react-native';
 
 import { DrawerMenu } from './drawer_menu';
-import { HomeScreen } from './home_screen';
-import { RealityCheck } from './reality_check';
+import { HomeScreen } from '../features/markets/screens/home_screen';
+import { RealityCheck } from '../features/protection/screens/reality_check';
 import { useTexts } from '../i18n';
 import type { ScreenProps } from '../navigation';
 import { refreshBalance, useBalancePoll } from '../data/balance';
@@ -29,9 +29,12 @@ type Tab = Omit<NavItem, 'label'> & {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const later = {
-  history: () => require('./history_screen') as typeof import('./history_screen'),
-  wallet: () => require('./wallet_screen') as typeof import('./wallet_screen'),
-  help: () => require('./help_and_drawer_pages') as typeof import('./help_and_drawer_pages'),
+  history: () =>
+    require('../features/history/screens/history_screen') as typeof import('../features/history/screens/history_screen'),
+  wallet: () =>
+    require('../features/wallet/screens/wallet_screen') as typeof import('../features/wallet/screens/wallet_screen'),
+  help: () =>
+    require('../features/support/screens/help_screen') as typeof import('../features/support/screens/help_screen'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

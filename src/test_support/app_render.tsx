@@ -11,7 +11,7 @@ import { Connection } from '../data/connection';
 import { MoneyKeys } from '../data/idempotency_key';
 import { KeptBalance, KeptMarkets } from '../data/kept';
 import { AuthProvider } from '../services/auth_provider';
-import { PlayerProtection } from '../services/player_protection';
+import { PlayerProtection } from '../features/protection/player_protection';
 import { ServerClock } from '../services/server_clock';
 import { clearSnackBar } from './pushed_page';
 

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { AppFrame, clearSnackBar } from './pushed_page';
 import type { RootParamList, ScreenProps } from '../navigation';
-import { HomeScreen } from '../screens/home_screen';
-import { BiddingScreen, betRouteOf } from '../screens/play_screen';
+import { HomeScreen } from '../features/markets/screens/home_screen';
+import { BiddingScreen } from '../features/bets/screens/play_screen';
+import { betRouteOf } from '../features/markets/rules';
 import type { JsonObject } from '../protocol/json';
 import { AppTheme } from '../ui/theme';
 

@@ -1,4 +1,4 @@
-import { PlayerProtection } from '../services/player_protection';
+import { PlayerProtection } from '../features/protection/player_protection';
 
 /** A stake or a deposit claim counted as one that went through is: checked, then kept. */
 export async function counted(kind: 'staked' | 'deposited', amount: number): Promise<void> {

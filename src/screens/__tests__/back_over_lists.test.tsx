@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pressBack, signedInPhone } from '../../test_support/app_render';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
-import { ResultHistoryScreen } from '../help_and_drawer_pages/result_history_screen';
-import { PlayLimitsScreen } from '../play_limits_screen';
-import { WithdrawScreen } from '../withdraw_screen';
+import { ResultHistoryScreen } from '../../features/markets/screens/result_history_screen';
+import { PlayLimitsScreen } from '../../features/protection/screens/play_limits_screen';
+import { WithdrawScreen } from '../../features/wallet/screens/withdraw_screen';
 
 const fixture = startApiFixture();
 

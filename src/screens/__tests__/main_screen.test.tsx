@@ -32,17 +32,25 @@ function mockPage(name: string) {
   };
 }
 
-jest.mock('../home_screen', () => ({ HomeScreen: mockPage('home') }));
-jest.mock('../history_screen', () => ({ HistoryScreen: mockPage('history') }));
-jest.mock('../wallet_screen', () => ({ WalletScreen: mockPage('wallet') }));
-jest.mock('../help_and_drawer_pages', () => ({
-  HelpScreen: mockPage('help'),
-  MpinScreen: mockPage('mpin'),
-  GamePostingScreen: mockPage('game posting'),
-  ReferralScreen: mockPage('referral'),
-  ResultHistoryScreen: mockPage('result history'),
-  TermsScreen: mockPage('terms'),
+jest.mock('../../features/markets/screens/home_screen', () => ({ HomeScreen: mockPage('home') }));
+jest.mock('../../features/history/screens/history_screen', () => ({
+  HistoryScreen: mockPage('history'),
 }));
+jest.mock('../../features/wallet/screens/wallet_screen', () => ({
+  WalletScreen: mockPage('wallet'),
+}));
+jest.mock('../../features/support/screens/help_screen', () => ({ HelpScreen: mockPage('help') }));
+jest.mock('../../features/account/screens/mpin_screen', () => ({ MpinScreen: mockPage('mpin') }));
+jest.mock('../../features/markets/screens/game_posting_screen', () => ({
+  GamePostingScreen: mockPage('game posting'),
+}));
+jest.mock('../../features/account/screens/referral_screen', () => ({
+  ReferralScreen: mockPage('referral'),
+}));
+jest.mock('../../features/markets/screens/result_history_screen', () => ({
+  ResultHistoryScreen: mockPage('result history'),
+}));
+jest.mock('../terms_screen', () => ({ TermsScreen: mockPage('terms') }));
 // Not the version the build config carries, so the sheet is seen to ask the platform.
 jest.mock('../../platform/app_version', () => ({ installedVersionName: () => '2.4.1' }));
 

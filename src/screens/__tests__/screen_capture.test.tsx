@@ -8,14 +8,15 @@ import { AppLock } from '../../services/app_lock';
 import { pressBack, renderApp, signedInPhone } from '../../test_support/app_render';
 import { startApiFixture } from '../../test_support/http_fixture';
 import { renderPushedPage, UNDER_PAGE_TEXT } from '../../test_support/pushed_page';
-import { AddMoneyScreen } from '../add_money_screen';
-import { AppLockScreen } from '../app_lock_screen';
-import { MpinScreen, TermsScreen } from '../help_and_drawer_pages';
-import { LoginScreen } from '../login_screen';
-import { PlayLimitsScreen } from '../play_limits_screen';
-import { RegisterScreen } from '../register_screen';
-import { StatementScreen } from '../statement_screen';
-import { WithdrawScreen } from '../withdraw_screen';
+import { AddMoneyScreen } from '../../features/wallet/screens/add_money_screen';
+import { AppLockScreen } from '../../features/account/screens/app_lock_screen';
+import { MpinScreen } from '../../features/account/screens/mpin_screen';
+import { TermsScreen } from '../terms_screen';
+import { LoginScreen } from '../../features/account/screens/login_screen';
+import { PlayLimitsScreen } from '../../features/protection/screens/play_limits_screen';
+import { RegisterScreen } from '../../features/account/screens/register_screen';
+import { StatementScreen } from '../../features/statement/screens/statement_screen';
+import { WithdrawScreen } from '../../features/wallet/screens/withdraw_screen';
 
 const fixture = startApiFixture();
 

@@ -1,5 +1,5 @@
 import { isAllowedLink, type LinkKind } from '../outgoing_links';
-import { telLink, whatsAppLink } from '../support_links';
+import { telLink, whatsAppLink } from '../../features/support/rules';
 import { updateAddress } from '../version_gate';
 
 describe('isAllowedLink', () => {

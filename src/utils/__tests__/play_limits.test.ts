@@ -33,7 +33,7 @@ import {
   realityText,
   stakeRefusal,
   todayText,
-} from '../play_limit_texts';
+} from '../../features/protection/refusal_rules';
 
 // The phone's local time, as every rule reads it.
 const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();

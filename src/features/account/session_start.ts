@@ -1,0 +1,26 @@
+import type { Answer } from '../../protocol/answer';
+import { AuthProvider } from '../../services/auth_provider';
+import { sessionOf } from '../../protocol/records';
+import { showSnackBar } from '../../ui/snackbar';
+
+/**
+ * Keeps the session a sign-in or registration answered with, and says true.
+ * A refusal, or a "success" without all six session fields, stores nothing:
+ * the player reads the server's message, or `fallback` when it sent none.
+ */
+export async function startSession(answer: Answer, fallback: string): Promise<boolean> {
+  const session = answer.kind === 'ok' ? sessionOf(answer.body) : null;
+  if (!session) {
+    showSnackBar((answer.kind === 'ok' ? undefined : answer.message) ?? fallback);
+    return false;
+  }
+  await AuthProvider.saveUser(
+    session.token,
+    session.userId,
+    session.name,
+    session.mobile,
+    session.walletBalance,
+    session.referralCode,
+  );
+  return true;
+}
