@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../../i18n';
-import type { ScreenProps } from '../../../navigation';
+import type { BetRoute, ScreenProps } from '../../../navigation';
+import type { MarketId } from '../../../protocol/requests';
 import { useMoneyAction } from '../../../data/money_action';
 import { ApiService } from '../../../services/api_service';
 import type { MessageTone } from '../../../services/messages';
