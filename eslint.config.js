@@ -88,8 +88,9 @@ const layers = {
       // Its tests read the whole app's pages.
       target: './src/i18n/*',
       from: './src',
-      except: ['./i18n'],
-      message: 'i18n/ is the catalogue: every layer reads it and it imports nothing of the app.',
+      except: ['./i18n', './utils/languages.ts', './protocol/say.ts'],
+      message:
+        'i18n/ is the catalogue: every layer reads it and it imports nothing of the app but the language list and what it words.',
     },
     {
       target: ['./src/utils/*.ts', './src/utils/*.js'],

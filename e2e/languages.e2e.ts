@@ -14,7 +14,7 @@ import {
   type AppSession,
   type Player,
 } from './harness';
-import { LANGUAGE_NAMES, type Language } from '../src/i18n/languages';
+import { LANGUAGE_NAMES, type Language } from '../src/utils/languages';
 import { textOf, type TextKey } from '../src/test_support/catalogue_texts';
 import { onTop, screens } from './pages';
 import type { DrawerEntry } from './pages/main';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTexts } from './i18n';
+import { applyLanguage, currentLanguage, useTexts } from './i18n';
 import type { RootParamList, ScreenProps } from './navigation';
 import { installedVersionName } from './platform/app_version';
 import { startCrashReports } from './platform/crash_reports';
@@ -26,6 +26,8 @@ import { PageBehindDialogs } from './ui/modal_dialog';
 import { SnackBarHost } from './ui/snackbar';
 import { AppTheme, Palette, themed } from './ui/theme';
 import { BuildSettings } from './utils/constants';
+
+AppLanguage.drawsWith({ apply: applyLanguage, current: currentLanguage });
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

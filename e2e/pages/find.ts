@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import type { Language } from '../../src/i18n/languages';
+import type { Language } from '../../src/utils/languages';
 
 export type Finder = {
   page: Page;

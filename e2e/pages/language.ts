@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Language } from '../../src/i18n/languages';
+import type { Language } from '../../src/utils/languages';
 import { CATALOGUE_TEXTS } from '../../src/test_support/catalogue_texts';
 import { Screen } from './screen';
 

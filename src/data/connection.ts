@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { watchNetwork } from '../platform/network';
+import type { Say } from '../protocol/say';
 import { ApiService } from '../services/api_service';
 import {
   FIRST_CONNECTION,
@@ -82,7 +83,12 @@ export const Connection = {
  * The banner's line while offline, null while online. Only this text is
  * watched, so the answers of an app that is online redraw nothing.
  */
-export function useOfflineText(): string | null {
-  const text = () => (isOnline(state) ? null : offlineText(state.lastAnswerAt));
-  return useSyncExternalStore(subscribe, text, text);
+export function useOfflineText(): Say | null {
+  // Undefined while online; null offline before any answer came.
+  const since = () => (isOnline(state) ? undefined : state.lastAnswerAt);
+  const lastAnswerAt = useSyncExternalStore(subscribe, since, since);
+  return useMemo(
+    () => (lastAnswerAt === undefined ? null : offlineText(lastAnswerAt)),
+    [lastAnswerAt],
+  );
 }

@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 
 import { MoneyKeys } from './idempotency_key';
 import { useMountedRef } from './mounted';
-import { t } from '../i18n';
-import { describeError } from '../platform/log';
-import { unknownAnswer, type Answer } from '../protocol/answer';
+import { useTexts } from '../i18n';
+import { toldOf, unknownAnswer, type Answer } from '../protocol/answer';
 import type { JsonOut } from '../protocol/json';
+import { sent, type Say } from '../protocol/say';
+import { networkError } from '../services/api_service';
 import { Messages, type MessageTone } from '../services/messages';
 import type { MoneyRoute } from '../utils/idempotency_key';
 
@@ -23,13 +24,13 @@ export type MoneyRequest = Keyed & {
    * Asked first, before the button shows busy or anything is sent: a refusal
    * of the page's own (an entry missing, a limit of the player's), or null.
    */
-  check?: () => string | null | Promise<string | null>;
+  check?: () => Say | null | Promise<Say | null>;
   /**
    * Asked once the request's key is known, before anything is sent: where the
    * phone keeps the player's limits, the amount is reserved under that key
    * here. A refusal is shown and nothing is sent.
    */
-  reserve?: (idempotencyKey: string) => Promise<string | null>;
+  reserve?: (idempotencyKey: string) => Promise<Say | null>;
   /**
    * Sends the request. What must follow the answer even when the player has
    * left the page (a stake counted towards today's limit) belongs here.
@@ -41,7 +42,7 @@ export type MoneyRequest = Keyed & {
    * Given, only an answer that is not `ok` is reported, with this text when
    * the server sent none: a sent chat message shows itself.
    */
-  failureText?: string;
+  failureText?: Say;
 };
 
 export type MoneyAction = {
@@ -66,8 +67,9 @@ export function useMoneyAction({ toned = false }: { toned?: boolean } = {}): Mon
   const running = useRef(false);
   const mounted = useMountedRef();
 
-  const tell = (text: string, success: boolean) =>
-    Messages.show(text, toned ? toneOf(success) : 'plain');
+  const t = useTexts();
+  const tell = (said: Say, success: boolean) =>
+    Messages.show(t.say(said), toned ? toneOf(success) : 'plain');
 
   async function run({
     action,
@@ -101,18 +103,16 @@ export function useMoneyAction({ toned = false }: { toned?: boolean } = {}): Mon
     if (!mounted.current) return;
     setBusy(false);
     const success = answer.kind === 'ok';
-    if (failureText === undefined) tell(answer.message ?? '', success);
-    else if (!success) tell(answer.message ?? failureText, false);
+    if (failureText === undefined) tell(toldOf(answer) ?? sent(''), success);
+    else if (!success) tell(toldOf(answer) ?? failureText, false);
     done?.(answer);
   }
 
   return { busy, isRunning: () => running.current, run };
 }
 
-const networkError = (error: unknown) => t('shell.networkError', { detail: describeError(error) });
-
 /** A check or reservation that throws refuses, with the network-error text, instead of hanging. */
-async function settled(ask: () => Promise<string | null>): Promise<string | null> {
+async function settled(ask: () => Promise<Say | null>): Promise<Say | null> {
   try {
     return await ask();
   } catch (error) {

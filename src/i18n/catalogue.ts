@@ -1,6 +1,6 @@
 import { en } from './en';
 import { hi } from './hi';
-import type { Language } from './languages';
+import type { Language } from '../utils/languages';
 import { mr } from './mr';
 import type { Translation } from './texts';
 

@@ -1,11 +1,13 @@
 import { createInstance } from 'i18next';
+import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { CATALOGUES } from './catalogue';
-import { isLanguage, LANGUAGES, type Language } from './languages';
+import type { Say, SayValues } from '../protocol/say';
+import { isLanguage, LANGUAGES, type Language } from '../utils/languages';
 
-export { LANGUAGE_NAMES, LANGUAGES, isLanguage, languageOfLocale } from './languages';
-export type { Language } from './languages';
+export { LANGUAGE_NAMES, LANGUAGES, isLanguage, languageOfLocale } from '../utils/languages';
+export type { Language } from '../utils/languages';
 
 const i18n = createInstance();
 
@@ -37,10 +39,44 @@ export function applyLanguage(language: Language): Promise<unknown> {
   return i18n.changeLanguage(language);
 }
 
+type Words = typeof i18n.t;
+
+/** Words what a rule or service decided to say, its values first. */
+function wordsOf(t: Words, said: Say): string {
+  if ('text' in said) return said.text;
+  if ('joined' in said) return said.joined.map((part) => wordsOf(t, part)).join('');
+  const values = said.values === undefined ? undefined : wordedValues(t, said.values);
+  // A rule names its key as a plain string; a key the catalogue lacks fails the catalogue test.
+  return (t as (key: string, values?: object) => string)(said.key, values);
+}
+
+function wordedValues(t: Words, values: SayValues): { [name: string]: string | number } {
+  return Object.fromEntries(
+    Object.entries(values).map(([name, value]) => [
+      name,
+      typeof value === 'object' ? wordsOf(t, value) : value,
+    ]),
+  );
+}
+
+/** What a rule or service decided to say, worded in the language in force, for code outside a component. */
+export function sayNow(said: Say): string {
+  return wordsOf(i18n.t, said);
+}
+
+export type Texts = Words & {
+  /** What a rule or service decided to tell the player, in the language in force. */
+  say: (said: Say) => string;
+};
+
 /**
  * The catalogue for a component: it draws again in the new language as soon as
  * the player changes it.
  */
-export function useTexts() {
-  return useTranslation().t;
+export function useTexts(): Texts {
+  const { t } = useTranslation();
+  return useMemo(
+    () => Object.assign(t.bind(null) as Words, { say: (said: Say) => wordsOf(t, said) }),
+    [t],
+  );
 }

@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from './json';
 import { isSuccess, messageOf } from './records';
+import { sent, type Say } from './say';
 
 /**
  * What became of one request. `ok` and `refused` are the server's own word
@@ -17,7 +18,7 @@ export type Answer =
       readonly body: JsonObject;
     }
   | { readonly kind: 'refused'; readonly message: string | undefined; readonly body: JsonObject }
-  | { readonly kind: 'unknown'; readonly message: string };
+  | { readonly kind: 'unknown'; readonly said: Say };
 
 export type AnswerKind = Answer['kind'];
 
@@ -29,9 +30,15 @@ export function answerOf(body: JsonObject): Answer {
     : { kind: 'refused', message, body };
 }
 
-/** No answer came; `message` is what the player reads about it. */
-export function unknownAnswer(message: string): Answer {
-  return { kind: 'unknown', message };
+/** No answer came; `said` is what the player reads about it. */
+export function unknownAnswer(said: Say): Answer {
+  return { kind: 'unknown', said };
+}
+
+/** What the player is told of an answer: the server's message, or why none came. */
+export function toldOf(answer: Answer): Say | undefined {
+  if (answer.kind === 'unknown') return answer.said;
+  return answer.message === undefined ? undefined : sent(answer.message);
 }
 
 const NOTHING: JsonObject = Object.freeze({});

@@ -1,13 +1,13 @@
 import { decodeBody } from './body_decoding';
 import { ServerClock } from './server_clock';
 import { answerOf, unknownAnswer, type Answer } from '../protocol/answer';
+import { joined, say, sent, type Say } from '../protocol/say';
 import { encodeJson, isJsonObject, Real, type JsonOut } from '../protocol/json';
 import { parseJson } from '../protocol/parse_json';
 import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
-import { t } from '../i18n';
 import { AppConstants } from '../utils/constants';
 import type { BreakLength, LimitsChange, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
@@ -16,8 +16,15 @@ export type { Answer } from '../protocol/answer';
 
 const TOKEN_KEY = 'auth_token';
 
+/** No answer within `ms`; the player is told how long was waited, in their language. */
 class TimeoutException extends Error {
   override name = 'TimeoutException';
+  readonly seconds: number;
+
+  constructor(ms: number) {
+    super(`No answer within ${ms / 1000} seconds`);
+    this.seconds = ms / 1000;
+  }
 }
 
 class FormatException extends Error {
@@ -44,7 +51,16 @@ function told(route: string, answer: Answer, heard: Heard): Answer {
 
 /** No answer came from the server, whatever the reason: the outcome is unknown. */
 function failure(error: unknown): Answer {
-  return unknownAnswer(t('shell.networkError', { detail: describeError(error) }));
+  return unknownAnswer(networkError(error));
+}
+
+/** "Network error: …", with what went wrong, as the player reads it. */
+export function networkError(error: unknown): Say {
+  const detail =
+    error instanceof TimeoutException
+      ? joined(sent(`${error.name}: `), say('shell.noAnswerWithin', { seconds: error.seconds }))
+      : sent(describeError(error));
+  return say('shell.networkError', { detail });
 }
 
 /**
@@ -100,9 +116,7 @@ async function exchange(
     if (limit.expired()) {
       return told(
         route,
-        failure(
-          new TimeoutException(t('shell.noAnswerWithin', { seconds: EXCHANGE_TIMEOUT_MS / 1000 })),
-        ),
+        failure(new TimeoutException(EXCHANGE_TIMEOUT_MS)),
         reached ? 'answer' : 'nothing',
       );
     }
@@ -259,11 +273,7 @@ export const ApiService = {
       if (limit?.expired()) {
         return told(
           'chat/send',
-          failure(
-            new TimeoutException(
-              t('shell.noAnswerWithin', { seconds: MULTIPART_START_TIMEOUT_MS / 1000 }),
-            ),
-          ),
+          failure(new TimeoutException(MULTIPART_START_TIMEOUT_MS)),
           'nothing',
         );
       }

@@ -3,7 +3,6 @@ import { AppState } from 'react-native';
 import { APP_LOCK_KEY_PREFIX, AuthProvider } from './auth_provider';
 import { ServerClock } from './server_clock';
 import { ValueNotifier } from './value_notifier';
-import { t } from '../i18n';
 import { DeviceLock } from '../platform/device_lock';
 import { debugLog } from '../platform/log';
 import { Preferences } from '../platform/preferences';
@@ -104,12 +103,15 @@ export const AppLock = {
     return DeviceLock.hasScreenLock().catch(() => false);
   },
 
-  /** On only once the phone has confirmed its owner; never on a phone without a screen lock. */
-  async turnOn(): Promise<TurnOnResult> {
+  /**
+   * On only once the phone has confirmed its owner (asked with `prompt`); never
+   * on a phone without a screen lock.
+   */
+  async turnOn(prompt: string): Promise<TurnOnResult> {
     const userId = AuthProvider.userId;
     if (userId === null) return 'notConfirmed';
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
-    if (!(await ask(t('drawer.appLock.askTurnOn')))) return 'notConfirmed';
+    if (!(await ask(prompt))) return 'notConfirmed';
     await Preferences.setInt(keyOf(userId), 1);
     remember({ userId, on: true });
     return 'on';
@@ -127,10 +129,13 @@ export const AppLock = {
     lockIfDue(await turnedOnFor(AuthProvider.userId), { kind: 'coldStart' });
   },
 
-  /** A phone whose screen lock was taken away has nothing to confirm with; the player is told. */
-  async unlock(): Promise<UnlockResult> {
+  /**
+   * Asks the phone to confirm its owner with `prompt`. A phone whose screen lock
+   * was taken away has nothing to confirm with; the player is told.
+   */
+  async unlock(prompt: string): Promise<UnlockResult> {
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
-    const confirmed = await ask(t('drawer.appLock.askUnlock'));
+    const confirmed = await ask(prompt);
     if (confirmed) lockedNotifier.value = false;
     return confirmed ? 'unlocked' : 'notConfirmed';
   },

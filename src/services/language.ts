@@ -1,14 +1,8 @@
-import {
-  applyLanguage,
-  currentLanguage,
-  isLanguage,
-  languageOfLocale,
-  type Language,
-} from '../i18n';
 import { deviceLanguageTags } from '../platform/device_locale';
 import { debugLog } from '../platform/log';
 import { markPageLanguage } from '../platform/page_language';
 import { Preferences } from '../platform/preferences';
+import { isLanguage, languageOfLocale, type Language } from '../utils/languages';
 
 /**
  * The phone's language for the app. It belongs to the phone, not to a player:
@@ -17,14 +11,27 @@ import { Preferences } from '../platform/preferences';
  */
 export const LANGUAGE_KEY = 'app_language';
 
+/** The catalogue's switch: what puts a language in force on every page, and which one is. */
+export type LanguageSwitch = {
+  apply: (language: Language) => Promise<unknown>;
+  current: () => Language;
+};
+
+let drawn: LanguageSwitch = { apply: async () => undefined, current: () => 'en' };
+
 async function inForce(language: Language): Promise<void> {
-  await applyLanguage(language);
+  await drawn.apply(language);
   markPageLanguage(language);
 }
 
 export const AppLanguage = {
+  /** Handed in once by the root component, before `load`. */
+  drawsWith(catalogue: LanguageSwitch): void {
+    drawn = catalogue;
+  },
+
   current(): Language {
-    return currentLanguage();
+    return drawn.current();
   },
 
   /** Start-up: the language chosen on this phone before, English if none. */

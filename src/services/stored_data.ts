@@ -1,8 +1,8 @@
 import { APP_LOCK_KEY_PREFIX, SESSION_KEYS } from './auth_provider';
 import { LANGUAGE_KEY } from './language';
-import { isLanguage } from '../i18n';
 import { debugLog } from '../platform/log';
 import { Preferences } from '../platform/preferences';
+import { isLanguage } from '../utils/languages';
 import {
   isStoredReal,
   KEEP,

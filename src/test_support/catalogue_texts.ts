@@ -1,5 +1,5 @@
 import { CATALOGUES, type Catalogue } from '../i18n/catalogue';
-import { LANGUAGES, type Language } from '../i18n/languages';
+import { LANGUAGES, type Language } from '../utils/languages';
 import type { TextTree } from '../i18n/texts';
 
 /** One text of the catalogue: its dotted key and its wording in every language. */

@@ -10,13 +10,12 @@ import { useTexts } from '../i18n';
  * Readers hear it when it appears.
  */
 export function OfflineBanner() {
-  // The line is worded when drawn, so a change of language redraws it.
-  useTexts();
-  const text = useOfflineText();
-  if (text === null) return null;
+  const t = useTexts();
+  const said = useOfflineText();
+  if (said === null) return null;
   return (
     <View style={styles.banner} aria-live="polite">
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{t.say(said)}</Text>
     </View>
   );
 }

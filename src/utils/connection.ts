@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { t } from '../i18n';
+import { say, type Say } from '../protocol/say';
 
 /**
  * Whether the app can reach the server, from two sources: the phone's word on
@@ -68,8 +68,8 @@ export function nextConnection(
 }
 
 /** The line under the app bar while offline: "No connection · last updated 10:05 AM". */
-export function offlineText(lastAnswerAt: number | null): string {
+export function offlineText(lastAnswerAt: number | null): Say {
   return lastAnswerAt === null
-    ? t('shell.offline.never')
-    : t('shell.offline.since', { time: format(lastAnswerAt, 'hh:mm a') });
+    ? say('shell.offline.never')
+    : say('shell.offline.since', { time: format(lastAnswerAt, 'hh:mm a') });
 }

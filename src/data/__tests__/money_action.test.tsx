@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { MoneyKeys } from '../idempotency_key';
 import { useMoneyAction, type MoneyRequest } from '../money_action';
 import { answerOf, unknownAnswer, type Answer } from '../../protocol/answer';
+import { say, sent, type Say } from '../../protocol/say';
 import { Messages } from '../../services/messages';
 import { MONEY_KEY_KEPT_MS } from '../../utils/timings';
 
@@ -23,7 +24,8 @@ function heldSends() {
 
 const OK = answerOf({ status: true, message: 'Done' });
 const REFUSED = answerOf({ status: false, message: 'Refused' });
-const LOST = unknownAnswer('Network error: TypeError: Network request failed');
+const LOST_TEXT = 'Network error: TypeError: Network request failed';
+const LOST = unknownAnswer(sent(LOST_TEXT));
 
 type Props = { request: () => MoneyRequest; toned?: boolean };
 
@@ -76,7 +78,7 @@ it.each([
   await press();
   expect(keys).toHaveLength(2);
   expect(keys[1] === keys[0]).toBe(sameKey);
-  expect(Messages.current()?.text).toBe(first.message);
+  expect(Messages.current()?.text).toBe(first.kind === 'unknown' ? LOST_TEXT : first.message);
 });
 
 it('changed entries after an unknown outcome get a new key', async () => {
@@ -93,7 +95,7 @@ it('changed entries after an unknown outcome get a new key', async () => {
 it("a refusal of the page's own is shown and sends nothing, and leaves the button free", async () => {
   const { send, keys } = heldSends();
   let missing = true;
-  const check = () => (missing ? 'Please enter UTR number' : null);
+  const check = () => (missing ? say('wallet.addMoney.utrMissing') : null);
   await render(
     <Button request={() => ({ action: 'wallet/deposit', entries: ['x'], check, send })} />,
   );
@@ -108,7 +110,7 @@ it("a refusal of the page's own is shown and sends nothing, and leaves the butto
 it.each([
   { name: 'carried out, toned', answer: OK, toned: true, shown: 'Done', tone: 'success' },
   { name: 'refused, toned', answer: REFUSED, toned: true, shown: 'Refused', tone: 'failure' },
-  { name: 'lost, plain', answer: LOST, toned: false, shown: LOST.message, tone: 'plain' },
+  { name: 'lost, plain', answer: LOST, toned: false, shown: LOST_TEXT, tone: 'plain' },
 ])('the message says how it went — $name', async ({ answer: given, toned, shown, tone }) => {
   const { send, answer } = heldSends();
   await render(<Button request={() => ({ send })} toned={toned} />);
@@ -123,7 +125,7 @@ it.each([
   { name: 'refused without a message: the fallback', answer: answerOf({}), shown: 'Failed' },
 ])('a request that reports only failures — $name', async ({ answer: given, shown }) => {
   const { send, answer } = heldSends();
-  await render(<Button request={() => ({ send, failureText: 'Failed' })} />);
+  await render(<Button request={() => ({ send, failureText: sent('Failed') })} />);
   await press();
   await answer(0, given);
   expect(Messages.current()?.text ?? null).toBe(shown);
@@ -228,8 +230,8 @@ describe('a step that throws ends the busy state with the network-error text', (
     const { send, answer, keys } = heldSends();
     const boom = new Error('boom');
     const steps = {
-      check: jest.fn(async (): Promise<string | null> => null),
-      reserve: jest.fn(async (_key: string): Promise<string | null> => null),
+      check: jest.fn(async (): Promise<Say | null> => null),
+      reserve: jest.fn(async (_key: string): Promise<Say | null> => null),
       send: jest.fn(send),
     };
     steps[fails].mockRejectedValueOnce(boom);

@@ -1,4 +1,5 @@
-import type { Answer } from '../../protocol/answer';
+import { toldOf, type Answer } from '../../protocol/answer';
+import type { Say } from '../../protocol/say';
 import { AuthProvider } from '../../services/auth_provider';
 import { sessionOf } from '../../protocol/records';
 import { showSnackBar } from '../../ui/snackbar';
@@ -8,10 +9,14 @@ import { showSnackBar } from '../../ui/snackbar';
  * A refusal, or a "success" without all six session fields, stores nothing:
  * the player reads the server's message, or `fallback` when it sent none.
  */
-export async function startSession(answer: Answer, fallback: string): Promise<boolean> {
+export async function startSession(
+  answer: Answer,
+  fallback: Say,
+  words: (said: Say) => string,
+): Promise<boolean> {
   const session = answer.kind === 'ok' ? sessionOf(answer.body) : null;
   if (!session) {
-    showSnackBar((answer.kind === 'ok' ? undefined : answer.message) ?? fallback);
+    showSnackBar(words((answer.kind === 'ok' ? undefined : toldOf(answer)) ?? fallback));
     return false;
   }
   await AuthProvider.saveUser(

@@ -1,4 +1,5 @@
 import type { Answer } from '../../protocol/answer';
+import type { Say } from '../../protocol/say';
 
 /** What became of asking the server to close the player's account. */
 export type ClosingOutcome =
@@ -6,7 +7,7 @@ export type ClosingOutcome =
   /** The server has no such action: support closes accounts there. */
   | { kind: 'unsupported' }
   | { kind: 'refused'; message: string | undefined }
-  | { kind: 'unknown'; message: string };
+  | { kind: 'unknown'; said: Say };
 
 /**
  * A server without the action refuses it as a request it does not know
@@ -22,6 +23,6 @@ export function closingOutcomeOf(answer: Answer): ClosingOutcome {
         ? { kind: 'unsupported' }
         : { kind: 'refused', message: answer.message };
     case 'unknown':
-      return { kind: 'unknown', message: answer.message };
+      return { kind: 'unknown', said: answer.said };
   }
 }

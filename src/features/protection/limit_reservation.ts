@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import type { Answer } from '../../services/api_service';
 import { PlayerProtection, type Reservation } from './player_protection';
 import { keepsReservation } from '../../utils/play_limits';
+import type { Say } from '../../protocol/say';
 
 /** A request on its way: its key, what it reserved itself, and what counted it before. */
 type Held = { key: string; reserved: Reservation | null; earlier: Reservation | null };
@@ -19,7 +20,7 @@ type Unknown = { key: string; counted: Reservation | null };
  */
 export function useLimitReservation(kind: 'staked' | 'deposited'): {
   /** The refusal to show, or null when the request may go. */
-  reserve: (amount: number, idempotencyKey: string) => Promise<string | null>;
+  reserve: (amount: number, idempotencyKey: string) => Promise<Say | null>;
   settle: (answer: Answer) => void;
 } {
   const unknown = useRef<Unknown | null>(null);

@@ -25,6 +25,7 @@ import {
 } from './keepers/keeper';
 import { phoneKeeper, releaseOnPhone, undecidedKeeper } from './keepers/phone_keeper';
 import { serverKeeper, type Conversation } from './keepers/server_keeper';
+import type { Say } from '../../protocol/say';
 
 export type { ProtectionView, Reservation } from './keepers/keeper';
 
@@ -143,7 +144,7 @@ export const PlayerProtection = {
    * and read from its last record (the one before, when the question fails),
    * so a break or a spent limit is told before the payment, not after it.
    */
-  async depositRefusal(amount: number): Promise<string | null> {
+  async depositRefusal(amount: number): Promise<Say | null> {
     const userId = AuthProvider.userId;
     if (userId === null) return null;
     if (!(await keeperFor(userId).refresh())) return null;
@@ -171,12 +172,12 @@ export const PlayerProtection = {
   },
 
   /** Saves the limits the player changed; one left out stays as it is. Null when saved, else the message. */
-  async saveLimits(change: LimitsChange): Promise<string | null> {
+  async saveLimits(change: LimitsChange): Promise<Say | null> {
     const userId = AuthProvider.userId;
     return userId === null ? null : keeperFor(userId).saveLimits(change);
   },
 
-  async setRealityMinutes(minutes: RealityMinutes): Promise<string | null> {
+  async setRealityMinutes(minutes: RealityMinutes): Promise<Say | null> {
     const userId = AuthProvider.userId;
     return userId === null ? null : keeperFor(userId).setRealityMinutes(minutes);
   },
@@ -185,7 +186,7 @@ export const PlayerProtection = {
    * A break of `length`; on the phone it lasts until `until`, the end the
    * player was shown and agreed to. Null when started, else the server's message.
    */
-  async startBreak(length: BreakLength, until: number): Promise<string | null> {
+  async startBreak(length: BreakLength, until: number): Promise<Say | null> {
     const userId = AuthProvider.userId;
     return userId === null ? null : keeperFor(userId).startBreak(length, until);
   },

@@ -1,4 +1,4 @@
-import { t } from '../../i18n';
+import { say, type Say } from '../../protocol/say';
 import {
   depositStop,
   momentText,
@@ -16,8 +16,9 @@ import {
 } from '../../utils/play_limits';
 
 /**
- * The player's protection as the app words it, in the language in force. Kept
- * apart from the rules themselves, which the development server shares.
+ * What the app tells the player of their protection, as catalogue keys and
+ * values for the page to word. Kept apart from the rules themselves, which
+ * the development server shares.
  */
 
 /** "₹20", or "₹20.50" for an amount with paise. */
@@ -25,58 +26,58 @@ function rupees(amount: number): string {
   return `₹${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 }
 
-export function breakText(until: number): string {
-  return t('protection.refusal.onBreak', { moment: momentText(until) });
+export function breakText(until: number): Say {
+  return say('protection.refusal.onBreak', { moment: momentText(until) });
 }
 
-function stopText(stop: Stop | null, limit: 'stake' | 'deposit'): string | null {
+function stopText(stop: Stop | null, limit: 'stake' | 'deposit'): Say | null {
   if (stop === null) return null;
   if (stop.kind === 'break') return breakText(stop.until);
-  return t(`protection.refusal.${limit}`, { amount: rupees(stop.left) });
+  return say(`protection.refusal.${limit}`, { amount: rupees(stop.left) });
 }
 
 /** The phone cannot check a stake or a claim before this run has heard the server's clock. */
-export function waitingForTimeRefusal(): string {
-  return t('protection.refusal.waitingForTime');
+export function waitingForTimeRefusal(): Say {
+  return say('protection.refusal.waitingForTime');
 }
 
 /** The phone's record could not be read: nothing goes until the limits are set again. */
-export function unreadableRefusal(): string {
-  return t('protection.unreadable');
+export function unreadableRefusal(): Say {
+  return say('protection.unreadable');
 }
 
 /** A change asked for before anyone said who keeps the player's protection. */
-export function notLoadedRefusal(): string {
-  return t('protection.loadFailed');
+export function notLoadedRefusal(): Say {
+  return say('protection.loadFailed');
 }
 
 /** Why a stake of `amount` may not go out now, or null when it may. */
-export function stakeRefusal(protection: Protection, amount: number, now: number): string | null {
+export function stakeRefusal(protection: Protection, amount: number, now: number): Say | null {
   return stopText(stakeStop(protection, amount, now), 'stake');
 }
 
 /** Why a deposit of `amount` may not be claimed now, or null when it may. */
-export function depositRefusal(protection: Protection, amount: number, now: number): string | null {
+export function depositRefusal(protection: Protection, amount: number, now: number): Say | null {
   return stopText(depositStop(protection, amount, now), 'deposit');
 }
 
 /** The line under a limit field while a raise waits: "₹500 from …" or "No limit from …". */
-export function pendingText(setting: LimitSetting, now: number): string | null {
+export function pendingText(setting: LimitSetting, now: number): Say | null {
   const { pending } = settledLimit(setting, now);
   if (pending === null) return null;
   const what =
-    pending.amount === null ? t('protection.limits.pendingNone') : rupees(pending.amount);
-  return t('protection.limits.pending', { what, moment: momentText(pending.from) });
+    pending.amount === null ? say('protection.limits.pendingNone') : rupees(pending.amount);
+  return say('protection.limits.pending', { what, moment: momentText(pending.from) });
 }
 
 /** "Today: ₹80 of ₹100" under a limit that holds; null without one. */
-export function todayText(limit: Limit, used: number): string | null {
+export function todayText(limit: Limit, used: number): Say | null {
   if (limit === null) return null;
-  return t('protection.limits.today', { used: rupees(used), limit: rupees(limit) });
+  return say('protection.limits.today', { used: rupees(used), limit: rupees(limit) });
 }
 
-export function realityText(clock: PlayClock, now: number, today: DayFigures): string {
-  return t('protection.reality.text', {
+export function realityText(clock: PlayClock, now: number, today: DayFigures): Say {
+  return say('protection.reality.text', {
     minutes: playedMinutes(clock, now),
     staked: rupees(today.staked),
     won: rupees(today.won),
@@ -86,11 +87,11 @@ export function realityText(clock: PlayClock, now: number, today: DayFigures): s
 const REALITY_NAMES = { 0: 'off', 30: 'm30', 60: 'm60', 120: 'm120' } as const;
 
 /** A reality-check interval's name: "Off", "30 minutes"… */
-export function realityChoiceText(minutes: RealityMinutes): string {
-  return t(`protection.reality.choices.${REALITY_NAMES[minutes]}`);
+export function realityChoiceText(minutes: RealityMinutes): Say {
+  return say(`protection.reality.choices.${REALITY_NAMES[minutes]}`);
 }
 
 /** A break length's name: "24 hours", "7 days"… */
-export function breakLengthText(length: BreakLength): string {
-  return t(`protection.break.lengths.${length}`);
+export function breakLengthText(length: BreakLength): Say {
+  return say(`protection.break.lengths.${length}`);
 }

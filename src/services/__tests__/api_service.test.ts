@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { sayNow } from '../../i18n';
+import type { Answer } from '../../protocol/answer';
 import { HttpFixture, json } from '../../test_support/http_fixture';
 
 // The real reader, wrapped so that one test can make the read slow.
@@ -18,6 +20,10 @@ let fileNameOf: typeof import('../api_service').fileNameOf;
 let bodyOf: typeof import('../../protocol/answer').bodyOf;
 let AppConstants: typeof import('../../utils/constants').AppConstants;
 let base: string;
+
+/** An outcome as the player reads it: no answer comes with its words, worded. */
+const readable = (answer: Answer) =>
+  answer.kind === 'unknown' ? { kind: answer.kind, message: sayNow(answer.said) } : answer;
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 
@@ -266,7 +272,7 @@ describe('answers', () => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     });
-    expect(await ApiService.getMarkets()).toEqual({
+    expect(readable(await ApiService.getMarkets())).toEqual({
       kind: 'unknown',
       message: expect.stringMatching(/^Network error: /),
     });
@@ -324,7 +330,7 @@ describe('answers', () => {
   ])('the server answered or not: $name', async ({ reply, kind, message }) => {
     fixture.answer((_req, res) => reply(res));
     const answer = await ApiService.placeBulkBet([], 1, 'k');
-    expect(answer).toMatchObject({ kind, message });
+    expect(readable(answer)).toMatchObject({ kind, message });
   });
 
   it('an ok answer keeps what the server sent for the readers', async () => {
@@ -343,7 +349,7 @@ describe('answers', () => {
     await closed.stop();
     process.env.EXPO_PUBLIC_API_URL = address;
     try {
-      expect(await ApiService.getMarkets()).toEqual({
+      expect(readable(await ApiService.getMarkets())).toEqual({
         kind: 'unknown',
         message: expect.stringMatching(/^Network error: ./),
       });
@@ -367,7 +373,7 @@ describe('time limits', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
     const answer = await pending;
-    expect(answer).toEqual({
+    expect(readable(answer)).toEqual({
       kind: 'unknown',
       message: 'Network error: TimeoutException: No answer within 15 seconds',
     });
@@ -437,7 +443,7 @@ describe('chat pictures', () => {
       await jest.advanceTimersByTimeAsync(31_000 + 29_900);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(200);
-      expect(await pending).toEqual({
+      expect(readable(await pending)).toEqual({
         kind: 'unknown',
         message: 'Network error: TimeoutException: No answer within 30 seconds',
       });
@@ -447,7 +453,9 @@ describe('chat pictures', () => {
   });
 
   it('a file that cannot be read becomes the failure envelope', async () => {
-    expect(await ApiService.sendChatMessage('', { path: join(dir, 'missing.png') })).toEqual({
+    expect(
+      readable(await ApiService.sendChatMessage('', { path: join(dir, 'missing.png') })),
+    ).toEqual({
       kind: 'unknown',
       message: expect.stringMatching(/^Network error: /),
     });

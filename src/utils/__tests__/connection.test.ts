@@ -6,6 +6,7 @@ import {
   type ConnectionEvent,
 } from '../connection';
 import { applyLanguage } from '../../i18n';
+import { worded } from '../../test_support/worded';
 
 const T0 = new Date(2026, 0, 15, 10, 5).getTime();
 
@@ -98,7 +99,7 @@ describe('the banner line', () => {
       text: 'No connection · last updated 09:07 PM',
     },
   ])('$name', ({ at, text }) => {
-    expect(offlineText(at)).toBe(text);
+    expect(worded(offlineText(at))).toBe(text);
   });
 });
 
@@ -111,6 +112,6 @@ describe('the banner line in Hindi', () => {
     { name: 'nothing heard yet', at: null, text: 'इंटरनेट नहीं है' },
     { name: 'a morning answer', at: T0, text: 'इंटरनेट नहीं है · आख़िरी अपडेट 10:05 AM' },
   ])('$name', ({ at, text }) => {
-    expect(offlineText(at)).toBe(text);
+    expect(worded(offlineText(at))).toBe(text);
   });
 });

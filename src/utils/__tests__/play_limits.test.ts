@@ -34,6 +34,7 @@ import {
   stakeRefusal,
   todayText,
 } from '../../features/protection/refusal_rules';
+import { worded } from '../../test_support/worded';
 
 // The phone's local time, as every rule reads it.
 const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();
@@ -132,7 +133,7 @@ describe('effectiveLimit, the waiting line and the field', () => {
     { name: 'nothing waiting', setting: limit(null), now: NOW, holds: null, line: null, field: '' },
   ])('$name', ({ setting, now, holds, line, field }) => {
     expect(effectiveLimit(setting, now)).toBe(holds);
-    expect(pendingText(setting, now)).toBe(line);
+    expect(worded(pendingText(setting, now))).toBe(line);
     expect(limitFieldText(setting, now)).toBe(field);
   });
 
@@ -208,7 +209,7 @@ describe('refusals', () => {
       refusal: null,
     },
   ])('stake: $name', ({ protection, amount, now = NOW, refusal }) => {
-    expect(stakeRefusal(protection, amount, now)).toBe(refusal);
+    expect(worded(stakeRefusal(protection, amount, now))).toBe(refusal);
   });
 
   it.each<{ name: string; protection: Protection; amount: number; refusal: string | null }>([
@@ -231,7 +232,7 @@ describe('refusals', () => {
       refusal: 'On a break until 27-12-2026 10:05 AM',
     },
   ])('deposit: $name', ({ protection, amount, refusal }) => {
-    expect(depositRefusal(protection, amount, NOW)).toBe(refusal);
+    expect(worded(depositRefusal(protection, amount, NOW))).toBe(refusal);
   });
 });
 
@@ -321,7 +322,7 @@ describe('today', () => {
     { name: 'no limit, no line', limit: null, used: 80, line: null },
     { name: 'paise are shown', limit: 100, used: 12.5, line: 'Today: ₹12.50 of ₹100' },
   ])('todayText: $name', ({ limit: l, used, line }) => {
-    expect(todayText(l, used)).toBe(line);
+    expect(worded(todayText(l, used))).toBe(line);
   });
 });
 
@@ -388,7 +389,7 @@ describe('reality check due time', () => {
 
   it('says the minutes played and today’s stakes and wins', () => {
     const today = { staked: 120, won: 50 };
-    expect(realityText(clockStartedAt(NOW, true), NOW + 62 * MIN + 30_000, today)).toBe(
+    expect(worded(realityText(clockStartedAt(NOW, true), NOW + 62 * MIN + 30_000, today))).toBe(
       'You have been playing for 62 minutes. Staked today: ₹120. Won today: ₹50.',
     );
   });

@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function turnOnFor(player: TestPlayer) {
   await signedInPhone(player);
-  await expect(AppLock.turnOn()).resolves.toBe('on');
+  await expect(AppLock.turnOn('Turn on the app lock')).resolves.toBe('on');
 }
 
 /** A cold start: the splash restores the stored session and hands over. */

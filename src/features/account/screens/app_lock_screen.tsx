@@ -49,7 +49,7 @@ function LockSwitch() {
   const change = async (wanted: boolean) => {
     setBusy(true);
     if (wanted) {
-      const result = await AppLock.turnOn();
+      const result = await AppLock.turnOn(t('drawer.appLock.askTurnOn'));
       if (!mounted.current) return;
       setOn(result === 'on');
       setNoScreenLock(result === 'noScreenLock');
@@ -114,7 +114,7 @@ function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
 
   const unlock = async () => {
     setBusy(true);
-    const result = await AppLock.unlock();
+    const result = await AppLock.unlock(t('drawer.appLock.askUnlock'));
     if (!mounted.current) return;
     setNoScreenLock(result === 'noScreenLock');
     setBusy(false);

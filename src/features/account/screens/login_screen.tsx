@@ -22,6 +22,7 @@ import { LanguageDialog } from '../../../screens/language_dialog';
 import { startSession } from '../session_start';
 import { MOBILE_LENGTH } from '../mobile_rules';
 import { LOGIN_FADE_IN_MS } from '../../../utils/timings';
+import { say } from '../../../protocol/say';
 
 /** Sign-in with the ten-digit mobile number and the password. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -59,7 +60,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     const answer = await ApiService.login(mobile, password, await getPushSubscriptionId());
     if (!mounted.current) return;
     setIsLoading(false);
-    if (!(await startSession(answer, t('entry.login.failed')))) return;
+    if (!(await startSession(answer, say('entry.login.failed'), t.say))) return;
     await AppLock.afterPasswordSignIn();
     // Only from the top: a sign-in answered after the player went on to the
     // registration page would otherwise replace that page and leave this one

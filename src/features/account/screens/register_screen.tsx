@@ -18,6 +18,7 @@ import { Palette, poppins, themedStyles } from '../../../ui/theme';
 import { entryStyles } from './entry_styles';
 import { startSession } from '../session_start';
 import { MOBILE_LENGTH } from '../mobile_rules';
+import { say } from '../../../protocol/say';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -56,7 +57,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     );
     if (!mounted.current) return;
     setIsLoading(false);
-    if (!(await startSession(answer, t('entry.register.failed')))) return;
+    if (!(await startSession(answer, say('entry.register.failed'), t.say))) return;
     // The new player starts on the main screen with nothing below it to go back to.
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   };

@@ -24,6 +24,7 @@ import { Palette, poppins, themedStyles } from '../../../ui/theme';
 import { BetSlip } from '../slip_rules';
 import { evaluateCountdown, formatRemaining } from '../../../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../../../utils/timings';
+import { say } from '../../../protocol/say';
 
 const REFUSED: MessageTone = 'failure';
 
@@ -262,7 +263,7 @@ function BottomBar({ slip, marketId, total, onHeight }: BarProps) {
     return placing.run({
       action: 'bets/place_bulk',
       entries: [bets, marketId],
-      check: () => (slip.totalAmount() <= 0 ? t('play.noBets') : null),
+      check: () => (slip.totalAmount() <= 0 ? say('play.noBets') : null),
       // Where the phone keeps the player's limits, the stake counts from before it goes out.
       reserve: (idempotencyKey) => limit.reserve(staked, idempotencyKey),
       send: async (idempotencyKey) => {

@@ -6,6 +6,8 @@ import {
   stakeRefusal,
   todayText,
 } from '../refusal_rules';
+import type { Say } from '../../../protocol/say';
+import { worded } from '../../../test_support/worded';
 import { clockStartedAt, freshProtection, type Protection } from '../../../utils/play_limits';
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();
@@ -23,7 +25,7 @@ describe('in Hindi', () => {
     days: [{ day: '2026-12-17', staked: 80, deposited: 250.5 }],
   };
 
-  it.each<{ name: string; refusal: () => string | null; text: string }>([
+  it.each<{ name: string; refusal: () => Say | null; text: string }>([
     {
       name: 'stake limit',
       refusal: () => stakeRefusal(base, 30, NOW),
@@ -40,10 +42,10 @@ describe('in Hindi', () => {
       text: 'आप 24-12-2026 10:05 AM तक ब्रेक पर हैं',
     },
   ])('refusal: $name', ({ refusal, text }) => {
-    expect(refusal()).toBe(text);
+    expect(worded(refusal())).toBe(text);
   });
 
-  it.each<{ name: string; line: () => string | null; text: string }>([
+  it.each<{ name: string; line: () => Say | null; text: string }>([
     {
       name: 'a waiting raise',
       line: () => pendingText({ amount: 100, pending: { amount: 500, from: at(18, 10, 5) } }, NOW),
@@ -57,7 +59,7 @@ describe('in Hindi', () => {
     },
     { name: 'today against the limit', line: () => todayText(100, 80), text: 'आज: ₹100 में से ₹80' },
   ])('limit line: $name', ({ line, text }) => {
-    expect(line()).toBe(text);
+    expect(worded(line())).toBe(text);
   });
 
   it('reality check: minutes played and the day’s money', () => {
@@ -65,6 +67,6 @@ describe('in Hindi', () => {
       staked: 120,
       won: 50,
     });
-    expect(text).toBe('आप 62 मिनट से खेल रहे हैं। आज का दाँव: ₹120। आज की जीत: ₹50।');
+    expect(worded(text)).toBe('आप 62 मिनट से खेल रहे हैं। आज का दाँव: ₹120। आज की जीत: ₹50।');
   });
 });

@@ -15,6 +15,7 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { AppTheme } from '../../../ui/theme';
 import { PlayLimitsScreen } from '../screens/play_limits_screen';
 import { RealityCheck } from '../screens/reality_check';
+import { worded } from '../../../test_support/worded';
 
 const MIN = 60_000;
 const NOW = new Date(2026, 11, 17, 10, 5).getTime();
@@ -161,7 +162,7 @@ describe('the Play Limits page', () => {
     await fireEvent.press(await screen.findByLabelText('Start Break'));
     expect(await screen.findByText('On a break until 18-12-2026 10:05 AM')).toBeOnTheScreen();
     expect(screen.queryByLabelText('7 days')).toBeNull();
-    expect(await whileShown(() => PlayerProtection.depositRefusal(50))).toBe(
+    expect(worded(await whileShown(() => PlayerProtection.depositRefusal(50)))).toBe(
       'On a break until 18-12-2026 10:05 AM',
     );
   });

@@ -1,11 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Say } from '../../../protocol/say';
+import { worded } from '../../../test_support/worded';
+
 import { freshPhone, signedInPhone } from '../../../test_support/app_render';
 import { json, startApiFixture } from '../../../test_support/http_fixture';
 import { counted, stakeRefusal } from '../../../test_support/protection_checks';
 import type { LimitsChange } from '../../../utils/play_limits';
 import { AuthProvider } from '../../../services/auth_provider';
 import { PlayerProtection, type ProtectionView } from '../player_protection';
+
+/** A check's or change's outcome as the player reads it: a refusal worded. */
+function readable<T>(result: T): T | string | { refusal: string | null } {
+  if (result === null || typeof result !== 'object') return result;
+  if ('refusal' in result) return { refusal: worded(result.refusal as Say) };
+  if ('key' in result || 'text' in result || 'joined' in result) return worded(result as Say) ?? '';
+  return result;
+}
 
 const fixture = startApiFixture();
 const DAY = 24 * 60 * 60 * 1000;
@@ -106,20 +117,20 @@ describe('PlayerProtection', () => {
       expect(view).toMatchObject({ kind: 'shown', unreadable: true });
       expect(await AsyncStorage.getItem('protection_unreadable_42')).toBe(aside);
       const line = 'Your limits on this phone could not be read. Set them again.';
-      expect(await PlayerProtection.reserve('staked', 1)).toEqual({ refusal: line });
-      expect(await PlayerProtection.depositRefusal(100)).toBe(line);
+      expect(readable(await PlayerProtection.reserve('staked', 1))).toEqual({ refusal: line });
+      expect(readable(await PlayerProtection.depositRefusal(100))).toBe(line);
 
       // Another start finds the same: the record in its place says so.
       PlayerProtection.forget();
-      expect(await PlayerProtection.load()).toMatchObject({ unreadable: true });
+      expect(readable(await PlayerProtection.load())).toMatchObject({ unreadable: true });
       expect(await stakeRefusal(1)).toBe(line);
 
       // A break chosen meanwhile is no setting of the limits.
       await PlayerProtection.setRealityMinutes(30);
       expect(await stakeRefusal(1)).toBe(line);
       await PlayerProtection.saveLimits({});
-      expect(await PlayerProtection.load()).toMatchObject({ unreadable: false });
-      expect(await PlayerProtection.reserve('staked', 5)).toMatchObject({
+      expect(readable(await PlayerProtection.load())).toMatchObject({ unreadable: false });
+      expect(readable(await PlayerProtection.reserve('staked', 5))).toMatchObject({
         reserved: { amount: 5 },
       });
     },
@@ -129,16 +140,14 @@ describe('PlayerProtection', () => {
     await counted('staked', 10);
     await PlayerProtection.saveLimits({ stake: 1, deposit: 1 });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await PlayerProtection.load()).toBeNull();
+    expect(readable(await PlayerProtection.load())).toBeNull();
   });
 
   // Every check as the refusal it gives, or null when it lets the request go.
-  const refusalOf = (result: string | null | { refusal: string } | { reserved: unknown }) =>
-    result !== null && typeof result === 'object'
-      ? 'refusal' in result
-        ? result.refusal
-        : null
-      : result;
+  const refusalOf = (result: Say | null | { refusal: Say } | { reserved: unknown }) =>
+    result === null || 'reserved' in result
+      ? null
+      : worded('refusal' in result ? result.refusal : result);
 
   it.each([
     { name: 'a stake', check: () => PlayerProtection.reserve('staked', 10) },
@@ -159,14 +168,14 @@ describe('PlayerProtection', () => {
     if (!('reserved' in first) || first.reserved === null) throw new Error('not reserved');
 
     // The same day: checked, not counted twice.
-    expect(await PlayerProtection.reserveAgain('staked', 80, first.reserved)).toEqual({
+    expect(readable(await PlayerProtection.reserveAgain('staked', 80, first.reserved))).toEqual({
       reserved: null,
     });
     expect((await loaded())?.days[0].staked).toBe(80);
 
     // A break taken since stops it.
     await PlayerProtection.startBreak('24h', Date.now() + 60_000);
-    expect(await PlayerProtection.reserveAgain('staked', 80, first.reserved)).toEqual({
+    expect(readable(await PlayerProtection.reserveAgain('staked', 80, first.reserved))).toEqual({
       refusal: expect.stringMatching(/^On a break until /),
     });
   });
@@ -220,8 +229,8 @@ describe('with a server that keeps them', () => {
       days: [{ staked: 80 }],
       realityMinutes: 30,
     });
-    expect(await PlayerProtection.reserve('staked', 5000)).toEqual({ reserved: null });
-    expect(await PlayerProtection.dayFigures()).toEqual({ staked: 80, won: 50 });
+    expect(readable(await PlayerProtection.reserve('staked', 5000))).toEqual({ reserved: null });
+    expect(readable(await PlayerProtection.dayFigures())).toEqual({ staked: 80, won: 50 });
     expect(await AsyncStorage.getItem('protection_42')).toBeNull();
   });
 
@@ -249,7 +258,7 @@ describe('with a server that keeps them', () => {
     await PlayerProtection.load();
     // Asked afresh; when that fails, the last record speaks.
     fixture.answer((_req, res) => res.destroy());
-    expect(await PlayerProtection.depositRefusal(amount)).toBe(refusal);
+    expect(readable(await PlayerProtection.depositRefusal(amount))).toBe(refusal);
   });
 
   it('asks afresh before the payment page: a break begun on another device since is told', async () => {
@@ -258,7 +267,9 @@ describe('with a server that keeps them', () => {
       status: true,
       data: { ...STATUS, break_until: '2027-12-27 10:05:00' },
     });
-    expect(await PlayerProtection.depositRefusal(50)).toBe('On a break until 27-12-2027 10:05 AM');
+    expect(readable(await PlayerProtection.depositRefusal(50))).toBe(
+      'On a break until 27-12-2027 10:05 AM',
+    );
   });
 
   it.each<{ name: string; change: LimitsChange; body: object }>([
@@ -276,7 +287,7 @@ describe('with a server that keeps them', () => {
   ])('sends only the limits changed: $name', async ({ change, body }) => {
     await PlayerProtection.load();
     fixture.on('protection', 'set-limits', { status: true, data: STATUS });
-    expect(await PlayerProtection.saveLimits(change)).toBeNull();
+    expect(readable(await PlayerProtection.saveLimits(change))).toBeNull();
     expect(JSON.parse(fixture.requests('protection', 'set-limits')[0].body.toString())).toEqual(
       body,
     );
@@ -284,7 +295,7 @@ describe('with a server that keeps them', () => {
 
   it('sends nothing when no limit changed', async () => {
     await PlayerProtection.load();
-    expect(await PlayerProtection.saveLimits({})).toBeNull();
+    expect(readable(await PlayerProtection.saveLimits({}))).toBeNull();
     expect(fixture.requests('protection', 'set-limits')).toHaveLength(0);
   });
 
@@ -320,7 +331,9 @@ describe('with a server that keeps them', () => {
   it('shows the server’s refusal of a change', async () => {
     await PlayerProtection.load();
     fixture.on('protection', 'set-limits', { status: false, message: 'Limits are whole rupees' });
-    expect(await PlayerProtection.saveLimits({ stake: 200 })).toBe('Limits are whole rupees');
+    expect(readable(await PlayerProtection.saveLimits({ stake: 200 }))).toBe(
+      'Limits are whole rupees',
+    );
   });
 
   it('keeps them on the phone once the server answers that it does not', async () => {
@@ -331,7 +344,7 @@ describe('with a server that keeps them', () => {
     });
     await PlayerProtection.load();
     await PlayerProtection.saveLimits({ stake: 10 });
-    expect(await PlayerProtection.reserve('staked', 30)).toEqual({
+    expect(readable(await PlayerProtection.reserve('staked', 30))).toEqual({
       refusal: 'Daily stake limit: ₹10 left today',
     });
     expect(fixture.requests('protection', 'set-limits')).toHaveLength(0);
@@ -357,7 +370,7 @@ describe('with a server that keeps them', () => {
         status: true,
         data: { ...STATUS, break_until: '2026-12-18 10:05:00' },
       });
-      expect(await PlayerProtection.startBreak('24h', 0)).toBeNull();
+      expect(readable(await PlayerProtection.startBreak('24h', 0))).toBeNull();
       expect(fixture.requests('protection', 'take-break')).toHaveLength(1);
       expect(await AsyncStorage.getItem('protection_42')).toBeNull();
     },
@@ -367,13 +380,13 @@ describe('with a server that keeps them', () => {
     await PlayerProtection.load();
     PlayerProtection.forget();
     SERVER_ERROR();
-    expect(await PlayerProtection.load()).toEqual({ kind: 'failed' });
+    expect(readable(await PlayerProtection.load())).toEqual({ kind: 'failed' });
     // A change still goes to the server, which answers for itself.
-    expect(await PlayerProtection.saveLimits({ stake: 5 })).toBe('Internal error');
+    expect(readable(await PlayerProtection.saveLimits({ stake: 5 }))).toBe('Internal error');
     expect(fixture.requests('protection', 'set-limits')).toHaveLength(1);
     expect(await AsyncStorage.getItem('protection_42')).toBeNull();
     // The server decides the stakes meanwhile.
-    expect(await PlayerProtection.reserve('staked', 5000)).toEqual({ reserved: null });
+    expect(readable(await PlayerProtection.reserve('staked', 5000))).toEqual({ reserved: null });
 
     fixture.on('protection', 'status', { status: true, data: STATUS });
     expect(await loaded()).toMatchObject({ stakeLimit: { amount: 100 } });
@@ -383,8 +396,8 @@ describe('with a server that keeps them', () => {
     await freshPhone();
     await signedInPhone();
     NO_CONNECTION();
-    expect(await PlayerProtection.load()).toEqual({ kind: 'failed' });
-    expect(await PlayerProtection.saveLimits({ stake: 5 })).toBe(
+    expect(readable(await PlayerProtection.load())).toEqual({ kind: 'failed' });
+    expect(readable(await PlayerProtection.saveLimits({ stake: 5 }))).toBe(
       'Play Limits could not be loaded.',
     );
     expect(await AsyncStorage.getItem('protection_42')).toBeNull();

@@ -1,7 +1,9 @@
 import { answerOf, unknownAnswer, type Answer } from '../../../protocol/answer';
 import type { JsonObject } from '../../../protocol/json';
 import { parseJson } from '../../../protocol/parse_json';
+import { sent } from '../../../protocol/say';
 import { pendingText } from '../refusal_rules';
+import { worded } from '../../../test_support/worded';
 import { momentText } from '../../../utils/play_limits';
 import {
   nextKeeper,
@@ -29,7 +31,7 @@ const STATUS = {
 };
 
 const okAnswer = (body: JsonObject): Answer => answerOf(body);
-const lost: Answer = unknownAnswer('Network error: offline');
+const lost: Answer = unknownAnswer(sent('Network error: offline'));
 
 describe('what one status answer says', () => {
   it.each<{ name: string; answer: Answer; says: StatusReading['kind'] }>([
@@ -157,7 +159,7 @@ describe('the server’s record', () => {
     const { protection, now, wonToday } = read!;
     expect(momentText(now)).toBe('17-12-2026 10:05 AM');
     expect(protection.stakeLimit.amount).toBe(100);
-    expect(pendingText(protection.stakeLimit, now)).toBe('₹500 from 18-12-2026 10:05 AM');
+    expect(worded(pendingText(protection.stakeLimit, now))).toBe('₹500 from 18-12-2026 10:05 AM');
     expect(protection.depositLimit).toEqual({ amount: null, pending: null });
     expect(protection.days).toEqual([{ day: '2026-12-17', staked: 80, deposited: 0 }]);
     expect(momentText(protection.breakUntil!)).toBe('27-12-2026 10:05 AM');

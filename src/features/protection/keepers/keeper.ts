@@ -6,6 +6,7 @@ import type {
   Protection,
   RealityMinutes,
 } from '../../../utils/play_limits';
+import type { Say } from '../../../protocol/say';
 
 /**
  * What the pages show: the record (the server's, or the phone's, with whether
@@ -20,7 +21,7 @@ export type Counted = 'staked' | 'deposited';
 /** What a request reserved of today's limit, to be given back if the server refuses it. */
 export type Reservation = { userId: number; kind: Counted; amount: number; day: string };
 
-export type Reserved = { refusal: string } | { reserved: Reservation | null };
+export type Reserved = { refusal: Say } | { reserved: Reservation | null };
 
 /**
  * Whoever keeps one player's limits, break and reality check: the server that
@@ -35,15 +36,15 @@ export interface ProtectionKeeper {
   /** Hears the keeper's newest word, where there is one to ask; false when the player changed meanwhile. */
   refresh(): Promise<boolean>;
   /** Why a deposit claim of `amount` may not be made now, by what the keeper holds. */
-  depositRefusal(amount: number): Promise<string | null>;
+  depositRefusal(amount: number): Promise<Say | null>;
   /** Checks and counts a stake or a claim; called in the store's turn. */
   reserve(kind: Counted, amount: number): Promise<Reserved>;
   /** Checks again a request sent once already; called in the store's turn. */
   reserveAgain(kind: Counted, amount: number, earlier: Reservation | null): Promise<Reserved>;
   /** Null when saved, else the message to show. */
-  saveLimits(change: LimitsChange): Promise<string | null>;
-  setRealityMinutes(minutes: RealityMinutes): Promise<string | null>;
-  startBreak(length: BreakLength, until: number): Promise<string | null>;
+  saveLimits(change: LimitsChange): Promise<Say | null>;
+  setRealityMinutes(minutes: RealityMinutes): Promise<Say | null>;
+  startBreak(length: BreakLength, until: number): Promise<Say | null>;
   /** Today's stakes and wins, for the reality check. */
   dayFigures(): Promise<DayFigures>;
 }

@@ -1,3 +1,4 @@
+import type { Say } from '../../../protocol/say';
 import { ApiService } from '../../../services/api_service';
 import { AuthProvider, PLAYER_KEY_PREFIX } from '../../../services/auth_provider';
 import { ServerClock } from '../../../services/server_clock';
@@ -77,7 +78,7 @@ function update(change: (stored: StoredProtection, now: number) => StoredProtect
  * run has not heard the server's clock, which every day and limit here runs
  * by, or the player's limits on this phone could not be read.
  */
-function phoneBlock(stored: StoredProtection): string | null {
+function phoneBlock(stored: StoredProtection): Say | null {
   if (!ServerClock.known()) return waitingForTimeRefusal();
   return stored.unreadable ? unreadableRefusal() : null;
 }

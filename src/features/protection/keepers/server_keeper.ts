@@ -6,6 +6,8 @@ import { depositRefusal } from '../refusal_rules';
 import { statusReading, type ServerProtection } from '../status_rules';
 import type { ProtectionKeeper } from './keeper';
 import { phoneDayFigures } from './phone_keeper';
+import { toldOf } from '../../../protocol/answer';
+import { sent, type Say } from '../../../protocol/say';
 
 /** What a server keeper needs of the service that chose it, to hear the server's newest word. */
 export type Conversation = {
@@ -36,9 +38,9 @@ export function serverKeeper(
    * A change sent, then shown as the server has it. The answer's own record
    * is taken when it carries one, else the record is asked for again.
    */
-  async function change(send: () => Promise<Answer>): Promise<string | null> {
+  async function change(send: () => Promise<Answer>): Promise<Say | null> {
     const answer = await send();
-    if (answer.kind !== 'ok') return answer.message ?? '';
+    if (answer.kind !== 'ok') return toldOf(answer) ?? sent('');
     if (AuthProvider.userId !== userId) return null;
     if (statusReading(answer, ServerClock.now()).kind === 'kept') {
       await conversation.adopt(userId, answer);

@@ -42,7 +42,7 @@ export function CloseAccountSection() {
         return;
       case 'unknown':
         setStage('idle');
-        showSnackBar(outcome.message);
+        showSnackBar(t.say(outcome.said));
     }
   };
 

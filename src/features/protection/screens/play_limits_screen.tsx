@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTexts } from '../../../i18n';
+import { useTexts, type Texts } from '../../../i18n';
+import type { Say } from '../../../protocol/say';
 import type { ScreenProps } from '../../../navigation';
 import { PlayerProtection, useProtectionView, type ProtectionView } from '../player_protection';
 import { ActionButton } from '../../../ui/action_button';
@@ -50,6 +51,9 @@ function tell(refused: string | null) {
   if (refused !== null) showSnackBar(refused);
 }
 
+/** Words a refusal, if there is one. */
+const worded = (t: Texts, refused: Say | null) => (refused === null ? null : t.say(refused));
+
 /** The player's own daily limits, the reality check and a break. */
 export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
   useNoScreenCapture();
@@ -89,10 +93,14 @@ export function PlayLimitsScreen({ navigation }: ScreenProps<'PlayLimits'>) {
               name={t('protection.reality.title')}
               choices={REALITY_CHOICES.map((c) => ({
                 value: c.minutes,
-                label: realityChoiceText(c.minutes),
+                label: t.say(realityChoiceText(c.minutes)),
               }))}
               value={view.protection.realityMinutes}
-              onChoose={(minutes) => void PlayerProtection.setRealityMinutes(minutes).then(tell)}
+              onChoose={(minutes) =>
+                void PlayerProtection.setRealityMinutes(minutes).then((refused) =>
+                  tell(worded(t, refused)),
+                )
+              }
               look="field"
             />
           </Card>
@@ -160,7 +168,7 @@ function LimitsCard({ view, now, onSaved }: LimitsCardProps) {
       setDeposit(null);
     }
     onSaved();
-    showSnackBar(refused ?? t('protection.limits.saved'));
+    showSnackBar(worded(t, refused) ?? t('protection.limits.saved'));
   };
 
   return (
@@ -203,10 +211,9 @@ type LimitFieldProps = {
 };
 
 function LimitField({ label, value, onChange, setting, used, now }: LimitFieldProps) {
-  // Its lines are worded in play_limit_texts; this draws them again when the language changes.
-  useTexts();
-  const waiting = pendingText(setting, now);
-  const today = todayText(effectiveLimit(setting, now), used);
+  const t = useTexts();
+  const waiting = worded(t, pendingText(setting, now));
+  const today = worded(t, todayText(effectiveLimit(setting, now), used));
   return (
     <View style={styles.limit}>
       <FilledTextField
@@ -232,14 +239,14 @@ function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () =
 
   const start = async ({ length, until }: Asked) => {
     setAsked(null);
-    tell(await PlayerProtection.startBreak(length, until));
+    tell(worded(t, await PlayerProtection.startBreak(length, until)));
     onStarted();
   };
 
   return (
     <Card title={t('protection.break.title')}>
       {onBreak(protection, now) && protection.breakUntil !== null ? (
-        <Text style={styles.onBreak}>{breakText(protection.breakUntil)}</Text>
+        <Text style={styles.onBreak}>{t.say(breakText(protection.breakUntil))}</Text>
       ) : (
         <>
           <Text style={styles.note}>{t('protection.break.note')}</Text>
@@ -249,10 +256,10 @@ function BreakCard({ protection, now, onStarted }: CardProps & { onStarted: () =
                 key={length}
                 onPress={() => ask(length)}
                 accessibilityRole="button"
-                accessibilityLabel={breakLengthText(length)}
+                accessibilityLabel={t.say(breakLengthText(length))}
                 style={({ pressed }) => [styles.breakButton, pressed ? styles.pressed : null]}
               >
-                <Text style={styles.breakButtonText}>{breakLengthText(length)}</Text>
+                <Text style={styles.breakButtonText}>{t.say(breakLengthText(length))}</Text>
               </Pressable>
             ))}
           </View>
@@ -280,7 +287,7 @@ function BreakDialog({
   if (asked === null) return null;
   return (
     <ConfirmDialog
-      title={t('protection.break.ask', { length: breakLengthText(asked.length) })}
+      title={t('protection.break.ask', { length: t.say(breakLengthText(asked.length)) })}
       warning={t('protection.break.warning', { moment: momentText(asked.until) })}
       confirm={t('protection.break.start')}
       onCancel={onCancel}

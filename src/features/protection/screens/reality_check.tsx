@@ -104,7 +104,7 @@ export function RealityCheck() {
     // Escape and back leave it up: only an answer takes it away.
     <ModalDialog title={t('protection.reality.title')}>
       <Dialog.Content>
-        <Text style={styles.text}>{realityText(clock, dueAt, today)}</Text>
+        <Text style={styles.text}>{t.say(realityText(clock, dueAt, today))}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button

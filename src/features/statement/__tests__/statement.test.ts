@@ -415,7 +415,7 @@ describe('where the figures come from', () => {
     message: 'Unknown request wallet/statement',
     body: {},
   };
-  const lost: Answer = { kind: 'unknown', message: 'Network error' };
+  const lost: Answer = { kind: 'unknown', said: { text: 'Network error' } };
   const three = (today: Answer, week: Answer = ok(sums(2)), month: Answer = ok(sums(3))) => ({
     today,
     week,

@@ -16,6 +16,7 @@ import { useNoScreenCapture } from '../../../ui/no_screen_capture';
 import { Palette, poppins, withAlpha, themedStyles } from '../../../ui/theme';
 import { chatTime } from '../chat_rules';
 import { AppConstants } from '../../../utils/constants';
+import { say } from '../../../protocol/say';
 
 /** How long a new bubble gets to be laid out before the list scrolls to it. */
 const SCROLL_DELAY_MS = 100;
@@ -43,7 +44,6 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
   const sending = useMoneyAction();
   const listRef = useRef<FlatList<JsonObject>>(null);
   const mounted = useMountedRef();
-  const t = useTexts();
 
   const scrollToBottom = useCallback(() => {
     // Not cleared on leaving: by then the list is detached and this does nothing.
@@ -61,7 +61,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (text === '') return;
     await sending.run({
       send: () => ApiService.sendChatMessage(text),
-      failureText: t('help.chat.sendFailed'),
+      failureText: say('help.chat.sendFailed'),
       done: (answer) => {
         if (answer.kind !== 'ok') return;
         setDraft('');
@@ -77,7 +77,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     if (!picked || !mounted.current) return;
     await sending.run({
       send: () => ApiService.sendChatMessage('', picked),
-      failureText: t('help.chat.imageFailed'),
+      failureText: say('help.chat.imageFailed'),
       done: (answer) => {
         if (answer.kind === 'ok') append(answer.data);
       },

@@ -20,6 +20,7 @@ import { AppTheme, Palette, poppins, Radii, themedStyles } from '../../../ui/the
 import { WalletBar } from './wallet_bar';
 import { WalletField } from './wallet_field';
 import { addToAmount, decimalAmountOf, minimumOf, wholeAmountOf } from '../rules';
+import { say } from '../../../protocol/say';
 
 const DEFAULT_MIN = '50';
 /**
@@ -61,7 +62,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     const refusal = await PlayerProtection.depositRefusal(whole);
     if (!mounted.current) return;
     if (refusal !== null) {
-      showSnackBar(refusal);
+      showSnackBar(t.say(refusal));
       return;
     }
     setStep(2);
@@ -73,7 +74,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     return submitting.run({
       action: 'wallet/deposit',
       entries: [utrNumber, depositAmount],
-      check: () => (utrNumber === '' ? t('wallet.addMoney.utrMissing') : null),
+      check: () => (utrNumber === '' ? say('wallet.addMoney.utrMissing') : null),
       // Checked again here: a break or a limit may have begun while the player paid.
       reserve: (idempotencyKey) => limit.reserve(depositAmount, idempotencyKey),
       send: async (idempotencyKey) => {

@@ -17,6 +17,7 @@ import { FormScroll } from '../../../ui/page_scroll';
 import { WalletBar } from './wallet_bar';
 import { WalletField } from './wallet_field';
 import { minimumOf, wholeAmountOf } from '../rules';
+import { say } from '../../../protocol/say';
 
 const DEFAULT_MIN = '200';
 /** Shown to the player only; the server alone decides what is too much. */
@@ -48,9 +49,9 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
       entries: [accountNo, payMode, whole],
       check: () => {
         if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
-          return t('wallet.withdraw.minimum', { amount: withdrawMin });
+          return say('wallet.withdraw.minimum', { amount: withdrawMin });
         }
-        return accountNo === '' ? t('wallet.withdraw.accountMissing') : null;
+        return accountNo === '' ? say('wallet.withdraw.accountMissing') : null;
       },
       send: (idempotencyKey) =>
         ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey),

@@ -1,6 +1,6 @@
 /**
  * The languages the app is drawn in, in the order the language dialog offers
- * them; English is the default and the first. Each has its file beside this one.
+ * them; English is the default and the first. Each has its catalogue file in src/i18n/.
  */
 export const LANGUAGES = ['en', 'hi', 'mr'] as const;
 
