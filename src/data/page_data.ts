@@ -25,48 +25,66 @@ export type PageData<T> = {
   pulling: boolean;
 };
 
+/** How a page's loads go, whatever it does with their answers. */
+export type LoadRhythm = Omit<PageData<unknown>, 'data'>;
+
 /**
  * What a page shows from the server: loaded as the page opens, and again on
  * `reload`, `pull` or the period. Each answer is folded into what is held by
  * `settle` (which keeps what it wants of the previous value on a failure), and
  * dropped once the page is gone. `request` may change between draws; a load
  * always uses the latest one.
+ */
+export function usePageData<A, T>(
+  request: () => Promise<A>,
+  settle: (answer: A, held: T) => T,
+  initial: T,
+  options: Options = {},
+): PageData<T> {
+  const [data, setData] = useState(initial);
+  const apply = (answer: A) => setData((held) => settle(answer, held));
+  return { data, ...useLoadRhythm(request, apply, options) };
+}
+
+/**
+ * The loads of one page, each answer handed to `apply` unless it is dropped:
+ * loaded as the page opens, and again on `reload`, `pull` or the period, and
+ * nothing applied once the page is gone. `request` may change between draws; a
+ * load always uses the latest one, and the `apply` it started with.
  *
  * Offline, the periods do not pile requests up: a periodic load is skipped
  * while one is still out, or while the phone has no network at all, so at most
  * one waits for the connection. A page whose answer came while offline loads
  * again, silently, as soon as the connection returns.
  */
-export function usePageData<A, T>(
+export function useLoadRhythm<A>(
   request: () => Promise<A>,
-  settle: (answer: A, held: T) => T,
-  initial: T,
+  apply: (answer: A) => void,
   { every, newestOnly = false }: Options = {},
-): PageData<T> {
-  const [data, setData] = useState(initial);
+): LoadRhythm {
   const [isLoading, setIsLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
   const mounted = useRef(false);
-  const latest = useRef({ request, settle });
+  const latest = useRef({ request, apply });
   const ticket = useRef(0);
   const inFlight = useRef(0);
   // The shown data came, or failed to come, while offline.
   const stale = useRef(false);
 
   useLayoutEffect(() => {
-    latest.current = { request, settle };
+    latest.current = { request, apply };
   });
 
   const load = useCallback(async () => {
     const mine = ++ticket.current;
-    const { request: ask, settle: fold } = latest.current;
+    const { request: ask, apply: use } = latest.current;
     inFlight.current += 1;
     const answer = await ask().finally(() => {
       inFlight.current -= 1;
     });
     if (!mounted.current || (newestOnly && mine !== ticket.current)) return;
     stale.current = !Connection.isOnline();
-    setData((held) => fold(answer, held));
+    use(answer);
     setIsLoading(false);
   }, [newestOnly]);
 
@@ -102,5 +120,5 @@ export function usePageData<A, T>(
     };
   }, [load, every]);
 
-  return { data, isLoading, reload, pull, pulling };
+  return { isLoading, reload, pull, pulling };
 }

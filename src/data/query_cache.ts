@@ -1,0 +1,164 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { useLoadRhythm, type LoadRhythm } from './page_data';
+import type { Answer } from '../protocol/answer';
+import type { Json } from '../protocol/json';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from '../services/auth_provider';
+
+/** Why a load brought nothing to show. */
+export type QueryFailure = {
+  /**
+   * `unanswered`: no answer came (no connection, a time-out, a body that is
+   * not JSON), so asking again may help; `refused`: the server said no, or
+   * said yes with something this app cannot read.
+   */
+  kind: 'unanswered' | 'refused';
+  /** What the player can read about it: the server's own words, or the app's about a missing answer. */
+  message: string | null;
+};
+
+export type Loaded<T> = { ok: true; value: T } | { ok: false; failure: QueryFailure };
+
+export type QueryOptions = {
+  /** Loads again at this period, without the loading flag, for as long as the reader is shown. */
+  every?: number;
+  /**
+   * Only the answer to the newest load is applied, this reader's and every
+   * other reader's of the resource: a slow earlier request cannot overwrite a
+   * newer one.
+   */
+  newestOnly?: boolean;
+};
+
+export type Query<T> = LoadRhythm & {
+  /** The newest good value of the resource, shared by all its readers; kept through a failure. */
+  data: T | undefined;
+  /** The latest load's failure, until a load succeeds. */
+  failure: QueryFailure | null;
+};
+
+/** A server answer as a load's result; `read` gives undefined for data it cannot use. */
+export function loadedOf<T>(
+  answer: Answer,
+  read: (data: Json | undefined) => T | undefined,
+): Loaded<T> {
+  if (answer.kind === 'unknown') {
+    return { ok: false, failure: { kind: 'unanswered', message: answer.message } };
+  }
+  const value = answer.kind === 'ok' ? read(answer.data) : undefined;
+  if (value !== undefined) return { ok: true, value };
+  return { ok: false, failure: { kind: 'refused', message: answer.message ?? null } };
+}
+
+type Held = { readonly data: unknown; readonly failure: QueryFailure | null };
+
+/** Who was signed in: what one player loaded is never shown to the next, nor after logout. */
+type Session = { readonly token: string | null; readonly user: number | null };
+
+type Entry = { held: Held; session: Session; order: number };
+
+/** One load, as it was asked: whose it is, and its place among every load asked. */
+type Asked = { session: Session; order: number };
+
+const NOTHING: Held = Object.freeze({ data: undefined, failure: null });
+
+const entries = new Map<string, Entry>();
+const listeners = new Map<string, Set<() => void>>();
+let asks = 0;
+
+function currentSession(): Session {
+  return { token: AuthProvider.authToken, user: AuthProvider.userId };
+}
+
+function isCurrent(session: Session): boolean {
+  return session.token === AuthProvider.authToken && session.user === AuthProvider.userId;
+}
+
+function tell(resource: string): void {
+  for (const listener of [...(listeners.get(resource) ?? [])]) listener();
+}
+
+function listen(resource: string, listener: () => void): () => void {
+  let set = listeners.get(resource);
+  if (set === undefined) {
+    set = new Set();
+    listeners.set(resource, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0) listeners.delete(resource);
+  };
+}
+
+function heldFor(resource: string): Held {
+  const entry = entries.get(resource);
+  return entry !== undefined && isCurrent(entry.session) ? entry.held : NOTHING;
+}
+
+function forgetOtherSessions(): void {
+  for (const [resource, entry] of entries) {
+    if (isCurrent(entry.session)) continue;
+    entries.delete(resource);
+    tell(resource);
+  }
+}
+
+function settle(
+  resource: string,
+  loaded: Loaded<unknown>,
+  asked: Asked,
+  newestOnly: boolean,
+): void {
+  forgetOtherSessions();
+  // Asked for a player who has since left: theirs alone.
+  if (!isCurrent(asked.session)) return;
+  const entry = entries.get(resource);
+  if (newestOnly && entry !== undefined && asked.order < entry.order) return;
+  const held: Held = loaded.ok
+    ? { data: loaded.value, failure: null }
+    : { data: entry?.held.data, failure: loaded.failure };
+  entries.set(resource, { held, session: asked.session, order: asked.order });
+  tell(resource);
+}
+
+// Logout tells the server, and the first answer after any change of player
+// empties what the one before had loaded, though no reader asks again.
+ApiService.onAnswer(() => forgetOtherSessions());
+
+/** Everything loaded so far, gone; every reader shows nothing until its next answer. */
+export function clearQueries(): void {
+  const resources = [...entries.keys()];
+  entries.clear();
+  for (const resource of resources) tell(resource);
+}
+
+/**
+ * One server resource, read by any number of pages at once. `resource` names
+ * it, parameters included (`'bets/history?status=pending'`). Each reader asks
+ * as a page of `usePageData` does: as it opens, on `reload`, `pull` and its
+ * own period, with the same offline rules; the answers are shared, so every
+ * reader of the resource shows the newest, one that opens later at once.
+ */
+export function useQuery<T>(
+  resource: string,
+  load: () => Promise<Loaded<T>>,
+  options: QueryOptions = {},
+): Query<T> {
+  const newestOnly = options.newestOnly ?? false;
+  const subscribe = useCallback((listener: () => void) => listen(resource, listener), [resource]);
+  const read = useCallback(() => heldFor(resource), [resource]);
+  const held = useSyncExternalStore(subscribe, read, read);
+
+  const request = async () => {
+    const asked: Asked = { session: currentSession(), order: ++asks };
+    return { loaded: await load(), asked };
+  };
+  const apply = ({ loaded, asked }: { loaded: Loaded<T>; asked: Asked }) =>
+    settle(resource, loaded, asked, newestOnly);
+  const rhythm = useLoadRhythm(request, apply, { every: options.every, newestOnly });
+
+  // One resource holds one type: what was stored under it came from a `Loaded<T>`.
+  return { data: held.data as T | undefined, failure: held.failure, ...rhythm };
+}
