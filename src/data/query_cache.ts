@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { useLoadRhythm, type LoadRhythm } from './page_data';
 import type { Answer } from '../protocol/answer';
+import { sent, type Say } from '../protocol/say';
 import type { Json } from '../protocol/json';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from '../services/auth_provider';
@@ -15,7 +16,7 @@ export type QueryFailure = {
    */
   kind: 'unanswered' | 'refused';
   /** What the player can read about it: the server's own words, or the app's about a missing answer. */
-  message: string | null;
+  message: Say | null;
 };
 
 export type Loaded<T> = { ok: true; value: T } | { ok: false; failure: QueryFailure };
@@ -44,11 +45,17 @@ export function loadedOf<T>(
   read: (data: Json | undefined) => T | undefined,
 ): Loaded<T> {
   if (answer.kind === 'unknown') {
-    return { ok: false, failure: { kind: 'unanswered', message: answer.message } };
+    return { ok: false, failure: { kind: 'unanswered', message: answer.said } };
   }
   const value = answer.kind === 'ok' ? read(answer.data) : undefined;
   if (value !== undefined) return { ok: true, value };
-  return { ok: false, failure: { kind: 'refused', message: answer.message ?? null } };
+  return {
+    ok: false,
+    failure: {
+      kind: 'refused',
+      message: answer.message === undefined ? null : sent(answer.message),
+    },
+  };
 }
 
 type Held = { readonly data: unknown; readonly failure: QueryFailure | null };

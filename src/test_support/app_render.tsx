@@ -10,6 +10,7 @@ import { AppLock } from '../services/app_lock';
 import { Connection } from '../data/connection';
 import { MoneyKeys } from '../data/idempotency_key';
 import { KeptBalance, KeptMarkets } from '../data/kept';
+import { clearQueries } from '../data/query_cache';
 import { AuthProvider } from '../services/auth_provider';
 import { PlayerProtection } from '../features/protection/player_protection';
 import { ServerClock } from '../services/server_clock';
@@ -63,6 +64,7 @@ export async function freshPhone(): Promise<void> {
   MoneyKeys.forget();
   KeptMarkets.forget();
   KeptBalance.forget();
+  clearQueries();
 }
 
 export type TestPlayer = {

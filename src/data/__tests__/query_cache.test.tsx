@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { unknownAnswer, answerOf, type Answer } from '../../protocol/answer';
+import { sent } from '../../protocol/say';
+import { worded } from '../../test_support/worded';
 import { AuthProvider } from '../../services/auth_provider';
 import {
   clearQueries,
@@ -13,8 +15,10 @@ import {
 } from '../query_cache';
 
 const ok = (value: string[]): Loaded<string[]> => ({ ok: true, value });
-const failed = (kind: 'unanswered' | 'refused', message: string | null = null) =>
-  ({ ok: false, failure: { kind, message } }) as const;
+const failed = (kind: 'unanswered' | 'refused', message: string | null = null): Loaded<never> => ({
+  ok: false,
+  failure: { kind, message: message === null ? null : sent(message) },
+});
 
 /** Loads that answer only when the test says so, in any order. */
 function heldLoads() {
@@ -29,7 +33,10 @@ function heldLoads() {
 /** What a page would tell apart: nothing yet, an empty list, a list, and a failure beside it. */
 function summary({ data, failure, isLoading }: Query<string[]>): string {
   const shown = data === undefined ? 'nothing yet' : data.length === 0 ? 'empty' : data.join(',');
-  const why = failure === null ? '' : ` / failed: ${failure.kind} ${failure.message ?? '-'}`;
+  const why =
+    failure === null
+      ? ''
+      : ` / failed: ${failure.kind} ${failure.message === null ? '-' : worded(failure.message)}`;
   return `${shown}${why}${isLoading ? ' / loading' : ''}`;
 }
 
@@ -252,7 +259,7 @@ describe('loadedOf', () => {
     },
     {
       name: 'no answer',
-      answer: unknownAnswer('Check your connection'),
+      answer: unknownAnswer(sent('Check your connection')),
       loaded: failed('unanswered', 'Check your connection'),
     },
   ])('$name', ({ answer, loaded }) => {
