@@ -6,6 +6,7 @@
 //                                   BENCH_SERVER_S=3)
 //   BENCH_ONLY=bet npm run bench   (the bet screen alone, printed and not written)
 //   BENCH_ONLY=start npm run bench (the web start-up alone, printed and not written)
+//   BENCH_ONLY=requests npm run bench (what each tab page asks, printed and not written)
 //
 // bench/startup_before.json, where there is one, is the last line a BENCH_ONLY=start run
 // printed on an earlier tree, with that tree named in `tree`; the report sets it beside this run.
@@ -34,6 +35,7 @@ const runs = Number(process.env.BENCH_RUNS) || 7;
 const windowMs = (Number(process.env.BENCH_WINDOW_S) || 60) * 1000;
 const betOnly = process.env.BENCH_ONLY === 'bet';
 const startOnly = process.env.BENCH_ONLY === 'start';
+const requestsOnly = process.env.BENCH_ONLY === 'requests';
 
 // Written the way the formatter would leave them, so that a run keeps the tree's format check clean.
 async function writeFormatted(file, text) {
@@ -107,6 +109,11 @@ try {
     const { rounds, ...betScreen } = await measureBetScreen({ harness, runs, log });
     console.log(JSON.stringify(betScreen, null, 2));
     console.log(JSON.stringify(rounds));
+  } else if (requestsOnly) {
+    const appServer = await serve(appPort, 'app');
+    const harness = await loadHarness({ baseUrl: appServer.base, dataDir: out('app-data') });
+    log(`requests on each tab page for ${windowMs / 1000} s`);
+    console.log(JSON.stringify(await measureRequests({ harness, windowMs }), null, 2));
   } else if (startOnly) {
     log('web export of the blank app');
     const blankDir = makeBlankApp(root, out('blank'));
