@@ -81,8 +81,8 @@ const layers = {
     {
       target: './src/protocol',
       from: './src',
-      except: ['./protocol', './i18n'],
-      message: 'protocol/ is pure: it imports only the catalogue.',
+      except: ['./protocol'],
+      message: 'protocol/ is pure: it imports nothing of the app.',
     },
     {
       // Its tests read the whole app's pages.
@@ -95,8 +95,8 @@ const layers = {
     {
       target: ['./src/utils/*.ts', './src/utils/*.js'],
       from: './src',
-      except: ['./utils', './protocol', './i18n'],
-      message: 'utils/ is pure: it imports only utils/, protocol/ and the catalogue in i18n/.',
+      except: ['./utils', './protocol'],
+      message: 'utils/ is pure: it imports only utils/ and protocol/.',
     },
     {
       target: './src/platform',
@@ -122,6 +122,13 @@ const layers = {
         './src/navigation.ts',
       ],
       message: 'services/ sit below data/, ui/, the features and the screens.',
+    },
+    {
+      // What a service tells the player is a Say; the page that shows it words it.
+      target: './src/services/*.ts',
+      from: './src/i18n',
+      message:
+        'A service says what to tell as a key and its values (protocol/say.ts); it never words it.',
     },
     {
       target: './src/ui',
@@ -229,6 +236,28 @@ module.exports = defineConfig([
     ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', secretInConsole, ...literalText] },
+  },
+  {
+    // Rules and services decide what to say; only drawing code words it.
+    files: [
+      'src/services/**/*.ts',
+      'src/utils/**/*.{ts,js}',
+      'src/protocol/**/*.ts',
+      'src/features/*/*rules.ts',
+      'src/features/*/api.ts',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['i18next', 'react-i18next'].map((name) => ({
+            name,
+            message: 'Return a Say (protocol/say.ts); the page that shows it words it.',
+          })),
+        },
+      ],
+    },
   },
   {
     // Tests and setup load modules late on purpose, after setting build settings.

@@ -9,11 +9,11 @@ import { ESLint } from 'eslint';
 
 import { root } from './lib/stack.mjs';
 
-const RULE = 'import/no-restricted-paths';
+const RULES = ['import/no-restricted-paths', 'no-restricted-imports'];
 
 const eslint = new ESLint({
   cwd: root,
-  ruleFilter: ({ ruleId }) => ruleId === RULE,
+  ruleFilter: ({ ruleId }) => RULES.includes(ruleId),
   overrideConfig: {
     // Probes live in memory, where the type-aware project cannot see them; the
     // zone rule needs no types, only the imported file's path.
@@ -38,8 +38,13 @@ const cases = [
   { name: 'utils/ reads data/', file: 'src/utils/probe.ts', imports: '../data/balance.ts', refused: true },
   { name: 'protocol/ reads data/', file: 'src/protocol/probe.ts', imports: '../data/balance.ts', refused: true },
   // i18n/
-  { name: 'a pure rule reads the catalogue', file: 'src/utils/probe.ts', imports: '../i18n/index.ts', refused: false },
-  { name: 'a service reads the catalogue', file: 'src/services/probe.ts', imports: '../i18n/index.ts', refused: false },
+  { name: 'a pure rule reads the catalogue', file: 'src/utils/probe.ts', imports: '../i18n/index.ts', refused: true },
+  { name: 'a service reads the catalogue', file: 'src/services/probe.ts', imports: '../i18n/index.ts', refused: true },
+  { name: 'a service says what to tell', file: 'src/services/probe.ts', imports: '../protocol/say.ts', refused: false },
+  { name: 'the wire types read the catalogue', file: 'src/protocol/probe.ts', imports: '../i18n/index.ts', refused: true },
+  { name: 'the catalogue words what is said', file: 'src/i18n/probe.ts', imports: '../protocol/say.ts', refused: false },
+  { name: 'the catalogue reads the language list', file: 'src/i18n/probe.ts', imports: '../utils/languages.ts', refused: false },
+  { name: 'the catalogue reads a service', file: 'src/i18n/probe.ts', imports: '../services/language.ts', refused: true },
   { name: 'the catalogue reads a rule', file: 'src/i18n/probe.ts', imports: '../utils/timings.ts', refused: true },
   { name: 'a language file reads a service', file: 'src/i18n/probe.ts', imports: '../services/language.ts', refused: true },
   // test_support/
@@ -83,6 +88,12 @@ const cases = [
   { name: 'a deeper server module goes round the door', file: 'server/src/store/chat/probe.ts', imports: '../../../../src/protocol/json.ts', refused: true },
   { name: 'a server test goes round the door', file: 'server/test/probe.test.ts', imports: '../../src/utils/market_schedule.ts', refused: true },
   { name: 'a server route uses the door', file: 'server/src/routes/probe.ts', imports: '../app_rules.ts', refused: false },
+  // i18next itself
+  { name: 'a service words through i18next', file: 'src/services/probe.ts', imports: 'i18next', refused: true },
+  { name: 'a pure rule words through react-i18next', file: 'src/utils/probe.ts', imports: 'react-i18next', refused: true },
+  { name: 'a feature rule words through i18next', file: 'src/features/wallet/rules.ts', imports: 'i18next', refused: true },
+  { name: 'a feature\'s reading of the wire words through i18next', file: 'src/features/wallet/api.ts', imports: 'i18next', refused: true },
+  { name: 'a page words through react-i18next', file: 'src/features/wallet/screens/probe.tsx', imports: 'react-i18next', refused: false },
 ];
 
 for (const { name, file, imports, refused } of cases) {
@@ -90,7 +101,7 @@ for (const { name, file, imports, refused } of cases) {
     const code = `import * as probe from '${imports}';\nexport default probe;\n`;
     const [result] = await eslint.lintText(code, { filePath: join(root, file) });
     assert.deepEqual(
-      result.messages.filter((m) => m.ruleId !== RULE),
+      result.messages.filter((m) => !RULES.includes(m.ruleId)),
       [],
       'the probe itself must lint',
     );
