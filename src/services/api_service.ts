@@ -345,10 +345,6 @@ export const ApiService = {
     return ApiService.get('misc', 'referral');
   },
 
-  getBetHistory(status: 'pending' | 'win' | 'loss'): Promise<Answer> {
-    return ApiService.get('bets', 'history', { status });
-  },
-
   getWalletBalance(): Promise<Answer> {
     return ApiService.get('wallet', 'balance');
   },
