@@ -4,7 +4,7 @@ import { answerOf, unknownAnswer, type Answer } from '../protocol/answer';
 import { joined, say, sent, type Say } from '../protocol/say';
 import { encodeJson, isJsonObject, Real, type JsonOut } from '../protocol/json';
 import { parseJson } from '../protocol/parse_json';
-import type { BetItem, ImageFile, MarketId } from '../protocol/requests';
+import type { ImageFile } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
@@ -201,7 +201,7 @@ async function getJson(
  * A request that moves money. The key lets a server that knows the header
  * carry out a repeat of the request once; one that ignores it is unchanged.
  */
-function postOnce(
+export function postOnce(
   module: string,
   action: string,
   body: { [key: string]: JsonOut },
@@ -343,22 +343,6 @@ export const ApiService = {
 
   getReferralInfo(): Promise<Answer> {
     return ApiService.get('misc', 'referral');
-  },
-
-  getBetHistory(status: 'pending' | 'win' | 'loss'): Promise<Answer> {
-    return ApiService.get('bets', 'history', { status });
-  },
-
-  placeBulkBet(bets: BetItem[], marketId: MarketId, idempotencyKey: string): Promise<Answer> {
-    const body = {
-      market_id: marketId,
-      bets: bets.map((bet) => ({
-        game_type: bet.game_type,
-        number: bet.number,
-        amount: bet.amount,
-      })),
-    };
-    return postOnce('bets', 'place_bulk', body, idempotencyKey);
   },
 
   getWalletBalance(): Promise<Answer> {

@@ -1,5 +1,5 @@
-import { t } from '../../i18n';
 import type { BetItem } from '../../protocol/requests';
+import { say, type Say } from '../../protocol/say';
 
 /**
  * The arithmetic of a bet slip. The total shown beside "PLAY" is the sum of
@@ -64,7 +64,7 @@ export function totalStake(bets: readonly BetItem[]): number {
   return bets.reduce((sum, bet) => sum + bet.amount, 0);
 }
 
-export type CrossingResult = { ok: true; bets: CrossingBet[] } | { ok: false; message: string };
+export type CrossingResult = { ok: true; bets: CrossingBet[] } | { ok: false; message: Say };
 
 /**
  * Every ordered pair of the distinct characters typed, doubles included:
@@ -75,10 +75,10 @@ export function crossingBetsFor(digitsText: string, amountText: string): Crossin
   const digits = digitsText.trim();
   const amountTrimmed = amountText.trim();
   if (digits === '' || amountTrimmed === '') {
-    return { ok: false, message: t('play.crossing.needBoth') };
+    return { ok: false, message: say('play.crossing.needBoth') };
   }
   const amount = readWholeNumber(amountTrimmed) ?? 0;
-  if (amount <= 0) return { ok: false, message: t('play.crossing.badAmount') };
+  if (amount <= 0) return { ok: false, message: say('play.crossing.badAmount') };
   const distinct = [...new Set(Array.from(digits))];
   const bets: CrossingBet[] = [];
   for (const first of distinct) {

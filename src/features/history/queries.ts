@@ -1,44 +1,61 @@
-import { usePageData, type PageData } from '../../data/page_data';
-import { bodyOf, type Answer } from '../../protocol/answer';
-import type { JsonObject } from '../../protocol/json';
-import { objectsOf } from '../../protocol/records';
-import { ApiService } from '../../services/api_service';
+import { useCallback } from 'react';
+
+import type { LoadRhythm } from '../../data/page_data';
+import { useQuery, type Loaded, type Query, type QueryFailure } from '../../data/query_cache';
+import { betHistoryOf, getBetHistory, type Bet } from './api';
 import { declaredBets } from './rules';
 
-/** Each list is null until its answers have come. */
-export type BetHistory = { pendingBets: JsonObject[] | null; declaredBets: JsonObject[] | null };
+/** Each list is undefined until an answer has brought it; one that fails later keeps what it showed. */
+export type BetHistory = { pendingBets: Bet[] | undefined; declaredBets: Bet[] | undefined };
 
-const NO_BETS: BetHistory = { pendingBets: null, declaredBets: null };
+async function loadPending(): Promise<Loaded<Bet[]>> {
+  return betHistoryOf(await getBetHistory('pending'));
+}
 
-function requestHistory(): Promise<[Answer, Answer, Answer]> {
-  return Promise.all([
-    ApiService.getBetHistory('pending'),
-    ApiService.getBetHistory('win'),
-    ApiService.getBetHistory('loss'),
-  ]);
+/** Wins and losses are one list: it changes only when both have answered. */
+async function loadDeclared(): Promise<Loaded<Bet[]>> {
+  const [wins, losses] = await Promise.all([getBetHistory('win'), getBetHistory('loss')]);
+  const won = betHistoryOf(wins);
+  const lost = betHistoryOf(losses);
+  if (!won.ok) return won;
+  if (!lost.ok) return lost;
+  return { ok: true, value: declaredBets(won.value, lost.value) };
+}
+
+export function usePendingBets(): Query<Bet[]> {
+  return useQuery('bets/history?status=pending', loadPending);
+}
+
+export function useDeclaredBets(): Query<Bet[]> {
+  return useQuery('bets/history?status=win&status=loss', loadDeclared);
 }
 
 /**
- * A list whose answer never came keeps what it showed, so an empty list is
- * drawn only from an answer. Any answer the server gave is read for its
- * `data` alone, whatever its status, as operators' servers answer an empty
- * history in more than one way.
+ * The player's bets, pending and declared: the three lists asked at once, as
+ * the page opens and on `reload`, and loading until all three are in.
  */
-function historyOf(
-  [pending, wins, losses]: [Answer, Answer, Answer],
-  held: BetHistory,
-): BetHistory {
-  const came = (answer: Answer) => answer.kind !== 'unknown';
-  return {
-    pendingBets: came(pending) ? objectsOf(bodyOf(pending).data) : held.pendingBets,
-    declaredBets:
-      came(wins) && came(losses)
-        ? declaredBets(objectsOf(bodyOf(wins).data), objectsOf(bodyOf(losses).data))
-        : held.declaredBets,
-  };
-}
+export function useBetHistory(): LoadRhythm & {
+  data: BetHistory;
+  failure: QueryFailure | null;
+} {
+  const pending = usePendingBets();
+  const declared = useDeclaredBets();
 
-/** The player's bets, pending and declared, asked as the page opens and on `reload`. */
-export function useBetHistory(): PageData<BetHistory> {
-  return usePageData(requestHistory, historyOf, NO_BETS);
+  const { reload: reloadPending, pull: pullPending } = pending;
+  const { reload: reloadDeclared, pull: pullDeclared } = declared;
+  const reload = useCallback(async () => {
+    await Promise.all([reloadPending(), reloadDeclared()]);
+  }, [reloadPending, reloadDeclared]);
+  const pull = useCallback(async () => {
+    await Promise.all([pullPending(), pullDeclared()]);
+  }, [pullPending, pullDeclared]);
+
+  return {
+    data: { pendingBets: pending.data, declaredBets: declared.data },
+    failure: pending.failure ?? declared.failure,
+    isLoading: pending.isLoading || declared.isLoading,
+    pulling: pending.pulling || declared.pulling,
+    reload,
+    pull,
+  };
 }

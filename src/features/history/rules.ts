@@ -1,36 +1,43 @@
-import { t } from '../../i18n';
-import type { Json, JsonObject } from '../../protocol/json';
-import { amountOf, scalarText, textOf } from '../../protocol/records';
+import { say, sent, type Say } from '../../protocol/say';
+import type { Amount, Bet } from './records';
 
 /** The bets of one market on one betting day, in the order the server listed them. */
-export type MarketGroup = { market: string; bets: JsonObject[] };
+export type MarketGroup = { key: string; market: Say; bets: Bet[] };
 
 /** One betting day with its markets, in the order they were first met. */
-export type DayGroup = { date: string; markets: MarketGroup[] };
+export type DayGroup = { key: string; date: Say; markets: MarketGroup[] };
+
+/** A group's key: the server's text, or one no text can be for a bet without it. */
+type GroupKey = { key: string; words: Say };
+
+function groupKey(text: string | undefined, unknown: string): GroupKey {
+  return text === undefined
+    ? { key: `\u0000${unknown}`, words: say(unknown) }
+    : { key: text, words: sent(text) };
+}
 
 /**
  * Groups by betting day, then market; both levels keep first-seen order, never
- * sorted. A bet without a day or a market goes under words of the language in force.
+ * sorted. A bet without a day or a market goes under words of the app's.
  */
-export function groupBets(bets: JsonObject[]): DayGroup[] {
-  const unknownDate = t('history.unknownDate');
-  const unknownMarket = t('history.unknownMarket');
-  const days = new Map<string, Map<string, JsonObject[]>>();
+export function groupBets(bets: readonly Bet[]): DayGroup[] {
+  const days = new Map<string, { date: Say; markets: Map<string, MarketGroup> }>();
   for (const bet of bets) {
-    const date = scalarText(bet.bet_date) ?? unknownDate;
-    const market = scalarText(bet.market_name) ?? unknownMarket;
-    let markets = days.get(date);
-    if (!markets) {
-      markets = new Map();
-      days.set(date, markets);
+    const date = groupKey(bet.betDate, 'history.unknownDate');
+    const market = groupKey(bet.marketName, 'history.unknownMarket');
+    let day = days.get(date.key);
+    if (!day) {
+      day = { date: date.words, markets: new Map() };
+      days.set(date.key, day);
     }
-    const list = markets.get(market);
-    if (list) list.push(bet);
-    else markets.set(market, [bet]);
+    const group = day.markets.get(market.key);
+    if (group) group.bets.push(bet);
+    else day.markets.set(market.key, { key: market.key, market: market.words, bets: [bet] });
   }
-  return [...days].map(([date, markets]) => ({
-    date,
-    markets: [...markets].map(([market, list]) => ({ market, bets: list })),
+  return [...days].map(([key, day]) => ({
+    key,
+    date: day.date,
+    markets: [...day.markets.values()],
   }));
 }
 
@@ -39,8 +46,8 @@ export function groupBets(bets: JsonObject[]): DayGroup[] {
  * written so that their text order is their time order, so plain text
  * comparison is enough; a bet without a time sorts last.
  */
-export function declaredBets(wins: JsonObject[], losses: JsonObject[]): JsonObject[] {
-  const placed = (bet: JsonObject) => textOf(bet.created_at) ?? '';
+export function declaredBets(wins: readonly Bet[], losses: readonly Bet[]): Bet[] {
+  const placed = (bet: Bet) => bet.createdAt ?? '';
   return [...wins, ...losses].sort((a, b) => {
     const x = placed(a);
     const y = placed(b);
@@ -48,17 +55,17 @@ export function declaredBets(wins: JsonObject[], losses: JsonObject[]): JsonObje
   });
 }
 
-export function isWin(bet: JsonObject): boolean {
+export function isWin(bet: Bet): boolean {
   return bet.status === 'win';
 }
 
 /** What the group won: the winning bets' amounts, anything unreadable counting 0. */
-export function groupWinnings(bets: JsonObject[]): number {
-  return bets.reduce((sum, bet) => (isWin(bet) ? sum + (amountOf(bet.win_amount) ?? 0) : sum), 0);
+export function groupWinnings(bets: readonly Bet[]): number {
+  return bets.reduce((sum, bet) => (isWin(bet) ? sum + (bet.winAmount.value ?? 0) : sum), 0);
 }
 
-export function groupStake(bets: JsonObject[]): number {
-  return bets.reduce((sum, bet) => sum + (amountOf(bet.amount) ?? 0), 0);
+export function groupStake(bets: readonly Bet[]): number {
+  return bets.reduce((sum, bet) => sum + (bet.amount.value ?? 0), 0);
 }
 
 /** The shortest text that reads back as the same number, a whole one keeping ".0" (30 → "30.0"). */
@@ -76,9 +83,9 @@ export function wholeRupees(value: number): string {
  * Win over stake with one decimal ("96.0X"), or null when either does not
  * read as a number or the stake is zero, rather than showing "InfinityX".
  */
-export function multiplierText(winAmount: Json | undefined, amount: Json | undefined) {
-  const win = amountOf(winAmount);
-  const stake = amountOf(amount);
+export function multiplierText({ winAmount, amount }: Bet): string | null {
+  const win = winAmount.value;
+  const stake = amount.value;
   if (win === undefined || stake === undefined || stake === 0) return null;
   return `${(win / stake).toFixed(1)}X`;
 }
@@ -92,37 +99,38 @@ function isKnownGame(word: string): word is KnownGame {
 }
 
 /** The game word as sent, and the one the app has words for; none sent is a haruf. */
-function gameTypeOf(bet: JsonObject): { sent: string; known: KnownGame | undefined } {
-  const sent = (scalarText(bet.game_type) ?? '').trim();
-  const word = sent === '' ? 'haruf' : sent.toLowerCase();
-  return { sent, known: isKnownGame(word) ? word : undefined };
+function gameTypeOf(bet: Bet): { sent: string; known: KnownGame | undefined } {
+  const word = (bet.gameType ?? '').trim();
+  const known = word === '' ? 'haruf' : word.toLowerCase();
+  return { sent: word, known: isKnownGame(known) ? known : undefined };
 }
 
 /** The badge letter: the game word's first letter, "H" (haruf) when there is none. */
-export function betLetter(bet: JsonObject): string {
-  const { sent, known } = gameTypeOf(bet);
-  return known ? t(`history.letter.${known}`) : sent.charAt(0).toUpperCase();
+export function betLetter(bet: Bet): Say {
+  const { sent: word, known } = gameTypeOf(bet);
+  return known ? say(`history.letter.${known}`) : sent(word.charAt(0).toUpperCase());
 }
 
 /**
  * "JODI 45"; a bet without a game word is a haruf ("HARUF 7"). A game word
  * the app does not know is shown as sent, in capitals.
  */
-export function betTitle(bet: JsonObject): string {
-  const { sent, known } = gameTypeOf(bet);
-  const game = known ? t(`history.game.${known}`) : sent.toUpperCase();
-  return t('history.betTitle', { game, number: scalarText(bet.number) ?? '' });
+export function betTitle(bet: Bet): Say {
+  const { sent: word, known } = gameTypeOf(bet);
+  const game = known ? say(`history.game.${known}`) : sent(word.toUpperCase());
+  return say('history.betTitle', { game, number: bet.number ?? '' });
 }
 
 /**
  * An amount in the server's own writing ("10", "10.00"). One the server left
  * out shows as 0, as it counts in the totals.
  */
-export function amountAsSent(value: Json | undefined): string {
-  return scalarText(value) ?? '0';
+export function amountAsSent(amount: Amount): string {
+  return amount.text ?? '0';
 }
 
 /** The result declared for the group, read from its first bet. */
-export function groupResult(bets: JsonObject[]): string {
-  return (bets.length > 0 ? scalarText(bets[0].result) : undefined) ?? t('history.noResultYet');
+export function groupResult(bets: readonly Bet[]): Say {
+  const result = bets.length > 0 ? bets[0].result : undefined;
+  return result === undefined ? say('history.noResultYet') : sent(result);
 }

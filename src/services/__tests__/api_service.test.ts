@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { sayNow } from '../../i18n';
@@ -139,29 +138,6 @@ describe('bodies', () => {
       body: '{"name":"Asha","mobile":"9876543210","password":" pw ","referral_code":"R1","onesignal_id":"push-1"}',
     },
     {
-      name: 'bets in the given order, with a numeric market id',
-      call: () =>
-        ApiService.placeBulkBet(
-          [
-            { game_type: 'jodi', number: '05', amount: 10 },
-            { game_type: 'andar', number: '7', amount: 20 },
-          ],
-          4,
-          'key-1',
-        ),
-      body: '{"market_id":4,"bets":[{"game_type":"jodi","number":"05","amount":10},{"game_type":"andar","number":"7","amount":20}]}',
-    },
-    {
-      name: 'a market id sent as text stays text',
-      call: () => ApiService.placeBulkBet([], '4', 'key-1'),
-      body: '{"market_id":"4","bets":[]}',
-    },
-    {
-      name: 'a market without id sends null',
-      call: () => ApiService.placeBulkBet([], null, 'key-1'),
-      body: '{"market_id":null,"bets":[]}',
-    },
-    {
       name: 'a deposit of 500 goes out as 500.0',
       call: () => ApiService.submitDeposit(' 123456789012 ', 500, 'key-1'),
       body: '{"amount":500.0,"utr_number":"123456789012"}',
@@ -187,7 +163,6 @@ describe('the idempotency key', () => {
   const KEY = '3b241101-e2bb-4255-8caf-4136c566a962';
 
   it.each([
-    { name: 'a stake', call: () => ApiService.placeBulkBet([], 4, KEY) },
     { name: 'a deposit claim', call: () => ApiService.submitDeposit('123456789012', 500, KEY) },
     { name: 'a withdrawal', call: () => ApiService.submitWithdraw('p@upi', 'UPI', 200, KEY) },
   ])('goes with $name as one more header, the rest as before', async ({ call }) => {
@@ -276,61 +251,6 @@ describe('answers', () => {
       kind: 'unknown',
       message: expect.stringMatching(/^Network error: /),
     });
-  });
-
-  it.each([
-    {
-      name: 'status true',
-      reply: (res: ServerResponse) => json(res, { status: true, message: 'Done', data: [1] }),
-      kind: 'ok',
-      message: 'Done',
-    },
-    {
-      name: 'a refusal',
-      reply: (res: ServerResponse) => json(res, { status: false, message: 'No' }),
-      kind: 'refused',
-      message: 'No',
-    },
-    {
-      name: 'a JSON object with status 500',
-      reply: (res: ServerResponse) => json(res, { status: false, message: 'Down' }, 500),
-      kind: 'refused',
-      message: 'Down',
-    },
-    {
-      name: 'status 1, which is not true',
-      reply: (res: ServerResponse) => json(res, { status: 1, message: 'One' }),
-      kind: 'refused',
-      message: 'One',
-    },
-    {
-      name: 'an object without status',
-      reply: (res: ServerResponse) => json(res, { message: 'odd' }),
-      kind: 'refused',
-      message: 'odd',
-    },
-    {
-      name: 'an HTML error page',
-      reply: (res: ServerResponse) => json(res, '<html>Bad gateway</html>', 502, 'text/html'),
-      kind: 'unknown',
-      message: expect.stringMatching(/^Network error: /),
-    },
-    {
-      name: 'a JSON array',
-      reply: (res: ServerResponse) => json(res, [{ status: true }]),
-      kind: 'unknown',
-      message: expect.stringMatching(/^Network error: /),
-    },
-    {
-      name: 'a dropped connection',
-      reply: (res: ServerResponse) => res.destroy(),
-      kind: 'unknown',
-      message: expect.stringMatching(/^Network error: /),
-    },
-  ])('the server answered or not: $name', async ({ reply, kind, message }) => {
-    fixture.answer((_req, res) => reply(res));
-    const answer = await ApiService.placeBulkBet([], 1, 'k');
-    expect(readable(answer)).toMatchObject({ kind, message });
   });
 
   it('an ok answer keeps what the server sent for the readers', async () => {

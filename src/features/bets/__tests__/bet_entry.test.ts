@@ -1,4 +1,5 @@
 import { buildBetList, crossingBetsFor, stakeOf, totalStake, type Entries } from '../rules';
+import { worded } from '../../../test_support/worded';
 
 const entries = (partial: Partial<Entries>): Entries => ({
   jodi: {},
@@ -30,7 +31,7 @@ describe('stakeOf', () => {
 describe('bet list and total', () => {
   it('orders jodi, andar, bahar, then crossings sent as jodi', () => {
     const crossing = crossingBetsFor('12', '5');
-    if (!crossing.ok) throw new Error(crossing.message);
+    if (!crossing.ok) throw new Error(worded(crossing.message) ?? '');
     const bets = buildBetList(
       entries({ jodi: { '07': '50' }, andar: { '3': '20' }, bahar: { '9': '10' } }),
       crossing.bets,
@@ -121,6 +122,10 @@ describe('crossingBetsFor', () => {
       message: 'Valid amount enter karein',
     },
   ])('refuses $name', ({ digits, amount, message }) => {
-    expect(crossingBetsFor(digits, amount)).toEqual({ ok: false, message });
+    const result = crossingBetsFor(digits, amount);
+    expect(result.ok ? result : { ok: false, message: worded(result.message) }).toEqual({
+      ok: false,
+      message,
+    });
   });
 });

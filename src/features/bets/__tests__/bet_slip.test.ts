@@ -1,9 +1,10 @@
 import { crossingBetsFor } from '../rules';
 import { BetSlip } from '../slip_rules';
+import { worded } from '../../../test_support/worded';
 
 function crossing(digits: string, amount: string) {
   const result = crossingBetsFor(digits, amount);
-  if (!result.ok) throw new Error(result.message);
+  if (!result.ok) throw new Error(worded(result.message) ?? '');
   return result.bets;
 }
 

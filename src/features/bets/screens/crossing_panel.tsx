@@ -18,7 +18,7 @@ export function CrossingPanel({ slip, onRefused }: Props) {
   const addCrossingBet = () => {
     const result = crossingBetsFor(digits, amount);
     if (!result.ok) {
-      onRefused(result.message);
+      onRefused(t.say(result.message));
       return;
     }
     slip.addCrossing(result.bets);

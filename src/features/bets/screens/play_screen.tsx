@@ -5,8 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../../../i18n';
 import type { BetRoute, ScreenProps } from '../../../navigation';
 import type { MarketId } from '../../../protocol/requests';
-import { useMoneyAction } from '../../../data/money_action';
-import { ApiService } from '../../../services/api_service';
 import type { MessageTone } from '../../../services/messages';
 import { ActionButton } from '../../../ui/action_button';
 import { AppBar } from '../../../ui/app_bar';
@@ -15,7 +13,7 @@ import { useSlipTotal } from './bet_slip_hooks';
 import { CrossingPanel } from './crossing_panel';
 import { heading } from '../../../ui/heading';
 import { KeyboardAwareScrollView, KeyboardStickyView } from '../../../ui/keyboard';
-import { useLimitReservation } from '../../protection';
+import { usePlaceBets } from '../mutations';
 import { readerFocus } from '../../../ui/modal_focus';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TabStrip } from '../../../ui/tab_strip';
@@ -24,7 +22,6 @@ import { Palette, poppins, themedStyles } from '../../../ui/theme';
 import { BetSlip } from '../slip_rules';
 import { evaluateCountdown, formatRemaining } from '../../../utils/market_schedule';
 import { COUNTDOWN_TICK_MS } from '../../../utils/timings';
-import { say } from '../../../protocol/say';
 
 const REFUSED: MessageTone = 'failure';
 
@@ -252,28 +249,14 @@ type BarProps = {
 function BottomBar({ slip, marketId, total, onHeight }: BarProps) {
   const t = useTexts();
   const { bottom } = useSafeAreaInsets();
-  const placing = useMoneyAction({ toned: true });
-  const isPlacing = placing.busy;
-  const limit = useLimitReservation('staked');
+  const placing = usePlaceBets();
 
   const placeBulkBet = () => {
     const sent = slip.snapshot();
-    const bets = slip.bets();
-    const staked = bets.reduce((sum, bet) => sum + bet.amount, 0);
-    return placing.run({
-      action: 'bets/place_bulk',
-      entries: [bets, marketId],
-      check: () => (slip.totalAmount() <= 0 ? say('play.noBets') : null),
-      // Where the phone keeps the player's limits, the stake counts from before it goes out.
-      reserve: (idempotencyKey) => limit.reserve(staked, idempotencyKey),
-      send: async (idempotencyKey) => {
-        const answer = await ApiService.placeBulkBet(bets, marketId, idempotencyKey);
-        limit.settle(answer);
-        return answer;
-      },
-      done: (answer) => {
-        if (answer.kind === 'ok') slip.clearSent(sent);
-      },
+    return placing.place({
+      marketId,
+      bets: slip.bets(),
+      onPlaced: () => slip.clearSent(sent),
     });
   };
 
@@ -289,7 +272,7 @@ function BottomBar({ slip, marketId, total, onHeight }: BarProps) {
         variant="play"
         label={t('play.play')}
         onPress={() => void placeBulkBet()}
-        loading={isPlacing}
+        loading={placing.busy}
       />
     </KeyboardStickyView>
   );

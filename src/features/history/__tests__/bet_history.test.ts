@@ -1,5 +1,7 @@
 import { applyLanguage } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
+import { JsonNumber, type JsonObject } from '../../../protocol/json';
+import { worded } from '../../../test_support/worded';
+import { betOf, type Bet } from '../api';
 import {
   amountAsSent,
   betLetter,
@@ -14,12 +16,72 @@ import {
   wholeRupees,
 } from '../rules';
 
+const read = (bets: JsonObject[]) => bets.map(betOf);
+
 /** The shape of a grouping: date → market → the bets' numbers, in order. */
 const shape = (bets: JsonObject[]) =>
-  groupBets(bets).map((day) => [
-    day.date,
-    day.markets.map((m) => [m.market, m.bets.map((b) => b.number)]),
+  groupBets(read(bets)).map((day) => [
+    worded(day.date),
+    day.markets.map((m) => [worded(m.market), m.bets.map((b) => b.number)]),
   ]);
+
+describe('betOf', () => {
+  const missing: Bet = {
+    betDate: undefined,
+    marketName: undefined,
+    gameType: undefined,
+    number: undefined,
+    amount: { text: undefined, value: undefined },
+    winAmount: { text: undefined, value: undefined },
+    status: undefined,
+    result: undefined,
+    createdAt: undefined,
+  };
+
+  it.each<{ name: string; bet: JsonObject; read: Partial<Bet> }>([
+    { name: 'an empty object is all missing', bet: {}, read: {} },
+    {
+      name: 'numbers keep the text the server wrote',
+      bet: {
+        number: new JsonNumber('7.0'),
+        amount: new JsonNumber('10.0'),
+        win_amount: new JsonNumber('965.00'),
+        result: 7,
+      },
+      read: {
+        number: '7.0',
+        amount: { text: '10.0', value: 10 },
+        winAmount: { text: '965.00', value: 965 },
+        result: '7',
+      },
+    },
+    {
+      name: 'an amount text that is no number is shown but counts as missing',
+      bet: { amount: 'ten', win_amount: ' 9.5 ' },
+      read: { amount: { text: 'ten', value: undefined }, winAmount: { text: ' 9.5 ', value: 9.5 } },
+    },
+    {
+      name: 'null, lists, objects and booleans read as missing',
+      bet: {
+        bet_date: null,
+        market_name: ['Gali'],
+        game_type: { jodi: true },
+        number: true,
+        amount: null,
+        status: null,
+        result: false,
+      },
+      read: {},
+    },
+    {
+      name: 'a status or time sent as a number is no status or time',
+      bet: { status: 1, created_at: 20240502 },
+      read: {},
+    },
+  ])('$name', ({ bet, read: expected }) => {
+    expect(betOf(bet)).toEqual({ ...missing, ...expected });
+  });
+});
 
 describe('groupBets', () => {
   it.each<{ name: string; bets: JsonObject[]; expected: unknown }>([
@@ -89,22 +151,22 @@ describe('groupBets', () => {
 
 describe('declaredBets', () => {
   it('joins wins and losses newest first by the created_at text', () => {
-    const wins: JsonObject[] = [
-      { id: 'w1', created_at: '2024-05-01 23:00:00' },
-      { id: 'w2', created_at: '2024-05-03 08:00:00' },
-    ];
-    const losses: JsonObject[] = [
-      { id: 'l1', created_at: '2024-05-02 10:00:00' },
-      { id: 'l2' },
-      { id: 'l3', created_at: '2024-05-02 09:59:59' },
-    ];
-    expect(declaredBets(wins, losses).map((b) => b.id)).toEqual(['w2', 'l1', 'l3', 'w1', 'l2']);
+    const wins = read([
+      { number: 'w1', created_at: '2024-05-01 23:00:00' },
+      { number: 'w2', created_at: '2024-05-03 08:00:00' },
+    ]);
+    const losses = read([
+      { number: 'l1', created_at: '2024-05-02 10:00:00' },
+      { number: 'l2' },
+      { number: 'l3', created_at: '2024-05-02 09:59:59' },
+    ]);
+    expect(declaredBets(wins, losses).map((b) => b.number)).toEqual(['w2', 'l1', 'l3', 'w1', 'l2']);
   });
 
   it('leaves its inputs as they were', () => {
-    const wins = [{ created_at: '1' }, { created_at: '2' }];
+    const wins = read([{ created_at: '1' }, { created_at: '2' }]);
     declaredBets(wins, []);
-    expect(wins.map((b) => b.created_at)).toEqual(['1', '2']);
+    expect(wins.map((b) => b.createdAt)).toEqual(['1', '2']);
   });
 });
 
@@ -143,8 +205,8 @@ describe('group sums', () => {
       stake: 0,
     },
   ])('$name', ({ bets, winnings, stake }) => {
-    expect(groupWinnings(bets)).toBe(winnings);
-    expect(groupStake(bets)).toBe(stake);
+    expect(groupWinnings(read(bets))).toBe(winnings);
+    expect(groupStake(read(bets))).toBe(stake);
   });
 });
 
@@ -176,7 +238,9 @@ describe('texts', () => {
     { name: 'stake missing', win: 960, amount: undefined, expected: null },
     { name: 'win not a number', win: 'n/a', amount: 10, expected: null },
   ])('multiplier $name', ({ win, amount, expected }) => {
-    expect(multiplierText(win, amount)).toBe(expected);
+    const bet: JsonObject =
+      amount === undefined ? { win_amount: win } : { win_amount: win, amount };
+    expect(multiplierText(betOf(bet))).toBe(expected);
   });
 
   it.each<{ name: string; bet: JsonObject; letter: string; title: string }>([
@@ -205,8 +269,8 @@ describe('texts', () => {
       title: 'SINGLE 5',
     },
   ])('row of $name', ({ bet, letter, title }) => {
-    expect(betLetter(bet)).toBe(letter);
-    expect(betTitle(bet)).toBe(title);
+    expect(worded(betLetter(betOf(bet)))).toBe(letter);
+    expect(worded(betTitle(betOf(bet)))).toBe(title);
   });
 
   describe('in Hindi', () => {
@@ -225,14 +289,12 @@ describe('texts', () => {
         title: 'SINGLE 5',
       },
     ])('row of $name', ({ bet, letter, title }) => {
-      expect(betLetter(bet)).toBe(letter);
-      expect(betTitle(bet)).toBe(title);
+      expect(worded(betLetter(betOf(bet)))).toBe(letter);
+      expect(worded(betTitle(betOf(bet)))).toBe(title);
     });
 
     it('groups a bet without a day or a market under Hindi words', () => {
-      expect(groupBets([{ id: 1 }])).toEqual([
-        { date: 'तारीख़ पता नहीं', markets: [{ market: 'बाज़ार पता नहीं', bets: [{ id: 1 }] }] },
-      ]);
+      expect(shape([{ number: '1' }])).toEqual([['तारीख़ पता नहीं', [['बाज़ार पता नहीं', ['1']]]]]);
     });
   });
 
@@ -242,7 +304,7 @@ describe('texts', () => {
     { name: 'real number', value: 12.5, expected: '12.5' },
     { name: 'missing', value: undefined, expected: '0' },
   ])('amount as sent: $name', ({ value, expected }) => {
-    expect(amountAsSent(value)).toBe(expected);
+    expect(amountAsSent(betOf(value === undefined ? {} : { amount: value }).amount)).toBe(expected);
   });
 
   it.each<{ name: string; bets: JsonObject[]; expected: string }>([
@@ -250,6 +312,6 @@ describe('texts', () => {
     { name: 'first bet lacks it', bets: [{}, { result: '99' }], expected: 'Wait' },
     { name: 'null', bets: [{ result: null }], expected: 'Wait' },
   ])('result: $name', ({ bets, expected }) => {
-    expect(groupResult(bets)).toBe(expected);
+    expect(worded(groupResult(read(bets)))).toBe(expected);
   });
 });

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { freshPhone } from '../../../test_support/app_render';
 import { startApiFixture, type Seen } from '../../../test_support/http_fixture';
 import { scrollViewAround } from '../../../test_support/scroll_view';
 import { HistoryScreen } from '../screens/history_screen';
 
 const fixture = startApiFixture();
+
+beforeEach(freshPhone);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -225,6 +228,28 @@ describe('HistoryScreen', () => {
     expect(screen.getByLabelText('Declared Bet')).toHaveProp('accessibilityState', {
       selected: true,
     });
+  });
+
+  it('keeps each list it showed when a pull brings no answer for it', async () => {
+    serve({
+      pending: [{ market_name: 'Gali', number: '45', amount: 10 }],
+      loss: [{ market_name: 'Desawar', status: 'loss', amount: 5 }],
+    });
+    await open();
+    const shown = await screen.findByText('Gali');
+
+    // Only the losses answer: the pending list and the declared one stay as they were.
+    fixture.answer((req, res) => {
+      if (statusOf(req) === 'loss') res.end('{"status":true,"data":[]}');
+      else res.destroy();
+    });
+    await userEvent.setup().pullToRefresh(scrollViewAround(shown));
+    expect(await screen.findByText('Gali')).toBeTruthy();
+    expect(screen.queryByText('Could not load. Pull to try again.')).toBeNull();
+    expect(fixture.requests('bets', 'history')).toHaveLength(6);
+
+    await showDeclared();
+    expect(screen.getByText('Desawar')).toBeTruthy();
   });
 
   it('shows a spinner in place of the tabs until the answers are in', async () => {

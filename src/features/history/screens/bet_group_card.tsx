@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, poppins, Radii, themedStyles } from '../../../ui/theme';
 import { useTexts } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
+import type { Say } from '../../../protocol/say';
+import type { Bet } from '../api';
 import {
   amountAsSent,
   betLetter,
@@ -19,9 +20,9 @@ import {
 } from '../rules';
 
 type Props = {
-  date: string;
-  market: string;
-  bets: JsonObject[];
+  date: Say;
+  market: Say;
+  bets: Bet[];
   /** Declared groups show whether the player won in this market and its result. */
   declared: boolean;
 };
@@ -33,8 +34,8 @@ export const BetGroupCard = memo(function BetGroupCard({ date, market, bets, dec
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.market}>{market}</Text>
-          <Text style={styles.session}>{t('history.session', { date })}</Text>
+          <Text style={styles.market}>{t.say(market)}</Text>
+          <Text style={styles.session}>{t('history.session', { date: t.say(date) })}</Text>
         </View>
         {declared ? <Outcome bets={bets} /> : null}
       </View>
@@ -51,7 +52,7 @@ export const BetGroupCard = memo(function BetGroupCard({ date, market, bets, dec
   );
 });
 
-function Outcome({ bets }: { bets: JsonObject[] }) {
+function Outcome({ bets }: { bets: Bet[] }) {
   const t = useTexts();
   const winnings = groupWinnings(bets);
   const won = winnings > 0;
@@ -68,29 +69,29 @@ function Outcome({ bets }: { bets: JsonObject[] }) {
           {won ? t('history.won', { amount: wholeRupees(winnings) }) : t('history.lost')}
         </Text>
       </View>
-      <Text style={styles.result}>{t('history.result', { result: groupResult(bets) })}</Text>
+      <Text style={styles.result}>{t('history.result', { result: t.say(groupResult(bets)) })}</Text>
     </View>
   );
 }
 
-function BetRow({ bet }: { bet: JsonObject }) {
+function BetRow({ bet }: { bet: Bet }) {
   const t = useTexts();
   const won = isWin(bet);
-  const multiplier = won ? multiplierText(bet.win_amount, bet.amount) : null;
+  const multiplier = won ? multiplierText(bet) : null;
   return (
     <View style={styles.row}>
       <View style={styles.letterBox}>
-        <Text style={styles.letter}>{betLetter(bet)}</Text>
+        <Text style={styles.letter}>{t.say(betLetter(bet))}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.title, won && styles.wonText]}>{betTitle(bet)}</Text>
+        <Text style={[styles.title, won && styles.wonText]}>{t.say(betTitle(bet))}</Text>
         <Text style={styles.investment}>
           {t('history.investment', { amount: amountAsSent(bet.amount) })}
         </Text>
       </View>
       {won ? (
         <View style={styles.rowEnd}>
-          <Text style={[styles.amount, styles.wonText]}>{`+₹${amountAsSent(bet.win_amount)}`}</Text>
+          <Text style={[styles.amount, styles.wonText]}>{`+₹${amountAsSent(bet.winAmount)}`}</Text>
           {multiplier !== null ? <Text style={styles.multiplier}>{multiplier}</Text> : null}
         </View>
       ) : (

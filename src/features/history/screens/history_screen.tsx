@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useBetHistory } from '../queries';
 import { useTexts } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
+import type { Bet } from '../api';
 import { AppBar } from '../../../ui/app_bar';
 import { LoadFailed } from '../../../ui/load_failed';
 import { PageSpinner } from '../../../ui/page_spinner';
@@ -36,7 +36,7 @@ export function HistoryScreen({ onBack }: Props) {
       <TitleBar onBack={onBack} tab={tab} onTab={setTab} />
       {isLoading && !pulling ? (
         <PageSpinner />
-      ) : bets === null ? (
+      ) : bets === undefined ? (
         <LoadFailed onPull={() => void pull()} pulling={pulling} />
       ) : (
         <BetList
@@ -90,7 +90,7 @@ function BetList({
   onRefresh,
   insetBottom,
 }: {
-  bets: JsonObject[];
+  bets: Bet[];
   kind: Kind;
   onRefresh: () => Promise<void>;
   /** Pushed from the drawer, the page reaches down to the navigation bar; as a tab it ends above the tab bar. */
@@ -98,10 +98,7 @@ function BetList({
 }) {
   const t = useTexts();
   const inset = useBottomInsetContent(styles.list);
-  // A bet without a day or a market is grouped under words of the language in
-  // force, so a new language groups again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const days = useMemo(() => groupBets(bets), [bets, t]);
+  const days = useMemo(() => groupBets(bets), [bets]);
   // The spinner replaces the list while a reload runs, so the control never shows as refreshing.
   const refresh = (
     <RefreshControl
@@ -125,7 +122,7 @@ function BetList({
   return (
     <FlatList
       data={days}
-      keyExtractor={(day) => day.date}
+      keyExtractor={(day) => day.key}
       renderItem={({ item }) => <DayItem day={item} declared={kind === 'declared'} />}
       contentContainerStyle={insetBottom ? inset : styles.list}
       refreshControl={refresh}
@@ -138,7 +135,7 @@ function DayItem({ day, declared }: { day: DayGroup; declared: boolean }) {
     <View>
       {day.markets.map((group) => (
         <BetGroupCard
-          key={group.market}
+          key={group.key}
           date={day.date}
           market={group.market}
           bets={group.bets}
