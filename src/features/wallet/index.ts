@@ -1,2 +1,4 @@
 // What other features may use of the wallet.
 export * from './rules';
+export { fetchTransactions, transactionOf } from './api';
+export { joinedRhythm, useTransactionHistory, type TransactionHistory } from './queries';

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { clearQueries } from '../../../data/query_cache';
 import { AppFrame, settle } from '../../../test_support/pushed_page';
 import { startApiFixture } from '../../../test_support/http_fixture';
 import { scrollViewAround } from '../../../test_support/scroll_view';
@@ -9,6 +10,9 @@ import { Palette } from '../../../ui/theme';
 import { WalletScreen } from '../screens/wallet_screen';
 
 const fixture = startApiFixture();
+
+// Each test is a phone that has read nothing yet.
+beforeEach(() => clearQueries());
 
 async function openWallet() {
   await render(
