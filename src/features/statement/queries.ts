@@ -1,7 +1,12 @@
 import type { LoadRhythm } from '../../data/page_data';
 import { useQuery, type Loaded } from '../../data/query_cache';
 import { ServerClock } from '../../services/server_clock';
-import { joinedRhythm, useTransactionHistory, type TransactionHistory } from '../wallet';
+import {
+  joinedRhythm,
+  useShownTogether,
+  useTransactionHistory,
+  type TransactionHistory,
+} from '../wallet';
 import { fetchStatement } from './api';
 import {
   STATEMENT_PERIODS,
@@ -41,8 +46,12 @@ async function loadSums(): Promise<Loaded<ServerSums | null>> {
 export function useStatement(): LoadRhythm & { data: StatementData } {
   const history = useTransactionHistory();
   const sums = useQuery('wallet/statement', loadSums);
-  return {
-    data: { history: history.data ?? null, server: sums.data ?? null },
-    ...joinedRhythm(history, sums),
-  };
+  const rhythm = joinedRhythm(history, sums);
+  // A pull keeps the figures as they were until every answer is in.
+  const [shownHistory, server] = useShownTogether(
+    history.data ?? null,
+    sums.data ?? null,
+    rhythm.isLoading,
+  ) ?? [null, null];
+  return { data: { history: shownHistory, server }, ...rhythm };
 }

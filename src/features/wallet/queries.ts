@@ -41,21 +41,35 @@ export function joinedRhythm(first: LoadRhythm, second: LoadRhythm): LoadRhythm 
 /** Each is null until its first answer has come: a page that has none says so instead of ₹0. */
 export type Wallet = { walletBalance: number | null; transactions: Transaction[] | null };
 
-const NOTHING: Wallet = { walletBalance: null, transactions: null };
+/**
+ * Two reads drawn as one page: while either is out, the pair last shown
+ * together stays, so both answers show in one update. Null until a first
+ * pair has settled. The values are compared by identity: each is held by
+ * the cache, or is a plain number.
+ */
+export function useShownTogether<A, B>(
+  first: A,
+  second: B,
+  loading: boolean,
+): readonly [A, B] | null {
+  const [shown, setShown] = useState<readonly [A, B] | null>(null);
+  const changed = shown === null || shown[0] !== first || shown[1] !== second;
+  if (!loading && changed) setShown([first, second]);
+  return loading ? shown : [first, second];
+}
 
 /**
  * The balance and every movement of money, asked together as the page opens.
- * The balance stays with this page rather than the session's. Both answers
- * show in one update: while either is out, the page keeps what it showed.
+ * The balance stays with this page rather than the session's.
  */
 export function useWalletHistory(): LoadRhythm & { data: Wallet } {
   const balance = useQuery('wallet/balance', fetchWalletBalance);
   const history = useTransactionHistory();
   const rhythm = joinedRhythm(balance, history);
-  const [shown, setShown] = useState(NOTHING);
-  const walletBalance = balance.data ?? null;
-  const transactions = history.data?.transactions ?? null;
-  const changed = shown.walletBalance !== walletBalance || shown.transactions !== transactions;
-  if (!rhythm.isLoading && changed) setShown({ walletBalance, transactions });
-  return { data: rhythm.isLoading ? shown : { walletBalance, transactions }, ...rhythm };
+  const [walletBalance, transactions] = useShownTogether(
+    balance.data ?? null,
+    history.data?.transactions ?? null,
+    rhythm.isLoading,
+  ) ?? [null, null];
+  return { data: { walletBalance, transactions }, ...rhythm };
 }
