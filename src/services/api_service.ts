@@ -2,7 +2,7 @@ import { decodeBody } from './body_decoding';
 import { ServerClock } from './server_clock';
 import { answerOf, unknownAnswer, type Answer } from '../protocol/answer';
 import { joined, say, sent, type Say } from '../protocol/say';
-import { encodeJson, isJsonObject, Real, type JsonOut } from '../protocol/json';
+import { encodeJson, isJsonObject, type JsonOut } from '../protocol/json';
 import { parseJson } from '../protocol/parse_json';
 import type { ImageFile } from '../protocol/requests';
 import { CredentialStore } from '../platform/credential_store';
@@ -349,15 +349,6 @@ export const ApiService = {
     return ApiService.get('wallet', 'balance');
   },
 
-  getTransactionHistory(): Promise<Answer> {
-    return ApiService.get('wallet', 'history');
-  },
-
-  /** The server's own sums over the operator's days `from` to `to` (yyyy-MM-dd), where it offers them. */
-  getStatement(from: string, to: string): Promise<Answer> {
-    return ApiService.get('wallet', 'statement', { from, to });
-  },
-
   /** Closes the signed-in player's account, on a server that offers it. */
   closeAccount(): Promise<Answer> {
     return ApiService.post('protection', 'close-account', {});
@@ -365,21 +356,6 @@ export const ApiService = {
 
   getWalletSettings(): Promise<Answer> {
     return ApiService.get('wallet', 'settings');
-  },
-
-  submitDeposit(utr: string, amount: number, idempotencyKey: string): Promise<Answer> {
-    const body = { amount: new Real(amount), utr_number: utr.trim() };
-    return postOnce('wallet', 'deposit', body, idempotencyKey);
-  },
-
-  submitWithdraw(
-    account: string,
-    paymentMode: string,
-    amount: number,
-    idempotencyKey: string,
-  ): Promise<Answer> {
-    const body = { amount: new Real(amount), bank_name: paymentMode, account_no: account.trim() };
-    return postOnce('wallet', 'withdraw', body, idempotencyKey);
   },
 
   /**

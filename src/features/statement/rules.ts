@@ -1,12 +1,9 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
-import { t } from '../../i18n';
-import type { Answer } from '../../protocol/answer';
-import type { JsonObject } from '../../protocol/json';
-import { amountOf, objectOf, textOf } from '../../protocol/records';
+import { say, type Say } from '../../protocol/say';
 import { dayKey } from '../../utils/play_limits';
-import { createdAtOf, payModeOf, statusOf } from '../wallet';
+import { createdAtOf, payModeOf, statusOf, type Transaction } from '../wallet';
 
 /**
  * The player's statement, added up from the wallet history: what went in,
@@ -26,8 +23,8 @@ export const STATEMENT_PERIODS: readonly { period: StatementPeriod; days: number
 ];
 
 /** A period's name: "Today", "7 days", "30 days". */
-export function periodText(period: StatementPeriod): string {
-  return t(`statement.periods.${period}`);
+export function periodText(period: StatementPeriod): Say {
+  return say(`statement.periods.${period}`);
 }
 
 /** Which of the four figures a row adds to; referral bonuses and adjustments add to none. */
@@ -82,17 +79,16 @@ export function movementOf(description: string, credit: boolean): Movement {
 export type StatementRow =
   { readable: false } | { readable: true; movement: Movement; amount: number; at: number };
 
-/** An amount is rupees, as a number or a text; a negative one is no amount a row can hold. */
-function paiseOf(record: JsonObject): number | undefined {
-  const rupees = amountOf(record.amount);
+/** A negative amount is no amount a row can hold. */
+function paiseOf(rupees: number | undefined): number | undefined {
   return rupees === undefined || rupees < 0 ? undefined : Math.round(rupees * 100);
 }
 
-export function statementRowOf(record: JsonObject): StatementRow {
-  const amount = paiseOf(record);
-  const at = createdAtOf(record.created_at);
+export function statementRowOf(transaction: Transaction): StatementRow {
+  const amount = paiseOf(transaction.amount);
+  const at = createdAtOf(transaction.createdAt);
   if (amount === undefined || at === undefined) return { readable: false };
-  const movement = movementOf(textOf(record.description) ?? '', record.type === 'credit');
+  const movement = movementOf(transaction.description, transaction.credit);
   return { readable: true, movement, amount, at: at.getTime() };
 }
 
@@ -103,7 +99,7 @@ const noFigures = (): Figures => ({ deposited: 0, withdrawn: 0, staked: 0, won: 
  * whole calendar days ending with today's, so "7 days" starts at the
  * midnight six days back; a row dated later than now still counts as today.
  */
-export function statementOf(records: readonly JsonObject[], now: number): Statement {
+export function statementOf(records: readonly Transaction[], now: number): Statement {
   const periods = Object.fromEntries(
     STATEMENT_PERIODS.map((p) => [p.period, noFigures()]),
   ) as Record<StatementPeriod, Figures>;
@@ -166,11 +162,20 @@ export type ServerSums = {
   sinceJoined: Statement['sinceJoined'];
 };
 
-function sumsOf(data: JsonObject | undefined): Record<Figure, number> | null {
-  if (data === undefined) return null;
+/** One figure set of a `wallet/statement` answer, in rupees; undefined where it does not read. */
+export type StatementFigures = Record<Figure, number | undefined>;
+
+/**
+ * One `wallet/statement` answer: its figures over the days asked and since
+ * joining; `refused` when the server said no, `unknown` when no answer came.
+ */
+export type StatementReading =
+  { figures: StatementFigures; sinceJoined: StatementFigures } | 'refused' | 'unknown';
+
+function sumsOf(figures: StatementFigures): Record<Figure, number> | null {
   const sums = { deposited: 0, withdrawn: 0, staked: 0, won: 0 };
   for (const figure of Object.keys(sums) as Figure[]) {
-    const paise = paiseOf({ amount: data[figure] });
+    const paise = paiseOf(figures[figure]);
     if (paise === undefined) return null;
     sums[figure] = paise;
   }
@@ -183,18 +188,18 @@ function sumsOf(data: JsonObject | undefined): Record<Figure, number> | null {
  * do not read); `unknown` when an answer did not come, so nothing can be said.
  */
 export function serverSumsOf(
-  answers: Record<StatementPeriod, Answer>,
+  readings: Record<StatementPeriod, StatementReading>,
 ): ServerSums | 'none' | 'unknown' {
-  const all = Object.values(answers);
-  if (all.some((answer) => answer.kind === 'refused')) return 'none';
-  if (all.some((answer) => answer.kind === 'unknown')) return 'unknown';
+  const all = Object.values(readings);
+  if (all.includes('refused')) return 'none';
+  if (all.includes('unknown')) return 'unknown';
   const periods = {} as Record<StatementPeriod, Figures>;
   let sinceJoined: Statement['sinceJoined'] | null = null;
   for (const { period } of STATEMENT_PERIODS) {
-    const answer = answers[period];
-    const data = answer.kind === 'ok' ? objectOf(answer.data) : undefined;
-    const sums = sumsOf(data);
-    const since = sumsOf(objectOf(data?.since_joined));
+    const reading = readings[period];
+    if (typeof reading === 'string') return 'none';
+    const sums = sumsOf(reading.figures);
+    const since = sumsOf(reading.sinceJoined);
     if (sums === null || since === null) return 'none';
     periods[period] = { ...sums, net: sums.won - sums.staked };
     sinceJoined = { deposited: since.deposited, withdrawn: since.withdrawn };
@@ -218,7 +223,7 @@ export type StatementView = {
  * its way always comes from the history.
  */
 export function statementView(
-  records: readonly JsonObject[],
+  records: readonly Transaction[],
   now: number,
   server: ServerSums | null,
 ): StatementView {
@@ -237,7 +242,7 @@ export function statementView(
 }
 
 /** Today's winnings in rupees, for the reality check when the phone keeps protection. */
-export function wonToday(records: readonly JsonObject[], now: number): number {
+export function wonToday(records: readonly Transaction[], now: number): number {
   return statementOf(records, now).periods.today.won / 100;
 }
 
@@ -272,37 +277,40 @@ export function netText(paise: number): { text: string; tone: NetTone } {
 const MINUTE_MS = 60_000;
 
 /** Minutes under an hour, hours and minutes under a day, then whole days. */
-export function waitingText(ms: number): string {
+export function waitingText(ms: number): Say {
   // A claim stamped a moment ahead of our clock has waited no time yet.
   const minutes = Math.max(0, Math.floor(ms / MINUTE_MS));
-  if (minutes < 60) return t('statement.waitingMinutes', { minutes });
+  if (minutes < 60) return say('statement.waitingMinutes', { minutes });
   if (minutes < 24 * 60) {
-    return t('statement.waitingHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+    return say('statement.waitingHours', {
+      hours: Math.floor(minutes / 60),
+      minutes: minutes % 60,
+    });
   }
   const days = Math.floor(minutes / (24 * 60));
-  return days === 1 ? t('statement.waitingOneDay') : t('statement.waitingDays', { days });
+  return days === 1 ? say('statement.waitingOneDay') : say('statement.waitingDays', { days });
 }
 
 /** "Deposit claim ₹500.00 · waiting 2 h 10 min". */
-export function waitingLine(item: WaitingItem, now: number): string {
-  return t('statement.waitingLine', {
-    what: t(item.kind === 'deposit' ? 'statement.depositClaim' : 'statement.withdrawal'),
+export function waitingLine(item: WaitingItem, now: number): Say {
+  return say('statement.waitingLine', {
+    what: say(item.kind === 'deposit' ? 'statement.depositClaim' : 'statement.withdrawal'),
     amount: rupeesText(item.amount),
     waiting: waitingText(now - item.since),
   });
 }
 
-export function sinceJoinedText({ deposited, withdrawn }: Statement['sinceJoined']): string {
-  return t('statement.sinceJoined', {
+export function sinceJoinedText({ deposited, withdrawn }: Statement['sinceJoined']): Say {
+  return say('statement.sinceJoined', {
     deposited: rupeesText(deposited),
     withdrawn: rupeesText(withdrawn),
   });
 }
 
 /** Null when every row read. */
-export function unreadableText(count: number): string | null {
+export function unreadableText(count: number): Say | null {
   if (count === 0) return null;
   return count === 1
-    ? t('statement.unreadableOne')
-    : t('statement.unreadableMany', { entries: count });
+    ? say('statement.unreadableOne')
+    : say('statement.unreadableMany', { entries: count });
 }

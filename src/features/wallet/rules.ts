@@ -2,9 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { t } from '../../i18n';
-import type { Json, JsonObject } from '../../protocol/json';
-import { scalarText, textOf } from '../../protocol/records';
+import { say, type Say } from '../../protocol/say';
 
 /**
  * How the wallet reads the server's transaction records and the amounts the
@@ -12,18 +10,35 @@ import { scalarText, textOf } from '../../protocol/records';
  * state are read from words in it, the sign from `type` alone.
  */
 
+/**
+ * One movement of money as the server recorded it. A value that is missing or
+ * of another type reads as missing, so one odd row never breaks the table.
+ */
+export type Transaction = {
+  /** Only `type` "credit" adds; every other type, or none, takes away. */
+  credit: boolean;
+  /** The amount in the form the server wrote it ("500.0", "250.50"). */
+  amountText: string | undefined;
+  /** The amount in rupees, from a number or a text that holds one. */
+  amount: number | undefined;
+  /** The server's wording of the movement, which names its mode and state; '' when none. */
+  description: string;
+  /** `created_at` as the server wrote it, a number as its text. */
+  createdAt: string | undefined;
+};
+
 /** What a movement of money was, as read from the server's wording. */
 export type PayMode = 'addMoney' | 'withdraw' | 'referralBonus' | 'adminAdjust' | 'transaction';
 
 export type StatusTone = 'pending' | 'rejected' | 'success';
 
-/** A wallet table row, worded in the language in force when it was made. */
+/** A wallet table row; its words are worded where it is drawn. */
 export type TransactionRow = {
   srNo: number;
-  payMode: string;
+  payMode: Say;
   date: string;
   points: { text: string; tone: 'credit' | 'debit' };
-  status: { label: string; tone: StatusTone };
+  status: { label: Say; tone: StatusTone };
   /** Every second row is drawn light grey. */
   striped: boolean;
 };
@@ -61,8 +76,8 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
  * A record's `created_at` as the wall-clock moment the server wrote, read in
  * the phone's zone; undefined when it is not a date-time.
  */
-export function createdAtOf(createdAt: Json | undefined): Date | undefined {
-  const text = scalarText(createdAt) ?? '';
+export function createdAtOf(createdAt: string | undefined): Date | undefined {
+  const text = createdAt ?? '';
   const local = WITH_ZONE.exec(text)?.[1] ?? text;
   if (!CALENDAR_DATE.test(local)) return undefined;
   // date-fns, not Date.parse: engines disagree on "2024-03-05 14:07:00".
@@ -71,24 +86,23 @@ export function createdAtOf(createdAt: Json | undefined): Date | undefined {
 }
 
 /** "d/M/yy" over "h:mm a"; a text that is not a date-time is shown as it came. */
-export function transactionDateText(createdAt: Json | undefined): string {
+export function transactionDateText(createdAt: string | undefined): string {
   const date = createdAtOf(createdAt);
-  if (date === undefined) return scalarText(createdAt) ?? '';
+  if (date === undefined) return createdAt ?? '';
   // Two formats joined by hand: date-fns drops a line break inside a pattern.
   return `${format(date, 'd/M/yy')}\n${format(date, 'h:mm a')}`;
 }
 
-export function transactionRow(record: JsonObject, index: number): TransactionRow {
-  const description = textOf(record.description) ?? '';
-  const amount = scalarText(record.amount) ?? '';
-  const credit = record.type === 'credit';
+export function transactionRow(transaction: Transaction, index: number): TransactionRow {
+  const { description, credit } = transaction;
+  const amount = transaction.amountText ?? '';
   const tone = statusOf(description);
   return {
     srNo: index + 1,
-    payMode: t(`wallet.payMode.${payModeOf(description)}`),
-    date: transactionDateText(record.created_at),
+    payMode: say(`wallet.payMode.${payModeOf(description)}`),
+    date: transactionDateText(transaction.createdAt),
     points: credit ? { text: `+${amount}`, tone: 'credit' } : { text: `-${amount}`, tone: 'debit' },
-    status: { label: t(`wallet.status.${tone}`), tone },
+    status: { label: say(`wallet.status.${tone}`), tone },
     striped: index % 2 === 1,
   };
 }

@@ -138,16 +138,6 @@ describe('bodies', () => {
       body: '{"name":"Asha","mobile":"9876543210","password":" pw ","referral_code":"R1","onesignal_id":"push-1"}',
     },
     {
-      name: 'a deposit of 500 goes out as 500.0',
-      call: () => ApiService.submitDeposit(' 123456789012 ', 500, 'key-1'),
-      body: '{"amount":500.0,"utr_number":"123456789012"}',
-    },
-    {
-      name: 'a withdrawal keeps a fraction as it is',
-      call: () => ApiService.submitWithdraw(' 9876543210 ', 'Paytm', 250.5, 'key-1'),
-      body: '{"amount":250.5,"bank_name":"Paytm","account_no":"9876543210"}',
-    },
-    {
       name: 'a chat text without picture is JSON',
       call: () => ApiService.sendChatMessage('नमस्ते'),
       body: '{"message":"नमस्ते"}',
@@ -160,23 +150,6 @@ describe('bodies', () => {
 });
 
 describe('the idempotency key', () => {
-  const KEY = '3b241101-e2bb-4255-8caf-4136c566a962';
-
-  it.each([
-    { name: 'a deposit claim', call: () => ApiService.submitDeposit('123456789012', 500, KEY) },
-    { name: 'a withdrawal', call: () => ApiService.submitWithdraw('p@upi', 'UPI', 200, KEY) },
-  ])('goes with $name as one more header, the rest as before', async ({ call }) => {
-    secure.__store.set('auth_token', 'abc');
-    await call();
-    const { 'idempotency-key': key, authorization, 'content-type': type } = fixture.last.headers;
-    expect([key, authorization, type]).toEqual([
-      KEY,
-      'Bearer abc',
-      'application/json; charset=utf-8',
-    ]);
-    expect(fixture.last.url).not.toMatch(/_t=|idempotency/i);
-  });
-
   it('goes with no other request', async () => {
     const before = fixture.seen.length;
     await ApiService.setMpin('1234');

@@ -13,6 +13,7 @@ import {
   type StatusReading,
 } from '../status_rules';
 import { wonToday } from '../../statement/rules';
+import { transactionOf } from '../../wallet';
 
 const FALLBACK = new Date(2026, 0, 1, 9, 0).getTime();
 const answer = (text: string) => parseJson(text) as JsonObject;
@@ -219,6 +220,11 @@ describe('today’s wins from the wallet history', () => {
       won: 0,
     },
   ])('$name', ({ rows, won }) => {
-    expect(wonToday(rows, now)).toBe(won);
+    expect(
+      wonToday(
+        rows.map((record) => transactionOf(record)),
+        now,
+      ),
+    ).toBe(won);
   });
 });

@@ -1,9 +1,7 @@
 import type { Say } from '../../../protocol/say';
-import { ApiService } from '../../../services/api_service';
 import { AuthProvider, PLAYER_KEY_PREFIX } from '../../../services/auth_provider';
 import { ServerClock } from '../../../services/server_clock';
 import { Preferences } from '../../../platform/preferences';
-import { objectsOf } from '../../../protocol/records';
 import {
   addCount,
   changeLimit,
@@ -25,6 +23,7 @@ import {
   waitingForTimeRefusal,
 } from '../refusal_rules';
 import { wonToday } from '../../statement';
+import { fetchTransactions } from '../../wallet';
 import {
   inTurn,
   show,
@@ -106,14 +105,11 @@ async function reserveOnPhone(userId: number, kind: Counted, amount: number): Pr
 
 /** Today's stakes as the phone counted them, and today's "Bet won" credits in the wallet history. */
 export async function phoneDayFigures(userId: number): Promise<DayFigures> {
-  const [stored, history] = await Promise.all([
-    inTurn(() => read(userId)),
-    ApiService.getTransactionHistory(),
-  ]);
+  const [stored, history] = await Promise.all([inTurn(() => read(userId)), fetchTransactions()]);
   const now = ServerClock.now();
   return {
     staked: countsFor(stored.protection.days, now).staked,
-    won: wonToday(history.kind === 'ok' ? objectsOf(history.data) : [], now),
+    won: wonToday(history.ok ? history.value : [], now),
   };
 }
 

@@ -1,6 +1,10 @@
 import { applyLanguage } from '../../../i18n';
 import type { Answer } from '../../../protocol/answer';
 import type { JsonObject } from '../../../protocol/json';
+import { worded } from '../../../test_support/worded';
+import type { Say } from '../../../protocol/say';
+import { transactionOf, type Transaction } from '../../wallet';
+import { statementReadingOf } from '../api';
 import {
   HISTORY_CAP,
   serverSumsOf,
@@ -24,12 +28,13 @@ import {
 const NOW = new Date(2024, 2, 5, 14, 0, 0).getTime();
 const TODAY = '2024-03-05';
 
-const row = (description: string, type: string, amount: JsonObject['amount'], at: string) => ({
+const record = (description: string, type: string, amount: JsonObject['amount'], at: string) => ({
   description,
   type,
   amount,
   created_at: at,
 });
+const row = (...fields: Parameters<typeof record>) => transactionOf(record(...fields));
 
 describe('movementOf', () => {
   it.each<{ name: string; description: string; credit: boolean; movement: Movement }>([
@@ -132,35 +137,35 @@ describe('statementRowOf', () => {
   it.each<{ name: string; record: JsonObject; readable: boolean; amount?: number }>([
     {
       name: 'a number',
-      record: row('Bet won', 'credit', 960, `${TODAY} 10:00:00`),
+      record: record('Bet won', 'credit', 960, `${TODAY} 10:00:00`),
       readable: true,
       amount: 96000,
     },
     {
       name: 'a text',
-      record: row('Bet won', 'credit', '250.50', `${TODAY} 10:00:00`),
+      record: record('Bet won', 'credit', '250.50', `${TODAY} 10:00:00`),
       readable: true,
       amount: 25050,
     },
     {
       name: 'a "T" date',
-      record: row('Bet won', 'credit', 1, `${TODAY}T10:00:00`),
+      record: record('Bet won', 'credit', 1, `${TODAY}T10:00:00`),
       readable: true,
       amount: 100,
     },
     {
       name: 'a word for an amount',
-      record: row('Bet won', 'credit', 'abc', `${TODAY} 10:00:00`),
+      record: record('Bet won', 'credit', 'abc', `${TODAY} 10:00:00`),
       readable: false,
     },
     {
       name: 'an empty amount',
-      record: row('Bet won', 'credit', '', `${TODAY} 10:00:00`),
+      record: record('Bet won', 'credit', '', `${TODAY} 10:00:00`),
       readable: false,
     },
     {
       name: 'a negative amount',
-      record: row('Bet won', 'credit', -5, `${TODAY} 10:00:00`),
+      record: record('Bet won', 'credit', -5, `${TODAY} 10:00:00`),
       readable: false,
     },
     {
@@ -170,12 +175,12 @@ describe('statementRowOf', () => {
     },
     {
       name: 'a word for a date',
-      record: row('Bet won', 'credit', 5, 'yesterday'),
+      record: record('Bet won', 'credit', 5, 'yesterday'),
       readable: false,
     },
     {
       name: 'an impossible date',
-      record: row('Bet won', 'credit', 5, '2024-02-30 10:00:00'),
+      record: record('Bet won', 'credit', 5, '2024-02-30 10:00:00'),
       readable: false,
     },
     {
@@ -184,7 +189,7 @@ describe('statementRowOf', () => {
       readable: false,
     },
   ])('$name', ({ record, readable, amount }) => {
-    const read = statementRowOf(record);
+    const read = statementRowOf(transactionOf(record));
     expect(read.readable).toBe(readable);
     if (read.readable) expect(read.amount).toBe(amount);
   });
@@ -277,7 +282,7 @@ describe('statementOf', () => {
       ],
       NOW,
     );
-    expect(waiting.map((item) => waitingLine(item, NOW))).toEqual([
+    expect(waiting.map((item) => worded(waitingLine(item, NOW)))).toEqual([
       'Deposit claim ₹700.00 · waiting 10 min',
       'Withdrawal ₹500.00 · waiting 15 min',
       'Deposit claim ₹500.00 · waiting 2 h 10 min',
@@ -349,7 +354,7 @@ describe('waitingText', () => {
     { name: 'just under two days', ms: 2879 * min, text: 'waiting 1 day' },
     { name: 'days', ms: 3 * 1440 * min, text: 'waiting 3 days' },
   ])('$name', ({ ms, text }) => {
-    expect(waitingText(ms)).toBe(text);
+    expect(worded(waitingText(ms))).toBe(text);
   });
 });
 
@@ -359,7 +364,7 @@ describe('unreadableText', () => {
     { name: 'one', count: 1, text: '1 entry could not be read' },
     { name: 'several', count: 2, text: '2 entries could not be read' },
   ])('$name', ({ count, text }) => {
-    expect(unreadableText(count)).toBe(text);
+    expect(worded(unreadableText(count))).toBe(text);
   });
 });
 
@@ -369,7 +374,7 @@ describe('in Hindi', () => {
 
   const since = (minutes: number) => NOW - minutes * 60_000;
 
-  it.each<{ name: string; line: () => string | null; text: string }>([
+  it.each<{ name: string; line: () => Say | null; text: string }>([
     {
       name: 'a claim waiting minutes',
       line: () => waitingLine({ kind: 'deposit', amount: 70000, since: since(10) }, NOW),
@@ -397,7 +402,7 @@ describe('in Hindi', () => {
     },
     { name: 'rows not read', line: () => unreadableText(3), text: '3 एंट्री पढ़ी नहीं जा सकीं' },
   ])('$name', ({ line, text }) => {
-    expect(line()).toBe(text);
+    expect(worded(line())).toBe(text);
   });
 });
 
@@ -417,9 +422,9 @@ describe('where the figures come from', () => {
   };
   const lost: Answer = { kind: 'unknown', said: { text: 'Network error' } };
   const three = (today: Answer, week: Answer = ok(sums(2)), month: Answer = ok(sums(3))) => ({
-    today,
-    week,
-    month,
+    today: statementReadingOf(today),
+    week: statementReadingOf(week),
+    month: statementReadingOf(month),
   });
 
   it.each<{ name: string; answers: ReturnType<typeof three>; source: string }>([
@@ -474,7 +479,7 @@ describe('where the figures come from', () => {
 
   it.each<{
     name: string;
-    records: JsonObject[];
+    records: Transaction[];
     server: ServerSums | null;
     todayDeposited: number;
     sinceJoined: number | null;

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { clearQueries } from '../../../data/query_cache';
 import { calendarFrom } from '../../../test_support/fixed_calendar';
 import { startApiFixture } from '../../../test_support/http_fixture';
 import { scrollViewAround } from '../../../test_support/scroll_view';
@@ -18,6 +19,8 @@ const ago = (minutesAgo: number) => format(Date.now() - minutesAgo * 60_000, 'yy
 // midnight between today's rows, whatever the hour; timers run as ever.
 beforeEach(() => {
   calendarFrom(new Date(2026, 11, 20, 12, 0));
+  // Each test is a phone that has read nothing yet.
+  clearQueries();
 });
 
 afterEach(() => {

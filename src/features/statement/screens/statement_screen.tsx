@@ -36,10 +36,10 @@ export function StatementScreen({ navigation }: ScreenProps<'Statement'>) {
   const { data, isLoading, pull, pulling } = useStatement();
   const { history, server } = data;
   const statement = useMemo(
-    () => (history === null ? null : statementView(history.records, history.readAt, server)),
+    () => (history === null ? null : statementView(history.transactions, history.readAt, server)),
     [history, server],
   );
-  const tabs = STATEMENT_PERIODS.map((p) => ({ label: periodText(p.period) }));
+  const tabs = STATEMENT_PERIODS.map((p) => ({ label: t.say(periodText(p.period)) }));
 
   return (
     <View style={styles.page}>
@@ -85,14 +85,14 @@ function StatementBody({
   return (
     <>
       <View style={styles.card}>
-        <FiguresTable name={periodText(period)} figures={statement.periods[period]} />
+        <FiguresTable name={t.say(periodText(period))} figures={statement.periods[period]} />
         {statement.newestOnly ? (
           <Text style={styles.note}>{t('statement.newestOnly', { entries: HISTORY_CAP })}</Text>
         ) : null}
-        {unreadable !== null ? <Text style={styles.note}>{unreadable}</Text> : null}
+        {unreadable !== null ? <Text style={styles.note}>{t.say(unreadable)}</Text> : null}
       </View>
       {statement.sinceJoined !== null ? (
-        <Text style={styles.line}>{sinceJoinedText(statement.sinceJoined)}</Text>
+        <Text style={styles.line}>{t.say(sinceJoinedText(statement.sinceJoined))}</Text>
       ) : null}
       <View style={styles.card}>
         <Text style={styles.cardTitle} accessibilityRole="header">
@@ -103,7 +103,7 @@ function StatementBody({
         ) : (
           statement.waiting.map((item, index) => (
             <Text key={`${index}-${item.since}`} style={styles.line}>
-              {waitingLine(item, readAt)}
+              {t.say(waitingLine(item, readAt))}
             </Text>
           ))
         )}

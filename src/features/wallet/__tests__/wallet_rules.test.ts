@@ -1,4 +1,6 @@
 import type { JsonObject } from '../../../protocol/json';
+import { worded } from '../../../test_support/worded';
+import { transactionOf } from '../api';
 import {
   addToAmount,
   decimalAmountOf,
@@ -130,14 +132,17 @@ describe('transactionRow', () => {
       statusTone: 'success',
     },
   ])('$name', ({ record, payMode, points, tone, status, statusTone }) => {
-    const row = transactionRow({ created_at: at, ...record }, 0);
-    expect(row.payMode).toBe(payMode);
+    const row = transactionRow(transactionOf({ created_at: at, ...record }), 0);
+    expect(worded(row.payMode)).toBe(payMode);
     expect(row.points).toEqual({ text: points, tone });
-    expect(row.status).toEqual({ label: status, tone: statusTone });
+    expect({ ...row.status, label: worded(row.status.label) }).toEqual({
+      label: status,
+      tone: statusTone,
+    });
   });
 
   it('numbers rows from 1 and stripes every second one', () => {
-    const rows = [0, 1, 2].map((i) => transactionRow({}, i));
+    const rows = [0, 1, 2].map((i) => transactionRow(transactionOf({}), i));
     expect(rows.map((r) => [r.srNo, r.striped])).toEqual([
       [1, false],
       [2, true],
@@ -177,7 +182,8 @@ describe('transactionDateText', () => {
     { name: 'missing', createdAt: undefined, shown: '' },
     { name: 'null', createdAt: null, shown: '' },
   ])('$name', ({ createdAt, shown }) => {
-    expect(transactionDateText(createdAt)).toBe(shown);
+    const record: JsonObject = createdAt === undefined ? {} : { created_at: createdAt };
+    expect(transactionDateText(transactionOf(record).createdAt)).toBe(shown);
   });
 });
 

@@ -1,14 +1,19 @@
 import type { ServerResponse } from 'node:http';
 
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { clearQueries } from '../../../data/query_cache';
+import { applyLanguage } from '../../../i18n';
 import { AppFrame, settle } from '../../../test_support/pushed_page';
-import { startApiFixture } from '../../../test_support/http_fixture';
+import { json, startApiFixture } from '../../../test_support/http_fixture';
 import { scrollViewAround } from '../../../test_support/scroll_view';
 import { Palette } from '../../../ui/theme';
 import { WalletScreen } from '../screens/wallet_screen';
 
 const fixture = startApiFixture();
+
+// Each test is a phone that has read nothing yet.
+beforeEach(() => clearQueries());
 
 async function openWallet() {
   await render(
@@ -129,4 +134,40 @@ it('shows the spinner and no balance until both answers are in', async () => {
   expect(screen.queryByText(/₹/)).toBeNull();
   await screen.unmount();
   for (const res of held) res.end('{"status":false}');
+});
+
+it('words the rows again when the language changes', async () => {
+  fixture.on('wallet', 'balance', { status: true, data: { balance: 10 } });
+  fixture.on('wallet', 'history', { status: true, data: history });
+  await openWallet();
+  expect(await screen.findByText('Add Money')).toBeTruthy();
+  try {
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByText('पैसे जोड़ें')).toBeTruthy();
+    expect(screen.getByText('रिजेक्ट')).toBeTruthy();
+    expect(screen.queryByText('Add Money')).toBeNull();
+  } finally {
+    await act(() => applyLanguage('en'));
+  }
+});
+
+it('keeps what it showed through a pull until both its answers are in', async () => {
+  fixture.on('wallet', 'balance', { status: true, data: { balance: 10 } });
+  fixture.on('wallet', 'history', { status: false, message: 'Server busy' });
+  await openWallet();
+  const failed = await screen.findByText('Could not load. Pull to try again.');
+
+  let heldHistory: ServerResponse | undefined;
+  fixture.answer((req, res) => {
+    if (req.url.includes('action=history')) heldHistory = res;
+    else json(res, { status: true, data: { balance: 20 } });
+  });
+  await userEvent.setup().pullToRefresh(scrollViewAround(failed));
+  await settle(100);
+  expect(heldHistory).toBeDefined();
+  expect(screen.getByText('₹10.00')).toBeTruthy();
+
+  heldHistory?.end(JSON.stringify({ status: true, data: history }));
+  expect(await screen.findByText('₹20.00')).toBeTruthy();
+  expect(screen.getByText('Add Money')).toBeTruthy();
 });

@@ -3,13 +3,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useWalletSettings } from '../../../data/settings';
 import { useTexts } from '../../../i18n';
 import type { ScreenProps } from '../../../navigation';
-import { useMoneyAction } from '../../../data/money_action';
-import { ApiService } from '../../../services/api_service';
-import { PlayerProtection, useLimitReservation } from '../../protection';
-import { settingText } from '../../../protocol/records';
+import { PlayerProtection } from '../../protection';
 import { copyText } from '../../../platform/clipboard';
 import { ActionButton } from '../../../ui/action_button';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
@@ -19,10 +15,16 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { AppTheme, Palette, poppins, Radii, themedStyles } from '../../../ui/theme';
 import { WalletBar } from './wallet_bar';
 import { WalletField } from './wallet_field';
-import { addToAmount, decimalAmountOf, minimumOf, wholeAmountOf } from '../rules';
-import { say } from '../../../protocol/say';
+import { useDepositClaim } from '../mutations';
+import { addToAmount, minimumOf, wholeAmountOf } from '../rules';
+import {
+  DEFAULT_DEPOSIT_MIN,
+  depositMinimumOf,
+  qrImageUrlOf,
+  upiAddressOf,
+  useWalletSettings,
+} from '../settings';
 
-const DEFAULT_MIN = '50';
 /**
  * The most the page says a claim may be. Refused before the payment page, so
  * that a server that holds to it never refuses a claim the player has paid.
@@ -36,21 +38,20 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   useNoScreenCapture();
   const t = useTexts();
   const settings = useWalletSettings();
-  const depositMin = settingText(settings, 'min_deposit', DEFAULT_MIN);
-  const upiAddress = settingText(settings, 'upi_id');
-  const qrImageUrl = settingText(settings, 'qr_code_url');
+  const depositMin = depositMinimumOf(settings);
+  const upiAddress = upiAddressOf(settings);
+  const qrImageUrl = qrImageUrlOf(settings);
 
   const [step, setStep] = useState<1 | 2>(1);
   // Both entries live as long as the page, so going back to step 1 keeps them.
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
-  const submitting = useMoneyAction();
-  const limit = useLimitReservation('deposited');
+  const submitting = useDepositClaim();
   const mounted = useMountedRef();
 
   const proceed = async () => {
     const whole = wholeAmountOf(amount);
-    if (whole < minimumOf(depositMin, Number(DEFAULT_MIN))) {
+    if (whole < minimumOf(depositMin, Number(DEFAULT_DEPOSIT_MIN))) {
       showSnackBar(t('wallet.addMoney.minimum', { amount: depositMin }));
       return;
     }
@@ -68,25 +69,7 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
     setStep(2);
   };
 
-  const submit = () => {
-    const utrNumber = utr.trim();
-    const depositAmount = decimalAmountOf(amount);
-    return submitting.run({
-      action: 'wallet/deposit',
-      entries: [utrNumber, depositAmount],
-      check: () => (utrNumber === '' ? say('wallet.addMoney.utrMissing') : null),
-      // Checked again here: a break or a limit may have begun while the player paid.
-      reserve: (idempotencyKey) => limit.reserve(depositAmount, idempotencyKey),
-      send: async (idempotencyKey) => {
-        const answer = await ApiService.submitDeposit(utrNumber, depositAmount, idempotencyKey);
-        limit.settle(answer);
-        return answer;
-      },
-      done: (answer) => {
-        if (answer.kind === 'ok') navigation.goBack();
-      },
-    });
-  };
+  const submit = () => submitting.send({ amount, utr }, () => navigation.goBack());
 
   const copyUpi = async () => {
     // A clipboard that refuses (a browser without the permission) must not be reported as copied.

@@ -12,7 +12,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { Button, DataTable } from 'react-native-paper';
 
 import { useWalletHistory } from '../queries';
@@ -33,8 +32,6 @@ type Area =
 export function WalletScreen() {
   useNoScreenCapture();
   const t = useTexts();
-  // The rows are worded as they are made, so a change of language makes them again.
-  const { language } = useTranslation().i18n;
   const { data: wallet, isLoading, pull, pulling } = useWalletHistory();
 
   const area = useMemo((): Area => {
@@ -42,8 +39,7 @@ export function WalletScreen() {
     if (wallet.transactions === null) return { kind: 'failed' };
     if (wallet.transactions.length === 0) return { kind: 'empty' };
     return { kind: 'table', rows: wallet.transactions.map(transactionRow) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows' words follow the language
-  }, [isLoading, wallet.transactions, language]);
+  }, [isLoading, wallet.transactions]);
 
   // Nothing came at all: no card with a balance the server never gave.
   if (!isLoading && wallet.walletBalance === null && wallet.transactions === null) {
@@ -192,6 +188,7 @@ function TransactionTable({ rows }: { rows: TransactionRow[] }) {
 }
 
 function TransactionLine({ row, columns }: { row: TransactionRow; columns: ViewStyle[] }) {
+  const t = useTexts();
   const cell = (index: number) => columns[index];
   return (
     <DataTable.Row style={[styles.row, row.striped ? styles.striped : null]} role="row">
@@ -202,7 +199,7 @@ function TransactionLine({ row, columns }: { row: TransactionRow; columns: ViewS
       </DataTable.Cell>
       <DataTable.Cell style={cell(1)} role="cell">
         <Text style={styles.cellText} maxFontSizeMultiplier={TABLE_FONT_SCALE}>
-          {row.payMode}
+          {t.say(row.payMode)}
         </Text>
       </DataTable.Cell>
       <DataTable.Cell style={cell(2)} role="cell">
@@ -223,7 +220,7 @@ function TransactionLine({ row, columns }: { row: TransactionRow; columns: ViewS
           style={[styles.statusText, { color: TONE_COLOURS[row.status.tone] }]}
           maxFontSizeMultiplier={TABLE_FONT_SCALE}
         >
-          {row.status.label}
+          {t.say(row.status.label)}
         </Text>
       </DataTable.Cell>
     </DataTable.Row>

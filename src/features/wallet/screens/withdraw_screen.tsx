@@ -3,12 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useWalletSettings } from '../../../data/settings';
 import { useTexts } from '../../../i18n';
 import type { ScreenProps } from '../../../navigation';
-import { useMoneyAction } from '../../../data/money_action';
-import { ApiService } from '../../../services/api_service';
-import { settingText } from '../../../protocol/records';
 import { DropDownField, type DropDownChoice } from '../../../ui/drop_down';
 import { ActionButton } from '../../../ui/action_button';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
@@ -16,10 +12,9 @@ import { AppTheme, Palette, poppins, themed, themedStyles } from '../../../ui/th
 import { FormScroll } from '../../../ui/page_scroll';
 import { WalletBar } from './wallet_bar';
 import { WalletField } from './wallet_field';
-import { minimumOf, wholeAmountOf } from '../rules';
-import { say } from '../../../protocol/say';
+import { useWithdrawal } from '../mutations';
+import { useWalletSettings, whatsappContactOf, withdrawMinimumOf } from '../settings';
 
-const DEFAULT_MIN = '200';
 /** Shown to the player only; the server alone decides what is too much. */
 const WITHDRAW_MAX = '200000';
 const PAY_MODES = ['Google Pay', 'Phone Pe', 'Paytm', 'UPI'] as const;
@@ -33,33 +28,16 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   useNoScreenCapture();
   const t = useTexts();
   const settings = useWalletSettings();
-  const withdrawMin = settingText(settings, 'min_withdraw', DEFAULT_MIN);
-  const whatsappContact = settingText(settings, 'whatsapp_number');
+  const withdrawMin = withdrawMinimumOf(settings);
+  const whatsappContact = whatsappContactOf(settings);
 
   const [amount, setAmount] = useState('');
   const [account, setAccount] = useState('');
   const [payMode, setPayMode] = useState<string>('Paytm');
-  const submitting = useMoneyAction();
+  const submitting = useWithdrawal();
 
-  const submit = () => {
-    const whole = wholeAmountOf(amount);
-    const accountNo = account.trim();
-    return submitting.run({
-      action: 'wallet/withdraw',
-      entries: [accountNo, payMode, whole],
-      check: () => {
-        if (whole < minimumOf(withdrawMin, Number(DEFAULT_MIN))) {
-          return say('wallet.withdraw.minimum', { amount: withdrawMin });
-        }
-        return accountNo === '' ? say('wallet.withdraw.accountMissing') : null;
-      },
-      send: (idempotencyKey) =>
-        ApiService.submitWithdraw(accountNo, payMode, whole, idempotencyKey),
-      done: (answer) => {
-        if (answer.kind === 'ok') navigation.goBack();
-      },
-    });
-  };
+  const submit = () =>
+    submitting.send({ amount, account, payMode, minimum: withdrawMin }, () => navigation.goBack());
 
   return (
     <View style={styles.page}>
