@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { ApiService, type Answer } from '../../services/api_service';
 import { AuthProvider, PLAYER_KEY_PREFIX } from '../../services/auth_provider';
 import { ServerClock } from '../../services/server_clock';
 import { useValueNotifier } from '../../services/value_notifier';
@@ -12,7 +11,8 @@ import {
   type LimitsChange,
   type RealityMinutes,
 } from '../../utils/play_limits';
-import { nextKeeper, statusReading, type Keeper } from './status_rules';
+import { getProtection } from './api';
+import { nextKeeper, statusReading, type Keeper, type StatusAnswer } from './status_rules';
 import {
   inTurn,
   loadedNotifier,
@@ -65,7 +65,7 @@ function choose(userId: number, keeper: Keeper): ProtectionKeeper {
 }
 
 /** Takes a `protection/status` answer (or a change's) as the word on who keeps them. */
-async function adopt(userId: number, answer: Answer): Promise<void> {
+async function adopt(userId: number, answer: StatusAnswer): Promise<void> {
   const reading = statusReading(answer, ServerClock.now());
   const remembered =
     reading.kind === 'failed' && heldFor(userId) === null && (await rememberedServer(userId));
@@ -87,7 +87,7 @@ async function adopt(userId: number, answer: Answer): Promise<void> {
 
 /** Asks the server; false when the player changed while it answered. */
 async function askServer(userId: number): Promise<boolean> {
-  const answer = await ApiService.getProtection();
+  const answer = await getProtection();
   if (AuthProvider.userId !== userId) return false;
   await adopt(userId, answer);
   return AuthProvider.userId === userId;
