@@ -9,7 +9,6 @@ import { CredentialStore } from '../platform/credential_store';
 import { readFileBytes } from '../platform/file_bytes';
 import { describeError } from '../platform/log';
 import { AppConstants } from '../utils/constants';
-import type { BreakLength, LimitsChange, RealityMinutes } from '../utils/play_limits';
 import { EXCHANGE_TIMEOUT_MS, MULTIPART_START_TIMEOUT_MS } from '../utils/timings';
 
 export type { Answer } from '../protocol/answer';
@@ -172,6 +171,14 @@ async function postJson(
   } catch (error) {
     return told(`${module}/${action}`, failure(error), 'nothing');
   }
+}
+
+/**
+ * A GET whose "no" would change what the app does. An HTTP server error is
+ * no answer, so that only the server's own "no" may say it.
+ */
+export function getUnlessServerError(module: string, action: string): Promise<Answer> {
+  return getJson(module, action, {}, 'no answer');
 }
 
 async function getJson(
@@ -349,38 +356,8 @@ export const ApiService = {
     return ApiService.get('wallet', 'balance');
   },
 
-  /** Closes the signed-in player's account, on a server that offers it. */
-  closeAccount(): Promise<Answer> {
-    return ApiService.post('protection', 'close-account', {});
-  },
-
   getWalletSettings(): Promise<Answer> {
     return ApiService.get('wallet', 'settings');
-  },
-
-  /**
-   * The player's limits, break and reality check, from a server that keeps
-   * them. A server error is no answer: only the server's own "no" may say that
-   * it keeps none.
-   */
-  getProtection(): Promise<Answer> {
-    return getJson('protection', 'status', {}, 'no answer');
-  },
-
-  /** Only the limits given: a server keeps one left out as it stands. */
-  setLimits(change: LimitsChange): Promise<Answer> {
-    const body: { [key: string]: JsonOut } = {};
-    if (change.stake !== undefined) body.daily_stake_limit = change.stake;
-    if (change.deposit !== undefined) body.daily_deposit_limit = change.deposit;
-    return ApiService.post('protection', 'set-limits', body);
-  },
-
-  takeBreak(period: BreakLength): Promise<Answer> {
-    return ApiService.post('protection', 'take-break', { period });
-  },
-
-  setRealityCheck(minutes: RealityMinutes): Promise<Answer> {
-    return ApiService.post('protection', 'reality-check', { minutes });
   },
 
   getChatMessages(): Promise<Answer> {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import type { Answer } from '../../services/api_service';
+import type { Answer } from '../../protocol/answer';
 import { PlayerProtection, type Reservation } from './player_protection';
 import { keepsReservation } from '../../utils/play_limits';
 import type { Say } from '../../protocol/say';

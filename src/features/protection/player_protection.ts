@@ -1,18 +1,14 @@
-import { useEffect, useState } from 'react';
-
-import { ApiService, type Answer } from '../../services/api_service';
 import { AuthProvider, PLAYER_KEY_PREFIX } from '../../services/auth_provider';
 import { ServerClock } from '../../services/server_clock';
-import { useValueNotifier } from '../../services/value_notifier';
 import { Preferences } from '../../platform/preferences';
 import {
-  DEFAULT_REALITY_MINUTES,
   type BreakLength,
   type DayFigures,
   type LimitsChange,
   type RealityMinutes,
 } from '../../utils/play_limits';
-import { nextKeeper, statusReading, type Keeper } from './status_rules';
+import { getProtection } from './api';
+import { nextKeeper, statusReading, type Keeper, type StatusAnswer } from './status_rules';
 import {
   inTurn,
   loadedNotifier,
@@ -65,7 +61,7 @@ function choose(userId: number, keeper: Keeper): ProtectionKeeper {
 }
 
 /** Takes a `protection/status` answer (or a change's) as the word on who keeps them. */
-async function adopt(userId: number, answer: Answer): Promise<void> {
+async function adopt(userId: number, answer: StatusAnswer): Promise<void> {
   const reading = statusReading(answer, ServerClock.now());
   const remembered =
     reading.kind === 'failed' && heldFor(userId) === null && (await rememberedServer(userId));
@@ -87,7 +83,7 @@ async function adopt(userId: number, answer: Answer): Promise<void> {
 
 /** Asks the server; false when the player changed while it answered. */
 async function askServer(userId: number): Promise<boolean> {
-  const answer = await ApiService.getProtection();
+  const answer = await getProtection();
   if (AuthProvider.userId !== userId) return false;
   await adopt(userId, answer);
   return AuthProvider.userId === userId;
@@ -206,35 +202,3 @@ export const PlayerProtection = {
     loadedNotifier.value = null;
   },
 };
-
-/** What Play Limits shows of the signed-in player; null until it is read. */
-export function useProtectionView(): ProtectionView | null {
-  const loaded = useValueNotifier(loadedNotifier);
-  return loaded !== null && loaded.userId === AuthProvider.userId ? loaded.view : null;
-}
-
-/**
- * The reality check's interval: the player's, or, while the server keeps them
- * and no record has come, the usual one; null until anything is read.
- */
-export function useRealityMinutes(): RealityMinutes | null {
-  const view = useProtectionView();
-  if (view === null) return null;
-  return view.kind === 'shown' ? view.protection.realityMinutes : DEFAULT_REALITY_MINUTES;
-}
-
-/** Today's figures for the reality check that came due at `dueAt`; null until they are in. */
-export function useDayFigures(dueAt: number | null): DayFigures | null {
-  const [loaded, setLoaded] = useState<{ dueAt: number; figures: DayFigures } | null>(null);
-  useEffect(() => {
-    if (dueAt === null) return undefined;
-    let alive = true;
-    void PlayerProtection.dayFigures().then((figures) => {
-      if (alive) setLoaded({ dueAt, figures });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [dueAt]);
-  return loaded !== null && loaded.dueAt === dueAt ? loaded.figures : null;
-}

@@ -1,9 +1,4 @@
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
-import type { Answer } from '../../protocol/answer';
-import type { Json, JsonObject } from '../../protocol/json';
-import { amountOf, objectOf, successData, textOf, wholeNumberOf } from '../../protocol/records';
+import type { Say } from '../../protocol/say';
 import {
   DEFAULT_REALITY_MINUTES,
   REALITY_CHOICES,
@@ -13,79 +8,85 @@ import {
   type Protection,
 } from '../../utils/play_limits';
 
+/** A limit change waiting for its day, as the server sent it. */
+export type WaitingLimit = { amount: number | undefined; from: number | undefined };
+
 /**
- * A server that keeps the players' limits and breaks answers `protection/status`
- * with them. Its times are the operator's wall-clock texts ("2026-12-27
- * 10:05:00"); they are read here as the phone's local time, without changing
- * zone, so that they are shown as written and compared only with each other
- * and with the answer's own `now`.
+ * The player's protection as a server that keeps it sends it, with each
+ * value missing or of another type as undefined. Its moments are the
+ * operator's wall-clock times read as the phone's local time, so that they
+ * are shown as written and compared only with each other and with `now`.
  */
+export type ProtectionRecord = {
+  dailyStakeLimit: number | undefined;
+  dailyDepositLimit: number | undefined;
+  nextStakeLimit: WaitingLimit | undefined;
+  nextDepositLimit: WaitingLimit | undefined;
+  stakedToday: number | undefined;
+  depositedToday: number | undefined;
+  wonToday: number | undefined;
+  breakUntil: number | undefined;
+  realityCheckMinutes: number | undefined;
+  now: number | undefined;
+};
+
+/** How the server answered a question or a change of the player's protection. */
+export type StatusAnswer =
+  /** Its success, with the record it carries (undefined when it carries none). */
+  | { kind: 'ok'; record: ProtectionRecord | undefined }
+  /** Its refusal: `statusFalse` when the status is the boolean false; `told` its message. */
+  | { kind: 'refused'; statusFalse: boolean; told: Say | undefined }
+  /** No answer came; `told` says why. */
+  | { kind: 'unknown'; told: Say };
+
+/** The server's record, as the pages and the checks use it. */
 export type ServerProtection = {
   protection: Protection;
-  /** The answer's `now`, read the same way. */
+  /** The answer's `now`, or the stand-in for an answer without one. */
   now: number;
   wonToday: number;
 };
 
-const SERVER_MOMENT = 'yyyy-MM-dd HH:mm:ss';
-
-/** An operator wall-clock text as a local moment, or null when it does not read as one. */
-export function serverMoment(value: Json | undefined): number | null {
-  const text = textOf(value);
-  if (text === undefined) return null;
-  const at = parse(text, SERVER_MOMENT, new Date(0));
-  return isValid(at) ? at.getTime() : null;
-}
-
-/** Whole rupees, sent as a number or a text as amounts may be; anything else is no limit. */
-function limitOf(value: Json | undefined): Limit {
-  const amount = amountOf(value);
+/** Whole rupees; anything else is no limit. */
+function limitOf(amount: number | undefined): Limit {
   return amount !== undefined && Number.isInteger(amount) && amount >= 0 ? amount : null;
 }
 
-function limitSetting(current: Json | undefined, next: Json | undefined): LimitSetting {
-  const waiting = objectOf(next);
-  const from = serverMoment(waiting?.from);
+function limitSetting(current: number | undefined, next: WaitingLimit | undefined): LimitSetting {
   return {
     amount: limitOf(current),
     pending:
-      waiting === undefined || from === null ? null : { amount: limitOf(waiting.amount), from },
+      next === undefined || next.from === undefined
+        ? null
+        : { amount: limitOf(next.amount), from: next.from },
   };
 }
 
-const countOf = (value: Json | undefined) => Math.max(0, amountOf(value) ?? 0);
+const countOf = (value: number | undefined) => Math.max(0, value ?? 0);
 
-/**
- * The server's record when the answer carries one (`status` true with a
- * `data` object), else null. `fallbackNow` stands in for an answer without a
- * readable `now`.
- */
+/** The record with the usual values for what it lacks; `fallbackNow` stands in for a missing `now`. */
 export function serverProtectionOf(
-  answer: JsonObject,
+  record: ProtectionRecord,
   fallbackNow: number,
-): ServerProtection | null {
-  const data = successData(answer);
-  if (data === undefined) return null;
-  const now = serverMoment(data.now) ?? fallbackNow;
-  const reality = REALITY_CHOICES.find(
-    (c) => c.minutes === wholeNumberOf(data.reality_check_minutes),
-  );
+): ServerProtection {
+  const now = record.now ?? fallbackNow;
+  const reality = REALITY_CHOICES.find((c) => c.minutes === record.realityCheckMinutes);
   return {
     protection: {
-      stakeLimit: limitSetting(data.daily_stake_limit, data.next_stake_limit),
-      depositLimit: limitSetting(data.daily_deposit_limit, data.next_deposit_limit),
+      stakeLimit: limitSetting(record.dailyStakeLimit, record.nextStakeLimit),
+      depositLimit: limitSetting(record.dailyDepositLimit, record.nextDepositLimit),
       days: [
         {
           day: dayKey(now),
-          staked: countOf(data.staked_today),
-          deposited: countOf(data.deposited_today),
+          staked: countOf(record.stakedToday),
+          deposited: countOf(record.depositedToday),
         },
       ],
       realityMinutes: reality?.minutes ?? DEFAULT_REALITY_MINUTES,
-      breakUntil: serverMoment(data.break_until),
+      breakUntil: record.breakUntil ?? null,
     },
     now,
-    wonToday: countOf(data.won_today),
+    wonToday: countOf(record.wonToday),
   };
 }
 
@@ -103,13 +104,17 @@ export type StatusReading =
  * that it keeps no protection. A failure says nothing, so one lost answer
  * never moves a player's protection onto the phone.
  */
-export function statusReading(answer: Answer, fallbackNow: number): StatusReading {
-  if (answer.kind === 'unknown') return { kind: 'failed' };
-  if (answer.kind === 'refused') {
-    return answer.body.status === false ? { kind: 'none' } : { kind: 'failed' };
+export function statusReading(answer: StatusAnswer, fallbackNow: number): StatusReading {
+  switch (answer.kind) {
+    case 'unknown':
+      return { kind: 'failed' };
+    case 'refused':
+      return answer.statusFalse ? { kind: 'none' } : { kind: 'failed' };
+    case 'ok':
+      return answer.record === undefined
+        ? { kind: 'failed' }
+        : { kind: 'kept', status: serverProtectionOf(answer.record, fallbackNow) };
   }
-  const status = serverProtectionOf(answer.body, fallbackNow);
-  return status === null ? { kind: 'failed' } : { kind: 'kept', status };
 }
 
 /**

@@ -5,13 +5,8 @@ import { sent } from '../../../protocol/say';
 import { pendingText } from '../refusal_rules';
 import { worded } from '../../../test_support/worded';
 import { momentText } from '../../../utils/play_limits';
-import {
-  nextKeeper,
-  serverProtectionOf,
-  statusReading,
-  type Keeper,
-  type StatusReading,
-} from '../status_rules';
+import { nextKeeper, statusReading, type Keeper, type StatusReading } from '../status_rules';
+import { statusAnswerOf } from '../api';
 import { wonToday } from '../../statement/rules';
 import { transactionOf } from '../../wallet';
 
@@ -33,6 +28,15 @@ const STATUS = {
 
 const okAnswer = (body: JsonObject): Answer => answerOf(body);
 const lost: Answer = unknownAnswer(sent('Network error: offline'));
+
+/** What an answer says, as the keepers read it. */
+const readingOf = (given: Answer) => statusReading(statusAnswerOf(given), FALLBACK);
+
+/** The server's record in an answer's body; null when it carries none. */
+function serverProtectionIn(body: JsonObject) {
+  const reading = readingOf(answerOf(body));
+  return reading.kind === 'kept' ? reading.status : null;
+}
 
 describe('what one status answer says', () => {
   it.each<{ name: string; answer: Answer; says: StatusReading['kind'] }>([
@@ -79,12 +83,12 @@ describe('what one status answer says', () => {
     },
     { name: 'no status at all: no word', answer: okAnswer({ message: 'x' }), says: 'failed' },
   ])('$name', ({ answer: given, says }) => {
-    expect(statusReading(given, FALLBACK).kind).toBe(says);
+    expect(readingOf(given).kind).toBe(says);
   });
 });
 
 describe('who keeps it after an answer', () => {
-  const record = serverProtectionOf({ status: true, data: STATUS }, FALLBACK)!;
+  const record = serverProtectionIn({ status: true, data: STATUS })!;
   const kept: StatusReading = { kind: 'kept', status: record };
   const server: Keeper = { kind: 'server', status: record, steadyAt: 5 };
   const STEADY = 9;
@@ -152,10 +156,7 @@ describe('who keeps it after an answer', () => {
 
 describe('the server’s record', () => {
   it('reads as the page shows it, the times as written', () => {
-    const read = serverProtectionOf(
-      answer(JSON.stringify({ status: true, data: STATUS })),
-      FALLBACK,
-    );
+    const read = serverProtectionIn(answer(JSON.stringify({ status: true, data: STATUS })));
     expect(read).not.toBeNull();
     const { protection, now, wonToday } = read!;
     expect(momentText(now)).toBe('17-12-2026 10:05 AM');
@@ -173,7 +174,7 @@ describe('the server’s record', () => {
       status: true,
       data: { daily_stake_limit: 'none', next_stake_limit: { amount: 5 }, break_until: 'soon' },
     };
-    const read = serverProtectionOf(answer(JSON.stringify(body)), FALLBACK)!;
+    const read = serverProtectionIn(answer(JSON.stringify(body)))!;
     expect(read.now).toBe(FALLBACK);
     expect(read.protection).toMatchObject({
       stakeLimit: { amount: null, pending: null },

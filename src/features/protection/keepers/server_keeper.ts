@@ -1,12 +1,11 @@
-import { ApiService, type Answer } from '../../../services/api_service';
 import { AuthProvider } from '../../../services/auth_provider';
 import { ServerClock } from '../../../services/server_clock';
 import { countsFor } from '../../../utils/play_limits';
 import { depositRefusal } from '../refusal_rules';
-import { statusReading, type ServerProtection } from '../status_rules';
+import { statusReading, type ServerProtection, type StatusAnswer } from '../status_rules';
+import { setLimits, setRealityCheck, takeBreak } from '../api';
 import type { ProtectionKeeper } from './keeper';
 import { phoneDayFigures } from './phone_keeper';
-import { toldOf } from '../../../protocol/answer';
 import { sent, type Say } from '../../../protocol/say';
 
 /** What a server keeper needs of the service that chose it, to hear the server's newest word. */
@@ -14,7 +13,7 @@ export type Conversation = {
   /** Asks `protection/status`; false when the player changed while it answered. */
   ask(userId: number): Promise<boolean>;
   /** Takes an answer that carries the record as the newest word. */
-  adopt(userId: number, answer: Answer): Promise<void>;
+  adopt(userId: number, answer: StatusAnswer): Promise<void>;
   /** Reads the record afresh for the page. */
   reread(): Promise<unknown>;
 };
@@ -38,9 +37,9 @@ export function serverKeeper(
    * A change sent, then shown as the server has it. The answer's own record
    * is taken when it carries one, else the record is asked for again.
    */
-  async function change(send: () => Promise<Answer>): Promise<Say | null> {
+  async function change(send: () => Promise<StatusAnswer>): Promise<Say | null> {
     const answer = await send();
-    if (answer.kind !== 'ok') return toldOf(answer) ?? sent('');
+    if (answer.kind !== 'ok') return answer.told ?? sent('');
     if (AuthProvider.userId !== userId) return null;
     if (statusReading(answer, ServerClock.now()).kind === 'kept') {
       await conversation.adopt(userId, answer);
@@ -64,10 +63,10 @@ export function serverKeeper(
     reserveAgain: () => Promise.resolve({ reserved: null }),
     saveLimits(limits) {
       if (limits.stake === undefined && limits.deposit === undefined) return Promise.resolve(null);
-      return change(() => ApiService.setLimits(limits));
+      return change(() => setLimits(limits));
     },
-    setRealityMinutes: (minutes) => change(() => ApiService.setRealityCheck(minutes)),
-    startBreak: (length) => change(() => ApiService.takeBreak(length)),
+    setRealityMinutes: (minutes) => change(() => setRealityCheck(minutes)),
+    startBreak: (length) => change(() => takeBreak(length)),
     async dayFigures() {
       // Without a record of the server's yet, the phone's count and the wallet history tell them.
       if (status === null) return phoneDayFigures(userId);

@@ -5,15 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../../i18n';
 import type { StackNavigation } from '../../../navigation';
-import { ApiService } from '../../../services/api_service';
 import { ConfirmDialog } from '../../../ui/confirm_dialog';
 import { useMountedRef } from '../../../ui/mounted';
 import { showSnackBar } from '../../../ui/snackbar';
 import { AppTheme, Palette, poppins, themedStyles } from '../../../ui/theme';
-import { closingOutcomeOf } from '../closure_rules';
+import { useAccountClosing } from '../mutations';
 import { logout } from '../../../screens/drawer_menu';
 
-type Stage = 'idle' | 'asking' | 'sending' | 'unsupported';
+type Stage = 'idle' | 'asking' | 'unsupported';
 
 /**
  * The end of Play Limits: the player closes their own account, on a server
@@ -24,11 +23,7 @@ export function CloseAccountSection() {
   const navigation = useNavigation<StackNavigation>();
   const mounted = useMountedRef();
   const [stage, setStage] = useState<Stage>('idle');
-
-  const close = async () => {
-    setStage('sending');
-    const outcome = closingOutcomeOf(await ApiService.closeAccount());
-    if (!mounted.current) return;
+  const closing = useAccountClosing(async (outcome) => {
     switch (outcome.kind) {
       case 'closed':
         await logout(navigation, mounted, { closed: true });
@@ -37,13 +32,16 @@ export function CloseAccountSection() {
         setStage('unsupported');
         return;
       case 'refused':
-        setStage('idle');
         showSnackBar(outcome.message ?? t('account.notClosed'));
         return;
       case 'unknown':
-        setStage('idle');
         showSnackBar(t.say(outcome.said));
     }
+  });
+
+  const close = () => {
+    setStage('idle');
+    void closing.close();
   };
 
   return (
@@ -68,19 +66,15 @@ export function CloseAccountSection() {
           textColor={Palette.redText}
           style={styles.closeButton}
           labelStyle={styles.label}
-          loading={stage === 'sending'}
-          disabled={stage === 'sending'}
+          loading={closing.sending}
+          disabled={closing.sending}
           onPress={() => setStage('asking')}
           accessibilityLabel={t('account.close')}
         >
           {t('account.close')}
         </Button>
       )}
-      <CloseDialog
-        open={stage === 'asking'}
-        onCancel={() => setStage('idle')}
-        onClose={() => void close()}
-      />
+      <CloseDialog open={stage === 'asking'} onCancel={() => setStage('idle')} onClose={close} />
     </View>
   );
 }
