@@ -422,8 +422,4 @@ export const ApiService = {
   setRealityCheck(minutes: RealityMinutes): Promise<Answer> {
     return ApiService.post('protection', 'reality-check', { minutes });
   },
-
-  getChatMessages(): Promise<Answer> {
-    return ApiService.get('chat', 'messages');
-  },
 };
