@@ -290,46 +290,12 @@ export const ApiService = {
     }
   },
 
-  login(mobile: string, password: string, pushId: string | null): Promise<Answer> {
-    return ApiService.post(
-      'auth',
-      'login',
-      { mobile, password, onesignal_id: pushId ?? '' },
-      false,
-    );
-  },
-
-  register(
-    name: string,
-    mobile: string,
-    password: string,
-    referralCode: string,
-    pushId: string | null,
-  ): Promise<Answer> {
-    return ApiService.post(
-      'auth',
-      'register',
-      {
-        name: name.trim(),
-        mobile: mobile.trim(),
-        password,
-        referral_code: referralCode.trim(),
-        onesignal_id: pushId ?? '',
-      },
-      false,
-    );
-  },
-
   /**
    * Ends the session on the server. The token is handed in rather than read
    * from the store, because logout clears the store while this is on its way.
    */
   async logout(token: string): Promise<Answer> {
     return postJson('auth', 'logout', {}, false, { Authorization: `Bearer ${token}` });
-  },
-
-  setMpin(mpin: string): Promise<Answer> {
-    return ApiService.post('auth', 'set-mpin', { mpin });
   },
 
   getMarkets(): Promise<Answer> {
@@ -348,19 +314,11 @@ export const ApiService = {
     return ApiService.get('misc', 'game-posts');
   },
 
-  getReferralInfo(): Promise<Answer> {
-    return ApiService.get('misc', 'referral');
-  },
-
   getWalletBalance(): Promise<Answer> {
     return ApiService.get('wallet', 'balance');
   },
 
   getWalletSettings(): Promise<Answer> {
     return ApiService.get('wallet', 'settings');
-  },
-
-  getChatMessages(): Promise<Answer> {
-    return ApiService.get('chat', 'messages');
   },
 };

@@ -1,37 +1,37 @@
-import { usePageData, type PageData } from '../../data/page_data';
-import { bodyOf, type Answer } from '../../protocol/answer';
-import type { JsonObject } from '../../protocol/json';
-import { objectOf, settingText, successData } from '../../protocol/records';
+import { usePageData } from '../../data/page_data';
+import { useQuery, type Loaded } from '../../data/query_cache';
 import { ApiService } from '../../services/api_service';
 import { BuildSettings } from '../../utils/constants';
+import { getReferralInfo, publishedLinkOf, referralAnswerOf, type Referral } from './api';
 
-export type Referral = { referralData: JsonObject | undefined; referralLink: string };
-
-// Only the download link: the player's code is never put into it.
-const DEFAULT_REFERRAL: Referral = {
-  referralData: undefined,
-  referralLink: BuildSettings.referralLink,
-};
-
-/** One request after the other, as the page has always asked them. */
-async function requestReferral(): Promise<{ referral: Answer; settings: Answer }> {
-  const referral = await ApiService.getReferralInfo();
-  const settings = await ApiService.getAppSettings();
-  return { referral, settings };
+async function loadReferral(): Promise<Loaded<Referral>> {
+  const answer = await getReferralInfo();
+  if (answer.kind === 'unknown') {
+    return { ok: false, failure: { kind: 'unanswered', message: answer.said } };
+  }
+  return { ok: true, value: referralAnswerOf(answer) };
 }
 
-function settleReferral(
-  { referral, settings }: { referral: Answer; settings: Answer },
-  held: Referral,
-): Referral {
-  const published = settingText(successData(bodyOf(settings)), 'app_update_url');
-  return {
-    referralData: objectOf(bodyOf(referral).data),
-    referralLink: published !== '' ? published : held.referralLink,
-  };
+/** The player's referral earnings, asked once as the page opens; none when they did not come. */
+export function useReferral(): { referral: Referral | undefined; isLoading: boolean } {
+  const { data, failure, isLoading } = useQuery('misc/referral', loadReferral);
+  // An earlier visit's figure is not shown for a request that failed this time.
+  return { referral: failure === null ? data : undefined, isLoading };
 }
 
-/** The player's referral earnings and the link to hand on. */
-export function useReferral(): PageData<Referral> {
-  return usePageData(requestReferral, settleReferral, DEFAULT_REFERRAL);
+/**
+ * The link to hand on, asked after the earnings: the operator's published
+ * download address, else the built-in one. Only the download link: the
+ * player's code is never put into it.
+ */
+export function useReferralLink(): { referralLink: string; isLoading: boolean } {
+  const { data, isLoading } = usePageData(
+    () => ApiService.getAppSettings(),
+    (settings, held: string) => {
+      const published = publishedLinkOf(settings);
+      return published !== '' ? published : held;
+    },
+    BuildSettings.referralLink,
+  );
+  return { referralLink: data, isLoading };
 }

@@ -1,33 +1,28 @@
-import { usePageData, type PageData } from '../../data/page_data';
-import { bodyOf, type Answer } from '../../protocol/answer';
-import type { JsonObject } from '../../protocol/json';
-import { objectsOf, settingText, successData } from '../../protocol/records';
+import { usePageData } from '../../data/page_data';
+import { loadedOf, useQuery } from '../../data/query_cache';
 import { ApiService } from '../../services/api_service';
+import { chatOf, getChatMessages, supportNumberOf, type Chat } from './api';
 
-export type HelpLoad = { supportNumber: string; chatEnabled: boolean; messages: JsonObject[] };
+/** Nothing came, or the server said no: the chat still opens, only empty. */
+const OPEN_AND_EMPTY: Chat = { enabled: true, messages: [] };
 
-const NOTHING_LOADED: HelpLoad = { supportNumber: '', chatEnabled: false, messages: [] };
-
-/** The settings first, then the chat, one after the other. */
-async function requestHelp(): Promise<[Answer, Answer]> {
-  const settings = await ApiService.getAppSettings();
-  const chat = await ApiService.getChatMessages();
-  return [settings, chat];
+/** Help's contact number, asked once as the Help tab opens, before the chat. */
+export function useSupportNumber(): { supportNumber: string; isLoading: boolean } {
+  const { data, isLoading } = usePageData(
+    () => ApiService.getAppSettings(),
+    (answer) => supportNumberOf(answer),
+    '',
+  );
+  return { supportNumber: data, isLoading };
 }
 
-/** A chat answer that failed still leaves the chat open, only empty. */
-function helpLoadOf([settings, chat]: [Answer, Answer]): HelpLoad {
-  const supportNumber = settingText(successData(bodyOf(settings)), 'whatsapp_support_number');
-  if (chat.kind !== 'ok') return { supportNumber, chatEnabled: true, messages: [] };
-  const data = successData(chat.body);
-  return {
-    supportNumber,
-    chatEnabled: data?.direct_chat_enabled === true,
-    messages: objectsOf(data?.messages),
-  };
+async function loadChat() {
+  return loadedOf(await getChatMessages(), chatOf);
 }
 
-/** The support contacts and the conversation so far, asked once as the Help tab opens. */
-export function useChat(): PageData<HelpLoad> {
-  return usePageData(requestHelp, helpLoadOf, NOTHING_LOADED);
+/** The conversation so far, asked once as the chat is shown. */
+export function useChat(): { chat: Chat; isLoading: boolean } {
+  const { data, failure, isLoading } = useQuery('chat/messages', loadChat);
+  // What an earlier visit loaded is not shown for a chat that failed this time.
+  return { chat: failure !== null || data === undefined ? OPEN_AND_EMPTY : data, isLoading };
 }

@@ -76,12 +76,6 @@ describe('addresses', () => {
     await ApiService.get('misc', 'settings', { _t: '1', note: 'a b&c' });
     expect(fixture.last.url).toBe('/index.php?module=misc&action=settings&_t=1&note=a+b%26c');
   });
-
-  it('posts to the address with only module and action', async () => {
-    await ApiService.setMpin('1234');
-    expect(fixture.last.method).toBe('POST');
-    expect(fixture.last.url).toBe('/index.php?module=auth&action=set-mpin');
-  });
 });
 
 describe('headers and the token', () => {
@@ -96,15 +90,6 @@ describe('headers and the token', () => {
     await ApiService.getWalletBalance();
     expect(fixture.last.headers.authorization).toBe(wire);
     expect(fixture.last.headers['content-type']).toBe('application/json');
-  });
-
-  it.each([
-    { name: 'login', call: () => ApiService.login('9876543210', 'pw', null) },
-    { name: 'register', call: () => ApiService.register('A', '9876543210', 'pw', '', null) },
-  ])('$name never sends the token', async ({ call }) => {
-    secure.__store.set('auth_token', 'abc');
-    await call();
-    expect(fixture.last.headers.authorization).toBeUndefined();
   });
 
   it('logout sends the token it is handed, whatever the store holds by then', async () => {
@@ -128,16 +113,6 @@ describe('headers and the token', () => {
 describe('bodies', () => {
   it.each([
     {
-      name: 'login with no push id yet',
-      call: () => ApiService.login('9876543210', 'p@ss', null),
-      body: '{"mobile":"9876543210","password":"p@ss","onesignal_id":""}',
-    },
-    {
-      name: 'register trims all but the password',
-      call: () => ApiService.register(' Asha ', ' 9876543210 ', ' pw ', ' R1 ', 'push-1'),
-      body: '{"name":"Asha","mobile":"9876543210","password":" pw ","referral_code":"R1","onesignal_id":"push-1"}',
-    },
-    {
       name: 'a chat text without picture is JSON',
       call: () => ApiService.sendChatMessage('नमस्ते'),
       body: '{"message":"नमस्ते"}',
@@ -152,11 +127,10 @@ describe('bodies', () => {
 describe('the idempotency key', () => {
   it('goes with no other request', async () => {
     const before = fixture.seen.length;
-    await ApiService.setMpin('1234');
     await ApiService.sendChatMessage('hi');
     await ApiService.getWalletBalance();
     const sent = fixture.seen.slice(before);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
     expect(sent.filter((s) => 'idempotency-key' in s.headers)).toEqual([]);
   });
 });

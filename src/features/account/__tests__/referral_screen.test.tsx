@@ -40,6 +40,16 @@ describe('total earned', () => {
     await openReferral();
     expect(screen.getByText(`Total Earned: ₹${shown}`)).toBeTruthy();
   });
+  it("shows no earlier visit's total when the request fails on the next", async () => {
+    fixture.on('misc', 'referral', { status: true, data: { total_earned: 150 } });
+    await openReferral();
+    expect(screen.getByText('Total Earned: ₹150')).toBeTruthy();
+    await screen.unmount();
+
+    fixture.inTurn('misc', 'referral', [(_req, res) => res.destroy()]);
+    await openReferral();
+    expect(screen.getByText('Total Earned: ₹0')).toBeTruthy();
+  });
 });
 
 describe('the link', () => {

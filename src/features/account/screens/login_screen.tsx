@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { useTexts } from '../../../i18n';
 import type { ScreenProps } from '../../../navigation';
 import { getPushSubscriptionId } from '../../../platform/push';
-import { ApiService } from '../../../services/api_service';
+import { sendLogin } from '../api';
 import { AppLock } from '../../../services/app_lock';
 import { ActionButton } from '../../../ui/action_button';
 import { USE_NATIVE_DRIVER } from '../../../ui/animation_driver';
@@ -57,7 +57,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       return;
     }
     setIsLoading(true);
-    const answer = await ApiService.login(mobile, password, await getPushSubscriptionId());
+    const answer = await sendLogin(mobile, password, await getPushSubscriptionId());
     if (!mounted.current) return;
     setIsLoading(false);
     if (!(await startSession(answer, say('entry.login.failed'), t.say))) return;

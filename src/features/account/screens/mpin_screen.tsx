@@ -4,9 +4,8 @@ import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../navigation';
-import { useMoneyAction } from '../../../data/money_action';
 import { useTexts } from '../../../i18n';
-import { ApiService } from '../../../services/api_service';
+import { useSetMpin } from '../mutations';
 import { ActionButton } from '../../../ui/action_button';
 import { AppBar } from '../../../ui/app_bar';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
@@ -18,18 +17,12 @@ export function MpinScreen({ navigation }: ScreenProps<'Mpin'>) {
   useNoScreenCapture();
   const t = useTexts();
   const [mpin, setMpin] = useState('');
-  const saving = useMoneyAction();
+  const saving = useSetMpin();
   const isSubmitting = saving.busy;
 
-  const save = () =>
-    saving.run({
-      // Sent exactly as typed, empty or not: the rules under the heading are the server's.
-      send: () => ApiService.setMpin(mpin),
-      // The message bar lives at the root, so the message stays in view after this page closes.
-      done: (answer) => {
-        if (answer.kind === 'ok') navigation.goBack();
-      },
-    });
+  // Sent exactly as typed, empty or not: the rules under the heading are the server's.
+  // The message bar lives at the root, so the message stays in view after this page closes.
+  const save = () => saving.save(mpin, () => navigation.goBack());
 
   return (
     <View style={styles.page}>

@@ -4,9 +4,8 @@ import { Platform, Pressable, ScrollView, Text, View, type TextStyle } from 'rea
 
 import type { ScreenProps } from '../../../navigation';
 import { copyText } from '../../../platform/clipboard';
-import { useReferral } from '../queries';
+import { useReferral, useReferralLink } from '../queries';
 import { useTexts } from '../../../i18n';
-import { scalarText } from '../../../protocol/records';
 import { AppBar } from '../../../ui/app_bar';
 import { PageSpinner } from '../../../ui/page_spinner';
 import { showSnackBar } from '../../../ui/snackbar';
@@ -16,10 +15,26 @@ import { useBottomInsetContent } from '../../../ui/page_scroll';
 /** "Refer & Earn": the app's download link to hand on, and the referral earnings so far. */
 export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
   const t = useTexts();
+  return (
+    <View style={styles.page}>
+      <AppBar title={t('help.referral.title')} onBack={() => navigation.goBack()} />
+      <ReferralEarnings />
+    </View>
+  );
+}
+
+function ReferralEarnings() {
+  const { referral, isLoading } = useReferral();
+  if (isLoading) return <PageSpinner />;
+  return <ReferralCard totalEarned={referral?.totalEarned ?? '0'} />;
+}
+
+/** The link is asked for once the earnings have answered, as the page always has. */
+function ReferralCard({ totalEarned }: { totalEarned: string }) {
+  const t = useTexts();
   // Drawn edge to edge, the page's end stays clear of the navigation bar.
   const content = useBottomInsetContent(styles.content);
-  const { data, isLoading } = useReferral();
-  const { referralData, referralLink } = data;
+  const { referralLink, isLoading } = useReferralLink();
 
   async function copyLink() {
     if (referralLink === '') return;
@@ -31,46 +46,31 @@ export function ReferralScreen({ navigation }: ScreenProps<'Referral'>) {
     if (copied) showSnackBar(t('help.referral.copied'));
   }
 
-  // The server's figure as it comes: 150 stays 150 and 150.5 stays 150.5.
-  const totalEarned = scalarText(referralData?.total_earned) ?? '0';
+  if (isLoading) return <PageSpinner />;
   return (
-    <View style={styles.page}>
-      <AppBar title={t('help.referral.title')} onBack={() => navigation.goBack()} />
-      {isLoading ? (
-        <PageSpinner />
-      ) : (
-        <ScrollView contentContainerStyle={content}>
-          <View style={styles.card}>
-            <MaterialCommunityIcons
-              name="handshake"
-              size={72}
-              color={Palette.primary}
-              aria-hidden
-            />
-            <Text style={styles.heading}>{t('help.referral.heading')}</Text>
-            <Text style={styles.invite}>{t('help.referral.invite')}</Text>
-            <View style={styles.linkBox}>
-              <Text style={styles.linkLabel}>{t('help.referral.linkLabel')}</Text>
-              <Text style={styles.link} selectable>
-                {referralLink}
-              </Text>
-              <Pressable
-                onPress={() => void copyLink()}
-                accessibilityRole="button"
-                accessibilityLabel={t('help.referral.copy')}
-                style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
-              >
-                <MaterialIcons name="content-copy" size={18} color={Palette.white} aria-hidden />
-                <Text style={styles.copyLabel}>{t('help.referral.copy')}</Text>
-              </Pressable>
-            </View>
-            <Text style={styles.total}>
-              {t('help.referral.totalEarned', { amount: totalEarned })}
-            </Text>
-          </View>
-        </ScrollView>
-      )}
-    </View>
+    <ScrollView contentContainerStyle={content}>
+      <View style={styles.card}>
+        <MaterialCommunityIcons name="handshake" size={72} color={Palette.primary} aria-hidden />
+        <Text style={styles.heading}>{t('help.referral.heading')}</Text>
+        <Text style={styles.invite}>{t('help.referral.invite')}</Text>
+        <View style={styles.linkBox}>
+          <Text style={styles.linkLabel}>{t('help.referral.linkLabel')}</Text>
+          <Text style={styles.link} selectable>
+            {referralLink}
+          </Text>
+          <Pressable
+            onPress={() => void copyLink()}
+            accessibilityRole="button"
+            accessibilityLabel={t('help.referral.copy')}
+            style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
+          >
+            <MaterialIcons name="content-copy" size={18} color={Palette.white} aria-hidden />
+            <Text style={styles.copyLabel}>{t('help.referral.copy')}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.total}>{t('help.referral.totalEarned', { amount: totalEarned })}</Text>
+      </View>
+    </ScrollView>
   );
 }
 

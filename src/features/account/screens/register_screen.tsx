@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useTexts } from '../../../i18n';
 import type { ScreenProps } from '../../../navigation';
 import { getPushSubscriptionId } from '../../../platform/push';
-import { ApiService } from '../../../services/api_service';
+import { sendRegistration } from '../api';
 import { ActionButton } from '../../../ui/action_button';
 import { MobileNumberField, PasswordField } from './credential_fields';
 import { EntryPage } from './entry_page';
@@ -48,7 +48,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     }
     setIsLoading(true);
     // The client trims name, mobile and code and sends the password as typed.
-    const answer = await ApiService.register(
+    const answer = await sendRegistration(
       name,
       mobile,
       password,

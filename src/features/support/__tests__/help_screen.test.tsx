@@ -76,6 +76,26 @@ describe('loading', () => {
     await fireEvent.press(screen.getByLabelText('Help contacts'));
     expect(screen.getAllByText('9876543210')).toHaveLength(2);
   });
+  it("does not bring back an earlier visit's messages when the chat fails on the next", async () => {
+    settings('9876543210');
+    const earlier = [{ sender_type: 'user', message: 'Deposit not credited' }];
+    fixture.on('chat', 'messages', {
+      status: true,
+      data: { direct_chat_enabled: true, messages: earlier },
+    });
+    const first = await render(
+      <AppFrame>
+        <HelpScreen />
+      </AppFrame>,
+    );
+    await screen.findByText('Deposit not credited');
+    await first.unmount();
+
+    fixture.on('chat', 'messages', { status: false, message: 'Server busy' });
+    await openHelp();
+    expect(screen.getByLabelText('Type a message')).toBeTruthy();
+    expect(screen.queryByText('Deposit not credited')).toBeNull();
+  });
 });
 
 describe('the Help tab', () => {

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { UrlLauncher } from '../../../platform/url_launcher';
-import { useChat, type HelpLoad } from '../queries';
+import { useChat, useSupportNumber } from '../queries';
+import type { Chat } from '../api';
 import { useMountedRef } from '../../../data/mounted';
 import { useTexts } from '../../../i18n';
 import { ContactCard } from './contact_card';
@@ -27,13 +28,20 @@ const CHAT = 0;
 
 /** The Help tab of the main screen: the support chat and the contact numbers. */
 export function HelpScreen() {
-  const { data, isLoading } = useChat();
+  const { supportNumber, isLoading } = useSupportNumber();
   if (isLoading) return <PageSpinner />;
-  return <HelpTabs loaded={data} />;
+  return <HelpChat supportNumber={supportNumber} />;
 }
 
-function HelpTabs({ loaded }: { loaded: HelpLoad }) {
-  const { supportNumber, chatEnabled } = loaded;
+/** The chat is asked for once the settings have answered, as the tab always has. */
+function HelpChat({ supportNumber }: { supportNumber: string }) {
+  const { chat, isLoading } = useChat();
+  if (isLoading) return <PageSpinner />;
+  return <HelpTabs supportNumber={supportNumber} loaded={chat} />;
+}
+
+function HelpTabs({ supportNumber, loaded }: { supportNumber: string; loaded: Chat }) {
+  const chatEnabled = loaded.enabled;
   const [tab, setTab] = useState(CHAT);
   const chat = useSupportChat(loaded.messages);
   const { scrollToBottom } = chat;

@@ -4,30 +4,27 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { pickGalleryImage } from '../../../platform/image_picker';
-import { useMoneyAction } from '../../../data/money_action';
 import { useTexts } from '../../../i18n';
 import { useMountedRef } from '../../../data/mounted';
-import { ApiService } from '../../../services/api_service';
-import type { Json, JsonObject } from '../../../protocol/json';
-import { objectOf, textOf } from '../../../protocol/records';
+import type { ChatMessage } from '../api';
+import { useChatSend } from '../mutations';
 import { ActionButton } from '../../../ui/action_button';
 import { KeyboardAvoidingView } from '../../../ui/keyboard';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
 import { Palette, poppins, withAlpha, themedStyles } from '../../../ui/theme';
 import { chatTime } from '../chat_rules';
 import { AppConstants } from '../../../utils/constants';
-import { say } from '../../../protocol/say';
 
 /** How long a new bubble gets to be laid out before the list scrolls to it. */
 const SCROLL_DELAY_MS = 100;
 const PICTURE_WIDTH = 200;
 
 export type SupportChatState = {
-  messages: JsonObject[];
+  messages: ChatMessage[];
   draft: string;
   setDraft: (text: string) => void;
   isSending: boolean;
-  listRef: RefObject<FlatList<JsonObject> | null>;
+  listRef: RefObject<FlatList<ChatMessage> | null>;
   sendMessage: () => Promise<void>;
   pickImageAndSend: () => Promise<void>;
   scrollToBottom: () => void;
@@ -38,11 +35,11 @@ export type SupportChatState = {
  * switching to the Help tab and back keeps the conversation and the typed
  * text, and a send still lands while the other tab is shown.
  */
-export function useSupportChat(loaded: JsonObject[]): SupportChatState {
+export function useSupportChat(loaded: ChatMessage[]): SupportChatState {
   const [messages, setMessages] = useState(loaded);
   const [draft, setDraft] = useState('');
-  const sending = useMoneyAction();
-  const listRef = useRef<FlatList<JsonObject>>(null);
+  const sending = useChatSend();
+  const listRef = useRef<FlatList<ChatMessage>>(null);
   const mounted = useMountedRef();
 
   const scrollToBottom = useCallback(() => {
@@ -50,8 +47,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
   }, []);
 
-  function append(data: Json | undefined) {
-    const stored = objectOf(data);
+  function append(stored: ChatMessage | undefined) {
     if (stored) setMessages((list) => [...list, stored]);
     scrollToBottom();
   }
@@ -59,14 +55,9 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
   async function sendMessage() {
     const text = draft.trim();
     if (text === '') return;
-    await sending.run({
-      send: () => ApiService.sendChatMessage(text),
-      failureText: say('help.chat.sendFailed'),
-      done: (answer) => {
-        if (answer.kind !== 'ok') return;
-        setDraft('');
-        append(answer.data);
-      },
+    await sending.sendText(text, (stored) => {
+      setDraft('');
+      append(stored);
     });
   }
 
@@ -75,13 +66,7 @@ export function useSupportChat(loaded: JsonObject[]): SupportChatState {
     // A picker that fails to open counts as nothing picked.
     const picked = await pickGalleryImage().catch(() => null);
     if (!picked || !mounted.current) return;
-    await sending.run({
-      send: () => ApiService.sendChatMessage('', picked),
-      failureText: say('help.chat.imageFailed'),
-      done: (answer) => {
-        if (answer.kind === 'ok') append(answer.data);
-      },
-    });
+    await sending.sendPicture(picked, append);
   }
 
   return {
@@ -129,7 +114,7 @@ export function SupportChat({
           contentContainerStyle={styles.listContent}
           data={messages}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <ChatBubble record={item} maxWidth={bubbleWidth} />}
+          renderItem={({ item }) => <ChatBubble message={item} maxWidth={bubbleWidth} />}
         />
         <View style={styles.inputRow}>
           <Pressable
@@ -165,12 +150,12 @@ export function SupportChat({
   );
 }
 
-function ChatBubble({ record, maxWidth }: { record: JsonObject; maxWidth: number }) {
+function ChatBubble({ message, maxWidth }: { message: ChatMessage; maxWidth: number }) {
   const t = useTexts();
-  const own = textOf(record.sender_type) === 'user';
-  const picture = textOf(record.image) ?? '';
-  const text = textOf(record.message) ?? '';
-  const time = chatTime(textOf(record.created_at) ?? '');
+  const own = message.fromPlayer;
+  const picture = message.image;
+  const text = message.message;
+  const time = chatTime(message.createdAt);
   const side = own ? styles.own : styles.support;
   return (
     <View style={[styles.bubble, side, { maxWidth }]}>
