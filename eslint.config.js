@@ -55,9 +55,9 @@ const featureZones = FEATURES.flatMap((feature) => [
     // A feature's rules are pure: plain values in, plain values out.
     target: [`./src/features/${feature}/rules.ts`, `./src/features/${feature}/*_rules.ts`],
     from: './src',
-    // The catalogue goes once every rule hands back keys and values.
-    except: ['./utils', './protocol', './features', './navigation.ts', './i18n'],
-    message: 'A rule is pure: it imports only utils/, protocol/ and its own rules.',
+    // What a rule says is a Say (protocol/say.ts), worded by the page that shows it.
+    except: ['./utils', './protocol', './features', './navigation.ts'],
+    message: 'A rule is pure: it imports only utils/, protocol/ and rules, and never words a text.',
   },
   {
     target: [`./src/features/${feature}/rules.ts`, `./src/features/${feature}/*_rules.ts`],
@@ -69,6 +69,20 @@ const featureZones = FEATURES.flatMap((feature) => [
     message: 'A rule is pure: it imports only utils/, protocol/ and its own rules.',
   },
 ]);
+
+// The server's JSON is read into typed records where it arrives: a feature's
+// api.ts, or src/data/ for what the features share. Past it, typed records.
+const jsonStaysAtTheDoor = {
+  target: [
+    './src/ui/**',
+    './src/screens/**',
+    './src/features/*/!(api).ts',
+    './src/features/*/!(__tests__)/**',
+  ],
+  from: ['./src/protocol/json.ts', './src/protocol/records.ts', './src/protocol/parse_json.ts'],
+  message:
+    "Only a feature's api.ts (or src/data/) reads the server's JSON; pages, widgets, rules and queries take typed records.",
+};
 
 const belowFeatures = {
   target: BELOW_FEATURES,
@@ -141,6 +155,7 @@ const layers = {
       message: 'data/ sits below ui/ and the screens: they read it, never the other way.',
     },
     belowFeatures,
+    jsonStaysAtTheDoor,
     ...featureZones,
     {
       target: appCode,
@@ -272,7 +287,8 @@ module.exports = defineConfig([
         'error',
         {
           zones: layers.zones.filter(
-            (zone) => zone !== belowFeatures && !featureDoors.includes(zone),
+            (zone) =>
+              zone !== belowFeatures && zone !== jsonStaysAtTheDoor && !featureDoors.includes(zone),
           ),
         },
       ],

@@ -1,6 +1,13 @@
 import { bodyOf, type Answer } from '../../protocol/answer';
 import type { Json } from '../../protocol/json';
-import { objectOf, scalarText, settingText, successData } from '../../protocol/records';
+import {
+  objectOf,
+  scalarText,
+  sessionOf,
+  settingText,
+  successData,
+  type SessionRecord,
+} from '../../protocol/records';
 import { ApiService } from '../../services/api_service';
 
 /** The player's referral earnings. */
@@ -27,6 +34,11 @@ export function publishedLinkOf(settings: Answer): string {
 }
 
 /** Never with the token: whoever signed in before does not sign this player in. */
+/** The session a sign-in or registration answered with: all six fields, or null. */
+export function sessionFrom(answer: Answer): SessionRecord | null {
+  return answer.kind === 'ok' ? sessionOf(answer.body) : null;
+}
+
 export function sendLogin(
   mobile: string,
   password: string,

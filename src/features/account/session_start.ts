@@ -1,7 +1,7 @@
 import { toldOf, type Answer } from '../../protocol/answer';
 import type { Say } from '../../protocol/say';
 import { AuthProvider } from '../../services/auth_provider';
-import { sessionOf } from '../../protocol/records';
+import { sessionFrom } from './api';
 import { showSnackBar } from '../../ui/snackbar';
 
 /**
@@ -14,7 +14,7 @@ export async function startSession(
   fallback: Say,
   words: (said: Say) => string,
 ): Promise<boolean> {
-  const session = answer.kind === 'ok' ? sessionOf(answer.body) : null;
+  const session = sessionFrom(answer);
   if (!session) {
     showSnackBar(words((answer.kind === 'ok' ? undefined : toldOf(answer)) ?? fallback));
     return false;
