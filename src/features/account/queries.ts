@@ -14,9 +14,8 @@ async function loadReferral(): Promise<Loaded<Referral>> {
 
 /** The player's referral earnings, asked once as the page opens; none when they did not come. */
 export function useReferral(): { referral: Referral | undefined; isLoading: boolean } {
-  const { data, failure, isLoading } = useQuery('misc/referral', loadReferral);
-  // An earlier visit's figure is not shown for a request that failed this time.
-  return { referral: failure === null ? data : undefined, isLoading };
+  const { data, isLoading } = useQuery('misc/referral', loadReferral);
+  return { referral: data, isLoading };
 }
 
 /**

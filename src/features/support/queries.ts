@@ -22,7 +22,7 @@ async function loadChat() {
 
 /** The conversation so far, asked once as the chat is shown. */
 export function useChat(): { chat: Chat; isLoading: boolean } {
-  const { data, failure, isLoading } = useQuery('chat/messages', loadChat);
-  // What an earlier visit loaded is not shown for a chat that failed this time.
-  return { chat: failure !== null || data === undefined ? OPEN_AND_EMPTY : data, isLoading };
+  const { data, isLoading } = useQuery('chat/messages', loadChat);
+  // A chat that fails keeps what this session loaded before, as every page does.
+  return { chat: data ?? OPEN_AND_EMPTY, isLoading };
 }
