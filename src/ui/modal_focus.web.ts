@@ -18,32 +18,41 @@ function stops(root: HTMLElement): HTMLElement[] {
 /**
  * Focuses `target` as soon as it can take focus: the page behind a modal
  * dialog stays inert until a render after the dialog has gone, so the focus
- * waits for it, unless something else has taken the focus meanwhile. The
- * panel that is `leaving` does not count as something else: a dialog drawn
- * through a portal may still hold the focus when the page behind comes back.
+ * waits for it, unless the player has meanwhile put the focus somewhere on
+ * that page. Whatever else holds the focus then (the body, the leaving panel,
+ * what a portal left behind) was only there while the page was out of reach.
+ * The whole document is watched: the inert element may be drawn anew on the
+ * way, and a target gone from the page is given up.
  */
 function giveBack(target: HTMLElement | null, leaving: HTMLElement | null): void {
   if (target === null) return;
-  const free = () => {
-    const at = document.activeElement;
-    return (
-      at === null ||
-      at === document.body ||
-      !at.isConnected ||
-      (leaving !== null && leaving.contains(at))
-    );
-  };
   const behind = target.closest('[inert]');
   if (behind === null) {
     target.focus();
     return;
   }
+  const page = behind as HTMLElement;
+  const taken = () => {
+    const at = document.activeElement;
+    if (at === null || at === document.body || !at.isConnected) return false;
+    if (leaving !== null && leaving.contains(at)) return false;
+    return page.contains(at);
+  };
   const watch = new MutationObserver(() => {
-    if (behind.hasAttribute('inert')) return;
+    if (!target.isConnected) {
+      watch.disconnect();
+      return;
+    }
+    if (target.closest('[inert]') !== null) return;
     watch.disconnect();
-    if (free()) target.focus();
+    if (!taken()) target.focus();
   });
-  watch.observe(behind, { attributes: true, attributeFilter: ['inert'] });
+  watch.observe(document.body, {
+    attributes: true,
+    attributeFilter: ['inert'],
+    subtree: true,
+    childList: true,
+  });
 }
 
 /**
