@@ -9,7 +9,6 @@ import type { ScreenProps } from '../../../navigation';
 import { useMoneyAction } from '../../../data/money_action';
 import { ApiService } from '../../../services/api_service';
 import { PlayerProtection, useLimitReservation } from '../../protection';
-import { settingText } from '../../../protocol/records';
 import { copyText } from '../../../platform/clipboard';
 import { ActionButton } from '../../../ui/action_button';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
@@ -36,9 +35,9 @@ export function AddMoneyScreen({ navigation }: ScreenProps<'AddMoney'>) {
   useNoScreenCapture();
   const t = useTexts();
   const settings = useWalletSettings();
-  const depositMin = settingText(settings, 'min_deposit', DEFAULT_MIN);
-  const upiAddress = settingText(settings, 'upi_id');
-  const qrImageUrl = settingText(settings, 'qr_code_url');
+  const depositMin = settings.minDeposit ?? DEFAULT_MIN;
+  const upiAddress = settings.upiId ?? '';
+  const qrImageUrl = settings.qrCodeUrl ?? '';
 
   const [step, setStep] = useState<1 | 2>(1);
   // Both entries live as long as the page, so going back to step 1 keeps them.

@@ -8,7 +8,6 @@ import { useTexts } from '../../../i18n';
 import type { ScreenProps } from '../../../navigation';
 import { useMoneyAction } from '../../../data/money_action';
 import { ApiService } from '../../../services/api_service';
-import { settingText } from '../../../protocol/records';
 import { DropDownField, type DropDownChoice } from '../../../ui/drop_down';
 import { ActionButton } from '../../../ui/action_button';
 import { useNoScreenCapture } from '../../../ui/no_screen_capture';
@@ -33,8 +32,8 @@ export function WithdrawScreen({ navigation }: ScreenProps<'Withdraw'>) {
   useNoScreenCapture();
   const t = useTexts();
   const settings = useWalletSettings();
-  const withdrawMin = settingText(settings, 'min_withdraw', DEFAULT_MIN);
-  const whatsappContact = settingText(settings, 'whatsapp_number');
+  const withdrawMin = settings.minWithdraw ?? DEFAULT_MIN;
+  const whatsappContact = settings.whatsappNumber ?? '';
 
   const [amount, setAmount] = useState('');
   const [account, setAccount] = useState('');
