@@ -325,20 +325,8 @@ export const ApiService = {
     return ApiService.post('auth', 'set-mpin', { mpin });
   },
 
-  getMarkets(): Promise<Answer> {
-    return ApiService.get('markets', 'list');
-  },
-
-  getResultHistory(month: string, year: string): Promise<Answer> {
-    return ApiService.get('markets', 'result-history', { month, year });
-  },
-
   getAppSettings(): Promise<Answer> {
     return ApiService.get('misc', 'settings');
-  },
-
-  getGamePosts(): Promise<Answer> {
-    return ApiService.get('misc', 'game-posts');
   },
 
   getReferralInfo(): Promise<Answer> {
@@ -377,10 +365,6 @@ export const ApiService = {
   /** Closes the signed-in player's account, on a server that offers it. */
   closeAccount(): Promise<Answer> {
     return ApiService.post('protection', 'close-account', {});
-  },
-
-  getWalletSettings(): Promise<Answer> {
-    return ApiService.get('wallet', 'settings');
   },
 
   submitDeposit(utr: string, amount: number, idempotencyKey: string): Promise<Answer> {
