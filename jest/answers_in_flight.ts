@@ -11,3 +11,12 @@ const LIMIT_MS = 2_000;
 afterEach(async () => {
   await act(() => requestsAnswered(LIMIT_MS));
 });
+
+// What one test's pages loaded is not the next one's: the read cache lives as
+// long as the module does, across tests. Required late, so that a test's own
+// module fakes are in place before the cache loads what it uses.
+afterEach(async () => {
+  const cache =
+    jest.requireActual<typeof import('../src/data/query_cache')>('../src/data/query_cache');
+  await act(async () => cache.clearQueries());
+});

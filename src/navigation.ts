@@ -3,8 +3,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Json } from './protocol/json';
 import type { MarketId } from './protocol/requests';
+import type { MarketTimes } from './utils/market_schedule';
 
 /** What the bet screen reads of the tapped market, and nothing more. */
 export type BetRoute = {
@@ -12,7 +12,7 @@ export type BetRoute = {
   marketId: MarketId;
   name: string;
   /** What the countdown reads, as the market list sent it. */
-  times: { open_time?: Json; close_time?: Json; is_active?: Json };
+  times: MarketTimes;
 };
 
 /** Every page of the app. "/notifications" is the one route opened by name. */

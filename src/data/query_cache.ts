@@ -142,6 +142,20 @@ export function clearQueries(): void {
 }
 
 /**
+ * A load of `resource` asked now by code that is not one of its readers (a
+ * page that asks it with other things, so that its own answers land in one
+ * redraw); what it settles with is every reader's newest, as a reader's own
+ * load would be, and dropped if the player has changed since.
+ */
+export function settlerFor<T>(
+  resource: string,
+  options: Pick<QueryOptions, 'newestOnly'> = {},
+): (loaded: Loaded<T>) => void {
+  const asked: Asked = { session: currentSession(), order: ++asks };
+  return (loaded) => settle(resource, loaded, asked, options.newestOnly ?? false);
+}
+
+/**
  * One server resource, read by any number of pages at once. `resource` names
  * it, parameters included (`'bets/history?status=pending'`). Each reader asks
  * as a page of `usePageData` does: as it opens, on `reload`, `pull` and its

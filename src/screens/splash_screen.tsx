@@ -7,14 +7,12 @@ import type { ScreenProps } from '../navigation';
 import { installedVersionName } from '../platform/app_version';
 import { debugLog } from '../platform/log';
 import { UrlLauncher } from '../platform/url_launcher';
-import { ApiService } from '../services/api_service';
 import { AppLock } from '../services/app_lock';
 import { AuthProvider } from '../services/auth_provider';
-import { bodyOf } from '../protocol/answer';
-import { settingText, successData } from '../protocol/records';
 import { USE_NATIVE_DRIVER } from '../ui/animation_driver';
 import { LogoBadge } from '../ui/logo_badge';
 import { usePageData } from '../data/page_data';
+import { askAppSettings } from '../data/settings';
 import { Palette, poppins, themedStyles } from '../ui/theme';
 import { SPLASH_HOLD_MS, SPLASH_INTRO_MS } from '../utils/timings';
 import { isUpdateNeeded, updateAddress } from '../utils/version_gate';
@@ -26,10 +24,10 @@ type StartUp = { kind: 'update'; url: string } | { kind: 'go'; route: 'Main' | '
 /** The announced version first; then the stored session, and a short hold before moving on. */
 async function startUp(): Promise<StartUp> {
   // A failed check (offline, refused) never blocks the app.
-  const settings = successData(bodyOf(await ApiService.getAppSettings()));
-  if (settings) {
-    const latest = settingText(settings, 'latest_app_version');
-    const url = settingText(settings, 'app_update_url');
+  const settings = await askAppSettings();
+  if (settings.ok) {
+    const latest = settings.value.latestAppVersion ?? '';
+    const url = settings.value.appUpdateUrl ?? '';
     if (isUpdateNeeded(installedVersionName(), latest)) return { kind: 'update', url };
   }
   // A store that cannot be read back would hold the splash forever; the

@@ -1,7 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
-import { settingText, successData } from '../protocol/records';
 import { AppBar } from '../ui/app_bar';
 import { useAppSettings } from '../data/settings';
 import { useTexts } from '../i18n';
@@ -13,13 +12,9 @@ export function TermsScreen({ navigation }: ScreenProps<'Terms'>) {
   const t = useTexts();
   // Drawn edge to edge, the page's end stays clear of the navigation bar.
   const content = useBottomInsetContent(styles.content);
-  // Nothing yet (undefined) draws the loading line; a failed request leaves it in place and
-  // nothing retries.
-  const termsText = useAppSettings(
-    (answer, held: string | undefined) =>
-      answer.kind === 'ok' ? settingText(successData(answer.body), 'terms') : held,
-    undefined,
-  );
+  // Nothing yet draws the loading line; a failed request leaves it in place and nothing retries.
+  const { data: settings } = useAppSettings();
+  const termsText = settings === undefined ? undefined : (settings.terms ?? '');
 
   return (
     <View style={styles.page}>

@@ -298,27 +298,7 @@ export const ApiService = {
     return postJson('auth', 'logout', {}, false, { Authorization: `Bearer ${token}` });
   },
 
-  getMarkets(): Promise<Answer> {
-    return ApiService.get('markets', 'list');
-  },
-
-  getResultHistory(month: string, year: string): Promise<Answer> {
-    return ApiService.get('markets', 'result-history', { month, year });
-  },
-
-  getAppSettings(): Promise<Answer> {
-    return ApiService.get('misc', 'settings');
-  },
-
-  getGamePosts(): Promise<Answer> {
-    return ApiService.get('misc', 'game-posts');
-  },
-
   getWalletBalance(): Promise<Answer> {
     return ApiService.get('wallet', 'balance');
-  },
-
-  getWalletSettings(): Promise<Answer> {
-    return ApiService.get('wallet', 'settings');
   },
 };

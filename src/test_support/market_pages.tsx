@@ -7,6 +7,7 @@ import { AppFrame, clearSnackBar } from './pushed_page';
 import type { RootParamList, ScreenProps } from '../navigation';
 import { HomeScreen } from '../features/markets/screens/home_screen';
 import { BiddingScreen } from '../features/bets/screens/play_screen';
+import { marketOf } from '../features/markets/api';
 import { betRouteOf } from '../features/markets/rules';
 import type { JsonObject } from '../protocol/json';
 import { AppTheme } from '../ui/theme';
@@ -67,7 +68,7 @@ export async function renderBetScreen(market: JsonObject): Promise<void> {
       main={MainUnder}
       initial={{
         index: 1,
-        routes: [{ name: 'Main' }, { name: 'Bidding', params: betRouteOf(market) }],
+        routes: [{ name: 'Main' }, { name: 'Bidding', params: betRouteOf(marketOf(market)) }],
       }}
     />,
   );

@@ -8,16 +8,53 @@ import { JsonNumber } from '../protocol/json';
 
 export type TimeOfDay = { hour: number; minute: number };
 
-type MarketTimes = {
-  is_active?: unknown;
-  open_time?: unknown;
-  close_time?: unknown;
+/**
+ * A time of day as the market list sent it ("HH:MM[:SS]"): undefined when it
+ * is missing (absent or null), so it takes its default; null when it came as
+ * something other than a text, which no rule can read.
+ */
+export type MarketTime = string | null | undefined;
+
+/** What the schedule rules read of a market. */
+export type MarketTimes = {
+  openTime: MarketTime;
+  closeTime: MarketTime;
+  /** Set by the operator to take no bets, whatever the times say. */
+  switchedOff: boolean;
 };
 
 /** A market is switched off only by the number 0 or the boolean false. */
 export function isSwitchedOff(isActive: unknown): boolean {
   const value = isActive instanceof JsonNumber ? isActive.value : isActive;
   return value === 0 || value === false;
+}
+
+export function marketTimeOf(value: unknown): MarketTime {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+/** A market as the server keeps and sends it: the development server and the e2e runner read these. */
+export type MarketRecordTimes = {
+  open_time?: unknown;
+  close_time?: unknown;
+  is_active?: unknown;
+};
+
+/** The times of a market record, from the app's answer or the server's own row alike. */
+export function marketTimesOf(market: MarketRecordTimes): MarketTimes {
+  return {
+    openTime: marketTimeOf(market.open_time),
+    closeTime: marketTimeOf(market.close_time),
+    switchedOff: isSwitchedOff(market.is_active),
+  };
+}
+
+/** Either form; the app's own code hands the read one. */
+export type MarketSchedule = MarketTimes | MarketRecordTimes;
+
+function timesOf(market: MarketSchedule): MarketTimes {
+  return 'switchedOff' in market ? market : marketTimesOf(market);
 }
 
 /** "HH:MM[:SS...]" → hour and minute as read, no range check; null when it does not read. */
@@ -34,16 +71,19 @@ function readInt(piece: string): number | null {
   return /^\s*[+-]?\d+\s*$/.test(piece) ? parseInt(piece, 10) : null;
 }
 
-function timeText(value: unknown, fallback: string): string | null {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : null;
+function timeText(time: MarketTime, fallback: string): string | null {
+  return time === undefined ? fallback : time;
 }
 
 /** Minute-precise status used by the market list; an unreadable time counts as closed. */
-export function getMarketStatus(market: MarketTimes, now: Date = new Date()): 'open' | 'closed' {
-  if (isSwitchedOff(market.is_active)) return 'closed';
-  const closeText = timeText(market.close_time, '23:59:00');
-  const openText = timeText(market.open_time, '00:00:00');
+export function getMarketStatus(
+  schedule: MarketSchedule,
+  now: Date = new Date(),
+): 'open' | 'closed' {
+  const market = timesOf(schedule);
+  if (market.switchedOff) return 'closed';
+  const closeText = timeText(market.closeTime, '23:59:00');
+  const openText = timeText(market.openTime, '00:00:00');
   const close = closeText === null ? null : parseTime(closeText);
   const open = openText === null ? null : parseTime(openText);
   if (!close || !open) return 'closed';
@@ -69,11 +109,15 @@ function atTimeOfDay(now: Date, text: string): Date | null {
  * Second-precise countdown used by the bet screen. null means "no answer":
  * the caller keeps whatever it showed before.
  */
-export function evaluateCountdown(market: MarketTimes, now: Date = new Date()): Countdown | null {
-  if (isSwitchedOff(market.is_active)) return { state: 'closed' };
-  const closeText = market.close_time ?? '';
-  const openText = market.open_time ?? '';
-  if (typeof closeText !== 'string' || typeof openText !== 'string') return null;
+export function evaluateCountdown(
+  schedule: MarketSchedule,
+  now: Date = new Date(),
+): Countdown | null {
+  const market = timesOf(schedule);
+  if (market.switchedOff) return { state: 'closed' };
+  const closeText = market.closeTime ?? '';
+  const openText = market.openTime ?? '';
+  if (closeText === null || openText === null) return null;
   if (closeText === '' || openText === '') return null;
   const closeAt = atTimeOfDay(now, closeText);
   const openAt = atTimeOfDay(now, openText);

@@ -8,6 +8,7 @@ import { AuthProvider } from '../../services/auth_provider';
 import {
   clearQueries,
   loadedOf,
+  settlerFor,
   useQuery,
   type Loaded,
   type Query,
@@ -230,6 +231,37 @@ it('clearing shows every mounted reader nothing', async () => {
   await answer(0, ok(['held']));
   await act(async () => clearQueries());
   expect(shown('A')).toBe('A: nothing yet');
+});
+
+describe('a load settled from outside the readers', () => {
+  it('is shown to every reader, as theirs would be', async () => {
+    const { load } = heldLoads();
+    await render(<Reader name="A" load={load} />);
+    const settle = settlerFor<string[]>('wallet/history');
+    await act(async () => settle(ok(['from elsewhere'])));
+    expect(shown('A')).toBe('A: from elsewhere / loading');
+  });
+
+  it.each([
+    { name: 'a reader asked after it: newest only drops it', newestOnly: true, last: 'reader' },
+    { name: 'without newest only, the last to land stands', newestOnly: false, last: 'outside' },
+  ])('$name', async ({ newestOnly, last }) => {
+    const settle = settlerFor<string[]>('wallet/history', { newestOnly });
+    const { load, answer } = heldLoads();
+    await render(<Reader name="A" load={load} options={{ newestOnly }} />);
+    await answer(0, ok(['reader']));
+    await act(async () => settle(ok(['outside'])));
+    expect(shown('A')).toBe(`A: ${last}`);
+  });
+
+  it('asked for the player before, it lands for nobody', async () => {
+    const settle = settlerFor<string[]>('wallet/history');
+    signIn('tok-b', 2);
+    const { load } = heldLoads();
+    await render(<Reader name="A" load={load} />);
+    await act(async () => settle(ok(['first player'])));
+    expect(shown('A')).toBe('A: nothing yet / loading');
+  });
 });
 
 describe('loadedOf', () => {

@@ -1,13 +1,6 @@
 import { bodyOf, type Answer } from '../../protocol/answer';
 import type { Json } from '../../protocol/json';
-import {
-  objectOf,
-  scalarText,
-  sessionOf,
-  settingText,
-  successData,
-  type SessionRecord,
-} from '../../protocol/records';
+import { objectOf, scalarText, sessionOf, type SessionRecord } from '../../protocol/records';
 import { ApiService } from '../../services/api_service';
 
 /** The player's referral earnings. */
@@ -28,17 +21,12 @@ export function referralAnswerOf(answer: Answer): Referral {
   return referralOf(bodyOf(answer).data);
 }
 
-/** The download link the operator publishes in its settings; empty when none came. */
-export function publishedLinkOf(settings: Answer): string {
-  return settingText(successData(bodyOf(settings)), 'app_update_url');
-}
-
-/** Never with the token: whoever signed in before does not sign this player in. */
 /** The session a sign-in or registration answered with: all six fields, or null. */
 export function sessionFrom(answer: Answer): SessionRecord | null {
   return answer.kind === 'ok' ? sessionOf(answer.body) : null;
 }
 
+/** Never with the token: whoever signed in before does not sign this player in. */
 export function sendLogin(
   mobile: string,
   password: string,

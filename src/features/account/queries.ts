@@ -1,8 +1,7 @@
-import { usePageData } from '../../data/page_data';
 import { useQuery, type Loaded } from '../../data/query_cache';
-import { ApiService } from '../../services/api_service';
+import { useAppSettings } from '../../data/settings';
 import { BuildSettings } from '../../utils/constants';
-import { getReferralInfo, publishedLinkOf, referralAnswerOf, type Referral } from './api';
+import { getReferralInfo, referralAnswerOf, type Referral } from './api';
 
 async function loadReferral(): Promise<Loaded<Referral>> {
   const answer = await getReferralInfo();
@@ -24,13 +23,7 @@ export function useReferral(): { referral: Referral | undefined; isLoading: bool
  * player's code is never put into it.
  */
 export function useReferralLink(): { referralLink: string; isLoading: boolean } {
-  const { data, isLoading } = usePageData(
-    () => ApiService.getAppSettings(),
-    (settings, held: string) => {
-      const published = publishedLinkOf(settings);
-      return published !== '' ? published : held;
-    },
-    BuildSettings.referralLink,
-  );
-  return { referralLink: data, isLoading };
+  const { data, isLoading } = useAppSettings();
+  const published = data?.appUpdateUrl ?? '';
+  return { referralLink: published !== '' ? published : BuildSettings.referralLink, isLoading };
 }

@@ -1,5 +1,4 @@
-import type { Json } from '../../protocol/json';
-import { objectOf, objectsOf, scalarText, textOf } from '../../protocol/records';
+import type { ResultHistory } from './records';
 
 /** The month choices, "01" to "12". */
 export const MONTHS: readonly string[] = Array.from({ length: 12 }, (_, i) =>
@@ -27,32 +26,24 @@ export type ChartRow = { key: string; date: string; cells: ChartCell[] };
 export type Chart = { columns: string[]; rows: ChartRow[] };
 
 /**
- * The chart of a result-history payload, or null when there is nothing to
- * show. Days run newest first by the text of their keys (year-month-day sorts
- * as text); results are matched to columns only through the market's id as
- * text, so a result for a market not among the columns is not shown.
+ * The chart of a month's results, or null when there is nothing to show. Days
+ * run newest first by the text of their keys (year-month-day sorts as text);
+ * results are matched to columns only through the market's id as text, so a
+ * result for a market not among the columns is not shown.
  */
-export function resultChart(data: Json | undefined): Chart | null {
-  const payload = objectOf(data);
-  const results = objectOf(payload?.results);
-  if (!payload || !results) return null;
-  const keys = Object.keys(results).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  if (keys.length === 0) return null;
-  const markets = objectsOf(payload.markets);
-  const ids = markets.map((market) => scalarText(market.id));
+export function resultChart(history: ResultHistory | undefined): Chart | null {
+  if (history === undefined || history.days.length === 0) return null;
+  const days = [...history.days].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
   return {
-    columns: markets.map((market) => textOf(market.name) ?? ''),
-    rows: keys.map((key) => {
-      const day = objectOf(results[key]);
-      return {
-        key,
-        date: dateCell(key),
-        cells: ids.map((id) => {
-          const text = (id === undefined ? undefined : scalarText(day?.[id])) ?? NO_RESULT;
-          // The server may write "XX" itself for a day without a result.
-          return { text, declared: text !== NO_RESULT };
-        }),
-      };
-    }),
+    columns: history.markets.map((market) => market.name),
+    rows: days.map(({ key, results }) => ({
+      key,
+      date: dateCell(key),
+      cells: history.markets.map(({ id }) => {
+        const text = (id === undefined ? undefined : results.get(id)) ?? NO_RESULT;
+        // The server may write "XX" itself for a day without a result.
+        return { text, declared: text !== NO_RESULT };
+      }),
+    })),
   };
 }

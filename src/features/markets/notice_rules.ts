@@ -1,6 +1,3 @@
-import type { JsonObject } from '../../protocol/json';
-import { successData, textOf } from '../../protocol/records';
-
 /** The operator's notices on the home screen, as the settings last gave them. */
 export type HomeNotices = {
   stripText: string;
@@ -22,23 +19,36 @@ export const INITIAL_NOTICES: HomeNotices = {
   bottomImageUrl: '',
 };
 
+/** What the notices read of the operator's settings (the app settings' fields of these names). */
+export type NoticeSettings = {
+  marqueeText: string | undefined;
+  noticeBoardType: string | undefined;
+  noticeBoardText: string | undefined;
+  noticeBoardImage: string | undefined;
+  announcement: string | undefined;
+  bottomNoteType: string | undefined;
+  bottomNoteText: string | undefined;
+  bottomNoteImage: string | undefined;
+};
+
 /**
- * The notices from a settings answer. A refused answer changes nothing; a
+ * The notices from the settings. Settings that did not come change nothing; a
  * missing key takes its default, except the board text, which falls back to
  * the announcement and then to what was shown before.
  */
-export function noticesFrom(previous: HomeNotices, answer: JsonObject): HomeNotices {
-  const data = successData(answer);
-  if (!data) return previous;
-  const text = (key: string) => textOf(data[key]);
+export function noticesFrom(
+  previous: HomeNotices,
+  settings: NoticeSettings | undefined,
+): HomeNotices {
+  if (!settings) return previous;
   return {
-    stripText: text('marquee_text') ?? '',
-    noticeKind: text('notice_board_type') ?? 'text',
-    noticeText: text('notice_board_text') ?? text('announcement') ?? previous.noticeText,
-    noticeImageUrl: text('notice_board_image') ?? '',
-    bottomKind: text('bottom_note_type') ?? 'text',
-    bottomText: text('bottom_note_text') ?? '',
-    bottomImageUrl: text('bottom_note_image') ?? '',
+    stripText: settings.marqueeText ?? '',
+    noticeKind: settings.noticeBoardType ?? 'text',
+    noticeText: settings.noticeBoardText ?? settings.announcement ?? previous.noticeText,
+    noticeImageUrl: settings.noticeBoardImage ?? '',
+    bottomKind: settings.bottomNoteType ?? 'text',
+    bottomText: settings.bottomNoteText ?? '',
+    bottomImageUrl: settings.bottomNoteImage ?? '',
   };
 }
 

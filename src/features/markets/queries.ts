@@ -1,38 +1,41 @@
+import { useState } from 'react';
+
 import { refreshBalance } from '../../data/balance';
 import { Connection } from '../../data/connection';
-import { KeptMarkets } from '../../data/kept';
-import { usePageData, type PageData } from '../../data/page_data';
-import { bodyOf, type Answer } from '../../protocol/answer';
-import type { JsonObject } from '../../protocol/json';
-import { ApiService } from '../../services/api_service';
+import { useLoadRhythm, type PageData } from '../../data/page_data';
+import { settlerFor, type Loaded } from '../../data/query_cache';
+import { APP_SETTINGS, loadAppSettings, type AppSettings } from '../../data/settings';
+import { getMarkets, keptMarkets, type MarketListAnswer } from './api';
 import { INITIAL_NOTICES, noticesFrom, type HomeNotices } from './notice_rules';
-import { marketsFrom } from './rules';
+import type { Market } from './records';
+import { sortOpenFirst } from './rules';
 import { HOME_RELOAD_MS } from '../../utils/timings';
 
-export type MarketBoard = { marketList: JsonObject[]; notices: HomeNotices };
+export type MarketBoard = { marketList: Market[]; notices: HomeNotices };
 
 const NOTHING_YET: MarketBoard = { marketList: [], notices: INITIAL_NOTICES };
 
 type BoardAnswers = {
-  markets: Answer;
-  settings: Answer;
-  /** Offline, the market answer kept from the last time the list came; null when online. */
-  kept: JsonObject | null;
+  markets: MarketListAnswer;
+  settings: Loaded<AppSettings>;
+  /** Hands the settings answer to every other reader of the settings. */
+  shareSettings: (settings: Loaded<AppSettings>) => void;
+  /** Offline, the market list kept from the last time the list came; null when online. */
+  kept: Market[] | null;
 };
 
 /** Markets and settings together, then the balance, which is handed on even if the page has gone. */
 async function requestBoard(): Promise<BoardAnswers> {
-  const [markets, settings] = await Promise.all([
-    ApiService.getMarkets(),
-    ApiService.getAppSettings(),
-  ]);
+  const shareSettings = settlerFor<AppSettings>(APP_SETTINGS);
+  const [markets, settings] = await Promise.all([getMarkets(), loadAppSettings()]);
   await refreshBalance();
-  if (markets.kind !== 'unknown' && marketsFrom(markets.body, new Date()) !== null) {
-    KeptMarkets.keep(markets.body);
-  }
-  const offline = markets.kind === 'unknown' && !Connection.isOnline();
-  return { markets, settings, kept: offline ? await KeptMarkets.read() : null };
+  markets.keep();
+  const offline = markets.unanswered && !Connection.isOnline();
+  return { markets, settings, shareSettings, kept: offline ? await keptMarkets() : null };
 }
+
+const sorted = (list: Market[] | null, now: Date) =>
+  list === null ? null : sortOpenFirst(list, now);
 
 /**
  * Both answers in one redraw; a market list that cannot be read keeps the one
@@ -40,15 +43,20 @@ async function requestBoard(): Promise<BoardAnswers> {
  */
 function settleBoard({ markets, settings, kept }: BoardAnswers, held: MarketBoard): MarketBoard {
   const now = new Date();
-  const fallback = kept !== null && held.marketList.length === 0 ? marketsFrom(kept, now) : null;
+  const fallback = kept !== null && held.marketList.length === 0 ? sorted(kept, now) : null;
   // A new object even when nothing changed: the clock line follows the reloads.
   return {
-    marketList: marketsFrom(bodyOf(markets), now) ?? fallback ?? held.marketList,
-    notices: noticesFrom(held.notices, bodyOf(settings)),
+    marketList: sorted(markets.markets, now) ?? fallback ?? held.marketList,
+    notices: noticesFrom(held.notices, settings.ok ? settings.value : undefined),
   };
 }
 
 /** The day's markets with the operator's notices, reloaded every 10 seconds while shown. */
 export function useMarkets(): PageData<MarketBoard> {
-  return usePageData(requestBoard, settleBoard, NOTHING_YET, { every: HOME_RELOAD_MS });
+  const [board, setBoard] = useState(NOTHING_YET);
+  const apply = (answers: BoardAnswers) => {
+    setBoard((held) => settleBoard(answers, held));
+    answers.shareSettings(answers.settings);
+  };
+  return { data: board, ...useLoadRhythm(requestBoard, apply, { every: HOME_RELOAD_MS }) };
 }

@@ -1,28 +1,22 @@
 import { usePageData, type PageData } from '../../data/page_data';
-import { bodyOf } from '../../protocol/answer';
-import type { Json, JsonObject } from '../../protocol/json';
-import { objectsOf } from '../../protocol/records';
-import { ApiService } from '../../services/api_service';
+import { getGamePosts, getResultHistory } from './api';
+import type { GamePost, ResultHistory } from './records';
 
 /**
  * One month's declared results. The first request goes out as the page
  * opens; a `reload` asks for the month given now, and only the answer to the
- * newest is shown. The status is not looked at: a failed request has no data.
+ * newest is shown. Only this page reads them, each month as it is asked.
  */
-export function useResultHistory(month: string, year: string): PageData<Json | undefined> {
+export function useResultHistory(month: string, year: string): PageData<ResultHistory | undefined> {
   return usePageData(
-    () => ApiService.getResultHistory(month, year),
-    (answer): Json | undefined => bodyOf(answer).data,
+    () => getResultHistory(month, year),
+    (history: ResultHistory | undefined) => history,
     undefined,
     { newestOnly: true },
   );
 }
 
-/** The operator's posts, read through the list alone: a failed request shows none. */
-export function useGamePosts(): PageData<JsonObject[]> {
-  return usePageData(
-    () => ApiService.getGamePosts(),
-    (answer): JsonObject[] => objectsOf(bodyOf(answer).data),
-    [],
-  );
+/** The operator's posts: a failed request shows none. */
+export function useGamePosts(): PageData<GamePost[]> {
+  return usePageData(getGamePosts, (posts: GamePost[]) => posts, []);
 }

@@ -1,6 +1,6 @@
-import { bodyOf, type Answer } from '../../protocol/answer';
+import type { Answer } from '../../protocol/answer';
 import type { Json } from '../../protocol/json';
-import { objectOf, objectsOf, settingText, successData, textOf } from '../../protocol/records';
+import { objectOf, objectsOf, textOf } from '../../protocol/records';
 import type { ImageFile } from '../../protocol/requests';
 import { ApiService } from '../../services/api_service';
 
@@ -36,11 +36,6 @@ export function chatOf(data: Json | undefined): Chat {
     enabled: record?.direct_chat_enabled === true,
     messages: objectsOf(record?.messages).flatMap((item) => chatMessageOf(item) ?? []),
   };
-}
-
-/** Help's contact number, from the operator's settings; empty when they did not come. */
-export function supportNumberOf(settings: Answer): string {
-  return settingText(successData(bodyOf(settings)), 'whatsapp_support_number');
 }
 
 export function getChatMessages(): Promise<Answer> {

@@ -1,19 +1,14 @@
-import { usePageData } from '../../data/page_data';
 import { loadedOf, useQuery } from '../../data/query_cache';
-import { ApiService } from '../../services/api_service';
-import { chatOf, getChatMessages, supportNumberOf, type Chat } from './api';
+import { useAppSettings } from '../../data/settings';
+import { chatOf, getChatMessages, type Chat } from './api';
 
 /** Nothing came, or the server said no: the chat still opens, only empty. */
 const OPEN_AND_EMPTY: Chat = { enabled: true, messages: [] };
 
-/** Help's contact number, asked once as the Help tab opens, before the chat. */
+/** Help's contact number, from the operator's settings asked as the Help tab opens, before the chat. */
 export function useSupportNumber(): { supportNumber: string; isLoading: boolean } {
-  const { data, isLoading } = usePageData(
-    () => ApiService.getAppSettings(),
-    (answer) => supportNumberOf(answer),
-    '',
-  );
-  return { supportNumber: data, isLoading };
+  const { data, isLoading } = useAppSettings();
+  return { supportNumber: data?.whatsappSupportNumber ?? '', isLoading };
 }
 
 async function loadChat() {

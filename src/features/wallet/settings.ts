@@ -1,28 +1,24 @@
-import { useWalletSettings } from '../../data/settings';
-import { settingText } from '../../protocol/records';
+import { useWalletSettings, type WalletSettings } from '../../data/settings';
 
 /**
  * The operator's wallet settings the pages show, each read in one place with
  * the app's own value for one that is missing or not a text.
  */
-export type WalletSettings = ReturnType<typeof useWalletSettings>;
-
-export { useWalletSettings };
+export { useWalletSettings, type WalletSettings };
 
 /** The app's own minimums, as the server writes its: whole rupees in text. */
 export const DEFAULT_DEPOSIT_MIN = '50';
 export const DEFAULT_WITHDRAW_MIN = '200';
 
 export const depositMinimumOf = (settings: WalletSettings): string =>
-  settingText(settings, 'min_deposit', DEFAULT_DEPOSIT_MIN);
+  settings.minDeposit ?? DEFAULT_DEPOSIT_MIN;
 
 export const withdrawMinimumOf = (settings: WalletSettings): string =>
-  settingText(settings, 'min_withdraw', DEFAULT_WITHDRAW_MIN);
+  settings.minWithdraw ?? DEFAULT_WITHDRAW_MIN;
 
-export const upiAddressOf = (settings: WalletSettings): string => settingText(settings, 'upi_id');
+export const upiAddressOf = (settings: WalletSettings): string => settings.upiId ?? '';
 
-export const qrImageUrlOf = (settings: WalletSettings): string =>
-  settingText(settings, 'qr_code_url');
+export const qrImageUrlOf = (settings: WalletSettings): string => settings.qrCodeUrl ?? '';
 
 export const whatsappContactOf = (settings: WalletSettings): string =>
-  settingText(settings, 'whatsapp_number');
+  settings.whatsappNumber ?? '';

@@ -51,7 +51,7 @@ describe('addresses', () => {
   });
 
   it('sends a GET with module, action and _t first, then the parameters', async () => {
-    await ApiService.getResultHistory('03', '2026');
+    await ApiService.get('markets', 'result-history', { month: '03', year: '2026' });
     const query = queryOf(fixture.last.url);
     expect(fixture.last.method).toBe('GET');
     expect(query.map(([k]) => k)).toEqual(['module', 'action', '_t', 'month', 'year']);
@@ -65,10 +65,10 @@ describe('addresses', () => {
   });
 
   it('gives each GET its own _t', async () => {
-    await ApiService.getMarkets();
+    await ApiService.get('markets', 'list');
     const first = queryOf(fixture.last.url)[2][1];
     await new Promise((r) => setTimeout(r, 3));
-    await ApiService.getMarkets();
+    await ApiService.get('markets', 'list');
     expect(queryOf(fixture.last.url)[2][1]).not.toBe(first);
   });
 
@@ -102,10 +102,10 @@ describe('headers and the token', () => {
 
   it('reads the token afresh for every request', async () => {
     secure.__store.set('auth_token', 'first');
-    await ApiService.getMarkets();
+    await ApiService.get('markets', 'list');
     expect(fixture.last.headers.authorization).toBe('Bearer first');
     secure.__store.delete('auth_token');
-    await ApiService.getMarkets();
+    await ApiService.get('markets', 'list');
     expect(fixture.last.headers.authorization).toBeUndefined();
   });
 });
@@ -180,7 +180,7 @@ describe('answers', () => {
       res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
       res.end(reply.body);
     });
-    expect(bodyOf(await ApiService.getAppSettings())).toEqual(expected);
+    expect(bodyOf(await ApiService.get('misc', 'settings'))).toEqual(expected);
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('answers', () => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     });
-    expect(readable(await ApiService.getMarkets())).toEqual({
+    expect(readable(await ApiService.get('markets', 'list'))).toEqual({
       kind: 'unknown',
       message: expect.stringMatching(/^Network error: /),
     });
@@ -216,7 +216,7 @@ describe('answers', () => {
     await closed.stop();
     process.env.EXPO_PUBLIC_API_URL = address;
     try {
-      expect(readable(await ApiService.getMarkets())).toEqual({
+      expect(readable(await ApiService.get('markets', 'list'))).toEqual({
         kind: 'unknown',
         message: expect.stringMatching(/^Network error: ./),
       });
@@ -232,7 +232,7 @@ describe('time limits', () => {
   it('gives up on an exchange after 15 seconds and settles', async () => {
     fixture.answer(() => undefined); // never answers
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const pending = ApiService.getMarkets();
+    const pending = ApiService.get('markets', 'list');
     await jest.advanceTimersByTimeAsync(14_900);
     let settled = false;
     void pending.then(() => (settled = true));

@@ -1,3 +1,6 @@
+import { loadedOf } from '../../../data/query_cache';
+import { appSettingsOf } from '../../../data/settings';
+import { answerOf } from '../../../protocol/answer';
 import type { JsonObject } from '../../../protocol/json';
 import {
   bottomForm,
@@ -13,6 +16,11 @@ const before: HomeNotices = {
   stripText: 'old strip',
 };
 const ok = (data: object): JsonObject => ({ status: true, data: data as JsonObject });
+/** The settings of an answer as the board reads them: none unless they could be read. */
+const settingsOf = (answer: JsonObject) => {
+  const loaded = loadedOf(answerOf(answer), appSettingsOf);
+  return loaded.ok ? loaded.value : undefined;
+};
 
 describe('noticesFrom', () => {
   it.each([
@@ -38,11 +46,11 @@ describe('noticesFrom', () => {
       text: '',
     },
   ])('board text: $name', ({ data, text }) => {
-    expect(noticesFrom(before, ok(data)).noticeText).toBe(text);
+    expect(noticesFrom(before, settingsOf(ok(data))).noticeText).toBe(text);
   });
 
   it('takes the defaults for missing keys', () => {
-    expect(noticesFrom(before, ok({}))).toEqual({
+    expect(noticesFrom(before, settingsOf(ok({})))).toEqual({
       ...INITIAL_NOTICES,
       noticeText: 'Earlier notice',
     });
@@ -57,7 +65,7 @@ describe('noticesFrom', () => {
       bottom_note_text: 'note',
       bottom_note_image: 'https://x/b.png',
     };
-    expect(noticesFrom(before, ok(data))).toEqual({
+    expect(noticesFrom(before, settingsOf(ok(data)))).toEqual({
       stripText: 'strip',
       noticeKind: 'image',
       noticeText: 'Earlier notice',
@@ -72,7 +80,7 @@ describe('noticesFrom', () => {
     { name: 'refused', answer: { status: false, data: { marquee_text: 'x' } } },
     { name: 'data not an object', answer: { status: true, data: ['x'] } },
   ])('keeps everything when $name', ({ answer }) => {
-    expect(noticesFrom(before, answer as JsonObject)).toBe(before);
+    expect(noticesFrom(before, settingsOf(answer as JsonObject))).toBe(before);
   });
 });
 

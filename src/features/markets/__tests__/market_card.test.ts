@@ -1,6 +1,7 @@
 import { Animated } from 'react-native';
 
 import type { JsonObject } from '../../../protocol/json';
+import { marketOf } from '../api';
 import { sameCard } from '../screens/market_card';
 
 const pulse = new Animated.Value(0);
@@ -16,7 +17,7 @@ const market: JsonObject = {
   is_latest_result: false,
 };
 const card = (changes: JsonObject = {}, open = true) => ({
-  market: { ...market, ...changes },
+  market: marketOf({ ...market, ...changes }),
   open,
   pulse,
   onPress,

@@ -1,11 +1,7 @@
 import { JsonNumber, type Json, type JsonObject } from '../../../protocol/json';
-import {
-  featuredMarket,
-  featuredResultText,
-  marketsFrom,
-  playersFigure,
-  sortOpenFirst,
-} from '../rules';
+import { marketListOf, marketOf } from '../api';
+import type { Market } from '../records';
+import { featuredMarket, featuredResultText, playersFigure, sortOpenFirst } from '../rules';
 
 const noon = new Date(2026, 2, 5, 12, 0, 0);
 const open = (name: string): JsonObject => ({
@@ -18,7 +14,7 @@ const closed = (name: string): JsonObject => ({
   open_time: '15:00:00',
   close_time: '16:00:00',
 });
-const names = (list: JsonObject[]) => list.map((m) => m.name);
+const names = (list: Market[]) => list.map((m) => m.name);
 
 describe('sortOpenFirst', () => {
   it('puts open markets first and keeps the server order in each group', () => {
@@ -29,7 +25,7 @@ describe('sortOpenFirst', () => {
       open('o2'),
       { name: 'bad', open_time: 9 },
     ];
-    expect(names(sortOpenFirst(list, noon))).toEqual(['o1', 'o2', 'c1', 'c2', 'bad']);
+    expect(names(sortOpenFirst(list.map(marketOf), noon))).toEqual(['o1', 'o2', 'c1', 'c2', 'bad']);
   });
 });
 
@@ -58,8 +54,8 @@ describe('marketsFrom', () => {
       shown: null,
     },
   ])('$name', ({ answer, shown }) => {
-    const list = marketsFrom(answer as JsonObject, noon);
-    expect(list === null ? null : names(list)).toEqual(shown);
+    const list = marketListOf(answer as JsonObject);
+    expect(list === null ? null : names(sortOpenFirst(list, noon))).toEqual(shown);
   });
 });
 
@@ -79,7 +75,7 @@ describe('featuredMarket', () => {
     const list = flags.map((flag, i): JsonObject =>
       flag === undefined ? { name: `m${i}` } : { name: `m${i}`, is_latest_result: flag },
     );
-    expect(featuredMarket(list)?.name).toBe(featured);
+    expect(featuredMarket(list.map(marketOf))?.name).toBe(featured);
   });
 
   it('is nothing for an empty list', () => {
@@ -107,7 +103,7 @@ describe('featuredResultText', () => {
       shown: 'XX',
     },
   ])('$name → $shown', ({ market, shown }) => {
-    expect(featuredResultText(market)).toBe(shown);
+    expect(featuredResultText(marketOf(market))).toBe(shown);
   });
 });
 

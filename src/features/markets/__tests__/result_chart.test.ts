@@ -1,5 +1,9 @@
 import type { Json } from '../../../protocol/json';
+import { resultHistoryOf } from '../api';
 import { dateCell, MONTHS, monthOf, resultChart } from '../chart_rules';
+
+/** The chart of the page, from the answer's data as the server sent it. */
+const chartOf = (data: Json | undefined) => resultChart(resultHistoryOf(data));
 
 describe('monthOf', () => {
   it.each([
@@ -42,7 +46,7 @@ describe('dateCell', () => {
 
 describe('resultChart', () => {
   it('lays out days newest first against the markets in their order', () => {
-    const chart = resultChart({
+    const chart = chartOf({
       markets: [
         { id: 7, name: 'Gali' },
         { id: '9', name: 'Desawar' },
@@ -92,7 +96,7 @@ describe('resultChart', () => {
     { name: 'results empty', data: { markets: [{ id: 1, name: 'A' }], results: {} } },
     { name: 'results a list', data: { markets: [], results: [] } },
   ])('nothing to show: $name', ({ data }) => {
-    expect(resultChart(data)).toBeNull();
+    expect(chartOf(data)).toBeNull();
   });
 
   it.each<{ name: string; market: Json; day: Json; expected: string; declared: boolean }>([
@@ -119,7 +123,7 @@ describe('resultChart', () => {
       declared: false,
     },
   ])('cell: $name', ({ market, day, expected, declared }) => {
-    const chart = resultChart({ markets: [market], results: { '2025-01-01': day } });
+    const chart = chartOf({ markets: [market], results: { '2025-01-01': day } });
     expect(chart?.rows[0].cells).toEqual([{ text: expected, declared }]);
   });
 });

@@ -3,8 +3,7 @@ import { FlatList, Image, Text, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../../../navigation';
 import { useGamePosts } from '../result_queries';
 import { useTexts } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
-import { textOf } from '../../../protocol/records';
+import type { GamePost } from '../records';
 import { AppBar } from '../../../ui/app_bar';
 import { heading } from '../../../ui/heading';
 import { PageSpinner } from '../../../ui/page_spinner';
@@ -50,9 +49,8 @@ export function GamePostingScreen({ navigation }: ScreenProps<'GamePosting'>) {
   );
 }
 
-function PostBubble({ post, maxWidth }: { post: JsonObject; maxWidth: number }) {
-  const message = textOf(post.message) ?? '';
-  const createdAt = textOf(post.created_at) ?? '';
+function PostBubble({ post, maxWidth }: { post: GamePost; maxWidth: number }) {
+  const { message, createdAt } = post;
   return (
     <View style={[styles.bubble, { maxWidth }]}>
       {message !== '' ? <Text style={styles.message}>{message}</Text> : null}

@@ -6,8 +6,6 @@ import type { StackNavigation } from '../../../navigation';
 import { refreshBalance } from '../../../data/balance';
 import { useMarkets, type MarketBoard } from '../queries';
 import { useTexts } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
-import { scalarText } from '../../../protocol/records';
 import { ActionButton } from '../../../ui/action_button';
 import { useBackAndForth } from '../../../ui/back_and_forth';
 import { GlowingZoomText } from '../../../ui/glowing_zoom_text';
@@ -18,6 +16,7 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { Palette, Radii, poppins, withAlpha, themedStyles } from '../../../ui/theme';
 import { dayHeaderDate, noticeDateLine } from '../../../utils/date_lines';
 import { bottomForm, noticeForm } from '../notice_rules';
+import type { Market } from '../records';
 import { betRouteOf, featuredMarket, featuredResultText, isMarketOpen } from '../rules';
 
 const LOGO = require('../../../../assets/images/logovaskelo.png');
@@ -27,12 +26,12 @@ type HomeRow =
   | { kind: 'strip'; text: string }
   | { kind: 'noticeImage'; uri: string }
   | { kind: 'noticeText'; text: string; dateLine: string }
-  | { kind: 'featured'; market: JsonObject }
+  | { kind: 'featured'; market: Market }
   | { kind: 'bottomImage'; uri: string }
   | { kind: 'bottomText'; text: string }
   | { kind: 'dayHeader'; date: string }
   | { kind: 'loading' }
-  | { kind: 'market'; market: JsonObject; key: string };
+  | { kind: 'market'; market: Market; key: string };
 
 /** Everything under the header, in order, from what is held and the clock of this redraw. */
 function homeRows({ marketList, notices }: MarketBoard, isLoading: boolean, now: Date): HomeRow[] {
@@ -83,7 +82,7 @@ export function HomeScreen() {
   };
 
   const onMarketPress = useCallback(
-    (market: JsonObject, open: boolean) => {
+    (market: Market, open: boolean) => {
       if (!open) {
         showSnackBar(t('home.marketClosed'));
         return;
@@ -223,14 +222,14 @@ export function HomeScreen() {
 }
 
 /** The "LATEST RESULT" block for the featured market. */
-function FeaturedResult({ market }: { market: JsonObject }) {
+function FeaturedResult({ market }: { market: Market }) {
   const t = useTexts();
   return (
     <View style={[styles.block, styles.featured]}>
       <Image source={FLAG} style={styles.flag} />
       <View style={styles.featuredMiddle}>
         <Text style={styles.featuredTitle}>{t('home.latestResult')}</Text>
-        <Text style={styles.featuredName}>{scalarText(market.name) ?? ''}</Text>
+        <Text style={styles.featuredName}>{market.name}</Text>
         <GlowingZoomText displayText={featuredResultText(market)} />
       </View>
       <Image source={FLAG} style={styles.flag} />

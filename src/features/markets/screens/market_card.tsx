@@ -3,48 +3,54 @@ import { Animated, Pressable, Text, View } from 'react-native';
 
 import { Palette, Radii, poppins, withAlpha, themedStyles } from '../../../ui/theme';
 import { useTexts } from '../../../i18n';
-import type { JsonObject } from '../../../protocol/json';
-import { scalarText, textOf } from '../../../protocol/records';
+import type { Market } from '../records';
 import { playersFigure, resultText } from '../rules';
 import { formatTimeStr } from '../../../utils/market_schedule';
 
 const LOGO = require('../../../../assets/images/logovaskelo.png');
 
 type Props = {
-  market: JsonObject;
+  market: Market;
   /** Whether the market was open at the list's last redraw; the card shows and acts on that. */
   open: boolean;
   /** The shared pulse (0 → 1 → 0) every card's logo follows. */
   pulse: Animated.Value;
   /** Receives the state the card was drawn with, which is what the player saw. */
-  onPress: (market: JsonObject, open: boolean) => void;
+  onPress: (market: Market, open: boolean) => void;
 };
 
-/** The market fields a card draws; a reload that leaves them as they were leaves the card alone. */
-const DRAWN_FIELDS = ['name', 'previous_result', 'latest_result', 'open_time', 'close_time'];
+/** A time as the card writes it: one that is not a text shows as nothing. */
+const timeShown = (time: Market['times']['openTime']) => formatTimeStr(time ?? '');
+
+/** What a card draws of its market; a reload that leaves it as it was leaves the card alone. */
+const drawn = (market: Market) => [
+  market.name,
+  market.previousResult,
+  market.latestResult,
+  timeShown(market.times.openTime),
+  timeShown(market.times.closeTime),
+];
 
 /**
  * Every reload brings fresh market records, equal or not: a card is drawn
  * again only when what it shows has changed.
  */
 export function sameCard(before: Props, after: Props): boolean {
-  return (
-    before.open === after.open &&
-    before.pulse === after.pulse &&
-    before.onPress === after.onPress &&
-    (before.market === after.market ||
-      DRAWN_FIELDS.every((field) => before.market[field] === after.market[field]))
-  );
+  if (before.open !== after.open || before.pulse !== after.pulse) return false;
+  if (before.onPress !== after.onPress) return false;
+  if (before.market === after.market) return true;
+  const was = drawn(before.market);
+  return drawn(after.market).every((field, i) => field === was[i]);
 }
 
 /** One market in the home list; the whole card is the tap target. */
 export const MarketCard = memo(function MarketCard({ market, open, pulse, onPress }: Props) {
   const t = useTexts();
-  const name = scalarText(market.name);
+  const { name } = market;
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.15] });
   const times = t('home.card.times', {
-    open: formatTimeStr(textOf(market.open_time) ?? ''),
-    close: formatTimeStr(textOf(market.close_time) ?? ''),
+    open: timeShown(market.times.openTime),
+    close: timeShown(market.times.closeTime),
   });
   return (
     // A tap anywhere on the card plays; a reader hears the card's texts and
@@ -57,11 +63,11 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
     >
       <Animated.Image source={LOGO} aria-hidden style={[styles.logo, { transform: [{ scale }] }]} />
       <View style={styles.middle}>
-        <Text style={styles.name}>{name ?? ''}</Text>
+        <Text style={styles.name}>{name}</Text>
         <View style={styles.pill}>
           <ResultBox
             caption={t('home.card.yesterday')}
-            value={resultText(market.previous_result)}
+            value={resultText(market.previousResult)}
             color={Palette.red}
           />
           <View style={styles.mark}>
@@ -72,7 +78,7 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
           </View>
           <ResultBox
             caption={t('home.card.today')}
-            value={resultText(market.latest_result)}
+            value={resultText(market.latestResult)}
             color={Palette.green}
           />
         </View>
@@ -81,7 +87,7 @@ export const MarketCard = memo(function MarketCard({ market, open, pulse, onPres
       <Pressable
         onPress={() => onPress(market, open)}
         accessibilityRole="button"
-        accessibilityLabel={t('home.card.playMarket', { name: name ?? '' })}
+        accessibilityLabel={t('home.card.playMarket', { name })}
         style={[styles.plate, open ? styles.plateOpen : styles.plateClosed]}
       >
         <Text style={[styles.plateText, open ? null : styles.plateTextClosed]}>
