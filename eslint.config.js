@@ -139,7 +139,7 @@ const layers = {
     },
     {
       // What a service tells the player is a Say; the page that shows it words it.
-      target: './src/services/*.ts',
+      target: ['./src/services/*.ts', './src/platform/*.ts'],
       from: './src/i18n',
       message:
         'A service says what to tell as a key and its values (protocol/say.ts); it never words it.',
@@ -256,6 +256,7 @@ module.exports = defineConfig([
     // Rules and services decide what to say; only drawing code words it.
     files: [
       'src/services/**/*.ts',
+      'src/platform/**/*.ts',
       'src/utils/**/*.{ts,js}',
       'src/protocol/**/*.ts',
       'src/features/*/*rules.ts',

@@ -41,6 +41,7 @@ const cases = [
   { name: 'a pure rule reads the catalogue', file: 'src/utils/probe.ts', imports: '../i18n/index.ts', refused: true },
   { name: 'a service reads the catalogue', file: 'src/services/probe.ts', imports: '../i18n/index.ts', refused: true },
   { name: 'a service says what to tell', file: 'src/services/probe.ts', imports: '../protocol/say.ts', refused: false },
+  { name: 'a device service reads the catalogue', file: 'src/platform/probe.ts', imports: '../i18n/index.ts', refused: true },
   { name: 'the wire types read the catalogue', file: 'src/protocol/probe.ts', imports: '../i18n/index.ts', refused: true },
   { name: 'the catalogue words what is said', file: 'src/i18n/probe.ts', imports: '../protocol/say.ts', refused: false },
   { name: 'the catalogue reads the language list', file: 'src/i18n/probe.ts', imports: '../utils/languages.ts', refused: false },

@@ -1,12 +1,13 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { t } from '../i18n';
-
 /**
  * The phone's own proof that its owner is holding it: a fingerprint, a face or
  * the screen lock's PIN, pattern or password. Nothing biometric ever reaches
  * the app; it learns only yes or no.
  */
+/** What the phone's own prompt says, worded by the page that asks. */
+export type LockPrompt = { title: string; cancel: string };
+
 export const DeviceLock = {
   /** False on a build that cannot ask the phone (the web build). */
   supported: true,
@@ -18,10 +19,10 @@ export const DeviceLock = {
   },
 
   /** Asks the phone, with its screen lock as the fallback to biometrics; true when confirmed. */
-  async confirmOwner(promptMessage: string): Promise<boolean> {
+  async confirmOwner(prompt: LockPrompt): Promise<boolean> {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage,
-      cancelLabel: t('common.cancel'),
+      promptMessage: prompt.title,
+      cancelLabel: prompt.cancel,
       disableDeviceFallback: false,
     });
     return result.success;

@@ -1,4 +1,4 @@
-import type { Language } from '../i18n';
+import type { Language } from '../utils/languages';
 
 /**
  * The page's `<html lang>`: a screen reader reads Hindi with a Hindi voice

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { APP_LOCK_KEY_PREFIX, AuthProvider } from './auth_provider';
 import { ServerClock } from './server_clock';
 import { ValueNotifier } from './value_notifier';
-import { DeviceLock } from '../platform/device_lock';
+import { DeviceLock, type LockPrompt } from '../platform/device_lock';
 import { debugLog } from '../platform/log';
 import { Preferences } from '../platform/preferences';
 import { awayMs, lockDue, type LockMoment, type Mark } from '../utils/app_lock';
@@ -53,7 +53,7 @@ function lockIfDue(turnedOn: boolean, moment: LockMoment): void {
   if (lockDue(state, moment)) lockedNotifier.value = true;
 }
 
-async function ask(prompt: string): Promise<boolean> {
+async function ask(prompt: LockPrompt): Promise<boolean> {
   asking += 1;
   try {
     return await DeviceLock.confirmOwner(prompt);
@@ -107,7 +107,7 @@ export const AppLock = {
    * On only once the phone has confirmed its owner (asked with `prompt`); never
    * on a phone without a screen lock.
    */
-  async turnOn(prompt: string): Promise<TurnOnResult> {
+  async turnOn(prompt: LockPrompt): Promise<TurnOnResult> {
     const userId = AuthProvider.userId;
     if (userId === null) return 'notConfirmed';
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
@@ -133,7 +133,7 @@ export const AppLock = {
    * Asks the phone to confirm its owner with `prompt`. A phone whose screen lock
    * was taken away has nothing to confirm with; the player is told.
    */
-  async unlock(prompt: string): Promise<UnlockResult> {
+  async unlock(prompt: LockPrompt): Promise<UnlockResult> {
     if (!(await AppLock.hasScreenLock())) return 'noScreenLock';
     const confirmed = await ask(prompt);
     if (confirmed) lockedNotifier.value = false;

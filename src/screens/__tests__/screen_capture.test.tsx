@@ -97,7 +97,10 @@ describe('with the app lock on, every signed-in page', () => {
     { name: 'lock on: Home and the pages pushed over it', on: true },
     { name: 'lock off: Home shows in captures', on: false },
   ])('$name', async ({ on }) => {
-    if (on) await expect(AppLock.turnOn('Turn on the app lock')).resolves.toBe('on');
+    if (on)
+      await expect(
+        AppLock.turnOn({ title: 'Turn on the app lock', cancel: 'Cancel' }),
+      ).resolves.toBe('on');
     await renderApp('Main');
     await screen.findByLabelText('Open menu');
     await waitFor(() => expect(secure()).toBe(on));
@@ -107,7 +110,9 @@ describe('with the app lock on, every signed-in page', () => {
   });
 
   it('turned off from the drawer, Home shows in captures again', async () => {
-    await expect(AppLock.turnOn('Turn on the app lock')).resolves.toBe('on');
+    await expect(AppLock.turnOn({ title: 'Turn on the app lock', cancel: 'Cancel' })).resolves.toBe(
+      'on',
+    );
     await renderApp('Main');
     await waitFor(() => expect(secure()).toBe(true));
     await fireEvent.press(await screen.findByLabelText('Open menu'));

@@ -37,7 +37,9 @@ afterEach(() => jest.restoreAllMocks());
 
 async function turnOnFor(player: TestPlayer) {
   await signedInPhone(player);
-  await expect(AppLock.turnOn('Turn on the app lock')).resolves.toBe('on');
+  await expect(AppLock.turnOn({ title: 'Turn on the app lock', cancel: 'Cancel' })).resolves.toBe(
+    'on',
+  );
 }
 
 /** A cold start: the splash restores the stored session and hands over. */

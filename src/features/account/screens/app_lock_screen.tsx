@@ -49,7 +49,10 @@ function LockSwitch() {
   const change = async (wanted: boolean) => {
     setBusy(true);
     if (wanted) {
-      const result = await AppLock.turnOn(t('drawer.appLock.askTurnOn'));
+      const result = await AppLock.turnOn({
+        title: t('drawer.appLock.askTurnOn'),
+        cancel: t('common.cancel'),
+      });
       if (!mounted.current) return;
       setOn(result === 'on');
       setNoScreenLock(result === 'noScreenLock');
@@ -114,7 +117,10 @@ function LockCover({ onLogOut }: { onLogOut: () => Promise<void> }) {
 
   const unlock = async () => {
     setBusy(true);
-    const result = await AppLock.unlock(t('drawer.appLock.askUnlock'));
+    const result = await AppLock.unlock({
+      title: t('drawer.appLock.askUnlock'),
+      cancel: t('common.cancel'),
+    });
     if (!mounted.current) return;
     setNoScreenLock(result === 'noScreenLock');
     setBusy(false);
