@@ -3,8 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sayNow } from '../../i18n';
-import type { Answer } from '../../protocol/answer';
+import { readable } from '../../test_support/worded';
 import { HttpFixture, json } from '../../test_support/http_fixture';
 
 // The real reader, wrapped so that one test can make the read slow.
@@ -19,10 +18,6 @@ let fileNameOf: typeof import('../api_service').fileNameOf;
 let bodyOf: typeof import('../../protocol/answer').bodyOf;
 let AppConstants: typeof import('../../utils/constants').AppConstants;
 let base: string;
-
-/** An outcome as the player reads it: no answer comes with its words, worded. */
-const readable = (answer: Answer) =>
-  answer.kind === 'unknown' ? { kind: answer.kind, message: sayNow(answer.said) } : answer;
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 

@@ -1,16 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 
-import { sayNow } from '../../../i18n';
-import type { Answer } from '../../../protocol/answer';
+import { readable } from '../../../test_support/worded';
 import { HttpFixture, json } from '../../../test_support/http_fixture';
 
 const fixture = new HttpFixture();
 let placeBulkBet: typeof import('../api').placeBulkBet;
-
-/** An outcome as the player reads it: no answer comes with its words, worded. */
-const readable = (answer: Answer) =>
-  answer.kind === 'unknown' ? { kind: answer.kind, message: sayNow(answer.said) } : answer;
 
 const secure = SecureStore as unknown as { __store: Map<string, string> };
 
