@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { useLoadRhythm, type LoadRhythm } from './page_data';
 import type { Answer } from '../protocol/answer';
@@ -58,7 +58,17 @@ export function loadedOf<T>(
   };
 }
 
-type Held = { readonly data: unknown; readonly failure: QueryFailure | null };
+/**
+ * The newest value and failure of a resource, each marked with the turn it
+ * landed in (`settles` at the time), so that a reader can tell what came while
+ * it was shown from what an earlier page loaded.
+ */
+type Held = {
+  readonly data: unknown;
+  readonly dataAt: number;
+  readonly failure: QueryFailure | null;
+  readonly failureAt: number;
+};
 
 /** Who was signed in: what one player loaded is never shown to the next, nor after logout. */
 type Session = { readonly token: string | null; readonly user: number | null };
@@ -68,11 +78,13 @@ type Entry = { held: Held; session: Session; order: number };
 /** One load, as it was asked: whose it is, and its place among every load asked. */
 type Asked = { session: Session; order: number };
 
-const NOTHING: Held = Object.freeze({ data: undefined, failure: null });
+const NOTHING: Held = Object.freeze({ data: undefined, dataAt: 0, failure: null, failureAt: 0 });
 
 const entries = new Map<string, Entry>();
 const listeners = new Map<string, Set<() => void>>();
 let asks = 0;
+/** Every answer settled so far, in the order they landed. */
+let settles = 0;
 
 function currentSession(): Session {
   return { token: AuthProvider.authToken, user: AuthProvider.userId };
@@ -123,9 +135,15 @@ function settle(
   if (!isCurrent(asked.session)) return;
   const entry = entries.get(resource);
   if (newestOnly && entry !== undefined && asked.order < entry.order) return;
+  const at = ++settles;
   const held: Held = loaded.ok
-    ? { data: loaded.value, failure: null }
-    : { data: entry?.held.data, failure: loaded.failure };
+    ? { data: loaded.value, dataAt: at, failure: null, failureAt: 0 }
+    : {
+        data: entry?.held.data,
+        dataAt: entry?.held.dataAt ?? 0,
+        failure: loaded.failure,
+        failureAt: at,
+      };
   entries.set(resource, { held, session: asked.session, order: asked.order });
   tell(resource);
 }
@@ -160,7 +178,7 @@ export function settlerFor<T>(
  * it, parameters included (`'bets/history?status=pending'`). Each reader asks
  * as a page of `usePageData` does: as it opens, on `reload`, `pull` and its
  * own period, with the same offline rules; the answers are shared, so every
- * reader of the resource shows the newest, one that opens later at once.
+ * reader of the resource shows the newest that landed while it is shown.
  */
 export function useQuery<T>(
   resource: string,
@@ -171,6 +189,9 @@ export function useQuery<T>(
   const subscribe = useCallback((listener: () => void) => listen(resource, listener), [resource]);
   const read = useCallback(() => heldFor(resource), [resource]);
   const held = useSyncExternalStore(subscribe, read, read);
+  // What landed before this reader opened belongs to an earlier page: a page
+  // shows what its readers were answered while it is shown, as it always has.
+  const [openedAt] = useState(() => settles);
 
   const request = async () => {
     const asked: Asked = { session: currentSession(), order: ++asks };
@@ -181,5 +202,9 @@ export function useQuery<T>(
   const rhythm = useLoadRhythm(request, apply, { every: options.every, newestOnly });
 
   // One resource holds one type: what was stored under it came from a `Loaded<T>`.
-  return { data: held.data as T | undefined, failure: held.failure, ...rhythm };
+  return {
+    data: held.dataAt > openedAt ? (held.data as T | undefined) : undefined,
+    failure: held.failureAt > openedAt ? held.failure : null,
+    ...rhythm,
+  };
 }

@@ -99,7 +99,7 @@ describe('readers of one resource', () => {
     expect([shown('A'), shown('B')]).toEqual(['A: second', 'B: second']);
   });
 
-  it('a reader that opens later shows what is held at once, and still asks', async () => {
+  it('a reader that opens later shows only what lands while it is shown, and still asks', async () => {
     const { load, answer, asked } = heldLoads();
     const page = await render(<Reader name="A" load={load} />);
     await answer(0, ok(['held']));
@@ -109,8 +109,14 @@ describe('readers of one resource', () => {
         <Reader name="B" load={load} />
       </>,
     );
-    expect(shown('B')).toBe('B: held / loading');
+    expect(shown('B')).toBe('B: nothing yet / loading');
     expect(asked()).toBe(2);
+    await answer(1, failed('unanswered'));
+    // An earlier page's answer is not this one's, through a failure too.
+    expect([shown('A'), shown('B')]).toEqual([
+      'A: held / failed: unanswered -',
+      'B: nothing yet / failed: unanswered -',
+    ]);
   });
 
   it('another resource, or the same with other parameters, is held apart', async () => {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startApiFixture } from '../../test_support/http_fixture';
@@ -16,7 +16,7 @@ function TermsLine() {
 const settingsSay = (terms: string) =>
   fixture.on('misc', 'settings', { status: true, data: { terms } });
 
-// Each test shows another page the settings its first page asked for, before that page's own answer.
+// Each test shows a page already open the settings another page asked for.
 it.each([
   {
     name: "Home's board",
@@ -27,20 +27,29 @@ it.each([
       await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     },
   },
-  { name: 'the splash', first: async () => void (await askAppSettings()) },
-])('what $name read is every reader’s at once', async ({ first }) => {
+  { name: 'the splash', first: async () => void (await act(() => askAppSettings())) },
+])('what $name read is every open reader’s at once', async ({ first }) => {
   settingsSay('First terms');
-  await first();
+  const open = await render(<TermsLine />);
+  expect(await open.findByText('terms: First terms')).toBeTruthy();
   settingsSay('Later terms');
+  await first();
+  expect(await open.findByText('terms: Later terms')).toBeTruthy();
+});
+
+it('a page that opens later shows only what it is answered', async () => {
+  settingsSay('Earlier terms');
+  await askAppSettings();
+  fixture.on('misc', 'settings', { status: false, message: 'Busy' });
   await render(<TermsLine />);
-  expect(screen.getByText('terms: First terms')).toBeTruthy();
-  expect(await screen.findByText('terms: Later terms')).toBeTruthy();
+  expect(await screen.findByText('terms: nothing yet / refused')).toBeTruthy();
 });
 
 it('settings that are not an object leave what was held', async () => {
   settingsSay('Held terms');
-  await askAppSettings();
-  fixture.on('misc', 'settings', { status: true, data: ['terms'] });
   await render(<TermsLine />);
+  expect(await screen.findByText('terms: Held terms')).toBeTruthy();
+  fixture.on('misc', 'settings', { status: true, data: ['terms'] });
+  await act(() => askAppSettings());
   expect(await screen.findByText('terms: Held terms / refused')).toBeTruthy();
 });

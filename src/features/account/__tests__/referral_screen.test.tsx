@@ -40,7 +40,7 @@ describe('total earned', () => {
     await openReferral();
     expect(screen.getByText(`Total Earned: ₹${shown}`)).toBeTruthy();
   });
-  it("keeps an earlier visit's total when the request fails on the next", async () => {
+  it("shows no earlier visit's total when the request fails on the next", async () => {
     fixture.on('misc', 'referral', { status: true, data: { total_earned: 150 } });
     await openReferral();
     expect(screen.getByText('Total Earned: ₹150')).toBeTruthy();
@@ -48,7 +48,7 @@ describe('total earned', () => {
 
     fixture.inTurn('misc', 'referral', [(_req, res) => res.destroy()]);
     await openReferral();
-    expect(screen.getByText('Total Earned: ₹150')).toBeTruthy();
+    expect(screen.getByText('Total Earned: ₹0')).toBeTruthy();
   });
 });
 

@@ -76,7 +76,7 @@ describe('loading', () => {
     await fireEvent.press(screen.getByLabelText('Help contacts'));
     expect(screen.getAllByText('9876543210')).toHaveLength(2);
   });
-  it("keeps an earlier visit's messages when the chat fails on the next", async () => {
+  it("does not bring back an earlier visit's messages when the chat fails on the next", async () => {
     settings('9876543210');
     const earlier = [{ sender_type: 'user', message: 'Deposit not credited' }];
     fixture.on('chat', 'messages', {
@@ -94,7 +94,7 @@ describe('loading', () => {
     fixture.on('chat', 'messages', { status: false, message: 'Server busy' });
     await openHelp();
     expect(screen.getByLabelText('Type a message')).toBeTruthy();
-    expect(screen.getByText('Deposit not credited')).toBeTruthy();
+    expect(screen.queryByText('Deposit not credited')).toBeNull();
   });
 });
 
