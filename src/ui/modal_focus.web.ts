@@ -15,6 +15,30 @@ function stops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** How long a focus given back is kept from being dropped on the body by what closes after it. */
+const KEEP_MS = 1_000;
+
+/**
+ * Focuses `target`, and for a moment puts it back if the focus falls to the
+ * body (a portal or an animation that closes after the dialog may drop it
+ * there); a focus the player moves anywhere else is left alone.
+ */
+function focusAndKeep(target: HTMLElement): void {
+  target.focus();
+  const until = Date.now() + KEEP_MS;
+  const dropped = () => {
+    const at = document.activeElement;
+    return at === null || at === document.body;
+  };
+  const check = () => {
+    if (!target.isConnected || Date.now() > until) return;
+    if (dropped() && target.closest('[inert]') === null) target.focus();
+    if (document.activeElement !== target && !dropped()) return;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /**
  * Focuses `target` as soon as it can take focus: the page behind a modal
  * dialog stays inert until a render after the dialog has gone, so the focus
@@ -28,7 +52,7 @@ function giveBack(target: HTMLElement | null, leaving: HTMLElement | null): void
   if (target === null) return;
   const behind = target.closest('[inert]');
   if (behind === null) {
-    target.focus();
+    focusAndKeep(target);
     return;
   }
   const page = behind as HTMLElement;
@@ -45,7 +69,7 @@ function giveBack(target: HTMLElement | null, leaving: HTMLElement | null): void
     }
     if (target.closest('[inert]') !== null) return;
     watch.disconnect();
-    if (!taken()) target.focus();
+    if (!taken()) focusAndKeep(target);
   });
   watch.observe(document.body, {
     attributes: true,
