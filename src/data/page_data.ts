@@ -122,3 +122,41 @@ export function useLoadRhythm<A>(
 
   return { isLoading, reload, pull, pulling };
 }
+
+/**
+ * Two readers' rhythms as one page's: loading or pulling while either is, and
+ * a reload or pull that asks both and settles once both have.
+ */
+export function useJoinedRhythm(first: LoadRhythm, second: LoadRhythm): LoadRhythm {
+  const { reload: reloadFirst, pull: pullFirst } = first;
+  const { reload: reloadSecond, pull: pullSecond } = second;
+  const reload = useCallback(async () => {
+    await Promise.all([reloadFirst(), reloadSecond()]);
+  }, [reloadFirst, reloadSecond]);
+  const pull = useCallback(async () => {
+    await Promise.all([pullFirst(), pullSecond()]);
+  }, [pullFirst, pullSecond]);
+  return {
+    isLoading: first.isLoading || second.isLoading,
+    pulling: first.pulling || second.pulling,
+    reload,
+    pull,
+  };
+}
+
+/**
+ * Two reads drawn as one page: while either is out, the pair last shown
+ * together stays, so both answers show in one update. Null until a first
+ * pair has settled. The values are compared by identity: each is held by
+ * the cache, or is a plain value.
+ */
+export function useShownTogether<A, B>(
+  first: A,
+  second: B,
+  loading: boolean,
+): readonly [A, B] | null {
+  const [shown, setShown] = useState<readonly [A, B] | null>(null);
+  const changed = shown === null || shown[0] !== first || shown[1] !== second;
+  if (!loading && changed) setShown([first, second]);
+  return loading ? shown : [first, second];
+}

@@ -1,6 +1,4 @@
-import { useCallback } from 'react';
-
-import type { LoadRhythm } from '../../data/page_data';
+import { useJoinedRhythm, type LoadRhythm } from '../../data/page_data';
 import { useQuery, type Loaded, type Query, type QueryFailure } from '../../data/query_cache';
 import { betHistoryOf, getBetHistory, type Bet } from './api';
 import { declaredBets } from './rules';
@@ -40,22 +38,10 @@ export function useBetHistory(): LoadRhythm & {
 } {
   const pending = usePendingBets();
   const declared = useDeclaredBets();
-
-  const { reload: reloadPending, pull: pullPending } = pending;
-  const { reload: reloadDeclared, pull: pullDeclared } = declared;
-  const reload = useCallback(async () => {
-    await Promise.all([reloadPending(), reloadDeclared()]);
-  }, [reloadPending, reloadDeclared]);
-  const pull = useCallback(async () => {
-    await Promise.all([pullPending(), pullDeclared()]);
-  }, [pullPending, pullDeclared]);
-
+  const rhythm = useJoinedRhythm(pending, declared);
   return {
     data: { pendingBets: pending.data, declaredBets: declared.data },
     failure: pending.failure ?? declared.failure,
-    isLoading: pending.isLoading || declared.isLoading,
-    pulling: pending.pulling || declared.pulling,
-    reload,
-    pull,
+    ...rhythm,
   };
 }

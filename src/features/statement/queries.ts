@@ -1,12 +1,7 @@
-import type { LoadRhythm } from '../../data/page_data';
+import { useJoinedRhythm, useShownTogether, type LoadRhythm } from '../../data/page_data';
 import { useQuery, type Loaded } from '../../data/query_cache';
 import { ServerClock } from '../../services/server_clock';
-import {
-  joinedRhythm,
-  useShownTogether,
-  useTransactionHistory,
-  type TransactionHistory,
-} from '../wallet';
+import { useTransactionHistory, type TransactionHistory } from '../wallet';
 import { fetchStatement } from './api';
 import {
   STATEMENT_PERIODS,
@@ -46,7 +41,7 @@ async function loadSums(): Promise<Loaded<ServerSums | null>> {
 export function useStatement(): LoadRhythm & { data: StatementData } {
   const history = useTransactionHistory();
   const sums = useQuery('wallet/statement', loadSums);
-  const rhythm = joinedRhythm(history, sums);
+  const rhythm = useJoinedRhythm(history, sums);
   // A pull keeps the figures as they were until every answer is in.
   const [shownHistory, server] = useShownTogether(
     history.data ?? null,

@@ -1,9 +1,4 @@
 // What other features may use of the wallet.
 export * from './rules';
 export { fetchTransactions, transactionOf } from './api';
-export {
-  joinedRhythm,
-  useShownTogether,
-  useTransactionHistory,
-  type TransactionHistory,
-} from './queries';
+export { useTransactionHistory, type TransactionHistory } from './queries';
