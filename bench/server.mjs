@@ -430,6 +430,8 @@ const p99 = (figure) => `${figure.p99Ms} ms`;
 const times = (value) => `${value.toFixed(2)}×`;
 const percent = (value) => `${Math.round(value * 100)} %`;
 const verdict = (good) => (good ? 'met' : 'NOT met');
+// p99 comes in whole milliseconds: two under a millisecond are alike, not 0 ÷ 0.
+const p99Ratio = (over, under) => Math.max(over.p99Ms, 1) / Math.max(under.p99Ms, 1);
 
 /** The section of bench/results.md, from its heading. */
 export function renderServerSection(figures) {
@@ -450,7 +452,7 @@ export function renderServerSection(figures) {
       perSecond(heavy[key]),
       p99(heavy[key]),
       times(fresh[key].perSecond / heavy[key].perSecond),
-      times(heavy[key].p99Ms / fresh[key].p99Ms),
+      times(p99Ratio(heavy[key], fresh[key])),
     ]),
   ];
   const header = [
@@ -467,7 +469,7 @@ export function renderServerSection(figures) {
     .join('\n');
   const routes = ['balance', 'list', 'place'];
   const slowest = Math.max(...routes.map((k) => fresh[k].perSecond / heavy[k].perSecond));
-  const latest = Math.max(...routes.map((k) => heavy[k].p99Ms / fresh[k].p99Ms));
+  const latest = Math.max(...routes.map((k) => p99Ratio(heavy[k], fresh[k])));
   const share = Math.min(
     fresh.place.perSecond / fresh.balance.perSecond,
     heavy.place.perSecond / heavy.balance.perSecond,
